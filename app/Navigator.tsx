@@ -1,0 +1,80 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { AuthState } from '@/app/auth';
+import { AppHeader } from '@/app/Header';
+import { openRoute } from '@/app/navigation';
+import { HEADERS, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, SPLASH_ROUTES, type RootParamList, type RouteName, type RootScreenProps } from '@/app/routes';
+import { SCREENS } from '@/app/screens';
+import { colors } from '@/components/theme';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+export type RouteGroup = 'splash' | 'signedOut' | 'signedIn';
+
+export function routeGroupOf(auth: AuthState): RouteGroup {
+  if (auth.isLoading) return 'splash';
+  return auth.userToken === null ? 'signedOut' : 'signedIn';
+}
+
+const GROUP_ROUTES: Record<RouteGroup, readonly RouteName[]> = {
+  splash: SPLASH_ROUTES,
+  signedOut: SIGNED_OUT_ROUTES,
+  signedIn: SIGNED_IN_ROUTES,
+};
+
+type OptionsInput = { route: { params?: object }; navigation: RootScreenProps<'TrainDetail'>['navigation'] };
+
+function optionsFor(name: RouteName): (input: OptionsInput) => NativeStackNavigationOptions {
+  const rule = HEADERS[name];
+  return ({ route, navigation }) => {
+    if (rule.kind === 'hidden') return { headerShown: false };
+    const params = (route.params ?? {}) as Record<string, unknown>;
+    const title = rule.kind === 'fixed' ? rule.title : String(params[rule.param] ?? '');
+    if (name !== 'TrainDetail') return { headerShown: true, title };
+    const trainId = (params as RootParamList['TrainDetail']).id;
+    return {
+      headerShown: true,
+      title,
+      headerRight: () => (
+        <Pressable accessibilityRole="button" onPress={() => openRoute(navigation, 'TrainApply', { id: trainId })} style={styles.enroll}>
+          <Text style={styles.enrollText}>+ 报名</Text>
+        </Pressable>
+      ),
+    };
+  };
+}
+
+/**
+ * One stack; the auth state chooses which group of routes it offers. Each group carries its own
+ * navigation key, so a change of group closes every open screen and opens the new group's first route
+ * afresh (`CustomWebView` belongs to two groups and is never carried across).
+ */
+export function Navigator({ auth, statusBarHeight }: { auth: AuthState; statusBarHeight: number }) {
+  const group = routeGroupOf(auth);
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        header: (props) => <AppHeader {...props} statusBarHeight={statusBarHeight} />,
+        contentStyle: { backgroundColor: colors.white },
+      }}
+    >
+      <Stack.Group navigationKey={group}>
+        {GROUP_ROUTES[group].map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name] as ComponentType<object>}
+            options={optionsFor(name) as never}
+          />
+        ))}
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  enroll: { backgroundColor: colors.black, borderRadius: 3, paddingHorizontal: 8, paddingVertical: 4 },
+  enrollText: { color: colors.white, fontSize: 12 },
+});

@@ -1,0 +1,68 @@
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/app/AuthContext';
+import { readStatusBarHeight } from '@/app/statusBar';
+import { START_WINDOW } from '@/app/windowSize';
+
+const splashPicture = require('@/assets/splash_screen/splash.png');
+
+/**
+ * Counts 3, 2, 1 a second apart, then asks the auth state to read the stored token. While the screen
+ * stays (the read has not completed or failed), every further tick asks again.
+ */
+export default function SplashScreen() {
+  const { skipSplashScreen } = useAuth();
+  const [secondsLeft, setSecondsLeft] = useState(3);
+  const [statusBarHeight, setStatusBarHeight] = useState(0);
+  const secondsRef = useRef(3);
+
+  useEffect(() => {
+    setStatusBarHeight(readStatusBarHeight());
+  }, []);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (secondsRef.current > 1) {
+        secondsRef.current -= 1;
+        setSecondsLeft(secondsRef.current);
+      } else {
+        void skipSplashScreen();
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [skipSplashScreen]);
+
+  const label = `${secondsLeft} 秒`;
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" translucent backgroundColor="transparent" />
+      <Image source={splashPicture} contentFit="cover" style={{ width: START_WINDOW.width, height: START_WINDOW.height }} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => void skipSplashScreen()}
+        style={[styles.countdown, { top: 15 + statusBarHeight }]}
+      >
+        <Text style={styles.countdownText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#0f2e2d' },
+  countdown: {
+    position: 'absolute',
+    right: 15,
+    width: 50,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countdownText: { color: '#fff', fontSize: 12 },
+});

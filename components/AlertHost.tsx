@@ -1,0 +1,4 @@
+/** Devices show alerts natively; only the web build needs a host. */
+export function AlertHost() {
+  return null;
+}

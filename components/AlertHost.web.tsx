@@ -1,0 +1,45 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { currentAlert, subscribeToAlerts } from '@/net/alertPresenter';
+import { colors } from '@/components/theme';
+
+/** Draws the current alert of the queue as a modal: the message and the buttons' labels. */
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribeToAlerts, currentAlert);
+  if (alert === null) return null;
+  const buttons = alert.buttons.length ? alert.buttons : [{ label: '确定' }];
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={alert.buttons.length ? undefined : alert.close}>
+      <View style={styles.veil}>
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.message}>{alert.message}</Text>
+          <View style={styles.buttons}>
+            {buttons.map((button) => (
+              <Pressable
+                key={button.label}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => {
+                  alert.close();
+                  button.onPress?.();
+                }}
+              >
+                <Text style={styles.buttonText}>{button.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 280, backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
+  message: { paddingHorizontal: 20, paddingVertical: 24, fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 15, color: colors.teal, fontWeight: '600' },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+/** The brand's two-line footer; where a screen shows it, it is the screen's last element. */
+export function BrandFooter() {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.line}>© 2016-2026 澜青舍 版权所有</Text>
+      <Text style={styles.line}>一云多端 · 传承智慧</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  line: { fontSize: 11, color: colors.grey, lineHeight: 18 },
+});

@@ -1,0 +1,22 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { W } from '@/app/windowSize';
+import { Picture } from '@/components/pictures';
+import { colors } from '@/components/theme';
+
+const emptyPicture = require('@/assets/order/no_order.png');
+
+/** The empty state of the record screens: the picture W wide and W × 348 ÷ 748 high, and one grey line. */
+export function EmptyRecordView({ text }: { text: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Picture source={{ asset: emptyPicture }} width={W} height={(W * 348) / 748} fit="contain" />
+      <Text style={styles.text}>{text}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center' },
+  text: { marginTop: 10, fontSize: 13, color: colors.grey, textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+import { useEffect, useRef, useState } from 'react';
+
+/**
+ * A ticker counts `periodMs` and then tells its listeners; several carousels may share one. Changing
+ * `restartKey` (new content, a reload) starts the wait afresh.
+ */
+export type Ticker = { subscribe(listener: () => void): () => void };
+
+export function useTicker(periodMs: number, restartKey?: unknown): Ticker {
+  const listeners = useRef(new Set<() => void>());
+  const [ticker] = useState<Ticker>(() => ({
+    subscribe(listener) {
+      listeners.current.add(listener);
+      return () => listeners.current.delete(listener);
+    },
+  }));
+  useEffect(() => {
+    // Each tick moves the carousels, which is itself a change of content: the wait starts afresh.
+    const timer = setInterval(() => listeners.current.forEach((listener) => listener()), periodMs);
+    return () => clearInterval(timer);
+  }, [periodMs, restartKey]);
+  return ticker;
+}
+
+/** The next position: one on, or back to 0 past the end; an empty list leaves it alone. */
+export function nextPosition(position: number, length: number): number {
+  if (length === 0) return position;
+  return position + 1 < length ? position + 1 : 0;
+}
+
+/**
+ * The position of one carousel, kept in the component that shows it so that a tick re-renders only that
+ * carousel. A list that shrinks below the position brings it back to 0.
+ */
+export function useCarouselPosition(length: number, ticker: Ticker): number {
+  const [position, setPosition] = useState(0);
+  const lengthRef = useRef(length);
+  lengthRef.current = length;
+  useEffect(() => ticker.subscribe(() => setPosition((p) => nextPosition(p, lengthRef.current))), [ticker]);
+  return position < length ? position : 0;
+}

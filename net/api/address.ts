@@ -1,0 +1,44 @@
+import { call, type Endpoint } from '@/net/request';
+import { ignoredData, listOf, text, textListData, type Fields } from '@/net/decode';
+
+export type ReceiveAddress = {
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  county: string;
+  detail_address: string;
+};
+
+/** Exactly the six fields; entries from the service may carry more, which are dropped here. */
+export const receiveAddress = (f: Fields): ReceiveAddress => ({
+  name: text(f.name),
+  phone: text(f.phone),
+  province: text(f.province),
+  city: text(f.city),
+  county: text(f.county),
+  detail_address: text(f.detail_address),
+});
+
+const endpoints = {
+  query: { base: 'secure', path: '/client/user/queryReceiveAddress', read: listOf(receiveAddress) },
+  add: { base: 'secure', path: '/client/User/addReceiveAddress', read: ignoredData },
+  provinces: { base: 'plain', path: '/client/area/getProvince', read: textListData },
+  cities: { base: 'plain', path: '/client/area/getCity', read: textListData },
+  counties: { base: 'plain', path: '/client/area/getCounty', read: textListData },
+} satisfies Record<string, Endpoint<unknown>>;
+
+export const queryReceiveAddress = (userToken: string) => call(endpoints.query, { userToken });
+export const addReceiveAddress = (userToken: string, address: ReceiveAddress) =>
+  call(endpoints.add, {
+    userToken,
+    name: address.name,
+    phone: address.phone,
+    province: address.province,
+    city: address.city,
+    county: address.county,
+    detail_address: address.detail_address,
+  });
+export const getProvince = () => call(endpoints.provinces);
+export const getCity = (province: string) => call(endpoints.cities, { province });
+export const getCounty = (city: string) => call(endpoints.counties, { city });

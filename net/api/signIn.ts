@@ -1,0 +1,26 @@
+import { call, type Endpoint } from '@/net/request';
+import { ignoredData, recordOf, records, text, type Fields } from '@/net/decode';
+
+export type SignInDay = { date: string; is_sing_in: unknown };
+export type SignInLog = { date: SignInDay[]; continuous: string };
+
+/** A day counts as signed in unless its flag is false, 0, an empty text or absent. */
+export function isSignedInDay(day: SignInDay): boolean {
+  const flag = day.is_sing_in;
+  return !(flag === false || flag === 0 || flag === '' || flag === undefined || flag === null);
+}
+
+const signInLog = (f: Fields): SignInLog => ({
+  date: records(f.date, (d) => ({ date: text(d.date), is_sing_in: d.is_sing_in })),
+  continuous: text(f.continuous),
+});
+
+const logEndpoint: Endpoint<SignInLog> = {
+  base: 'secure',
+  path: '/client/sing_in/queryUserSingInLog',
+  read: recordOf(signInLog),
+};
+const addEndpoint: Endpoint<undefined> = { base: 'secure', path: '/client/sing_in/addSingIn', read: ignoredData };
+
+export const queryUserSingInLog = (userToken: string) => call(logEndpoint, { userToken });
+export const addSingIn = (userToken: string) => call(addEndpoint, { userToken });

@@ -1,0 +1,75 @@
+import { AppConfig } from '@/app/config';
+import { isEnvelopeObject, messageOf, type Reply } from '@/net/envelope';
+import { UnexpectedAnswer, type Reader } from '@/net/decode';
+import { debugLog, describeError } from '@/net/log';
+
+export type Base = 'secure' | 'plain';
+
+export type Endpoint<T> = {
+  base: Base;
+  /** exactly as the service spells it; paths mix letter cases for the same area */
+  path: string;
+  /** every endpoint is a POST but the community feed, a GET without headers or body */
+  method?: 'POST' | 'GET';
+  /** reads `data` of a successful answer; throws UnexpectedAnswer when it is not of the expected form */
+  read: Reader<T>;
+};
+
+export type Fields = Record<string, unknown>;
+
+export const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+});
+
+export function baseAddress(base: Base): string {
+  return base === 'secure' ? AppConfig.securityDomain : AppConfig.domain;
+}
+
+function requestInit(endpoint: Endpoint<unknown>, fields: Fields | undefined): RequestInit {
+  if (endpoint.method === 'GET') return { method: 'GET' };
+  const init: RequestInit = { method: 'POST', headers: { ...JSON_HEADERS } };
+  // A call without fields goes with no body at all, not an empty object.
+  if (fields !== undefined) init.body = JSON.stringify(fields);
+  return init;
+}
+
+/**
+ * Sends one request and reads its answer.
+ *
+ * Every failure — no connection, a broken transfer, a body that is not JSON, an answer that is not an
+ * envelope, a successful answer whose `data` is not of the expected form — writes one line to the debug
+ * log and resolves to undefined, so the screen keeps what it shows. The HTTP status is not looked at.
+ * Log lines name the path and the failure only: bodies carry passwords, codes and tokens.
+ */
+export async function call<T>(endpoint: Endpoint<T>, fields?: Fields): Promise<Reply<T> | undefined> {
+  const where = `${endpoint.method ?? 'POST'} ${endpoint.path}`;
+  let body: string;
+  try {
+    const response = await fetch(baseAddress(endpoint.base) + endpoint.path, requestInit(endpoint, fields));
+    body = await response.text();
+  } catch (error) {
+    debugLog(`${where}: request failed (${describeError(error)})`);
+    return undefined;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    debugLog(`${where}: answer is not JSON (${body.length} characters)`);
+    return undefined;
+  }
+  if (!isEnvelopeObject(parsed)) {
+    debugLog(`${where}: answer is not an envelope`);
+    return undefined;
+  }
+  const msg = messageOf(parsed.msg);
+  if (parsed.code !== 1) return { ok: false, code: parsed.code, msg };
+  try {
+    return { ok: true, code: 1, msg, data: endpoint.read(parsed.data) };
+  } catch (error) {
+    const reason = error instanceof UnexpectedAnswer ? error.message : describeError(error);
+    debugLog(`${where}: unexpected answer (${reason})`);
+    return undefined;
+  }
+}
