@@ -38,7 +38,8 @@ export default function SplashScreen() {
   const label = `${secondsLeft} 秒`;
   return (
     <View style={styles.page}>
-      <StatusBar style="light" translucent backgroundColor="transparent" />
+      {/* edge-to-edge: the status bar is always translucent over the picture */}
+      <StatusBar style="light" />
       <Image source={splashPicture} contentFit="cover" style={{ width: START_WINDOW.width, height: START_WINDOW.height }} />
       <Pressable
         accessibilityRole="button"

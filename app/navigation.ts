@@ -14,14 +14,18 @@ type Navigate = (name: RouteName, params: unknown, options: { pop: boolean }) =>
  * closing every screen above it, and hands it the parameters; otherwise the route opens on top.
  * (React Navigation 7 returns to an open screen only when `navigate` is told to `pop`.)
  */
-export function openRoute<R extends RouteName>(navigation: NavigationProp<RootParamList>, ...[name, params]: OpenRouteArgs<R>): void {
+export function openRoute<R extends RouteName>(navigation: NavigationProp<RootParamList>, ...args: OpenRouteArgs<R>): void {
+  const [name, params] = args as [RouteName, unknown];
   (navigation.navigate as Navigate)(name, params, { pop: true });
 }
 
 export function useOpenRoute(): <R extends RouteName>(...args: OpenRouteArgs<R>) => void {
   const navigation = useNavigation<NavigationProp<RootParamList>>();
   return useCallback(
-    <R extends RouteName>(...args: OpenRouteArgs<R>) => openRoute(navigation, ...args),
+    <R extends RouteName>(...args: OpenRouteArgs<R>) => {
+      const [name, params] = args as [RouteName, unknown];
+      (navigation.navigate as Navigate)(name, params, { pop: true });
+    },
     [navigation],
   );
 }

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentAlert, subscribeToAlerts } from '@/net/alertPresenter';
+import { currentAlert, subscribeToAlerts } from '@/net/alertStore';
 import { colors } from '@/components/theme';
 
 /** Draws the current alert of the queue as a modal: the message and the buttons' labels. */

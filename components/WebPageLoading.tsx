@@ -13,6 +13,6 @@ export function WebPageLoading() {
 }
 
 const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFillObject, alignItems: 'center', backgroundColor: '#fff' },
+  area: { ...StyleSheet.absoluteFill, alignItems: 'center', backgroundColor: '#fff' },
   picture: { width: 70, height: 70 },
 });

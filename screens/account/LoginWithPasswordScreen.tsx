@@ -1,1 +1,53 @@
-export { default } from '@/screens/ComingSoon';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/app/AuthContext';
+import { openRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { colors } from '@/components/theme';
+import { showMessageAlert } from '@/net/alerts';
+import { loginWithPassword } from '@/net/api/account';
+import { AccountPage, PasswordInput, PhoneInput, SplitLinkRow, SubmitButton, TextLink } from '@/screens/account/AccountPage';
+import { passesChecks, passwordCheck, phoneCheck } from '@/screens/account/formChecks';
+
+const logo = require('@/assets/common/logo.png');
+
+export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<'LoginWithPassword'>) {
+  const { login } = useAuth();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+
+  const submit = () => {
+    if (!passesChecks([phoneCheck(phone), passwordCheck(password)])) return;
+    void loginWithPassword(phone, password).then((reply) => {
+      if (reply === undefined) return;
+      if (reply.ok) void login(reply.data);
+      else if (reply.code === -1 || reply.code === -2 || reply.code === -3) showMessageAlert(reply.msg);
+    });
+  };
+
+  return (
+    <AccountPage
+      top={
+        <View style={styles.brand}>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text style={styles.name}>澜 青 舍</Text>
+        </View>
+      }
+    >
+      <PhoneInput value={phone} onChangeText={setPhone} />
+      <PasswordInput value={password} onChangeText={setPassword} />
+      <SubmitButton label="登 录 澜 青 舍" onPress={submit} />
+      <SplitLinkRow>
+        <TextLink label="注册账号" onPress={() => openRoute(navigation, 'Reg')} />
+        <TextLink label="重置密码" onPress={() => openRoute(navigation, 'ResetPassword')} />
+      </SplitLinkRow>
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center' },
+  logo: { width: 70, height: 70, borderRadius: 35 },
+  name: { marginTop: 10, fontSize: 18, color: colors.ink, letterSpacing: 2 },
+});

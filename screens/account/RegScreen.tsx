@@ -1,1 +1,61 @@
-export { default } from '@/screens/ComingSoon';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { showMessageAlert } from '@/net/alerts';
+import { reg } from '@/net/api/account';
+import { articlePageUrl } from '@/net/urls';
+import {
+  AccountInput,
+  AccountPage,
+  accountStyles,
+  EmptyTopLine,
+  LeftLinkRow,
+  PasswordInput,
+  PhoneInput,
+  SmsCodeRow,
+  SubmitButton,
+  TextLink,
+} from '@/screens/account/AccountPage';
+import { passesChecks, passwordCheck, phoneCheck, smsCodeCheck } from '@/screens/account/formChecks';
+
+export default function RegScreen({ navigation }: RootScreenProps<'Reg'>) {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+
+  const submit = () => {
+    const passed = passesChecks([
+      [name.length === 0, '请输入姓名'],
+      phoneCheck(phone),
+      passwordCheck(password),
+      smsCodeCheck(code),
+    ]);
+    if (!passed) return;
+    // Registration does not log in: the member reads the message and goes back to log in.
+    void reg({ name, phone, password, code }).then((reply) => {
+      if (reply) showMessageAlert(reply.msg);
+    });
+  };
+
+  return (
+    <AccountPage top={<EmptyTopLine />}>
+      <AccountInput placeholder="请输入姓名" value={name} onChangeText={setName} />
+      <PhoneInput value={phone} onChangeText={setPhone} />
+      <PasswordInput value={password} onChangeText={setPassword} />
+      <SmsCodeRow phone={phone} purpose="注册" code={code} onChangeCode={setCode} />
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => openRoute(navigation, 'CustomWebView', { url: articlePageUrl(10001), title: '用户协议' })}
+      >
+        <Text style={accountStyles.agreement}>点击注册默认同意《澜青舍用户协议》</Text>
+      </Pressable>
+      <SubmitButton label="注 册 账 户" onPress={submit} />
+      <LeftLinkRow>
+        <TextLink label="返回登陆" onPress={() => navigation.goBack()} />
+      </LeftLinkRow>
+    </AccountPage>
+  );
+}

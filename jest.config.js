@@ -1,0 +1,18 @@
+/** The app's tests (jest-expo, Android flavour). The reference service is tested with node:test (see tools/test.ts). */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/{app,net,components,screens,test}/**/*.test.{ts,tsx}'],
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/$1',
+        '^expo-secure-store$': '<rootDir>/test/doubles/secureStore.ts',
+      },
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|fast-check|pure-rand))',
+      ],
+    },
+  ],
+};

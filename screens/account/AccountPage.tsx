@@ -1,0 +1,155 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { START_WINDOW } from '@/app/windowSize';
+import { BrandFooter } from '@/components/BrandFooter';
+import { colors } from '@/components/theme';
+import { showMessageAlert } from '@/net/alerts';
+import { getSmsCode, type SmsCodePurpose } from '@/net/api/account';
+import { passesChecks, phoneCheck } from '@/screens/account/formChecks';
+
+const background = require('@/assets/login/bg.png');
+
+/** Rows of the account forms are three quarters of the window wide. */
+export const FORM_WIDTH = START_WINDOW.width * 0.75;
+
+/**
+ * The frame of the login, registration and reset screens: the shared background under a translucent
+ * status bar, and three blocks spread over the window's height, the footer last.
+ */
+export function AccountPage({ top, children }: { top: ReactNode; children: ReactNode }) {
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.page}>
+      <StatusBar style="dark" />
+      <View style={styles.top}>{top}</View>
+      <View style={styles.middle}>{children}</View>
+      <BrandFooter />
+    </ImageBackground>
+  );
+}
+
+/** The top block of the forms that have no logo: one empty line holding the form away from the top. */
+export function EmptyTopLine() {
+  return <Text style={styles.emptyLine}>{'\u00a0'}</Text>;
+}
+
+export function AccountInput(props: TextInputProps & { width?: number }) {
+  const { width = FORM_WIDTH, style, ...rest } = props;
+  return <TextInput placeholderTextColor={colors.grey} autoCapitalize="none" {...rest} style={[styles.input, { width }, style]} />;
+}
+
+export function PhoneInput({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return <AccountInput placeholder="请输入手机号" keyboardType="numeric" maxLength={11} value={value} onChangeText={onChangeText} />;
+}
+
+export function PasswordInput({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  return <AccountInput placeholder="请输入密码" secureTextEntry value={value} onChangeText={onChangeText} />;
+}
+
+export function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.submit}>
+      <Text style={styles.submitText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={6}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The SMS code input with its "获取" button. The button has no countdown and is never disabled: each
+ * press with a phone of the right length asks the service again, and its message is shown whatever it says.
+ */
+export function SmsCodeRow({
+  phone,
+  purpose,
+  code,
+  onChangeCode,
+}: {
+  phone: string;
+  purpose: SmsCodePurpose;
+  code: string;
+  onChangeCode: (text: string) => void;
+}) {
+  const requestCode = () => {
+    if (!passesChecks([phoneCheck(phone)])) return;
+    void getSmsCode(phone, purpose).then((reply) => {
+      if (reply) showMessageAlert(reply.msg);
+    });
+  };
+  return (
+    <View style={[styles.codeRow, { width: FORM_WIDTH }]}>
+      <AccountInput
+        placeholder="请输入验证码"
+        keyboardType="numeric"
+        maxLength={6}
+        value={code}
+        onChangeText={onChangeCode}
+        width={FORM_WIDTH - 80}
+      />
+      <Pressable accessibilityRole="button" onPress={requestCode} style={styles.codeButton}>
+        <Text style={styles.codeButtonText}>获取</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function LeftLinkRow({ children }: { children: ReactNode }) {
+  return <View style={[styles.linkRow, { width: FORM_WIDTH }]}>{children}</View>;
+}
+
+export function SplitLinkRow({ children }: { children: ReactNode }) {
+  return <View style={[styles.linkRow, styles.split, { width: FORM_WIDTH }]}>{children}</View>;
+}
+
+export const accountStyles = StyleSheet.create({
+  agreement: { fontSize: 12, color: colors.text, marginTop: 12 },
+});
+
+const styles = StyleSheet.create({
+  page: { width: START_WINDOW.width, flex: 1, justifyContent: 'space-between', alignItems: 'center', paddingTop: 60 },
+  top: { alignItems: 'center' },
+  middle: { alignItems: 'center' },
+  emptyLine: { textAlign: 'center' },
+  input: {
+    height: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#9aa9a8',
+    fontSize: 15,
+    color: colors.ink,
+    marginTop: 14,
+    paddingHorizontal: 4,
+  },
+  submit: {
+    width: FORM_WIDTH,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 28,
+  },
+  submitText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  link: { color: colors.teal, fontSize: 13, paddingVertical: 12 },
+  linkRow: { flexDirection: 'row' },
+  split: { justifyContent: 'space-between' },
+  codeRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  codeButton: {
+    width: 70,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  codeButtonText: { color: colors.teal, fontSize: 13 },
+});

@@ -1,0 +1,62 @@
+import type { ServiceArea } from '../context';
+import { clientRoute } from '../http/clientRoute';
+import { ok, Refusal } from '../http/envelope';
+import { html, notFoundPage, page, SafeHtml } from '../web/page';
+import { articleById, articlesInCategory, insertArticle } from './articles';
+import { FIXED_ARTICLES } from './fixedArticles';
+
+const KNOWN_CATEGORIES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+
+function bodyHtml(bodyJson: string): SafeHtml[] {
+  let paragraphs: unknown;
+  try {
+    paragraphs = JSON.parse(bodyJson);
+  } catch {
+    paragraphs = [];
+  }
+  if (!Array.isArray(paragraphs)) return [];
+  return paragraphs.map((paragraph) => {
+    const text = String(paragraph);
+    if (text.startsWith('img:')) return html`<img src="/upload/image/${text.slice(4)}" alt="">`;
+    if (text.startsWith('h2:')) return html`<h2>${text.slice(3)}</h2>`;
+    return html`<p>${text}</p>`;
+  });
+}
+
+export const articlesArea: ServiceArea = {
+  name: 'articles',
+  migrations: [],
+  register(app, { db }) {
+    clientRoute(app, '/client/Article/getArticleList', (fields) => {
+      const category = fields.integer('category', '文章分类', { min: 0, max: 1000 });
+      if (!KNOWN_CATEGORIES.has(category)) throw new Refusal(-1, '文章分类不存在');
+      const limit = fields.has('limit') ? fields.integer('limit', '数量', { min: 1, max: 500 }) : undefined;
+      const list = articlesInCategory(db, category, limit).map(({ id, name, src, width, height, abstract, time }) => ({
+        id,
+        name,
+        src,
+        width,
+        height,
+        abstract,
+        time,
+      }));
+      return ok(list, '获取成功');
+    });
+
+    app.get<{ Params: { id: string } }>('/web/article/detail/id/:id', async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+      const article = Number.isSafeInteger(id) ? articleById(db, id) : undefined;
+      if (!article) return reply.status(404).send(notFoundPage('文章不存在或已下线'));
+      return page(
+        article.name,
+        html`<article><h1>${article.name}</h1>${article.time ? html`<div class="meta">${article.time}</div>` : ''}${bodyHtml(
+          article.body_html,
+        )}</article>`,
+      );
+    });
+  },
+  seed({ db }) {
+    for (const article of FIXED_ARTICLES) insertArticle(db, article);
+  },
+};

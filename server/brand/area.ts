@@ -1,0 +1,7 @@
+import type { ServiceArea } from '../context';
+
+export const brandArea: ServiceArea = {
+  name: 'brand',
+  migrations: [],
+  register() {},
+};

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db, Migration } from './db/database';
+import type { ServiceSettings } from './settings';
+import type { PaymentGateway } from './pay/gateway';
+import type { SmsSender } from './account/sms';
+
+/** What every area of the service is handed: its database, its settings and the shared services. */
+export type ServiceContext = {
+  db: Db;
+  settings: ServiceSettings;
+  payments: PaymentGateway;
+  sms: SmsSender;
+  /** the service's console; never given passwords, codes (outside demo mode), tokens or order strings */
+  log: (line: string) => void;
+  /** milliseconds since the epoch; replaced in tests to step over SMS expiry and rate limits */
+  now: () => number;
+};
+
+/**
+ * One area of the service (accounts, home content, training, shop ...): its schema steps, its routes and
+ * its demo content. Seeding is idempotent: each area checks what it already wrote.
+ */
+export type ServiceArea = {
+  name: string;
+  migrations: Migration[];
+  register: (app: FastifyInstance, context: ServiceContext) => void;
+  seed?: (context: ServiceContext) => void;
+};

@@ -1,0 +1,32 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Fields } from './fields';
+import { Refusal, type Envelope } from './envelope';
+
+export type ClientHandler = (fields: Fields, request: FastifyRequest) => Envelope | Promise<Envelope>;
+
+/**
+ * Declares one /client/ endpoint. Whatever goes wrong inside, the answer is an envelope: refusals thrown
+ * as `Refusal` become their code and message, anything else -9 with a generic message (the stack goes to
+ * the error handler's log, never to the caller).
+ */
+export function clientRoute(
+  app: FastifyInstance,
+  path: string,
+  handler: ClientHandler,
+  method: 'POST' | 'GET' = 'POST',
+): void {
+  app.route({
+    method,
+    url: path,
+    handler: async (request, reply) => {
+      try {
+        return await handler(new Fields(request.body), request);
+      } catch (error) {
+        if (error instanceof Refusal) return { code: error.code, msg: error.msg, data: null };
+        request.log.error(error);
+        reply.status(500);
+        return { code: -9, msg: '服务器开小差了，请稍后再试', data: null };
+      }
+    },
+  });
+}

@@ -1,0 +1,7 @@
+import type { ServiceArea } from '../context';
+
+export const memberArea: ServiceArea = {
+  name: 'member',
+  migrations: [],
+  register() {},
+};

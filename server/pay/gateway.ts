@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database';
+import { readSetting, writeSetting } from '../db/database';
+import { Refusal, type Envelope } from '../http/envelope';
+
+/**
+ * Order strings in the form the Alipay app SDK takes (form-encoded, `biz_content` a JSON text), signed
+ * with the service's own HMAC secret so the demo gateway can trust what it is handed back.
+ */
+export type PaymentRequest = {
+  /** which area settles the payment, e.g. "order" or "train" */
+  kind: string;
+  /** the record the area settles, e.g. an order id */
+  ref: number;
+  amountCents: number;
+  subject: string;
+};
+
+export type SettledPayment = { kind: string; ref: number; tradeNo: string; amountCents: number };
+
+/** Settles a verified payment; refuses (throws `Refusal`) when the record is already paid or gone. */
+export type Settlement = (payment: SettledPayment) => void;
+
+export type PaymentGateway = {
+  orderString: (request: PaymentRequest) => string;
+  onPaid: (kind: string, settle: Settlement) => void;
+  /** Verifies an order string and settles it; used by the demo gateway. */
+  pay: (orderString: string) => Envelope;
+};
+
+export const APP_ID = '2021000000000000';
+
+export function centsText(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+function paySecret(db: Db, configured: string | undefined): string {
+  if (configured) return configured;
+  const stored = readSetting(db, 'pay_secret');
+  if (stored) return stored;
+  const secret = crypto.randomBytes(32).toString('hex');
+  writeSetting(db, 'pay_secret', secret);
+  return secret;
+}
+
+function sign(secret: string, unsigned: string): string {
+  return crypto.createHmac('sha256', secret).update(unsigned).digest('base64');
+}
+
+function unsignedText(params: URLSearchParams): string {
+  const entries = [...params.entries()].filter(([key]) => key !== 'sign').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return entries.map(([key, value]) => `${key}=${value}`).join('&');
+}
+
+export function createPaymentGateway(db: Db, configuredSecret: string | undefined, now: () => number): PaymentGateway {
+  const secret = paySecret(db, configuredSecret);
+  const settlements = new Map<string, Settlement>();
+
+  return {
+    orderString({ kind, ref, amountCents, subject }) {
+      const outTradeNo = `${kind.toUpperCase()}${ref}T${now()}`;
+      const params = new URLSearchParams({
+        app_id: APP_ID,
+        biz_content: JSON.stringify({
+          out_trade_no: outTradeNo,
+          total_amount: centsText(amountCents),
+          subject,
+          product_code: 'QUICK_MSECURITY_PAY',
+          passback_params: `${kind}:${ref}`,
+        }),
+        charset: 'utf-8',
+        method: 'alipay.trade.app.pay',
+        sign_type: 'HMAC-SHA256',
+        timestamp: new Date(now()).toISOString(),
+        version: '1.0',
+      });
+      params.set('sign', sign(secret, unsignedText(params)));
+      return params.toString();
+    },
+    onPaid(kind, settle) {
+      settlements.set(kind, settle);
+    },
+    pay(orderString) {
+      const params = new URLSearchParams(orderString);
+      const given = params.get('sign') ?? '';
+      const expected = sign(secret, unsignedText(params));
+      const same =
+        given.length === expected.length && crypto.timingSafeEqual(Buffer.from(given), Buffer.from(expected));
+      if (!same) throw new Refusal(-1, '订单签名校验失败');
+      let biz: { out_trade_no?: unknown; total_amount?: unknown; passback_params?: unknown };
+      try {
+        biz = JSON.parse(params.get('biz_content') ?? '') as typeof biz;
+      } catch {
+        throw new Refusal(-1, '订单内容不正确');
+      }
+      const [kind = '', refText = ''] = String(biz.passback_params ?? '').split(':');
+      const settle = settlements.get(kind);
+      const ref = Number(refText);
+      if (!settle || !Number.isSafeInteger(ref)) throw new Refusal(-1, '未知的支付业务');
+      const tradeNo = `2026${now()}${crypto.randomInt(1000, 9999)}`;
+      const amountCents = Math.round(Number(biz.total_amount) * 100);
+      settle({ kind, ref, tradeNo, amountCents });
+      return { code: 1, msg: '支付成功', data: { trade_no: tradeNo, out_trade_no: biz.out_trade_no } };
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import type { ServiceArea } from '../context';
+
+export const shopArea: ServiceArea = {
+  name: 'shop',
+  migrations: [],
+  register() {},
+};

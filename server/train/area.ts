@@ -1,0 +1,7 @@
+import type { ServiceArea } from '../context';
+
+export const trainArea: ServiceArea = {
+  name: 'train',
+  migrations: [],
+  register() {},
+};

@@ -1,0 +1,5 @@
+import { secureStoreDouble } from '@/test/doubles/secureStore';
+
+beforeEach(() => {
+  secureStoreDouble.reset();
+});

@@ -1,0 +1,125 @@
+/** Turns SVG text into picture files and records what was written. */
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+
+import { seeded } from './rand';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
+
+export type Written = { file: string; width: number; height: number; bytes: number };
+
+const written: Written[] = [];
+
+export function writtenFiles(): Written[] {
+  return [...written].sort((a, b) => a.file.localeCompare(b.file));
+}
+
+export type Job = { name: string; run: () => Promise<void> };
+
+export type RenderOptions = {
+  /** strength of the paper grain laid over the picture, 0 for none */
+  grain?: number;
+  /** JPEG quality */
+  quality?: number;
+};
+
+const grainTiles = new Map<string, Promise<Buffer>>();
+
+/** A 256 × 256 tile of fine ink speckle with the given strength, seeded so it never changes. */
+function grainTile(strength: number, dark: boolean): Promise<Buffer> {
+  const key = `${strength}:${dark}`;
+  let tile = grainTiles.get(key);
+  if (!tile) {
+    const size = 256;
+    const rand = seeded(`grain-${key}`);
+    const raw = Buffer.alloc(size * size * 4);
+    const base = dark ? 255 : 40;
+    for (let i = 0; i < size * size; i++) {
+      const v = rand.next();
+      raw[i * 4] = base;
+      raw[i * 4 + 1] = base;
+      raw[i * 4 + 2] = dark ? base : 30;
+      raw[i * 4 + 3] = Math.round(v * v * 255 * strength);
+    }
+    tile = sharp(raw, { raw: { width: size, height: size, channels: 4 } })
+      .blur(0.6)
+      .png()
+      .toBuffer();
+    grainTiles.set(key, tile);
+  }
+  return tile;
+}
+
+async function rasterise(svg: string, width: number, height: number, o: RenderOptions, dark: boolean): Promise<sharp.Sharp> {
+  const image = sharp(Buffer.from(svg), { density: 72 }).resize(width, height, { fit: 'fill' });
+  if (!o.grain) return image;
+  const flat = await image.png().toBuffer();
+  return sharp(flat).composite([{ input: await grainTile(o.grain, dark), tile: true, blend: 'over' }]);
+}
+
+async function record(file: string, data: Buffer, width: number, height: number): Promise<void> {
+  const full = path.join(REPO_ROOT, file);
+  await mkdir(path.dirname(full), { recursive: true });
+  await writeFile(full, data);
+  written.push({ file, width, height, bytes: data.length });
+}
+
+async function encode(image: sharp.Sharp, file: string, o: RenderOptions): Promise<Buffer> {
+  if (file.endsWith('.jpg')) {
+    return image.flatten({ background: '#ffffff' }).jpeg({ quality: o.quality ?? 75, mozjpeg: true }).toBuffer();
+  }
+  if (file.endsWith('.png')) return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  throw new Error(`unknown picture type: ${file}`);
+}
+
+/** Renders one SVG to a PNG or JPEG file (chosen by the extension). */
+export async function writeSvg(
+  file: string,
+  width: number,
+  height: number,
+  svg: string,
+  o: RenderOptions & { darkGrain?: boolean } = {},
+): Promise<void> {
+  const image = await rasterise(svg, width, height, o, o.darkGrain ?? false);
+  await record(file, await encode(image, file, o), width, height);
+}
+
+/**
+ * Renders one tall SVG and cuts it into stacked pieces, so pictures shown one under the other
+ * continue each other seamlessly.
+ */
+export async function writeStack(
+  width: number,
+  svg: string,
+  pieces: { file: string; height: number }[],
+  o: RenderOptions = {},
+): Promise<void> {
+  const total = pieces.reduce((sum, p) => sum + p.height, 0);
+  const whole = await (await rasterise(svg, width, total, o, false)).png().toBuffer();
+  let top = 0;
+  for (const piece of pieces) {
+    const cut = sharp(whole).extract({ left: 0, top, width, height: piece.height });
+    await record(piece.file, await encode(cut, piece.file, o), width, piece.height);
+    top += piece.height;
+  }
+}
+
+/** Renders frames and joins them into a looping animated GIF. */
+export async function writeGif(
+  file: string,
+  width: number,
+  height: number,
+  frames: string[],
+  delayMs: number,
+): Promise<void> {
+  const rendered = await Promise.all(
+    frames.map((svg) =>
+      sharp(Buffer.from(svg)).resize(width, height, { fit: 'fill' }).flatten({ background: '#ffffff' }).png().toBuffer(),
+    ),
+  );
+  const data = await sharp(rendered, { join: { animated: true } })
+    .gif({ loop: 0, delay: frames.map(() => delayMs), effort: 7, dither: 0 })
+    .toBuffer();
+  await record(file, data, width, height);
+}
