@@ -8,6 +8,7 @@ module.exports = {
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/$1',
         '^expo-secure-store$': '<rootDir>/test/doubles/secureStore.ts',
+        '^react-native-webview$': '<rootDir>/test/doubles/webView.tsx',
       },
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: [

@@ -1,5 +1,12 @@
+import { resetAlertQueue } from '@/net/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
+import { webViewDouble } from '@/test/doubles/webView';
 
 beforeEach(() => {
   secureStoreDouble.reset();
+  webViewDouble.reset();
+  resetAlertQueue();
 });
+
+// The safe-area provider waits for native insets before drawing anything; tests get fixed ones.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

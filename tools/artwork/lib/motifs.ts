@@ -29,6 +29,12 @@ function row(cx: number, cy: number, count: number, gap: number, vertical: boole
 
 export type DotStyle = { color: string; paper: string; unit: number; lineWidth?: number };
 
+/** Five open dots in a cross, the centre's 5. */
+function cross(cx: number, cy: number, g: number, r: number, s: DotStyle, lw: number): string {
+  const bars = `<path d="M${n(cx - g)} ${n(cy)} H${n(cx + g)} M${n(cx)} ${n(cy - g)} V${n(cy + g)}" stroke="${s.color}" stroke-width="${n(lw)}"/>`;
+  return bars + chain([[cx, cy], [cx - g, cy], [cx + g, cy], [cx, cy - g], [cx, cy + g]], r, false, s.color, s.paper, lw).replace(/<path[^>]*\/>/, '');
+}
+
 /** 河图: south at the top, odd numbers as open dots, even numbers as filled dots. */
 export function hetu(cx: number, cy: number, s: DotStyle): string {
   const d = s.unit;
@@ -37,7 +43,7 @@ export function hetu(cx: number, cy: number, s: DotStyle): string {
   const g = d * 0.9;
   const c = (pts: Pt[], odd: boolean): string => chain(pts, r, !odd, s.color, s.paper, lw);
   return [
-    c([[cx, cy], [cx - g, cy], [cx + g, cy], [cx, cy - g], [cx, cy + g]], true),
+    cross(cx, cy, g, r, s, lw),
     c(row(cx, cy - 2.1 * d, 5, g, false), false),
     c(row(cx, cy + 2.1 * d, 5, g, false), false),
     c(row(cx, cy + 3.4 * d, 1, g, false), true),
@@ -67,16 +73,16 @@ export function luoshu(cx: number, cy: number, s: DotStyle): string {
   const d = s.unit;
   const r = d * 0.32;
   const lw = s.lineWidth ?? d * 0.1;
-  const g = d * 0.85;
+  const g = d * 0.8;
   const c = (pts: Pt[], odd: boolean): string => chain(pts, r, !odd, s.color, s.paper, lw);
-  const far = 4.3 * d;
-  const corner = 3.1 * d;
+  const far = 4.5 * d;
+  const corner = 3.2 * d;
   return [
     c(row(cx, cy - far, 9, g, false), true),
     c(row(cx, cy + far * 0.8, 1, g, false), true),
     c(row(cx - far, cy, 3, g, true), true),
-    c(row(cx + far, cy, 7, g, true), true),
-    c([[cx, cy], [cx - g, cy], [cx + g, cy], [cx, cy - g], [cx, cy + g]], true),
+    c(row(cx + far, cy, 7, g * 0.8, true), true),
+    cross(cx, cy, g, r, s, lw),
     c(zigzag(cx - corner, cy - corner, 4, g, false), false),
     c(zigzag(cx + corner, cy - corner, 2, g, false), false),
     c(zigzag(cx - corner, cy + corner, 8, g, false).map(([x, y]) => [x, y] as Pt), false),
@@ -202,7 +208,7 @@ export function mist(rand: Rand, width: number, y: number, spread: number, color
     const cy = y + rand.range(-spread, spread);
     const rx = rand.range(0.2, 0.45) * width;
     const ry = rand.range(0.15, 0.35) * spread + 6;
-    out += `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="${color}" opacity="${n(opacity)}" filter="url(#blur16)"/>`;
+    out += `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="${color}" opacity="${n(opacity)}" filter="url(#blur${ry > 30 ? 32 : 16})"/>`;
   }
   return out;
 }
@@ -360,17 +366,44 @@ export function birds(rand: Rand, x: number, y: number, spread: number, count: n
 
 /** A robed figure seen from behind or in outline: no face, just head, shoulders and robe. */
 export function figure(cx: number, bottom: number, h: number, color: string, accent?: string): string {
-  const head = h * 0.14;
+  const head = h * 0.12;
   const top = bottom - h;
-  const neck = top + head * 2.1;
+  const neck = top + head * 2.05;
+  const sh = neck + h * 0.07;
   return (
     `<circle cx="${n(cx)}" cy="${n(top + head)}" r="${n(head)}" fill="${color}"/>` +
-    `<path d="M${n(cx - h * 0.08)} ${n(top + head * 1.6)} Q${n(cx)} ${n(top + head * 0.2)} ${n(cx + h * 0.08)} ${n(top + head * 1.6)}Z" fill="${color}"/>` +
-    `<path d="M${n(cx - head * 0.55)} ${n(neck - head * 0.3)} C${n(cx - h * 0.3)} ${n(neck)} ${n(cx - h * 0.34)} ${n(bottom - h * 0.3)} ${n(cx - h * 0.36)} ${n(bottom)} L${n(cx + h * 0.36)} ${n(bottom)} C${n(cx + h * 0.34)} ${n(bottom - h * 0.3)} ${n(cx + h * 0.3)} ${n(neck)} ${n(cx + head * 0.55)} ${n(neck - head * 0.3)}Z" fill="${color}"/>` +
+    `<rect x="${n(cx - head * 0.4)}" y="${n(top + head * 1.6)}" width="${n(head * 0.8)}" height="${n(head * 0.6)}" fill="${color}"/>` +
+    `<path d="M${n(cx - head * 0.45)} ${n(neck)} C${n(cx - h * 0.12)} ${n(neck)} ${n(cx - h * 0.2)} ${n(neck + h * 0.01)} ${n(cx - h * 0.23)} ${n(sh)} ` +
+    `C${n(cx - h * 0.27)} ${n(sh + h * 0.12)} ${n(cx - h * 0.27)} ${n(bottom - h * 0.3)} ${n(cx - h * 0.32)} ${n(bottom)} L${n(cx + h * 0.32)} ${n(bottom)} ` +
+    `C${n(cx + h * 0.27)} ${n(bottom - h * 0.3)} ${n(cx + h * 0.27)} ${n(sh + h * 0.12)} ${n(cx + h * 0.23)} ${n(sh)} ` +
+    `C${n(cx + h * 0.2)} ${n(neck + h * 0.01)} ${n(cx + h * 0.12)} ${n(neck)} ${n(cx + head * 0.45)} ${n(neck)}Z" fill="${color}"/>` +
     (accent
-      ? `<path d="M${n(cx - head * 0.5)} ${n(neck - head * 0.2)} L${n(cx + h * 0.05)} ${n(neck + h * 0.28)} L${n(cx + head * 0.5)} ${n(neck - head * 0.2)}" fill="none" stroke="${accent}" stroke-width="${n(h * 0.018)}"/>`
+      ? `<path d="M${n(cx - head * 0.5)} ${n(neck)} L${n(cx + h * 0.06)} ${n(neck + h * 0.3)} M${n(cx + head * 0.5)} ${n(neck)} L${n(cx - h * 0.02)} ${n(neck + h * 0.12)}" fill="none" stroke="${accent}" stroke-width="${n(h * 0.016)}" stroke-linecap="round"/>`
       : '')
   );
+}
+
+/**
+ * A head-and-shoulders silhouette for portraits, no face: `variant` changes the hair
+ * (0 a top knot, 1 short, 2 long) and the collar.
+ */
+export function bust(cx: number, bottom: number, h: number, color: string, accent: string, variant: number): string {
+  const r = h * 0.17;
+  const headY = bottom - h + r * 1.15;
+  const neckTop = headY + r * 0.8;
+  const shoulderY = headY + r * 1.9;
+  const half = h * 0.46;
+  let hair = '';
+  if (variant === 0) hair = `<circle cx="${n(cx)}" cy="${n(headY - r * 1.05)}" r="${n(r * 0.38)}" fill="${color}"/><rect x="${n(cx - r * 0.5)}" y="${n(headY - r * 0.9)}" width="${n(r)}" height="${n(r * 0.12)}" fill="${accent}"/>`;
+  if (variant === 2) hair = `<path d="M${n(cx - r * 1.02)} ${n(headY)} C${n(cx - r * 1.2)} ${n(headY + r * 1.6)} ${n(cx - r * 0.9)} ${n(shoulderY)} ${n(cx - r * 1.3)} ${n(shoulderY + r * 0.5)} L${n(cx + r * 1.3)} ${n(shoulderY + r * 0.5)} C${n(cx + r * 0.9)} ${n(shoulderY)} ${n(cx + r * 1.2)} ${n(headY + r * 1.6)} ${n(cx + r * 1.02)} ${n(headY)}Z" fill="${color}"/>`;
+  const body =
+    `<path d="M${n(cx - r * 0.42)} ${n(neckTop)} L${n(cx - r * 0.45)} ${n(shoulderY - r * 0.5)} C${n(cx - half * 0.5)} ${n(shoulderY - r * 0.3)} ${n(cx - half * 0.9)} ${n(shoulderY)} ${n(cx - half)} ${n(bottom)} ` +
+    `L${n(cx + half)} ${n(bottom)} C${n(cx + half * 0.9)} ${n(shoulderY)} ${n(cx + half * 0.5)} ${n(shoulderY - r * 0.3)} ${n(cx + r * 0.45)} ${n(shoulderY - r * 0.5)} L${n(cx + r * 0.42)} ${n(neckTop)}Z" fill="${color}"/>`;
+  const collar =
+    variant === 1
+      ? `<path d="M${n(cx - r * 0.9)} ${n(shoulderY - r * 0.35)} L${n(cx)} ${n(shoulderY + r * 0.9)} L${n(cx + r * 0.9)} ${n(shoulderY - r * 0.35)}" fill="none" stroke="${accent}" stroke-width="${n(h * 0.012)}" stroke-linejoin="round"/>`
+      : `<path d="M${n(cx - r * 0.8)} ${n(shoulderY - r * 0.4)} L${n(cx + r * 0.5)} ${n(bottom)} M${n(cx + r * 0.8)} ${n(shoulderY - r * 0.4)} L${n(cx + r * 0.05)} ${n(shoulderY + r * 0.8)}" fill="none" stroke="${accent}" stroke-width="${n(h * 0.012)}" stroke-linecap="round"/>`;
+  return hair + body + `<circle cx="${n(cx)}" cy="${n(headY)}" r="${n(r)}" fill="${color}"/>` + collar;
 }
 
 /** Auspicious cloud curl (祥云). */

@@ -12,7 +12,7 @@ export type Written = { file: string; width: number; height: number; bytes: numb
 const written: Written[] = [];
 
 export function writtenFiles(): Written[] {
-  return [...written].sort((a, b) => a.file.localeCompare(b.file));
+  return [...written].sort((a, b) => a.file.localeCompare(b.file, 'en', { numeric: true }));
 }
 
 export type Job = { name: string; run: () => Promise<void> };
@@ -22,16 +22,21 @@ export type RenderOptions = {
   grain?: number;
   /** JPEG quality */
   quality?: number;
+  /** store a PNG with a palette; by default only large pictures are */
+  palette?: boolean;
 };
+
+/** pixel count from which a PNG is stored with a palette */
+const LARGE = 300_000;
 
 const grainTiles = new Map<string, Promise<Buffer>>();
 
-/** A 256 × 256 tile of fine ink speckle with the given strength, seeded so it never changes. */
+/** A 128 × 128 tile of fine ink speckle with the given strength, seeded so it never changes. */
 function grainTile(strength: number, dark: boolean): Promise<Buffer> {
   const key = `${strength}:${dark}`;
   let tile = grainTiles.get(key);
   if (!tile) {
-    const size = 256;
+    const size = 128;
     const rand = seeded(`grain-${key}`);
     const raw = Buffer.alloc(size * size * 4);
     const base = dark ? 255 : 40;
@@ -65,11 +70,16 @@ async function record(file: string, data: Buffer, width: number, height: number)
   written.push({ file, width, height, bytes: data.length });
 }
 
-async function encode(image: sharp.Sharp, file: string, o: RenderOptions): Promise<Buffer> {
+async function encode(image: sharp.Sharp, file: string, o: RenderOptions, pixels: number): Promise<Buffer> {
   if (file.endsWith('.jpg')) {
     return image.flatten({ background: '#ffffff' }).jpeg({ quality: o.quality ?? 75, mozjpeg: true }).toBuffer();
   }
-  if (file.endsWith('.png')) return image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  if (file.endsWith('.png')) {
+    // full-screen pictures are quantised: with the grain over them no banding shows, at a fifth of the size
+    return (o.palette ?? pixels >= LARGE)
+      ? image.png({ palette: true, quality: 85, effort: 10, dither: 1, compressionLevel: 9 }).toBuffer()
+      : image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  }
   throw new Error(`unknown picture type: ${file}`);
 }
 
@@ -82,7 +92,7 @@ export async function writeSvg(
   o: RenderOptions & { darkGrain?: boolean } = {},
 ): Promise<void> {
   const image = await rasterise(svg, width, height, o, o.darkGrain ?? false);
-  await record(file, await encode(image, file, o), width, height);
+  await record(file, await encode(image, file, o, width * height), width, height);
 }
 
 /**
@@ -100,7 +110,7 @@ export async function writeStack(
   let top = 0;
   for (const piece of pieces) {
     const cut = sharp(whole).extract({ left: 0, top, width, height: piece.height });
-    await record(piece.file, await encode(cut, piece.file, o), width, piece.height);
+    await record(piece.file, await encode(cut, piece.file, o, width * piece.height), width, piece.height);
     top += piece.height;
   }
 }

@@ -42,6 +42,8 @@ export type LandscapeOptions = {
   layers?: number;
   /** how tall the mountains may be as a share of the height */
   relief?: number;
+  /** where the sun may stand across the width, as shares of it */
+  sunX?: [number, number];
 };
 
 /** An ink-wash landscape: sky, sun or moon, layered peaks with mist, water, and small details. */
@@ -53,7 +55,7 @@ export function landscape(rand: Rand, id: string, w: number, h: number, m: Mood,
   let body = `<rect width="${w}" height="${h}" fill="url(#${id}sky)"/>`;
   if (o.sun ?? true) {
     const r = Math.min(w, h) * rand.range(0.07, 0.11);
-    body += sun(rand.range(0.2, 0.8) * w, horizon - relief * rand.range(0.75, 1.1), r, m.dark ? m.accent : m.accent, m.dark ? 0.8 : 0.55);
+    body += sun(rand.range(...(o.sunX ?? [0.2, 0.8])) * w, horizon - relief * rand.range(1.05, 1.35), r, m.dark ? m.accent : m.accent, m.dark ? 0.8 : 0.55);
   }
   if (o.birds ?? rand.next() < 0.5) body += birds(rand, rand.range(0.25, 0.75) * w, horizon - relief * 1.05, w * 0.08, rand.int(3, 5), m.ink, Math.max(4, w * 0.012));
   const layers = Array.from({ length: count }, (_, i) => {

@@ -70,7 +70,7 @@ export function text(x: number, y: number, content: string, o: TextOptions): str
   if (o.weight) attrs.push(`font-weight="${o.weight}"`);
   if (o.spacing) attrs.push(`letter-spacing="${n(o.spacing)}"`);
   if (o.opacity !== undefined) attrs.push(`opacity="${n(o.opacity)}"`);
-  if (o.stroke) attrs.push(`stroke="${o.stroke}" stroke-width="${n(o.strokeWidth ?? 1)}" paint-order="stroke"`);
+  if (o.stroke) attrs.push(`stroke="${o.stroke}" stroke-width="${n(o.strokeWidth ?? 1)}" paint-order="stroke" stroke-linejoin="round"`);
   return `<text ${attrs.join(' ')}>${esc(content)}</text>`;
 }
 

@@ -1,0 +1,158 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { createService, type Service } from '../server/app';
+import { readSettings } from '../server/settings';
+import { buildWeb } from '../tools/buildWeb';
+
+/**
+ * Browser journeys: the web build, served by the reference service with a fresh in-memory database, in
+ * headless chromium at a phone's size. The service address is compiled into the build, so journeys run
+ * one at a time on a fixed port.
+ */
+const ROOT = path.resolve(__dirname, '..');
+export const E2E_PORT = Number(process.env.LQS_E2E_PORT ?? 18080);
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+const BUILD_DIR = path.join(ROOT, '.e2e-build');
+const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots');
+export const DEMO = { phone: '13800138000', password: 'lqs123456', name: '林青' } as const;
+
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return fs.existsSync(configured) ? configured : undefined;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+export function ensureWebBuild(): void {
+  buildWeb({ outDir: BUILD_DIR, secureBase: E2E_ORIGIN, plainBase: E2E_ORIGIN });
+}
+
+export type Journey = {
+  page: Page;
+  browser: Browser;
+  service: Service;
+  /** uncaught errors of the page; a journey fails when any appears */
+  pageErrors: Error[];
+  /** POSTs to the service like the app does, e.g. to prepare data */
+  post: (path: string, body?: unknown) => Promise<{ code: unknown; msg: unknown; data: unknown }>;
+  close: () => Promise<void>;
+};
+
+export async function startJourney(options: { viewport?: { width: number; height: number } } = {}): Promise<Journey> {
+  ensureWebBuild();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-e2e-'));
+  const settings = {
+    ...readSettings({}),
+    port: E2E_PORT,
+    databasePath: ':memory:',
+    demo: true,
+    webRoot: BUILD_DIR,
+    uploadDir,
+    appOrigins: [E2E_ORIGIN],
+  };
+  const service = await createService({ settings, log: () => undefined });
+  await service.app.listen({ port: E2E_PORT, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 375, height: 812 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return {
+    page,
+    browser,
+    service,
+    pageErrors,
+    async post(pathname, body) {
+      const response = await fetch(E2E_ORIGIN + pathname, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      return (await response.json()) as { code: unknown; msg: unknown; data: unknown };
+    },
+    async close() {
+      await browser.close();
+      await service.app.close();
+      fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** An element showing exactly this text (the first, when several do). */
+export function byText(page: Page | Locator, text: string): Locator {
+  return page.getByText(text, { exact: true }).first();
+}
+
+export async function tap(page: Page | Locator, text: string): Promise<void> {
+  await byText(page, text).click();
+}
+
+/** Icon-only controls are found by their accessible names. */
+export async function tapLabel(page: Page | Locator, label: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).first().click();
+}
+
+export async function waitForText(page: Page | Locator, text: string, timeout = 15_000): Promise<void> {
+  await byText(page, text).waitFor({ state: 'visible', timeout });
+}
+
+/** The alert the app's alert host shows (the modal with role "alert"). */
+export function alertBox(page: Page): Locator {
+  return page.getByRole('alert').last();
+}
+
+/** Waits for an alert with this message and presses one of its buttons. */
+export async function answerAlert(page: Page, message: string | RegExp, button: string): Promise<void> {
+  const alert = alertBox(page);
+  await alert.getByText(message).waitFor({ state: 'visible', timeout: 15_000 });
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await alert.getByText(message).waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+}
+
+export async function alertMessage(page: Page): Promise<string> {
+  const alert = alertBox(page);
+  await alert.waitFor({ state: 'visible', timeout: 15_000 });
+  return (await alert.innerText()).split('\n')[0] ?? '';
+}
+
+/** Opens the app and skips the splash with its button. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(E2E_ORIGIN + '/');
+  await page.getByLabel(/^[123] 秒$/).first().click({ timeout: 30_000 });
+}
+
+export async function fillPlaceholder(page: Page | Locator, placeholder: string, value: string): Promise<void> {
+  await page.getByPlaceholder(placeholder, { exact: true }).first().fill(value);
+}
+
+/** Logs in through the login screen and waits for the home screen's tab bar. */
+export async function logIn(page: Page, phone: string = DEMO.phone, password: string = DEMO.password): Promise<void> {
+  await fillPlaceholder(page, '请输入手机号', phone);
+  await fillPlaceholder(page, '请输入密码', password);
+  await tap(page, '登 录 澜 青 舍');
+  await waitForText(page, '传承');
+}
+
+export async function openAppAsDemoMember(page: Page): Promise<void> {
+  await openApp(page);
+  await logIn(page);
+}
+
+/** Keeps a picture of the screen for a person to look at (e2e/screenshots, not committed). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+}

@@ -1,0 +1,68 @@
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * Builds the browser app with the service address compiled in, unless the last build in the same folder
+ * came from the same sources and the same address.
+ */
+const ROOT = path.resolve(__dirname, '..');
+const SOURCES = ['index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'app', 'net', 'components', 'screens', 'assets'];
+
+function hashSources(extra: string): string {
+  const hash = crypto.createHash('sha256').update(extra);
+  const walk = (entry: string) => {
+    const full = path.join(ROOT, entry);
+    if (!fs.existsSync(full)) return;
+    const stat = fs.statSync(full);
+    if (stat.isDirectory()) {
+      for (const child of fs.readdirSync(full).sort()) {
+        if (child === 'node_modules' || /\.test\.tsx?$/.test(child)) continue;
+        walk(path.join(entry, child));
+      }
+    } else {
+      hash.update(entry).update(fs.readFileSync(full));
+    }
+  };
+  SOURCES.forEach(walk);
+  return hash.digest('hex');
+}
+
+export type WebBuild = { outDir: string; secureBase: string; plainBase: string };
+
+export function buildWeb({ outDir, secureBase, plainBase }: WebBuild, options: { force?: boolean } = {}): boolean {
+  const stampFile = path.join(outDir, '.build-stamp');
+  const stamp = hashSources(`${secureBase}\n${plainBase}`);
+  if (!options.force && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return false;
+  console.log(`Building the web app into ${path.relative(ROOT, outDir) || outDir} for ${secureBase} ...`);
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_SECURE_BASE: secureBase,
+      EXPO_PUBLIC_PLAIN_BASE: plainBase,
+    },
+  });
+  if (result.status !== 0) throw new Error('the web build failed');
+  fs.writeFileSync(stampFile, stamp);
+  return true;
+}
+
+if (require.main === module) {
+  const port = Number(process.env.PORT ?? 8080);
+  const origin = process.env.LQS_PUBLIC_ORIGIN ?? `http://localhost:${port}`;
+  buildWeb(
+    {
+      outDir: path.join(ROOT, 'dist', 'web'),
+      secureBase: process.env.EXPO_PUBLIC_SECURE_BASE ?? origin,
+      plainBase: process.env.EXPO_PUBLIC_PLAIN_BASE ?? origin,
+    },
+    { force: process.argv.includes('--force') },
+  );
+}

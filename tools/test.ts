@@ -1,0 +1,59 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/**
+ * `npm test`: type check, lint, the app's tests (jest), the service's tests (node:test over HTTP) and the
+ * browser journeys. Every stage runs; the run fails when any stage fails.
+ */
+const ROOT = path.resolve(__dirname, '..');
+
+function filesUnder(folder: string, pattern: RegExp): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'node_modules') walk(full);
+      } else if (pattern.test(entry.name)) {
+        out.push(path.relative(ROOT, full));
+      }
+    }
+  };
+  walk(path.join(ROOT, folder));
+  return out.sort();
+}
+
+type Stage = { name: string; command: string; args: string[] };
+
+const stages: Stage[] = [
+  { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
+  { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  { name: 'app tests (jest)', command: 'npx', args: ['jest', '--ci'] },
+  {
+    name: 'service tests (node:test)',
+    command: 'npx',
+    args: ['tsx', '--test', '--test-reporter=dot', ...filesUnder('server', /\.test\.ts$/)],
+  },
+  { name: 'browser journeys', command: 'npx', args: ['tsx', 'e2e/run.ts'] },
+];
+
+const only = process.argv.slice(2);
+const failed: string[] = [];
+for (const stage of stages) {
+  if (only.length && !only.some((word) => stage.name.includes(word))) continue;
+  console.log(`\n=== ${stage.name} ===`);
+  const started = Date.now();
+  const result = spawnSync(stage.command, stage.args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status === 0) console.log(`=== ${stage.name}: passed (${seconds} s) ===`);
+  else {
+    console.log(`=== ${stage.name}: FAILED (${seconds} s) ===`);
+    failed.push(stage.name);
+  }
+}
+if (failed.length) {
+  console.log(`\nnpm test failed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nnpm test passed');
