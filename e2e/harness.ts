@@ -91,9 +91,12 @@ export async function startJourney(options: { viewport?: { width: number; height
   };
 }
 
-/** An element showing exactly this text (the first, when several do). */
+/**
+ * A visible element showing exactly this text (the first, when several do). Screens further down the
+ * stack stay in the page, hidden, so every lookup keeps to what the member can see.
+ */
 export function byText(page: Page | Locator, text: string): Locator {
-  return page.getByText(text, { exact: true }).first();
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
 }
 
 export async function tap(page: Page | Locator, text: string): Promise<void> {
@@ -102,7 +105,7 @@ export async function tap(page: Page | Locator, text: string): Promise<void> {
 
 /** Icon-only controls are found by their accessible names. */
 export async function tapLabel(page: Page | Locator, label: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).first().click();
+  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
 }
 
 export async function waitForText(page: Page | Locator, text: string, timeout = 15_000): Promise<void> {
@@ -135,7 +138,7 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 export async function fillPlaceholder(page: Page | Locator, placeholder: string, value: string): Promise<void> {
-  await page.getByPlaceholder(placeholder, { exact: true }).first().fill(value);
+  await page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first().fill(value);
 }
 
 /** Logs in through the login screen and waits for the home screen's tab bar. */
