@@ -8,13 +8,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.e2e-build/*', '.data/*', 'node_modules/*', 'bench/results/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
   {
-    files: ['server/**', 'tools/**', 'e2e/**', 'bench/**', 'test/**', 'net/log.ts'],
+    files: ['server/**', 'tools/**', 'e2e/**', 'bench/**', 'test/**', 'plugins/**', 'net/log.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -11,7 +11,7 @@ export function AppHeader({ navigation, options, back, statusBarHeight }: Native
   const title = typeof options.title === 'string' ? options.title : '';
   const right = options.headerRight?.({ canGoBack: back !== undefined, tintColor: colors.ink });
   return (
-    <View style={[styles.header, { height: HEADER_BASE_HEIGHT + statusBarHeight, paddingTop: statusBarHeight }]}>
+    <View testID="app-header" style={[styles.header, { height: HEADER_BASE_HEIGHT + statusBarHeight, paddingTop: statusBarHeight }]}>
       <View style={styles.side}>
         {back ? (
           <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={10} onPress={navigation.goBack} style={styles.back}>

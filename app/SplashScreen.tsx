@@ -20,6 +20,8 @@ export default function SplashScreen() {
   const secondsRef = useRef(3);
 
   useEffect(() => {
+    // Read once, when the screen is first shown, to keep the button clear of the status bar.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setStatusBarHeight(readStatusBarHeight());
   }, []);
 

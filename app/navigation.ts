@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { RootParamList, RouteName } from '@/app/routes';
@@ -28,4 +28,12 @@ export function useOpenRoute(): <R extends RouteName>(...args: OpenRouteArgs<R>)
     },
     [navigation],
   );
+}
+
+/** The root navigator, for what lives outside the screens (and for tests that read the stack). */
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+/** The route names of the stack, bottom to top. */
+export function openRouteNames(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name) : [];
 }

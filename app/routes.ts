@@ -58,7 +58,6 @@ export type RouteName = keyof RootParamList;
 export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootParamList, R>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootParamListType {}

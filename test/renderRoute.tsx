@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useReducer, useRef } from 'react';
+import { useReducer, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authReducer, createAuthOperations, initialAuthState, type AuthOperations } from '@/app/auth';
@@ -17,11 +17,10 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 /** The root as the app composes it (real auth state, real stack, the demo cashier), with a handle on navigation. */
 function TestRoot() {
   const [auth, dispatch] = useReducer(authReducer, initialAuthState);
-  const operations = useRef<AuthOperations | null>(null);
-  operations.current ??= createAuthOperations(dispatch);
+  const [operations] = useState<AuthOperations>(() => createAuthOperations(dispatch));
   return (
     <SafeAreaProvider>
-      <AuthContext.Provider value={operations.current}>
+      <AuthContext.Provider value={operations}>
         <NavigationContainer ref={navigationRef}>
           <Navigator auth={auth} statusBarHeight={0} />
         </NavigationContainer>

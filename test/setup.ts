@@ -1,3 +1,4 @@
+import { closeCashier, currentCashier } from '@/components/payment/cashierStore';
 import { resetAlertQueue } from '@/net/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';
@@ -6,6 +7,7 @@ beforeEach(() => {
   secureStoreDouble.reset();
   webViewDouble.reset();
   resetAlertQueue();
+  while (currentCashier()) closeCashier();
 });
 
 // The safe-area provider waits for native insets before drawing anything; tests get fixed ones.

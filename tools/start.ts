@@ -15,4 +15,4 @@ buildWeb({
   plainBase: process.env.EXPO_PUBLIC_PLAIN_BASE ?? origin,
 });
 process.env.LQS_WEB_ROOT ??= path.join(ROOT, 'dist', 'web');
-require('../server/main');
+void import('../server/main');

@@ -52,7 +52,7 @@ describe('login', () => {
 
   it('stores passwords hashed, each with a salt of its own', async () => {
     await registerNewMember(NEW_PHONE, 'lqs123456');
-    const rows = service.context.db.prepare('SELECT password_hash, password_salt FROM members').all() as {
+    const rows = service.context.db.prepare('SELECT password_hash, password_salt FROM members WHERE phone IN (?, ?)').all('13800138000', NEW_PHONE) as {
       password_hash: string;
       password_salt: string;
     }[];
@@ -196,7 +196,7 @@ describe('envelopes whatever goes wrong', () => {
 
   it('seeds once: seeding again keeps one demo member', () => {
     accountArea.seed?.(service.context);
-    const count = service.context.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
+    const count = service.context.db.prepare('SELECT COUNT(*) AS n FROM members WHERE phone = ?').get('13800138000') as { n: number };
     assert.equal(count.n, 1);
   });
 });
