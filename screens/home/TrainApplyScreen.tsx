@@ -1,1 +1,116 @@
-export { default } from '@/screens/ComingSoon';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { useSession } from '@/app/useSession';
+import { AgreementTick } from '@/components/AgreementTick';
+import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
+import { colors, SIDE } from '@/components/theme';
+import { showAlert, showMessageAlert } from '@/net/alerts';
+import { trainApply } from '@/net/api/train';
+import { readToken } from '@/net/token';
+import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
+
+/** Refusals of the application that reach the member as the service's message. */
+const MESSAGE_CODES: ReadonlySet<unknown> = new Set([-1, -3, -4, -6, -7, -8]);
+
+/**
+ * The application form of a training camp. The service decides everything about an application; the
+ * form only requires the agreement to be ticked, and keeps its texts and tick whatever the answer.
+ */
+export default function TrainApplyScreen({ navigation, route }: RootScreenProps<'TrainApply'>) {
+  const [whereFrom, setWhereFrom] = useState('');
+  const [note, setNote] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const { promptLoginExpired } = useSession();
+
+  const payFor = (orderString: string) => {
+    PaymentBridge.pay(orderString).then(
+      ({ resultStatus }) => {
+        if (resultStatus === PAID) {
+          showAlert('支付成功，点击查看报名详情吧', [{ label: '前往查看', onPress: () => openRoute(navigation, 'TrainApplyList') }]);
+        } else if (resultStatus === CANCELLED) {
+          showMessageAlert('您取消了支付，请在会员中心继续操作');
+        }
+      },
+      // A payment component that fails instead of answering leaves the form as it is.
+      () => undefined,
+    );
+  };
+
+  const submit = async () => {
+    if (!agreed) {
+      showMessageAlert('请阅读并勾选用户协议');
+      return;
+    }
+    const token = await readToken();
+    if (token === null) {
+      promptLoginExpired('first');
+      return;
+    }
+    const reply = await trainApply(token, { where_from: whereFrom, note, train_id: route.params.id });
+    if (reply === undefined) return;
+    if (reply.ok) {
+      payFor(reply.data);
+    } else if (MESSAGE_CODES.has(reply.code)) {
+      showMessageAlert(reply.msg);
+    } else if (reply.code === -2) {
+      promptLoginExpired('first');
+    } else if (reply.code === -5) {
+      // The identity page is opened for the very token the refused request carried.
+      showAlert(reply.msg, [
+        { label: '前往', onPress: () => openRoute(navigation, 'CustomWebView', { url: identityPageUrl(token), title: '会员身份实名制' }) },
+      ]);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <TextInput
+        style={[styles.input, styles.oneLine]}
+        placeholder="你是从哪里了解到本次密训营的？"
+        placeholderTextColor={colors.grey}
+        value={whereFrom}
+        onChangeText={setWhereFrom}
+      />
+      <TextInput
+        style={[styles.input, styles.multiLine]}
+        placeholder="备注 : 病史、近期做过手术、过敏等"
+        placeholderTextColor={colors.grey}
+        multiline
+        textAlignVertical="top"
+        value={note}
+        onChangeText={setNote}
+      />
+      <AgreementTick
+        checked={agreed}
+        onToggle={() => setAgreed((value) => !value)}
+        onOpenAgreement={() =>
+          openRoute(navigation, 'CustomWebView', { url: articlePageUrl(ARTICLE.userAgreement), title: '澜青舍用户协议' })
+        }
+      />
+      <Pressable accessibilityRole="button" style={styles.submit} onPress={() => void submit()}>
+        <Text style={styles.submitText}>提交培训报名</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: SIDE, paddingTop: 15, paddingBottom: 30 },
+  input: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dddddd',
+    borderRadius: 3,
+    paddingHorizontal: 10,
+    fontSize: 14,
+    color: colors.text,
+    marginBottom: 12,
+  },
+  oneLine: { height: 40 },
+  multiLine: { height: 120, paddingTop: 10 },
+  submit: { height: 40, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  submitText: { color: colors.white, fontSize: 15 },
+});

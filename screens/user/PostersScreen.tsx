@@ -1,1 +1,60 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app/routes';
+import { useSession } from '@/app/useSession';
+import { W } from '@/app/windowSize';
+import { Picture } from '@/components/pictures';
+import { colors } from '@/components/theme';
+import { useLoadOnFocus } from '@/components/useLoad';
+import { getUserPoster } from '@/net/api/member';
+import { readToken } from '@/net/token';
+import { EXPIRED_CODES } from '@/screens/user/useMemberRecord';
+const BOX = W / 2;
+
+/** The member's share poster, asked for on every focus; the box stays empty until a path is held. */
+export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
+  const { promptLoginExpired } = useSession();
+  const [posterPath, setPosterPath] = useState('');
+
+  const load = useCallback(
+    (isActive: () => boolean) => {
+      void (async () => {
+        const token = await readToken();
+        if (token === null) {
+          promptLoginExpired('first');
+          return;
+        }
+        const reply = await getUserPoster(token);
+        if (reply === undefined) return;
+        if (reply.ok) {
+          if (isActive()) setPosterPath(reply.data);
+        } else if (EXPIRED_CODES.includes(reply.code)) {
+          promptLoginExpired('second');
+        }
+      })();
+    },
+    [promptLoginExpired],
+  );
+  useLoadOnFocus(load);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <StatusBar style="dark" />
+      {posterPath === '' ? (
+        <View style={{ width: BOX, height: BOX }} />
+      ) : (
+        <Picture source={{ path: posterPath }} width={BOX} height={BOX} fit="contain" accessibilityLabel="专属分享海报" />
+      )}
+      <Text style={styles.line}> 分享二维码给好友</Text>
+      <Text style={styles.line}>邀请注册并下载APP </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 30, paddingBottom: 30 },
+  line: { marginTop: 10, fontSize: 13, color: colors.grey, textAlign: 'center' },
+});

@@ -1,1 +1,132 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '@/app/useSession';
+import { EmptyRecordView } from '@/components/EmptyRecordView';
+import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
+import { Picture, pictureHeight } from '@/components/pictures';
+import { colors } from '@/components/theme';
+import { useIsMounted, useLoadOnce, type Load } from '@/components/useLoad';
+import { showAlert, showMessageAlert } from '@/net/alerts';
+import { getTrainApplyPayParameter, getUserTrainApplyList, type TrainApplyRecord } from '@/net/api/train';
+import type { RecordId } from '@/net/api/content';
+import { readToken } from '@/net/token';
+
+const AWAITING_PAYMENT = '待支付';
+const PICTURE_WIDTH = 100;
+
+/**
+ * The member's training applications. The list loads when the screen is first shown and again only
+ * when the member asks for it after a payment; an unpaid application is paid from its status text.
+ */
+export default function TrainApplyListScreen() {
+  const [records, setRecords] = useState<TrainApplyRecord[]>([]);
+  const { promptLoginExpired } = useSession();
+  const isMounted = useIsMounted();
+
+  const load: Load = useCallback(
+    (isActive) => {
+      void (async () => {
+        const token = await readToken();
+        if (token === null) {
+          promptLoginExpired('first');
+          return;
+        }
+        const reply = await getUserTrainApplyList(token);
+        if (reply === undefined) return;
+        if (reply.ok) {
+          if (isActive()) setRecords(reply.data);
+        } else if (reply.code === -1 || reply.code === -2 || reply.code === -3) {
+          promptLoginExpired('second');
+        }
+      })();
+    },
+    [promptLoginExpired],
+  );
+  useLoadOnce(load);
+
+  const pay = async (applicationId: RecordId) => {
+    const token = await readToken();
+    if (token === null) {
+      promptLoginExpired('first');
+      return;
+    }
+    const reply = await getTrainApplyPayParameter(token, applicationId);
+    if (reply === undefined) return;
+    if (!reply.ok) {
+      showMessageAlert(reply.msg);
+      return;
+    }
+    PaymentBridge.pay(reply.data).then(
+      ({ resultStatus }) => {
+        if (resultStatus === CANCELLED) showMessageAlert('您取消了支付');
+        else if (resultStatus === PAID) showAlert('支付成功', [{ label: '刷新页面', onPress: () => load(isMounted) }]);
+      },
+      () => undefined,
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      {/* Edge to edge: the status bar is see-through; its content stays dark on the white page. */}
+      <StatusBar style="dark" />
+      {records.length === 0 ? (
+        <EmptyRecordView text=" 暂无闲暇密训报名记录 " />
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {records.map((record, index) => (
+            <ApplicationRow key={`${String(record.id)}-${index}`} record={record} first={index === 0} onPay={() => void pay(record.id)} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function ApplicationRow({ record, first, onPay }: { record: TrainApplyRecord; first: boolean; onPay: () => void }) {
+  const camp = record.train_detail;
+  const height = pictureHeight(PICTURE_WIDTH, camp?.image_width, camp?.image_height);
+  const facts = camp ? `${camp.begin} - ${camp.length} - ${camp.place_detail?.name ?? ''}` : '';
+  const unpaid = record.status === AWAITING_PAYMENT;
+  return (
+    <View style={[styles.row, !first && styles.separated]}>
+      {camp && camp.src !== '' ? (
+        <Picture source={{ file: camp.src }} width={PICTURE_WIDTH} height={height} fit="cover" />
+      ) : (
+        <View style={{ width: PICTURE_WIDTH, height }} />
+      )}
+      <View style={[styles.facts, { minHeight: height }]}>
+        <Text style={styles.name} numberOfLines={2}>
+          {camp?.name ?? ''}
+        </Text>
+        <Text style={styles.grey}>{facts}</Text>
+        <View style={styles.feeLine}>
+          <Text style={styles.fee}>{'¥ ' + record.fee}</Text>
+          {unpaid ? (
+            <Text accessibilityRole="button" style={[styles.status, styles.unpaid]} onPress={onPay} suppressHighlighting>
+              {record.status + ' - 点击支付'}
+            </Text>
+          ) : (
+            <Text style={[styles.status, styles.settled]}>{record.status}</Text>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { paddingHorizontal: 16, paddingBottom: 20 },
+  row: { flexDirection: 'row', paddingVertical: 12 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  facts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  name: { fontSize: 15, color: colors.ink },
+  grey: { fontSize: 12, color: colors.grey, marginVertical: 4 },
+  feeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  fee: { fontSize: 14, color: colors.red },
+  status: { fontSize: 13 },
+  unpaid: { color: colors.blue },
+  settled: { color: colors.green },
+});

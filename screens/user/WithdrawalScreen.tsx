@@ -1,1 +1,85 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useOpenRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { useSession } from '@/app/useSession';
+import { AgreementTick } from '@/components/AgreementTick';
+import { colors } from '@/components/theme';
+import { showMessageAlert } from '@/net/alerts';
+import { applyWithdrawal } from '@/net/api/member';
+import { readToken } from '@/net/token';
+import { ARTICLE, articlePageUrl } from '@/net/urls';
+import { BlackButton, FormInput } from '@/screens/user/FormParts';
+import { EXPIRED_CODES, useMemberRecord } from '@/screens/user/useMemberRecord';
+import { withdrawalProblem } from '@/screens/user/withdrawalChecks';
+
+/**
+ * The withdrawal form. The balance is loaded once; a form that passes its checks is filed with the
+ * service, and an accepted withdrawal reloads the balance so the line at the top follows.
+ */
+export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) {
+  const open = useOpenRoute();
+  const { promptLoginExpired } = useSession();
+  const { info, reload } = useMemberRecord('once');
+  const [amount, setAmount] = useState<string | 0>(0);
+  const [account, setAccount] = useState('');
+  const [name, setName] = useState('');
+  const [agreed, setAgreed] = useState(false);
+
+  const submit = () => {
+    const problem = withdrawalProblem({ amount, account, name, agreed }, info?.balance);
+    if (problem !== undefined) {
+      showMessageAlert(problem);
+      return;
+    }
+    void (async () => {
+      const token = await readToken();
+      if (token === null) {
+        promptLoginExpired('first');
+        return;
+      }
+      const reply = await applyWithdrawal(token, { amount: String(amount), account, name });
+      if (reply === undefined) return;
+      if (reply.ok) {
+        showMessageAlert(reply.msg);
+        reload();
+      } else if (EXPIRED_CODES.includes(reply.code)) {
+        promptLoginExpired('second');
+      } else {
+        showMessageAlert(reply.msg);
+      }
+    })();
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <StatusBar style="dark" />
+      <Text style={styles.balance}>{info ? info.balance : 0}</Text>
+      <Text style={styles.caption}>当前账户可提现余额</Text>
+      <FormInput
+        placeholder="请输入提现金额"
+        keyboardType="numeric"
+        value={amount === 0 ? '' : amount}
+        onChangeText={setAmount}
+      />
+      <FormInput placeholder="请输入收款支付宝账户" value={account} onChangeText={setAccount} />
+      <FormInput placeholder="请输入真实姓名" value={name} onChangeText={setName} />
+      <AgreementTick
+        checked={agreed}
+        onToggle={() => setAgreed((was) => !was)}
+        onOpenAgreement={() => open('CustomWebView', { url: articlePageUrl(ARTICLE.userAgreement), title: '澜青舍用户协议' })}
+        filledColor={colors.black}
+      />
+      <BlackButton label="申 请 提 现" onPress={submit} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16, paddingTop: 30, paddingBottom: 30 },
+  balance: { fontSize: 36, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
+  caption: { marginTop: 6, marginBottom: 18, fontSize: 12, color: colors.grey, textAlign: 'center' },
+});

@@ -1,7 +1,52 @@
 import type { ServiceArea } from '../context';
+import { requireMember } from '../account/members';
+import { clientRoute } from '../http/clientRoute';
+import { ok, Refusal } from '../http/envelope';
+import type { Fields } from '../http/fields';
+import { applicationsOf, apply, payParameter, settle, trainMigrations } from './applications';
+import { registerIdentityPage } from './identityPage';
 
+/** A free text of the form; the length rule is the application's own (-7), not the generic one. */
+function formText(fields: Fields, name: string): string {
+  const value = fields.raw(name);
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string') throw new Refusal(-1, '报名信息格式不正确');
+  return value;
+}
+
+/** Applications for training camps, their payment, and the member's identity verification page. */
 export const trainArea: ServiceArea = {
   name: 'train',
-  migrations: [],
-  register() {},
+  migrations: trainMigrations,
+  register(app, context) {
+    const { db, payments, now } = context;
+
+    clientRoute(app, '/client/train/TrainApply', (fields) => {
+      const member = requireMember(db, fields);
+      const trainId = fields.id('train_id', '密训营编号');
+      const orderString = apply(
+        db,
+        payments,
+        member,
+        { trainId, whereFrom: formText(fields, 'where_from'), note: formText(fields, 'note') },
+        now(),
+      );
+      return ok(orderString, '报名成功，请完成支付');
+    });
+
+    clientRoute(app, '/client/train/getUserTrainApplyList', (fields) => {
+      const member = requireMember(db, fields);
+      return ok(applicationsOf(db, member.id), '获取成功');
+    });
+
+    clientRoute(app, '/client/train/getTrainApplyPayParameter', (fields) => {
+      const member = requireMember(db, fields);
+      return ok(payParameter(db, payments, member, fields.id('id', '报名编号')), '获取成功');
+    });
+
+    payments.onPaid('train', (payment) => settle(db, payment, now()));
+
+    registerIdentityPage(app, context);
+  },
 };

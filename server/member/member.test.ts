@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+
+import { awardPoints } from '../account/members';
+import { startTestService, type TestService } from '../testing/testService';
+import { QR_BOX } from './poster';
+
+let uploadDir: string;
+let service: TestService;
+let token: string;
+
+before(() => {
+  uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-member-'));
+});
+after(() => fs.rmSync(uploadDir, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  service = await startTestService({ uploadDir });
+  token = await service.login();
+});
+afterEach(() => service.close());
+
+const DEMO_ID = () => (service.context.db.prepare("SELECT id FROM members WHERE phone = '13800138000'").get() as { id: number }).id;
+const balanceCents = () => (service.context.db.prepare('SELECT balance_cents FROM members WHERE id = ?').get(DEMO_ID()) as { balance_cents: number }).balance_cents;
+const withdrawals = () => service.context.db.prepare('SELECT amount_cents, account, name, status FROM withdrawals').all();
+
+describe('member endpoints refuse requests without a known member', () => {
+  const paths = [
+    '/client/user/getUserInfo',
+    '/client/user/getUserPoster',
+    '/client/user/applyWithdrawal',
+    '/client/user/addComplaint',
+    '/client/user/getIntegralLog',
+  ];
+  for (const endpoint of paths) {
+    it(`${endpoint}: -1 without a token, -2 with an unknown one`, async () => {
+      assert.equal((await service.post(endpoint, {})).code, -1);
+      assert.equal((await service.post(endpoint)).code, -1);
+      assert.equal((await service.post(endpoint, { userToken: 'f'.repeat(64) })).code, -2);
+    });
+  }
+});
+
+describe('getUserInfo', () => {
+  it('answers the record with the balance in yuan, the points and the registration time as a text', async () => {
+    const answer = await service.post('/client/user/getUserInfo', { userToken: token });
+    assert.equal(answer.code, 1);
+    const data = answer.data as Record<string, unknown>;
+    assert.deepEqual(
+      { name: data.name, phone: data.phone, src: data.src, balance: data.balance },
+      { name: '林青', phone: '13800138000', src: 'avatar_1.jpg', balance: 120 },
+    );
+    assert.equal(typeof data.integral, 'number');
+    assert.ok((data.integral as number) > 0, 'the demo member has points');
+    assert.match(String(data.time), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('applyWithdrawal', () => {
+  const form = { account: 'lin@example.com', name: '林青' };
+  const refused: [string, Record<string, unknown>, number][] = [
+    ['no amount', { ...form }, -4],
+    ['an amount with two decimal points', { ...form, amount: '1.2.3' }, -4],
+    ['three decimal places', { ...form, amount: '100.001' }, -4],
+    ['a negative amount', { ...form, amount: '-100' }, -4],
+    ['an exponent', { ...form, amount: '1e3' }, -4],
+    ['blanks around the amount', { ...form, amount: ' 100' }, -4],
+    ['99.99, under the minimum', { ...form, amount: '99.99' }, -5],
+    ['zero', { ...form, amount: '0' }, -5],
+    ['an empty account', { amount: '100', account: '', name: '林青' }, -7],
+    ['an account too long', { amount: '100', account: 'a'.repeat(101), name: '林青' }, -7],
+    ['a name of blanks', { amount: '100', account: 'lin@example.com', name: '   ' }, -8],
+    ['no name', { amount: '100', account: 'lin@example.com' }, -8],
+    ['150 against a balance of 120', { ...form, amount: '150' }, -6],
+    ['120.01 against a balance of 120', { ...form, amount: '120.01' }, -6],
+  ];
+  for (const [what, body, code] of refused) {
+    it(`refuses ${what} with ${code} and leaves the balance alone`, async () => {
+      const answer = await service.post('/client/user/applyWithdrawal', { userToken: token, ...body });
+      assert.equal(answer.code, code);
+      assert.match(String(answer.msg), /[\u4e00-\u9fff]/);
+      assert.equal(balanceCents(), 12000);
+      assert.deepEqual(withdrawals(), []);
+    });
+  }
+
+  it('moves 100 from the balance of 120 into a pending withdrawal; the member record follows', async () => {
+    const answer = await service.post('/client/user/applyWithdrawal', { userToken: token, amount: '100', ...form });
+    assert.equal(answer.code, 1);
+    assert.deepEqual(withdrawals(), [{ amount_cents: 10000, account: 'lin@example.com', name: '林青', status: 'pending' }]);
+    const record = await service.post('/client/user/getUserInfo', { userToken: token });
+    assert.equal((record.data as { balance: unknown }).balance, 20);
+    const again = await service.post('/client/user/applyWithdrawal', { userToken: token, amount: '100', ...form });
+    assert.equal(again.code, -6);
+    assert.equal(balanceCents(), 2000);
+  });
+
+  it('takes the whole balance, cents included, and reads an amount sent as a number', async () => {
+    assert.equal((await service.post('/client/user/applyWithdrawal', { userToken: token, amount: 100.5, ...form })).code, 1);
+    assert.equal(balanceCents(), 1950);
+    service.context.db.prepare('UPDATE members SET balance_cents = 10000 WHERE id = ?').run(DEMO_ID());
+    assert.equal((await service.post('/client/user/applyWithdrawal', { userToken: token, amount: '100.00', ...form })).code, 1);
+    assert.equal(balanceCents(), 0);
+  });
+
+  it('never overdraws when two withdrawals arrive together', async () => {
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => service.post('/client/user/applyWithdrawal', { userToken: token, amount: '100', ...form })),
+    );
+    assert.deepEqual(answers.map((answer) => answer.code).sort(), [-6, -6, 1]);
+    assert.equal(balanceCents(), 2000);
+    assert.equal(withdrawals().length, 1);
+  });
+});
+
+describe('addComplaint', () => {
+  const complaints = () => service.context.db.prepare('SELECT member_id, content FROM complaints').all();
+
+  it('stores the text as sent, up to 2,000 characters', async () => {
+    const longest = '建'.repeat(2000);
+    for (const content of [' 门店服务很好 ', longest]) {
+      const answer = await service.post('/client/user/addComplaint', { userToken: token, content });
+      assert.deepEqual([answer.code, answer.msg], [1, '数据提交成功，谢谢您的支持']);
+    }
+    assert.deepEqual(complaints(), [
+      { member_id: DEMO_ID(), content: ' 门店服务很好 ' },
+      { member_id: DEMO_ID(), content: longest },
+    ]);
+  });
+
+  const refused: [string, unknown, number][] = [
+    ['no content', undefined, -3],
+    ['an empty text', '', -3],
+    ['blanks only', ' \n ', -3],
+    ['a number', 42, -3],
+    ['2,001 characters', 'x'.repeat(2001), -4],
+  ];
+  for (const [what, content, code] of refused) {
+    it(`refuses ${what} with ${code}`, async () => {
+      const answer = await service.post('/client/user/addComplaint', { userToken: token, content });
+      assert.equal(answer.code, code);
+      assert.deepEqual(complaints(), []);
+    });
+  }
+});
+
+describe('getIntegralLog', () => {
+  it("lists the member's points newest first, the demo member's seeded history included", async () => {
+    awardPoints(service.context.db, DEMO_ID(), -30, '兑换商品');
+    const answer = await service.post('/client/user/getIntegralLog', { userToken: token });
+    assert.equal(answer.code, 1);
+    const rows = answer.data as { reason: string; change: number; time: string }[];
+    assert.ok(rows.length >= 2);
+    assert.deepEqual([rows[0]?.reason, rows[0]?.change], ['兑换商品', -30]);
+    assert.match(String(rows[0]?.time), /^\d{4}-\d{2}-\d{2} /);
+    const info = await service.post('/client/user/getUserInfo', { userToken: token });
+    const total = rows.reduce((sum, row) => sum + row.change, 0);
+    assert.equal((info.data as { integral: number }).integral, total);
+  });
+
+  it('answers an empty list for a member without points', async () => {
+    service.context.db.prepare('DELETE FROM points_log').run();
+    assert.deepEqual((await service.post('/client/user/getIntegralLog', { userToken: token })).data, []);
+  });
+});
+
+/** Reads the QR code's modules off the poster and compares them with the code of the expected text. */
+async function assertPosterEncodes(picture: Buffer, text: string) {
+  const expected = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const size = expected.size;
+  const { data, info } = await sharp(picture).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const scale = QR_BOX.size / (size + 2 * QR_BOX.marginModules);
+  let mismatches = 0;
+  for (let row = 0; row < size; row += 1) {
+    for (let column = 0; column < size; column += 1) {
+      const x = Math.floor(QR_BOX.left + (QR_BOX.marginModules + column + 0.5) * scale);
+      const y = Math.floor(QR_BOX.top + (QR_BOX.marginModules + row + 0.5) * scale);
+      const dark = (data[y * info.width + x] ?? 255) < 128;
+      if (dark !== Boolean(expected.get(row, column))) mismatches += 1;
+    }
+  }
+  assert.equal(mismatches, 0, `the poster's code differs from the code of ${text}`);
+}
+
+describe('getUserPoster', () => {
+  it('answers the path of a PNG poster whose QR code is the invitation link, made once', async () => {
+    const answer = await service.post('/client/user/getUserPoster', { userToken: token });
+    assert.equal(answer.code, 1);
+    const posterPath = String(answer.data);
+    assert.match(posterPath, /^\/upload\/image\/poster_[0-9a-f]+_[0-9a-f]{12}\.png$/);
+    const file = path.join(uploadDir, posterPath.replace('/upload/image/', ''));
+    const written = fs.statSync(file).mtimeMs;
+
+    const served = await fetch(service.origin + posterPath);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    const picture = Buffer.from(await served.arrayBuffer());
+    const meta = await sharp(picture).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['png', 750, 1334]);
+
+    const inviteCode = (service.context.db.prepare('SELECT invite_code FROM members WHERE id = ?').get(DEMO_ID()) as { invite_code: string }).invite_code;
+    const link = `${service.origin}/web/invite/${inviteCode}`;
+    await assertPosterEncodes(picture, link);
+
+    const again = await service.post('/client/user/getUserPoster', { userToken: token });
+    assert.equal(again.data, posterPath);
+    assert.equal(fs.statSync(file).mtimeMs, written);
+
+    const invitation = await service.get(`/web/invite/${inviteCode}`);
+    assert.equal(invitation.status, 200);
+    assert.match(invitation.body, /<title>邀请加入澜青舍<\/title>/);
+    assert.match(invitation.body, /林青 邀请您加入澜青舍/);
+  });
+
+  it('gives another member a poster of their own', async () => {
+    const mine = await service.post('/client/user/getUserPoster', { userToken: token });
+    service.context.db
+      .prepare("INSERT INTO members (phone, name, password_hash, password_salt, invite_code, created_at) VALUES ('13900000001', '周易', 'x', 'y', 'abc123', '2026-01-01 00:00:00')")
+      .run();
+    const otherId = (service.context.db.prepare("SELECT id FROM members WHERE phone = '13900000001'").get() as { id: number }).id;
+    service.context.db.prepare("INSERT INTO sessions (token, member_id, created_at) VALUES ('other-token', ?, '2026-01-01 00:00:00')").run(otherId);
+    const theirs = await service.post('/client/user/getUserPoster', { userToken: 'other-token' });
+    assert.equal(theirs.code, 1);
+    assert.notEqual(theirs.data, mine.data);
+    const picture = Buffer.from(await (await fetch(service.origin + String(theirs.data))).arrayBuffer());
+    await assertPosterEncodes(picture, `${service.origin}/web/invite/abc123`);
+  });
+
+  it('answers an unknown invitation with a 404 page', async () => {
+    for (const code of ['nobody', '..%2F..%2Fetc']) {
+      const answer = await service.get(`/web/invite/${code}`);
+      assert.equal(answer.status, 404);
+      assert.match(answer.type, /text\/html/);
+    }
+  });
+});

@@ -1,0 +1,62 @@
+import type { Db } from '../db/database';
+import { nowText } from '../db/database';
+import { Refusal } from '../http/envelope';
+
+/** The smallest amount one withdrawal may take, in cents. */
+export const MIN_WITHDRAWAL_CENTS = 100 * 100;
+export const MAX_ACCOUNT_LENGTH = 100;
+export const MAX_HOLDER_NAME_LENGTH = 30;
+
+// A plain decimal of yuan with at most two places: no sign, no exponent, no second point, no blanks.
+const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
+
+/**
+ * Reads an amount of yuan, as the app sends it (the text typed) or as a number, into whole cents.
+ * Anything that is not a plain amount is refused rather than guessed at: "1.2.3" or "1e3" never
+ * becomes a withdrawal.
+ */
+export function amountCents(value: unknown): number {
+  const textValue = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  const match = typeof textValue === 'string' ? AMOUNT.exec(textValue) : null;
+  if (!match) throw new Refusal(-4, '请输入正确的提现金额（最多两位小数）');
+  const whole = Number(match[1]);
+  const fraction = Number((match[2] ?? '').padEnd(2, '0'));
+  return whole * 100 + fraction;
+}
+
+/** Yuan as the member records show them: a number, e.g. 120 or 20.5. */
+export function yuan(cents: number): number {
+  return cents / 100;
+}
+
+function formText(value: unknown, max: number, code: number, message: string, tooLong: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(code, message);
+  if (value.length > max) throw new Refusal(code, tooLong);
+  return value;
+}
+
+export type WithdrawalForm = { amount: unknown; account: unknown; name: unknown };
+
+/**
+ * Files a withdrawal: the form is checked in the app's order (amount, minimum, account, name, balance),
+ * then the amount leaves the balance and a pending withdrawal is written in one transaction. The
+ * balance is taken only when it still covers the amount at that moment, so two requests at once can
+ * never overdraw it.
+ */
+export function applyWithdrawal(db: Db, memberId: number, form: WithdrawalForm): { id: number; amountCents: number; balanceCents: number } {
+  const cents = amountCents(form.amount);
+  if (cents < MIN_WITHDRAWAL_CENTS) throw new Refusal(-5, '单次提现最低100');
+  const account = formText(form.account, MAX_ACCOUNT_LENGTH, -7, '请输入收款账户', '收款账户过长');
+  const name = formText(form.name, MAX_HOLDER_NAME_LENGTH, -8, '请输入真实姓名', '真实姓名过长');
+  return db.transaction(() => {
+    const taken = db
+      .prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?')
+      .run(cents, memberId, cents);
+    if (taken.changes !== 1) throw new Refusal(-6, '您账户余额不足');
+    const inserted = db
+      .prepare("INSERT INTO withdrawals (member_id, amount_cents, account, name, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)")
+      .run(memberId, cents, account, name, nowText());
+    const row = db.prepare('SELECT balance_cents FROM members WHERE id = ?').get(memberId) as { balance_cents: number };
+    return { id: Number(inserted.lastInsertRowid), amountCents: cents, balanceCents: row.balance_cents };
+  })();
+}
