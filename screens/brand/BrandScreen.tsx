@@ -1,1 +1,220 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useOpenRoute } from '@/app/navigation';
+import { W } from '@/app/windowSize';
+import { BottomTabBar } from '@/components/BottomTabBar';
+import { BrandFooter } from '@/components/BrandFooter';
+import { useCarouselPosition, useTicker } from '@/components/carousel';
+import { Picture } from '@/components/pictures';
+import { Band, SectionHeading } from '@/components/sections';
+import { colors, SIDE } from '@/components/theme';
+import { useLoadOnce } from '@/components/useLoad';
+import { getArticleList, type ArticleSummary } from '@/net/api/content';
+import { ARTICLE, articlePageUrl } from '@/net/urls';
+import { ARTICLE_CATEGORY, ArticleRow, useOpenArticle } from '@/screens/brand/articleRows';
+
+const pictures = {
+  head: require('@/assets/brand/head.jpg'),
+  theme1: require('@/assets/brand/theme_1.jpg'),
+  theme2: require('@/assets/brand/theme_2.png'),
+  theme3: require('@/assets/brand/theme_3.jpg'),
+  cooperation: require('@/assets/brand/cooperation.jpg'),
+  talent: require('@/assets/brand/talent_and_development.jpg'),
+};
+
+export const LICENCE_PERIOD_MS = 3000;
+export const GLOBAL_PERIOD_MS = 3500;
+
+const HEAD_HEIGHT = (696 * W) / 1200;
+const CULTURE_WIDTH = (W - 35) / 2;
+const WIDE = W - 30;
+
+type Lists = { licence: ArticleSummary[]; news: ArticleSummary[]; global: ArticleSummary[]; welfare: ArticleSummary[] };
+const EMPTY: Lists = { licence: [], news: [], global: [], welfare: [] };
+
+const REQUESTS: { list: keyof Lists; category: number; limit?: number }[] = [
+  { list: 'licence', category: ARTICLE_CATEGORY.licence },
+  { list: 'news', category: ARTICLE_CATEGORY.news, limit: 6 },
+  { list: 'global', category: ARTICLE_CATEGORY.world, limit: 10 },
+  { list: 'welfare', category: ARTICLE_CATEGORY.welfare, limit: 4 },
+];
+
+/** A fixed picture of the app that opens one of the brand's fixed pages. */
+function FixedPicture({
+  asset,
+  width,
+  height,
+  fit,
+  articleId,
+  title,
+  style,
+}: {
+  asset: number;
+  width: number;
+  height: number;
+  fit: 'cover' | 'contain';
+  articleId: number;
+  title: string;
+  style?: object;
+}) {
+  const open = useOpenRoute();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={style}
+      onPress={() => open('CustomWebView', { url: articlePageUrl(articleId), title })}
+    >
+      <Picture source={{ asset }} width={width} height={height} fit={fit} />
+    </Pressable>
+  );
+}
+
+/**
+ * One carousel, on its own timer: a tick re-renders only this carousel, and neither carousel's moves
+ * delay or reset the other's. The timer runs for as long as the screen lives.
+ */
+function ArticleCarousel({
+  articles,
+  periodMs,
+  band,
+  onOpen,
+}: {
+  articles: ArticleSummary[];
+  periodMs: number;
+  band: 'across' | 'corner';
+  onOpen: (article: ArticleSummary) => void;
+}) {
+  const ticker = useTicker(periodMs);
+  const position = useCarouselPosition(articles.length, ticker);
+  const article = articles[position];
+  if (!article) return null;
+  return (
+    <Pressable style={styles.wide} onPress={() => onOpen(article)}>
+      <Picture source={{ file: article.src }} width={WIDE} storedWidth={article.width} storedHeight={article.height} fit="cover">
+        <View style={band === 'across' ? styles.bandAcross : styles.bandCorner}>
+          <Text style={styles.bandText} numberOfLines={1}>
+            {article.name}
+          </Text>
+        </View>
+      </Picture>
+    </Pressable>
+  );
+}
+
+/** The brand in one page. Its four lists are asked for once, when the screen is created. */
+export default function BrandScreen() {
+  const open = useOpenRoute();
+  const openArticle = useOpenArticle();
+  const [lists, setLists] = useState<Lists>(EMPTY);
+
+  useLoadOnce((isActive) => {
+    for (const { list, category, limit } of REQUESTS) {
+      void getArticleList(category, limit).then((reply) => {
+        if (reply?.ok && isActive()) setLists((current) => ({ ...current, [list]: reply.data }));
+      });
+    }
+  });
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <ScrollView style={styles.page}>
+        <Picture source={{ asset: pictures.head }} width={W} height={HEAD_HEIGHT} fit="cover" />
+
+        <View style={styles.grey}>
+          <SectionHeading title="品牌文化" subtitle="河图洛书 · 澜青舍 · 澄心生活" />
+          <View style={styles.culture}>
+            <FixedPicture asset={pictures.theme1} width={CULTURE_WIDTH} height={145} fit="cover" articleId={ARTICLE.hetuLuoshu} title="河图洛书介绍" />
+            <View style={styles.cultureColumn}>
+              <FixedPicture asset={pictures.theme2} width={CULTURE_WIDTH} height={70} fit="cover" articleId={ARTICLE.aboutBrand} title="澜青舍介绍" />
+              <FixedPicture
+                asset={pictures.theme3}
+                width={CULTURE_WIDTH}
+                height={70}
+                fit="cover"
+                articleId={ARTICLE.lifestyle}
+                title="澄心生活"
+                style={styles.below}
+              />
+            </View>
+          </View>
+        </View>
+
+        <SectionHeading title="知识产权" subtitle="经营执照、办学许可等，点击查看详情" />
+        <ArticleCarousel articles={lists.licence} periodMs={LICENCE_PERIOD_MS} band="across" onOpen={openArticle} />
+
+        <View style={styles.grey}>
+          <SectionHeading title="全球布局" subtitle="拥抱澜青舍，拥有全球视野，走向全世界" onMore={() => open('CompanyList')} />
+          <ArticleCarousel articles={lists.global} periodMs={GLOBAL_PERIOD_MS} band="corner" onOpen={openArticle} />
+        </View>
+
+        <SectionHeading title="连接生态" subtitle="从连接人、服务及设备，到连接企业及未来科技，形成共赢的产业生态" />
+        <FixedPicture
+          asset={pictures.cooperation}
+          width={WIDE}
+          height={WIDE / 2}
+          fit="contain"
+          articleId={ARTICLE.ecosystem}
+          title="链接生态"
+          style={styles.wide}
+        />
+
+        <SectionHeading title="人才与发展" subtitle="激发活力、助力成长，全球视野" />
+        <FixedPicture
+          asset={pictures.talent}
+          width={WIDE}
+          height={WIDE / 2}
+          fit="contain"
+          articleId={ARTICLE.talent}
+          title="人才与发展"
+          style={styles.wide}
+        />
+        <Band />
+
+        <SectionHeading title="社会公益" subtitle="践行承诺，以善举让世界更美好" onMore={() => open('PublicWelfareList')} />
+        <View style={styles.rows}>
+          {lists.welfare.map((article, index) => (
+            <ArticleRow key={`${index}:${article.id}`} article={article} variant="welfare" fit="cover" lineAbove={index > 0} onOpen={openArticle} />
+          ))}
+        </View>
+        <Band />
+
+        <SectionHeading title="动态资讯" subtitle="聚焦品牌热点，感悟百态人生" onMore={() => open('NewsList')} />
+        <View style={styles.rows}>
+          {lists.news.map((article, index) => (
+            <ArticleRow key={`${index}:${article.id}`} article={article} variant="news" fit="contain" lineAbove={index > 0} onOpen={openArticle} />
+          ))}
+        </View>
+
+        <BrandFooter />
+      </ScrollView>
+      <BottomTabBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+  grey: { backgroundColor: colors.lightGrey, paddingBottom: 15 },
+  culture: { flexDirection: 'row', paddingHorizontal: SIDE },
+  cultureColumn: { marginLeft: 5 },
+  below: { marginTop: 5 },
+  wide: { marginHorizontal: SIDE, marginBottom: 15 },
+  rows: { paddingHorizontal: SIDE },
+  bandAcross: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.veil, paddingHorizontal: 10, paddingVertical: 6 },
+  bandCorner: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    maxWidth: '70%',
+    backgroundColor: colors.veil,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderTopRightRadius: 4,
+  },
+  bandText: { color: colors.white, fontSize: 14 },
+});

@@ -1,1 +1,79 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app/routes';
+import { W } from '@/app/windowSize';
+import { Picture } from '@/components/pictures';
+import { END_TEXT_FEED, EndText } from '@/components/sections';
+import { colors } from '@/components/theme';
+import { useLoadOnFocus } from '@/components/useLoad';
+import { getAllUserPublishDetail, type UserPublish } from '@/net/api/community';
+import { Avatar, placeLine } from '@/screens/brand/feedParts';
+
+/** Pictures fill the content between the sides of 16, each at its own ratio. */
+export const DETAIL_PICTURE_WIDTH = W - 32;
+
+const NO_PLACE = { province: '', city: '', county: '' };
+
+/** One post, asked for again each time the screen gains focus. The header's title came with the route. */
+export default function ChannelDetailScreen({ route }: RootScreenProps<'ChannelDetail'>) {
+  const [post, setPost] = useState<UserPublish | undefined>(undefined);
+  const postId = route.params.id;
+
+  useLoadOnFocus((isActive) => {
+    void getAllUserPublishDetail(postId).then((reply) => {
+      if (reply?.ok && isActive()) setPost(reply.data);
+    });
+  });
+
+  const user = post?.user;
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <StatusBar style="dark" />
+      <View style={styles.top}>
+        <Avatar src={user?.src ?? ''} />
+        <View style={styles.who}>
+          <Text style={styles.name}>{user?.name ?? ''}</Text>
+          <View style={styles.placeRow}>
+            <Text style={styles.grey}>{placeLine(user ?? NO_PLACE)}</Text>
+            <Text style={styles.grey}>{post?.publish_time ?? ''}</Text>
+          </View>
+        </View>
+      </View>
+      {post && post.detail !== '' ? <Text style={styles.detail}>{post.detail}</Text> : null}
+      {post?.image.map((picture, index) => (
+        <Picture
+          key={index}
+          source={{ file: picture.src }}
+          width={DETAIL_PICTURE_WIDTH}
+          storedWidth={picture.width}
+          storedHeight={picture.height}
+          style={index > 0 ? styles.next : undefined}
+        />
+      ))}
+      <View style={styles.likes}>
+        <Text style={styles.grey}>15 👍</Text>
+      </View>
+      <EndText text={END_TEXT_FEED} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  who: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, fontWeight: 'bold', color: colors.ink },
+  placeRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  grey: { fontSize: 12, color: colors.grey },
+  detail: { fontSize: 15, color: colors.text, lineHeight: 23, marginTop: 16, marginBottom: 12 },
+  next: { marginTop: 4 },
+  likes: {
+    paddingVertical: 12,
+    marginTop: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+});

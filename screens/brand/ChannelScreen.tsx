@@ -1,1 +1,121 @@
-export { default } from '@/screens/ComingSoon';
+import { Image } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useOpenRoute } from '@/app/navigation';
+import { useSession } from '@/app/useSession';
+import { W } from '@/app/windowSize';
+import { BottomTabBar } from '@/components/BottomTabBar';
+import { Picture } from '@/components/pictures';
+import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
+import { colors } from '@/components/theme';
+import { useLoadOnFocus } from '@/components/useLoad';
+import { getAllUserPublishList, type UserPublish } from '@/net/api/community';
+import { readTokenDetailed } from '@/net/token';
+import { publishPageUrl } from '@/net/urls';
+import { Avatar, FeedTopBar, placeLine } from '@/screens/brand/feedParts';
+
+const camera = require('@/assets/channel/camera.png');
+
+/** Three cells and their two gaps of 4 fill the text column beside the avatar. */
+export const CELL_WIDTH = Math.floor((W - 92) / 3);
+export const CELL_HEIGHT = (W - 92) / 3;
+
+export function postTitle(post: UserPublish): string {
+  return `来自 ${post.user.name} 的分享`;
+}
+
+const PostBlock = memo(function PostBlock({ post, onOpen }: { post: UserPublish; onOpen: (post: UserPublish) => void }) {
+  return (
+    <Pressable style={styles.post} onPress={() => onOpen(post)}>
+      <Avatar src={post.user.src} />
+      <View style={styles.column}>
+        <Text style={styles.name}>{post.user.name}</Text>
+        <Text style={styles.place}>{placeLine(post.user)}</Text>
+        {post.detail !== '' ? <Text style={styles.detail}>{post.detail}</Text> : null}
+        {post.image.length > 0 ? (
+          <View style={styles.cells}>
+            {post.image.map((picture, index) => (
+              <Picture key={index} source={{ file: picture.src }} width={CELL_WIDTH} height={CELL_HEIGHT} fit="cover" />
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.last}>
+          <Text style={styles.time}>{post.publish_time}</Text>
+          <Text style={styles.time}>15 👍</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function keyOf(post: UserPublish, index: number): string {
+  return post.id === '' ? `#${index}` : `id:${post.id}`;
+}
+
+/**
+ * The members' feed. The whole feed comes in one answer and is not paged, so the list is virtualised:
+ * only the posts near the screen are laid out, and their pictures load as they come into view.
+ */
+export default function ChannelScreen() {
+  const open = useOpenRoute();
+  const { promptLoginExpired } = useSession();
+  const [posts, setPosts] = useState<UserPublish[]>([]);
+
+  // Reloaded on each focus, so a post published on the publish page shows on the way back.
+  useLoadOnFocus((isActive) => {
+    void getAllUserPublishList().then((reply) => {
+      if (reply?.ok && isActive()) setPosts(reply.data);
+    });
+  });
+
+  const openPost = useCallback((post: UserPublish) => open('ChannelDetail', { id: post.id, title: postTitle(post) }), [open]);
+
+  const publish = () => {
+    void readTokenDetailed().then((read) => {
+      if (read.kind === 'present') open('CustomWebView', { url: publishPageUrl(read.token), title: '发布相册' });
+      else if (read.kind === 'missing') promptLoginExpired('second');
+      // A failed read does nothing: the member may simply tap again.
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FeedTopBar
+        current="Channel"
+        right={
+          <Pressable accessibilityRole="button" accessibilityLabel="发布相册" hitSlop={10} onPress={publish}>
+            <Image source={camera} style={styles.camera} contentFit="contain" />
+          </Pressable>
+        }
+      />
+      <FlatList
+        style={styles.list}
+        data={posts}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <PostBlock post={item} onOpen={openPost} />}
+        ItemSeparatorComponent={Band}
+        ListFooterComponent={<EndText text={END_TEXT_FEED} />}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        removeClippedSubviews
+      />
+      <BottomTabBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  camera: { width: 22, height: 22 },
+  post: { flexDirection: 'row', paddingLeft: 16, paddingRight: 16, paddingVertical: 14 },
+  column: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, fontWeight: 'bold', color: colors.ink },
+  place: { fontSize: 12, color: colors.grey, marginTop: 4 },
+  detail: { fontSize: 14, color: colors.text, lineHeight: 21, marginTop: 8 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 4, marginTop: 8 },
+  last: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  time: { fontSize: 12, color: colors.grey },
+});

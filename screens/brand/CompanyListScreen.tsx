@@ -1,1 +1,49 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+
+import { W } from '@/app/windowSize';
+import { Picture } from '@/components/pictures';
+import { END_TEXT, EndText } from '@/components/sections';
+import { colors, SIDE } from '@/components/theme';
+import type { ArticleSummary } from '@/net/api/content';
+import { ARTICLE_CATEGORY, useArticlesOnce, useOpenArticle } from '@/screens/brand/articleRows';
+
+export const SITE_PICTURE_WIDTH = W - 30;
+
+const SiteCard = memo(function SiteCard({ article, onOpen }: { article: ArticleSummary; onOpen: (article: ArticleSummary) => void }) {
+  return (
+    <Pressable style={styles.card} onPress={() => onOpen(article)}>
+      <Picture source={{ file: article.src }} width={SITE_PICTURE_WIDTH} storedWidth={article.width} storedHeight={article.height} />
+      <Text style={styles.name}>{article.name}</Text>
+      <Text style={styles.abstract} numberOfLines={1}>
+        {article.abstract}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The brand's sites in the world, one card per site with its picture shown whole. */
+export default function CompanyListScreen() {
+  const articles = useArticlesOnce(ARTICLE_CATEGORY.world);
+  const openArticle = useOpenArticle();
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={articles}
+      keyExtractor={(article, index) => `${index}:${article.id}`}
+      renderItem={({ item }) => <SiteCard article={item} onOpen={openArticle} />}
+      ListHeaderComponent={<StatusBar style="dark" />}
+      ListFooterComponent={<EndText text={END_TEXT} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: SIDE },
+  card: { paddingTop: 15 },
+  name: { fontSize: 15, color: colors.ink, marginTop: 8 },
+  abstract: { fontSize: 12, color: colors.grey, marginTop: 4 },
+});

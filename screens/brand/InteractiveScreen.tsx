@@ -1,1 +1,77 @@
-export { default } from '@/screens/ComingSoon';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { W } from '@/app/windowSize';
+import { BottomTabBar } from '@/components/BottomTabBar';
+import { Picture } from '@/components/pictures';
+import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
+import { colors } from '@/components/theme';
+import type { ArticleSummary } from '@/net/api/content';
+import { ARTICLE_CATEGORY, useArticlesOnce, useOpenArticle } from '@/screens/brand/articleRows';
+import { FeedTopBar } from '@/screens/brand/feedParts';
+
+const label = require('@/assets/channel/lebel.png');
+
+export const BROADCAST_PICTURE_WIDTH = W - 32;
+
+const BroadcastCard = memo(function BroadcastCard({ article, onOpen }: { article: ArticleSummary; onOpen: (article: ArticleSummary) => void }) {
+  return (
+    <Pressable style={styles.card} onPress={() => onOpen(article)}>
+      <Text style={styles.name}>{article.name}</Text>
+      <View style={styles.media}>
+        <Image source={label} style={styles.label} contentFit="contain" />
+        <Text style={styles.grey}> 澜青舍 - 官方媒体</Text>
+      </View>
+      <Text style={styles.abstract} numberOfLines={2}>
+        {article.abstract}
+      </Text>
+      <Picture
+        source={{ file: article.src }}
+        width={BROADCAST_PICTURE_WIDTH}
+        storedWidth={article.width}
+        storedHeight={article.height}
+        fit="cover"
+        style={styles.picture}
+      />
+      <View style={styles.last}>
+        <Text style={styles.grey}>15 小时前</Text>
+        <Text style={styles.grey}>27 👍</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The brand's official posts (articles of category 9), asked for once; each opens as its page. */
+export default function InteractiveScreen() {
+  const articles = useArticlesOnce(ARTICLE_CATEGORY.broadcast);
+  const openArticle = useOpenArticle();
+  return (
+    <View style={styles.screen}>
+      <FeedTopBar current="Interactive" />
+      <FlatList
+        style={styles.list}
+        data={articles}
+        keyExtractor={(article, index) => `${index}:${article.id}`}
+        renderItem={({ item }) => <BroadcastCard article={item} onOpen={openArticle} />}
+        ItemSeparatorComponent={Band}
+        ListFooterComponent={<EndText text={END_TEXT_FEED} />}
+        initialNumToRender={4}
+      />
+      <BottomTabBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  card: { paddingHorizontal: 16, paddingVertical: 14 },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.ink },
+  media: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  label: { width: 14, height: 14 },
+  grey: { fontSize: 12, color: colors.grey },
+  abstract: { fontSize: 14, color: colors.text, lineHeight: 20, marginTop: 6 },
+  picture: { borderRadius: 6, marginTop: 8 },
+  last: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+});

@@ -1,7 +1,26 @@
 import type { ServiceArea } from '../context';
+import { clientRoute } from '../http/clientRoute';
+import { ok, Refusal } from '../http/envelope';
+import { allPosts, communityMigrations, postById } from './posts';
+import { registerPublishPage } from './publishPage';
+import { seedCommunity } from './seed';
 
+/**
+ * The members' feed. Both calls are public: the feed is the service's one GET and carries nothing, the
+ * detail carries only the post's id. Publishing happens on the service's own page.
+ */
 export const communityArea: ServiceArea = {
   name: 'community',
-  migrations: [],
-  register() {},
+  migrations: communityMigrations,
+  register(app, context) {
+    const { db } = context;
+    clientRoute(app, '/client/channel/getAllUserPublishList', () => ok(allPosts(db), '获取成功'), 'GET');
+    clientRoute(app, '/client/channel/getAllUserPublishDetail', (fields) => {
+      const post = postById(db, fields.id('id', '动态编号'));
+      if (!post) throw new Refusal(-1, '该动态不存在或已删除');
+      return ok(post, '获取成功');
+    });
+    registerPublishPage(app, context);
+  },
+  seed: seedCommunity,
 };

@@ -1,0 +1,77 @@
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useOpenRoute } from '@/app/navigation';
+import { W } from '@/app/windowSize';
+import { Picture } from '@/components/pictures';
+import { colors } from '@/components/theme';
+import { useLoadOnce } from '@/components/useLoad';
+import { getArticleList, type ArticleSummary } from '@/net/api/content';
+import { articlePageUrl } from '@/net/urls';
+
+/** The brand's article categories. */
+export const ARTICLE_CATEGORY = { licence: 4, news: 5, world: 6, welfare: 8, broadcast: 9 } as const;
+
+/** Opens an article's page in the web view, titled with its name. */
+export function useOpenArticle(): (article: ArticleSummary) => void {
+  const open = useOpenRoute();
+  return useCallback((article) => open('CustomWebView', { url: articlePageUrl(article.id), title: article.name }), [open]);
+}
+
+/**
+ * One category's articles, asked for once when the screen is first shown; only an answer with code 1
+ * replaces the list.
+ */
+export function useArticlesOnce(category: number, limit?: number): ArticleSummary[] {
+  const [articles, setArticles] = useState<ArticleSummary[]>([]);
+  useLoadOnce((isActive) => {
+    void getArticleList(category, limit).then((reply) => {
+      if (reply?.ok && isActive()) setArticles(reply.data);
+    });
+  });
+  return articles;
+}
+
+/**
+ * A row of a welfare or news list: an 80 × 80 picture and, beside it, the name, the abstract and the time.
+ * Welfare rows give name and abstract two lines each; news rows give the abstract one line, W − 120 wide.
+ */
+export const ArticleRow = memo(function ArticleRow({
+  article,
+  variant,
+  fit,
+  lineAbove,
+  onOpen,
+}: {
+  article: ArticleSummary;
+  variant: 'welfare' | 'news';
+  fit: 'cover' | 'contain';
+  lineAbove: boolean;
+  onOpen: (article: ArticleSummary) => void;
+}) {
+  const welfare = variant === 'welfare';
+  return (
+    <Pressable style={[styles.row, lineAbove && styles.lineAbove]} onPress={() => onOpen(article)}>
+      <Picture source={{ file: article.src }} width={80} height={80} fit={fit} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={welfare ? 2 : undefined}>
+          {article.name}
+        </Text>
+        <Text style={[styles.abstract, !welfare && styles.singleLine]} numberOfLines={welfare ? 2 : 1}>
+          {article.abstract}
+        </Text>
+        <Text style={styles.time}>{article.time}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 12 },
+  lineAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
+  texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  name: { fontSize: 15, color: colors.ink },
+  abstract: { fontSize: 12, color: colors.grey, marginTop: 4 },
+  singleLine: { width: W - 120 },
+  time: { fontSize: 12, color: colors.grey, marginTop: 4 },
+});

@@ -1,0 +1,75 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useOpenRoute } from '@/app/navigation';
+import { readStatusBarHeight } from '@/app/statusBar';
+import { Picture } from '@/components/pictures';
+import { colors } from '@/components/theme';
+import type { PublishAuthor } from '@/net/api/community';
+
+const logo = require('@/assets/common/logo.png');
+
+type FeedTab = 'Channel' | 'Interactive';
+const TABS: readonly { route: FeedTab; label: string }[] = [
+  { route: 'Channel', label: '朋友圈' },
+  { route: 'Interactive', label: '广播' },
+];
+
+/**
+ * The top bar of the two "频道" feeds: the tabs "朋友圈" and "广播" in the centre (the current one bold and
+ * underlined, a tap on it does nothing), and an optional control at the right end. It starts below the
+ * status bar, whose height is read once when the feed is first shown.
+ */
+export function FeedTopBar({ current, right }: { current: FeedTab; right?: ReactNode }) {
+  const open = useOpenRoute();
+  const [statusBarHeight] = useState(readStatusBarHeight);
+  return (
+    <View style={[styles.bar, { paddingTop: statusBarHeight + 16 }]}>
+      <StatusBar style="dark" />
+      <View style={styles.tabs}>
+        {TABS.map((tab) => {
+          const active = tab.route === current;
+          return (
+            <Pressable
+              key={tab.route}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              style={styles.tab}
+              onPress={active ? undefined : () => open(tab.route)}
+            >
+              <Text style={active ? styles.activeLabel : styles.label}>{tab.label}</Text>
+              <View style={[styles.underline, active && styles.activeUnderline]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      {right ? <View style={[styles.right, { top: statusBarHeight + 16 }]}>{right}</View> : null}
+    </View>
+  );
+}
+
+/** The author's head picture, or the brand's logo when the author has none. */
+export function Avatar({ src }: { src: string }) {
+  return <Picture source={src !== '' ? { file: src } : { asset: logo }} width={40} height={40} fit="cover" style={styles.avatar} />;
+}
+
+export function placeLine(user: Pick<PublishAuthor, 'province' | 'city' | 'county'>): string {
+  return `${user.province} - ${user.city} - ${user.county}`;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  tabs: { flexDirection: 'row', justifyContent: 'center' },
+  tab: { alignItems: 'center', marginHorizontal: 14 },
+  label: { fontSize: 16, color: colors.grey, fontWeight: '300', lineHeight: 24 },
+  activeLabel: { fontSize: 16, color: colors.black, fontWeight: 'bold', lineHeight: 24 },
+  underline: { height: 3, width: 24, marginTop: 6, marginBottom: 8, backgroundColor: 'transparent' },
+  activeUnderline: { backgroundColor: colors.black },
+  right: { position: 'absolute', right: 16, height: 24, justifyContent: 'center' },
+  avatar: { borderRadius: 4 },
+});

@@ -1,0 +1,224 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import type { ServiceContext } from '../context';
+import { memberForToken, type Member } from '../account/members';
+import { html, page } from '../web/page';
+import { insertPost, lastPlace, MAX_PICTURES, type Place } from './posts';
+
+/**
+ * The page "发布相册", opened in the app's web view with the member's token in its address: a form for a
+ * text, up to nine pictures and a place. Nothing is written until the whole post has been checked, so a
+ * refused post leaves no file and no row behind.
+ */
+export const PUBLISH_PATH = '/web/channel/publish/userToken/:token';
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const MAX_DETAIL = 1000;
+const MAX_PLACE = 20;
+/** Larger pictures are scaled down to fit this box before they are stored. */
+const STORED_SIDE = 1600;
+/** Refuses "picture bombs": small files that decode to huge pixel counts. */
+const MAX_INPUT_PIXELS = 60_000_000;
+
+const FORMATS: Record<string, { ext: string; encode: (image: sharp.Sharp) => sharp.Sharp }> = {
+  jpeg: { ext: '.jpg', encode: (image) => image.jpeg({ quality: 85, mozjpeg: true }) },
+  png: { ext: '.png', encode: (image) => image.png({ compressionLevel: 9 }) },
+  webp: { ext: '.webp', encode: (image) => image.webp({ quality: 85 }) },
+};
+
+class PublishProblem extends Error {}
+
+type Draft = Place & { detail: string };
+type Upload = { buffer: Buffer };
+
+const EMPTY_DRAFT: Draft = { detail: '', province: '', city: '', county: '' };
+
+function formPage(member: Member, draft: Draft, problem?: string): string {
+  return page(
+    '发布相册',
+    html`<h1>发布相册</h1>
+<div class="meta">${member.name}，分享此刻的所见所感</div>
+${problem ? html`<p class="error" role="alert">${problem}</p>` : ''}
+<form method="post" enctype="multipart/form-data">
+  <label for="detail">想说的话</label>
+  <textarea id="detail" name="detail" rows="5" maxlength="${MAX_DETAIL}" placeholder="写下想说的话……">${draft.detail}</textarea>
+  <label for="image">图片（最多 ${MAX_PICTURES} 张，JPG、PNG 或 WebP，每张不超过 10 MB）</label>
+  <input id="image" name="image" type="file" accept="image/jpeg,image/png,image/webp" multiple>
+  <p id="chosen" class="meta"></p>
+  <label for="province">所在地</label>
+  <input id="province" name="province" maxlength="${MAX_PLACE}" placeholder="省" value="${draft.province}">
+  <input id="city" name="city" maxlength="${MAX_PLACE}" placeholder="市" value="${draft.city}" aria-label="市">
+  <input id="county" name="county" maxlength="${MAX_PLACE}" placeholder="区 / 县" value="${draft.county}" aria-label="区县">
+  <button type="submit">发 布</button>
+</form>`,
+    {
+      // A hint before sending; the service checks the count again.
+      script: `
+        var input = document.getElementById('image'), chosen = document.getElementById('chosen');
+        input.addEventListener('change', function () {
+          var n = input.files.length;
+          chosen.textContent = n > ${MAX_PICTURES} ? '最多只能选择 ${MAX_PICTURES} 张图片' : (n ? '已选择 ' + n + ' 张图片' : '');
+        });
+        document.querySelector('form').addEventListener('submit', function (event) {
+          if (input.files.length > ${MAX_PICTURES}) { event.preventDefault(); chosen.textContent = '最多只能选择 ${MAX_PICTURES} 张图片'; }
+        });`,
+    },
+  );
+}
+
+function expiredPage(): string {
+  return page(
+    '登录已过期',
+    html`<h1>登录已过期</h1><p class="notice">您登录的身份信息已过期，请返回 App 重新登录后再发布。</p>`,
+  );
+}
+
+function donePage(pictureCount: number): string {
+  return page(
+    '发布成功',
+    html`<h1>发布成功</h1>
+<p class="notice" role="status">您的分享已发布${pictureCount ? `（${pictureCount} 张图片）` : ''}，返回频道即可看到。</p>
+<p><a href="">再发一条</a></p>`,
+  );
+}
+
+/** A browser sends a bare file name; anything that names a folder is refused rather than cleaned up. */
+function safeClientName(name: string): boolean {
+  return !/[/\\\0]/.test(name) && !name.split('.').every((piece) => piece === '') && !name.includes('..');
+}
+
+function multipartProblem(error: unknown): string | undefined {
+  const code = (error as { code?: unknown }).code;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return '每张图片不能超过 10 MB';
+    case 'FST_FILES_LIMIT':
+      return `最多只能上传 ${MAX_PICTURES} 张图片`;
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PROTO_VIOLATION':
+      return '提交的内容不正确';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return '请通过发布页面的表单提交';
+    default:
+      return undefined;
+  }
+}
+
+/** Fills `draft` as the fields arrive, so a refused form can be shown again with what was written. */
+async function readForm(request: FastifyRequest, draft: Draft): Promise<Upload[]> {
+  const uploads: Upload[] = [];
+  if (!request.isMultipart()) throw new PublishProblem('请通过发布页面的表单提交');
+  try {
+    // Names as the browser sent them, folders included, so that a name that tries to leave is seen.
+    for await (const part of request.parts({ preservePath: true })) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer();
+        // An empty file input still sends a part, with no name and no content.
+        if (part.filename === '' && buffer.length === 0) continue;
+        if (part.fieldname !== 'image') throw new PublishProblem('提交的内容不正确');
+        if (!safeClientName(part.filename)) throw new PublishProblem('图片文件名不合法');
+        if (buffer.length === 0) throw new PublishProblem('图片文件是空的');
+        uploads.push({ buffer });
+      } else if (part.fieldname in draft) {
+        draft[part.fieldname as keyof Draft] = typeof part.value === 'string' ? part.value : '';
+      }
+    }
+  } catch (error) {
+    if (error instanceof PublishProblem) throw error;
+    const problem = multipartProblem(error);
+    if (problem) throw new PublishProblem(problem);
+    throw error;
+  }
+  return uploads;
+}
+
+function checkDraft(draft: Draft, uploads: Upload[]): Draft {
+  const detail = draft.detail.replace(/\r\n/g, '\n').trim();
+  if (detail === '' && uploads.length === 0) throw new PublishProblem('请写下想说的话，或选择至少一张图片');
+  if (detail.length > MAX_DETAIL) throw new PublishProblem(`想说的话不能超过 ${MAX_DETAIL} 字`);
+  if (uploads.length > MAX_PICTURES) throw new PublishProblem(`最多只能上传 ${MAX_PICTURES} 张图片`);
+  const place = { province: draft.province.trim(), city: draft.city.trim(), county: draft.county.trim() };
+  if (Object.values(place).some((value) => value.length > MAX_PLACE)) throw new PublishProblem(`所在地每项不能超过 ${MAX_PLACE} 字`);
+  return { detail, ...place };
+}
+
+type Prepared = { data: Buffer; ext: string; width: number; height: number };
+
+/** Reads each picture by its content, not its name or declared type, and encodes it afresh. */
+async function prepare(upload: Upload, index: number): Promise<Prepared> {
+  const which = `第 ${index + 1} 张图片`;
+  let format: string | undefined;
+  try {
+    format = (await sharp(upload.buffer, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
+  } catch {
+    throw new PublishProblem(`${which}不是可识别的图片，只能上传 JPG、PNG 或 WebP 图片`);
+  }
+  const output = format ? FORMATS[format] : undefined;
+  if (!output) throw new PublishProblem(`${which}的格式不支持，只能上传 JPG、PNG 或 WebP 图片`);
+  try {
+    const image = sharp(upload.buffer, { limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .resize({ width: STORED_SIDE, height: STORED_SIDE, fit: 'inside', withoutEnlargement: true });
+    const { data, info } = await output.encode(image).toBuffer({ resolveWithObject: true });
+    return { data, ext: output.ext, width: info.width, height: info.height };
+  } catch {
+    throw new PublishProblem(`${which}已损坏，无法读取`);
+  }
+}
+
+/** Writes the files under generated names; on any failure the files written so far are removed. */
+function store(uploadDir: string, pictures: Prepared[]): { src: string; width: number; height: number }[] {
+  const written: string[] = [];
+  try {
+    return pictures.map((picture) => {
+      const src = crypto.randomBytes(16).toString('hex') + picture.ext;
+      const full = path.join(uploadDir, src);
+      fs.writeFileSync(full, picture.data, { flag: 'wx' });
+      written.push(full);
+      return { src, width: picture.width, height: picture.height };
+    });
+  } catch (error) {
+    for (const file of written) fs.rmSync(file, { force: true });
+    throw error;
+  }
+}
+
+export function registerPublishPage(app: FastifyInstance, context: ServiceContext): void {
+  const { db, settings } = context;
+
+  app.get<{ Params: { token: string } }>(PUBLISH_PATH, async (request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    const member = memberForToken(db, request.params.token);
+    if (!member) return reply.status(401).send(expiredPage());
+    return formPage(member, { detail: '', ...lastPlace(db, member.id) });
+  });
+
+  app.post<{ Params: { token: string } }>(PUBLISH_PATH, async (request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    const member = memberForToken(db, request.params.token);
+    if (!member) return reply.status(401).send(expiredPage());
+    const draft: Draft = { ...EMPTY_DRAFT };
+    try {
+      const uploads = await readForm(request, draft);
+      const checked = checkDraft(draft, uploads);
+      const prepared: Prepared[] = [];
+      for (const [index, upload] of uploads.entries()) prepared.push(await prepare(upload, index));
+      const pictures = store(settings.uploadDir, prepared);
+      try {
+        insertPost(db, { memberId: member.id, ...checked, pictures, publishedAtMs: context.now() });
+      } catch (error) {
+        for (const picture of pictures) fs.rmSync(path.join(settings.uploadDir, picture.src), { force: true });
+        throw error;
+      }
+      context.log(`community: ${member.name} published a post with ${pictures.length} picture(s)`);
+      return donePage(pictures.length);
+    } catch (error) {
+      if (!(error instanceof PublishProblem)) throw error;
+      return reply.status(400).send(formPage(member, draft, error.message));
+    }
+  });
+}
