@@ -37,7 +37,7 @@ export function buildWeb({ outDir, secureBase, plainBase }: WebBuild, options: {
   if (!options.force && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) return false;
   console.log(`Building the web app into ${path.relative(ROOT, outDir) || outDir} for ${secureBase} ...`);
   fs.rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
