@@ -35,7 +35,13 @@ export function nextPosition(position: number, length: number): number {
 export function useCarouselPosition(length: number, ticker: Ticker): number {
   const [position, setPosition] = useState(0);
   const lengthRef = useRef(length);
-  lengthRef.current = length;
-  useEffect(() => ticker.subscribe(() => setPosition((p) => nextPosition(p, lengthRef.current))), [ticker]);
+  useEffect(() => {
+    lengthRef.current = length;
+  }, [length]);
+  // A position left past the end by a shorter reload counts as 0, and the next tick moves on from there.
+  useEffect(
+    () => ticker.subscribe(() => setPosition((p) => nextPosition(p < lengthRef.current ? p : 0, lengthRef.current))),
+    [ticker],
+  );
   return position < length ? position : 0;
 }

@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * A screen asks the service only when its rule says so: once when it is first shown, or each time it
@@ -10,7 +10,10 @@ export type Load = (isActive: () => boolean) => void;
 
 function useLatest<T>(value: T) {
   const ref = useRef(value);
-  ref.current = value;
+  // Layout effects run before the effects that read it, so a load always sees the latest function.
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
   return ref;
 }
 
@@ -37,13 +40,31 @@ export function useLoadOnce(load: Load): void {
   }, [latest, isMounted]);
 }
 
-/** Runs `load` each time the screen gains focus, its first showing included. */
+/**
+ * Runs `load` each time the screen gains focus, its first showing included: once per focus, however often
+ * the screen renders, and once only when a development double mount runs its effects twice.
+ */
 export function useLoadOnFocus(load: Load): void {
   const latest = useLatest(load);
   const isMounted = useIsMounted();
-  useFocusEffect(
-    useCallback(() => {
+  const navigation = useNavigation();
+  // True from a load until the screen loses focus; it outlives the effect, so re-running the effect while
+  // the screen stays focused (a double mount) does not count as gaining focus again.
+  const focused = useRef(false);
+  useEffect(() => {
+    const gainFocus = () => {
+      if (focused.current) return;
+      focused.current = true;
       latest.current(isMounted);
-    }, [latest, isMounted]),
-  );
+    };
+    if (navigation.isFocused()) gainFocus();
+    const stopFocus = navigation.addListener('focus', gainFocus);
+    const stopBlur = navigation.addListener('blur', () => {
+      focused.current = false;
+    });
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [latest, isMounted, navigation]);
 }

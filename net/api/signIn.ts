@@ -10,9 +10,10 @@ export function isSignedInDay(day: SignInDay): boolean {
   return !(flag === false || flag === 0 || flag === '' || flag === undefined || flag === null);
 }
 
+/** The run is shown as sent; a log without one shows 0, as before any log arrived. */
 const signInLog = (f: Fields): SignInLog => ({
   date: records(f.date, (d) => ({ date: text(d.date), is_sing_in: d.is_sing_in })),
-  continuous: text(f.continuous),
+  continuous: text(f.continuous) || '0',
 });
 
 const logEndpoint: Endpoint<SignInLog> = {

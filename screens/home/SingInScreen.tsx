@@ -1,1 +1,133 @@
-export { default } from '@/screens/ComingSoon';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app/routes';
+import { useSession } from '@/app/useSession';
+import { W } from '@/app/windowSize';
+import { Picture } from '@/components/pictures';
+import { colors } from '@/components/theme';
+import { useIsMounted, useLoadOnce, type Load } from '@/components/useLoad';
+import { showMessageAlert } from '@/net/alerts';
+import { addSingIn, isSignedInDay, queryUserSingInLog, type SignInDay } from '@/net/api/signIn';
+import { readToken } from '@/net/token';
+import { ScreenStatusBar } from '@/screens/home/cards';
+
+const pictures = {
+  head: require('@/assets/home/sing_in/1.png'),
+  title: require('@/assets/home/sing_in/2.png'),
+  button: require('@/assets/home/sing_in/3.png'),
+  panel: require('@/assets/home/sing_in/4.png'),
+};
+/** The four pictures are drawn 750 wide and shown whole at the window's width. */
+const heightOf = (drawnHeight: number) => (drawnHeight * W) / 750;
+
+/**
+ * Daily sign-in. The service does all the counting; the screen shows the run and the days as sent.
+ * A sign-in answered with 1, -1 or -3 shows the service's message and reloads the log at once; on the log
+ * call, -1 and -2 mean an expired login.
+ */
+export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) {
+  const { promptLoginExpired } = useSession();
+  const [days, setDays] = useState<SignInDay[]>([]);
+  const [run, setRun] = useState('0');
+
+  const loadLog: Load = useCallback(
+    (isActive) => {
+      void (async () => {
+        const token = await readToken();
+        if (token === null) {
+          promptLoginExpired('first');
+          return;
+        }
+        const reply = await queryUserSingInLog(token);
+        if (reply === undefined) return;
+        if (reply.ok) {
+          if (!isActive()) return;
+          setDays(reply.data.date);
+          setRun(reply.data.continuous);
+        } else if (reply.code === -1 || reply.code === -2) {
+          promptLoginExpired('first');
+        }
+      })();
+    },
+    [promptLoginExpired],
+  );
+  useLoadOnce(loadLog);
+  const isActive = useIsMounted();
+
+  const signIn = async () => {
+    const token = await readToken();
+    if (token === null) {
+      promptLoginExpired('first');
+      return;
+    }
+    const reply = await addSingIn(token);
+    if (reply === undefined) return;
+    if (reply.code === 1 || reply.code === -1 || reply.code === -3) {
+      showMessageAlert(reply.msg);
+      loadLog(isActive);
+    } else if (reply.code === -2) {
+      promptLoginExpired('first');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenStatusBar style="light" />
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation.goBack()}>
+        <Picture source={{ asset: pictures.head }} width={W} height={heightOf(164)} />
+      </Pressable>
+      <Picture source={{ asset: pictures.title }} width={W} height={heightOf(304)} />
+      <Pressable accessibilityRole="button" accessibilityLabel="立即签到" onPress={() => void signIn()}>
+        <Picture source={{ asset: pictures.button }} width={W} height={heightOf(294)} />
+      </Pressable>
+      <Picture source={{ asset: pictures.panel }} width={W} height={heightOf(862)}>
+        <View style={styles.overlay}>
+          <View style={styles.row}>
+            <View style={styles.run}>
+              <Text style={styles.runLabel}>连续签到</Text>
+              <Text style={styles.runLine}>
+                <Text style={styles.runFigure}>{run}</Text>
+                {' 天'}
+              </Text>
+            </View>
+            <View style={styles.days}>
+              {days.map((day, index) => (
+                <View key={`${index}-${day.date}`} style={styles.day}>
+                  <Text style={styles.dayDate} numberOfLines={1}>
+                    {day.date}
+                  </Text>
+                  <View
+                    testID="sign-in-marker"
+                    accessibilityState={{ checked: isSignedInDay(day) }}
+                    style={[styles.marker, isSignedInDay(day) && styles.markerFilled]}
+                  />
+                </View>
+              ))}
+            </View>
+          </View>
+        </View>
+      </Picture>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', paddingHorizontal: 15 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  run: {
+    alignItems: 'flex-end',
+    paddingRight: 10,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.white,
+  },
+  runLabel: { color: colors.white, fontSize: 12 },
+  runLine: { color: colors.white, fontSize: 12, marginTop: 4 },
+  runFigure: { fontSize: 22, fontWeight: 'bold' },
+  days: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', marginLeft: 10 },
+  day: { alignItems: 'center' },
+  dayDate: { color: colors.white, fontSize: 10, marginBottom: 6 },
+  marker: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#999999' },
+  markerFilled: { backgroundColor: colors.white },
+});

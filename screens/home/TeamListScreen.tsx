@@ -1,1 +1,39 @@
-export { default } from '@/screens/ComingSoon';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { EndText, END_TEXT } from '@/components/sections';
+import { colors } from '@/components/theme';
+import { GRID_CARD_WIDTH, TwoColumnGrid } from '@/components/TwoColumnGrid';
+import { useLoadOnce } from '@/components/useLoad';
+import { getTeamList, type TeamMemberSummary } from '@/net/api/content';
+import { ScreenStatusBar, TeamCard } from '@/screens/home/cards';
+
+/** The whole team (asked for without a limit), two to a row. */
+export default function TeamListScreen({ navigation }: RootScreenProps<'TeamList'>) {
+  const [team, setTeam] = useState<TeamMemberSummary[]>([]);
+  useLoadOnce((isActive) => {
+    void getTeamList().then((reply) => {
+      if (reply?.ok && isActive()) setTeam(reply.data);
+    });
+  });
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScreenStatusBar style="dark" />
+      <TwoColumnGrid
+        items={team}
+        keyOf={(member, index) => `${index}-${member.id}`}
+        renderCard={(member) => (
+          <TeamCard member={member} width={GRID_CARD_WIDTH} onPress={() => openRoute(navigation, 'TeamDetail', { id: member.id })} />
+        )}
+      />
+      <EndText text={END_TEXT} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingTop: 15 },
+});

@@ -1,1 +1,31 @@
-export { default } from '@/screens/ComingSoon';
+import { useState } from 'react';
+
+import type { RootScreenProps } from '@/app/routes';
+import { useLoadOnce } from '@/components/useLoad';
+import { getTrainDetail, type TrainRecord } from '@/net/api/content';
+import { DetailPage } from '@/screens/home/DetailPage';
+
+/** A camp's detail; the header's "+ 报名" carries the route's own id, record or not. */
+export default function TrainDetailScreen({ route }: RootScreenProps<'TrainDetail'>) {
+  const [camp, setCamp] = useState<TrainRecord>();
+  const trainId = route.params.id;
+  useLoadOnce((isActive) => {
+    void getTrainDetail(trainId).then((reply) => {
+      if (reply?.ok && isActive()) setCamp(reply.data);
+    });
+  });
+  return (
+    <DetailPage
+      record={camp}
+      side={16}
+      closingSpace={50}
+      rows={[
+        { label: '课程费用 ', value: `¥${camp?.fee ?? ''}` },
+        { label: '授课基地 ', value: camp?.place_name ?? '' },
+        { label: '开课时间 ', value: camp?.begin ?? '' },
+        { label: '授课周期 ', value: camp?.length ?? '' },
+        { label: '联系电话 ', value: camp?.tel ?? '' },
+      ]}
+    />
+  );
+}

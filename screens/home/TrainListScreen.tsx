@@ -1,1 +1,38 @@
-export { default } from '@/screens/ComingSoon';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { EndText, END_TEXT } from '@/components/sections';
+import { colors } from '@/components/theme';
+import { GRID_CARD_WIDTH, TwoColumnGrid } from '@/components/TwoColumnGrid';
+import { useLoadOnce } from '@/components/useLoad';
+import { getTrainList, type TrainSummary } from '@/net/api/content';
+import { CampCard } from '@/screens/home/cards';
+
+/** Every camp, two to a row; loaded once when first shown. */
+export default function TrainListScreen({ navigation }: RootScreenProps<'TrainList'>) {
+  const [camps, setCamps] = useState<TrainSummary[]>([]);
+  useLoadOnce((isActive) => {
+    void getTrainList().then((reply) => {
+      if (reply?.ok && isActive()) setCamps(reply.data);
+    });
+  });
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <TwoColumnGrid
+        items={camps}
+        keyOf={(camp, index) => `${index}-${camp.id}`}
+        renderCard={(camp) => (
+          <CampCard camp={camp} width={GRID_CARD_WIDTH} onPress={() => openRoute(navigation, 'TrainDetail', { id: camp.id })} />
+        )}
+      />
+      <EndText text={END_TEXT} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingTop: 15 },
+});

@@ -1,7 +1,209 @@
-import type { ServiceArea } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceArea, ServiceContext } from '../context';
+import { requireMember } from '../account/members';
+import { clientRoute } from '../http/clientRoute';
+import type { Fields } from '../http/fields';
+import { ok, Refusal } from '../http/envelope';
+import { html, notFoundPage, page, type SafeHtml } from '../web/page';
+import { contentMigrations } from './schema';
+import { seedContent } from './seed';
+import { signIn, signInLog } from './signIn';
 
+type DetailPicture = { src: string; width: number; height: number };
+
+/** A stored detail column; anything but a list of pictures reads as no pictures. */
+function detailPictures(json: string): DetailPicture[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+    .map((item) => ({ src: String(item.src ?? ''), width: Number(item.width) || 0, height: Number(item.height) || 0 }));
+}
+
+function labelsOf(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** "3980.00" for 398000 cents. */
+export function feeText(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+function limitOf(fields: Fields): number | undefined {
+  return fields.has('limit') ? fields.integer('limit', '数量', { min: 1, max: 1000 }) : undefined;
+}
+
+type NetClassRow = { id: number; name: string; abstract: string; label: string; src: string; body: string };
+
+/** An empty key lists every class; otherwise the key must occur in the name, the summary or a label. */
+function matchesKey(row: NetClassRow, labels: string[], key: string): boolean {
+  if (key === '') return true;
+  return row.name.includes(key) || row.abstract.includes(key) || labels.some((label) => label.includes(key));
+}
+
+function pageBody(paragraphs: string[]): SafeHtml[] {
+  return paragraphs.map((paragraph) => {
+    if (paragraph.startsWith('img:')) return html`<img src="/upload/image/${paragraph.slice(4)}" alt="">`;
+    if (paragraph.startsWith('h2:')) return html`<h2>${paragraph.slice(3)}</h2>`;
+    return html`<p>${paragraph}</p>`;
+  });
+}
+
+function registerContent(app: FastifyInstance, { db }: ServiceContext): void {
+  clientRoute(app, '/client/Image/getGroupImage', (fields) => {
+    const position = fields.text('position', '图片位置', { max: 60 });
+    const list = db
+      .prepare('SELECT src, width, height FROM position_images WHERE position = ? ORDER BY sort, id')
+      .all(position);
+    if (list.length === 0) throw new Refusal(-1, '该位置没有图片');
+    return ok(list, '获取成功');
+  });
+
+  clientRoute(app, '/client/Image/getSingleImage', (fields) => {
+    const position = fields.text('position', '图片位置', { max: 60 });
+    const picture = db
+      .prepare('SELECT src, width, height, route FROM position_images WHERE position = ? ORDER BY sort, id LIMIT 1')
+      .get(position);
+    if (!picture) throw new Refusal(-1, '该位置没有图片');
+    return ok(picture, '获取成功');
+  });
+
+  clientRoute(app, '/client/Train/getTrainList', () =>
+    ok(db.prepare('SELECT id, name, place_name, src, width, height FROM trains ORDER BY sort, id').all(), '获取成功'),
+  );
+
+  clientRoute(app, '/client/Train/getTrainBaseList', () =>
+    ok(db.prepare('SELECT id, name, src, width, height FROM train_bases ORDER BY sort, id').all(), '获取成功'),
+  );
+
+  clientRoute(app, '/client/Team/getTeamList', (fields) =>
+    ok(
+      db.prepare('SELECT id, name, type, src, width, height FROM team_members ORDER BY sort, id LIMIT ?').all(limitOf(fields) ?? -1),
+      '获取成功',
+    ),
+  );
+
+  clientRoute(app, '/client/sketch/getSketchList', (fields) =>
+    ok(db.prepare('SELECT id, name, src, width, height FROM sketches ORDER BY sort, id LIMIT ?').all(limitOf(fields) ?? -1), '获取成功'),
+  );
+
+  clientRoute(app, '/client/net_class/getNetClassList', (fields) => {
+    const key = fields.text('key', '搜索内容', { optional: true, max: 100 });
+    const limit = limitOf(fields);
+    const rows = db.prepare('SELECT * FROM net_classes ORDER BY sort, id').all() as NetClassRow[];
+    const list = rows
+      .map((row) => ({ row, labels: labelsOf(row.label) }))
+      .filter(({ row, labels }) => matchesKey(row, labels, key))
+      .slice(0, limit)
+      .map(({ row, labels }) => ({ id: row.id, name: row.name, abstract: row.abstract, label: labels, src: row.src }));
+    return ok(list, '获取成功');
+  });
+
+  clientRoute(app, '/client/Train/getTrainDetail', (fields) => {
+    const row = db.prepare('SELECT * FROM trains WHERE id = ?').get(fields.id('id', '培训编号')) as
+      | { id: number; name: string; src: string; width: number; height: number; place_name: string; abstract: string; fee_cents: number; begin: string; length: string; tel: string; detail: string }
+      | undefined;
+    if (!row) throw new Refusal(-1, '该培训不存在或已下线');
+    return ok(
+      {
+        id: row.id,
+        src: row.src,
+        width: row.width,
+        height: row.height,
+        name: row.name,
+        abstract: row.abstract,
+        fee: feeText(row.fee_cents),
+        place_name: row.place_name,
+        begin: row.begin,
+        length: row.length,
+        tel: row.tel,
+        detail: detailPictures(row.detail),
+      },
+      '获取成功',
+    );
+  });
+
+  clientRoute(app, '/client/Train/getTrainBaseDetail', (fields) => {
+    const row = db.prepare('SELECT * FROM train_bases WHERE id = ?').get(fields.id('id', '基地编号')) as
+      | { id: number; name: string; src: string; width: number; height: number; abstract: string; address: string; detail: string }
+      | undefined;
+    if (!row) throw new Refusal(-1, '该基地不存在');
+    const { id, src, width, height, name, abstract, address } = row;
+    return ok({ id, src, width, height, name, abstract, address, detail: detailPictures(row.detail) }, '获取成功');
+  });
+
+  clientRoute(app, '/client/Team/getTeamDetail', (fields) => {
+    const row = db.prepare('SELECT * FROM team_members WHERE id = ?').get(fields.id('id', '成员编号')) as
+      | { id: number; name: string; type: string; src: string; width: number; height: number; abstract: string; detail: string }
+      | undefined;
+    if (!row) throw new Refusal(-1, '该团队成员不存在');
+    const { id, src, width, height, name, abstract, type } = row;
+    return ok({ id, src, width, height, name, abstract, type, detail: detailPictures(row.detail) }, '获取成功');
+  });
+
+  clientRoute(app, '/client/sketch/getSketchDetail', (fields) => {
+    const row = db.prepare('SELECT * FROM sketches WHERE id = ?').get(fields.id('id', '瞬间编号')) as
+      | { id: number; name: string; src: string; width: number; height: number; abstract: string; detail: string }
+      | undefined;
+    if (!row) throw new Refusal(-1, '该精美瞬间不存在');
+    const { id, src, width, height, name, abstract } = row;
+    return ok({ id, src, width, height, name, abstract, detail: detailPictures(row.detail) }, '获取成功');
+  });
+
+  app.get<{ Params: { id: string } }>('/web/net_class/detail/id/:id', async (request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const row = Number.isSafeInteger(id)
+      ? (db.prepare('SELECT * FROM net_classes WHERE id = ?').get(id) as NetClassRow | undefined)
+      : undefined;
+    if (!row) return reply.status(404).send(notFoundPage('该网课不存在或已下线'));
+    const labels = labelsOf(row.label);
+    let body: string[] = [];
+    try {
+      const parsed: unknown = JSON.parse(row.body);
+      if (Array.isArray(parsed)) body = parsed.map(String);
+    } catch {
+      // a broken body shows the summary alone
+    }
+    return page(
+      row.name,
+      html`<article><h1>${row.name}</h1>${labels.length ? html`<div class="meta">${labels.join(' · ')}</div>` : ''}<p class="notice">${row.abstract}</p>${pageBody(body)}</article>`,
+    );
+  });
+}
+
+function registerSignIn(app: FastifyInstance, { db, now }: ServiceContext): void {
+  clientRoute(app, '/client/sing_in/queryUserSingInLog', (fields) => {
+    const member = requireMember(db, fields);
+    return ok(signInLog(db, member.id, now()), '获取成功');
+  });
+
+  clientRoute(app, '/client/sing_in/addSingIn', (fields) => {
+    const member = requireMember(db, fields);
+    const { run, points } = signIn(db, member.id, now());
+    return ok(null, `签到成功，已连续签到 ${run} 天，获得 ${points} 积分`);
+  });
+}
+
+/** The programme's public content (pictures, camps, bases, team, classes, moments) and the daily sign-in. */
 export const contentArea: ServiceArea = {
   name: 'content',
-  migrations: [],
-  register() {},
+  migrations: contentMigrations,
+  register(app, context) {
+    registerContent(app, context);
+    registerSignIn(app, context);
+  },
+  seed({ db }) {
+    seedContent(db);
+  },
 };

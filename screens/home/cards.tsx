@@ -1,0 +1,143 @@
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { W } from '@/app/windowSize';
+import { Picture } from '@/components/pictures';
+import { colors } from '@/components/theme';
+import type { NetClassSummary, SketchSummary, TeamMemberSummary, TrainSummary } from '@/net/api/content';
+
+/** Cards shared by the home screen and the list screens of the programme. */
+
+/** The status bar of a screen drawn under it; only the focused screen sets it, so returning restores it. */
+export function ScreenStatusBar({ style }: { style: StatusBarStyle }) {
+  const focused = useIsFocused();
+  return focused ? <StatusBar style={style} /> : null;
+}
+
+/** A camp: its picture at card width, shown whole, the name in up to two lines, the base in grey. */
+export function CampCard({ camp, width, onPress }: { camp: TrainSummary; width: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={{ width }}>
+      <Picture source={{ file: camp.src }} width={width} storedWidth={camp.width} storedHeight={camp.height} />
+      <Text style={styles.cardName} numberOfLines={2}>
+        {camp.name}
+      </Text>
+      <Text style={styles.cardGrey} numberOfLines={1}>
+        {camp.place_name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A team member: the picture shown whole, the name and the field in grey, each with a blank at both ends. */
+export function TeamCard({ member, width, onPress }: { member: TeamMemberSummary; width: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={{ width }}>
+      <Picture source={{ file: member.src }} width={width} storedWidth={member.width} storedHeight={member.height} />
+      <Text style={styles.cardName} numberOfLines={1}>{` ${member.name} `}</Text>
+      <Text style={styles.cardGrey} numberOfLines={1}>{` ${member.type} `}</Text>
+    </Pressable>
+  );
+}
+
+export const MOMENT_CARD_WIDTH = W - 30;
+
+/** A moment: the picture W − 30 wide, shown whole, with the name in white on a dark band across its foot. */
+export function MomentCard({ sketch, onPress }: { sketch: SketchSummary; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.moment}>
+      <Picture source={{ file: sketch.src }} width={MOMENT_CARD_WIDTH} storedWidth={sketch.width} storedHeight={sketch.height}>
+        <View style={styles.momentBand}>
+          <Text style={styles.bandText} numberOfLines={1}>
+            {sketch.name}
+          </Text>
+        </View>
+      </Picture>
+    </Pressable>
+  );
+}
+
+/** The short texts of a class, each in a small frame; nothing at all for an empty list. */
+function LabelTags({ labels }: { labels: string[] }) {
+  if (labels.length === 0) return null;
+  return (
+    <View style={styles.tags}>
+      {labels.map((label, index) => (
+        <Text key={`${index}-${label}`} style={styles.tag}>
+          {label}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export const CLASS_PICTURE_SIZE = 100;
+
+/**
+ * An online class row: the square picture and, beside it, the name, the summary in up to two lines
+ * (W − 140 wide) and the tags. Rows are divided by a thin line.
+ */
+export const NetClassRow = memo(function NetClassRow({
+  netClass,
+  greyAbstract = false,
+  onPress,
+}: {
+  netClass: NetClassSummary;
+  greyAbstract?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.classRow}>
+      <Picture source={{ file: netClass.src }} width={CLASS_PICTURE_SIZE} height={CLASS_PICTURE_SIZE} />
+      <View style={styles.classText}>
+        <Text style={styles.className} numberOfLines={1}>
+          {netClass.name}
+        </Text>
+        <Text style={[styles.classAbstract, greyAbstract && styles.grey]} numberOfLines={2}>
+          {netClass.abstract}
+        </Text>
+        <LabelTags labels={netClass.label} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cardName: { marginTop: 6, fontSize: 13, color: colors.ink, lineHeight: 18 },
+  cardGrey: { marginTop: 2, fontSize: 12, color: colors.grey },
+  moment: { marginBottom: 10 },
+  momentBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    backgroundColor: colors.veil,
+  },
+  bandText: { color: colors.white, fontSize: 14 },
+  classRow: {
+    flexDirection: 'row',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dddddd',
+  },
+  classText: { width: W - 140, marginLeft: 10 },
+  className: { fontSize: 15, color: colors.ink, fontWeight: '500' },
+  classAbstract: { marginTop: 4, fontSize: 12, lineHeight: 17, color: colors.text },
+  grey: { color: colors.grey },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  tag: {
+    marginRight: 6,
+    marginBottom: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    fontSize: 10,
+    color: colors.teal,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.teal,
+    borderRadius: 2,
+  },
+});

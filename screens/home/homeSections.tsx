@@ -1,0 +1,242 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useOpenRoute } from '@/app/navigation';
+import { W } from '@/app/windowSize';
+import { useCarouselPosition, type Ticker } from '@/components/carousel';
+import { Picture } from '@/components/pictures';
+import { SectionHeading } from '@/components/sections';
+import { colors } from '@/components/theme';
+import type {
+  ArticleSummary,
+  NetClassSummary,
+  PositionImage,
+  SketchSummary,
+  TeamMemberSummary,
+  TrainBaseSummary,
+  TrainSummary,
+} from '@/net/api/content';
+import { articlePageUrl, netClassPageUrl } from '@/net/urls';
+import { CampCard, MomentCard, NetClassRow, TeamCard } from '@/screens/home/cards';
+import { ALL_CLASSES_KEY } from '@/screens/home/netClasses';
+
+/**
+ * The sections of the home screen. Each takes only its own list and is memoised, so an answer re-renders
+ * the one section it fills; each carousel keeps its position inside itself, so a tick re-renders only
+ * that carousel.
+ */
+
+/** Three cards to a row, 10 apart, with 15 at each side. */
+export const THIRD_CARD_WIDTH = (W - 50) / 3;
+const SHOWN_CAMPS = 3;
+const SHOWN_TEAM = 3;
+const SHOWN_CLASSES = 4;
+const SHOWN_MOMENTS = 2;
+
+const searchIcon = require('@/assets/common/search.png');
+const signInIcon = require('@/assets/home/sign_in.png');
+
+/** The banner at the carousel's position, W wide and shown whole; with no banners the area has no height. */
+export const BannerCarousel = memo(function BannerCarousel({ banners, ticker }: { banners: PositionImage[]; ticker: Ticker }) {
+  const position = useCarouselPosition(banners.length, ticker);
+  const banner = banners[position];
+  if (!banner) return null;
+  return <Picture source={{ file: banner.src }} width={W} storedWidth={banner.width} storedHeight={banner.height} />;
+});
+
+/** The search entry and the sign-in entry, laid over the top of the page below the status bar. */
+export const SearchRow = memo(function SearchRow({ top }: { top: number }) {
+  const open = useOpenRoute();
+  return (
+    <View style={[styles.searchRow, { top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="我要搜索名师网课"
+        onPress={() => open('NetClassSearch')}
+        style={styles.searchBox}
+      >
+        <Image source={searchIcon} style={styles.searchIcon} contentFit="contain" />
+        <Text style={styles.searchText}>我要搜索名师网课</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="签到" onPress={() => open('SingIn')} style={styles.signIn}>
+        <Image source={signInIcon} style={styles.signInIcon} contentFit="contain" />
+        <Text style={styles.signInText}>签到</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The first headline article in one line; nothing while there is none. */
+export const HeadlineLine = memo(function HeadlineLine({ articles }: { articles: ArticleSummary[] }) {
+  const open = useOpenRoute();
+  const first = articles[0];
+  if (!first) return null;
+  return (
+    <Pressable
+      onPress={() => open('CustomWebView', { url: articlePageUrl(first.id), title: first.name })}
+      style={styles.headline}
+    >
+      <Picture source={{ file: first.src }} width={16} height={16} fit="cover" />
+      <Text style={styles.headlineText} numberOfLines={1}>{` ${first.name} `}</Text>
+    </Pressable>
+  );
+});
+
+/** Three to a row; the cards after the first of a row stand 10 to the right. */
+function ThirdsRow<T>({ items, render }: { items: T[]; render: (item: T) => React.ReactNode }) {
+  return (
+    <View style={styles.thirds}>
+      {items.map((item, index) => (
+        <View key={index} style={[styles.third, index % 3 !== 0 && styles.thirdAfter]}>
+          {render(item)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export const TrainSection = memo(function TrainSection({ camps }: { camps: TrainSummary[] }) {
+  const open = useOpenRoute();
+  return (
+    <View>
+      <SectionHeading title="澄心传承" subtitle="实证实修、合同于道、大道自然" onMore={() => open('TrainList')} />
+      <ThirdsRow
+        items={camps.slice(0, SHOWN_CAMPS)}
+        render={(camp) => <CampCard camp={camp} width={THIRD_CARD_WIDTH} onPress={() => open('TrainDetail', { id: camp.id })} />}
+      />
+    </View>
+  );
+});
+
+/** The base at the carousel's position; a tap opens the base shown at that moment. */
+function BaseCarousel({ bases, ticker }: { bases: TrainBaseSummary[]; ticker: Ticker }) {
+  const open = useOpenRoute();
+  const position = useCarouselPosition(bases.length, ticker);
+  const base = bases[position];
+  if (!base) return null;
+  return (
+    <Pressable onPress={() => open('TrainBaseDetail', { id: base.id })} style={styles.basePicture}>
+      <Picture source={{ file: base.src }} width={W - 30} storedWidth={base.width} storedHeight={base.height} fit="cover">
+        <View style={styles.baseBand}>
+          <Text style={styles.bandText} numberOfLines={1}>
+            {base.name}
+          </Text>
+        </View>
+      </Picture>
+    </Pressable>
+  );
+}
+
+export const BaseSection = memo(function BaseSection({ bases, ticker }: { bases: TrainBaseSummary[]; ticker: Ticker }) {
+  return (
+    <View style={styles.greyGround}>
+      <SectionHeading title="培训基地" subtitle="全国西、中、东3大线下传承基地" />
+      <BaseCarousel bases={bases} ticker={ticker} />
+    </View>
+  );
+});
+
+export const TeamSection = memo(function TeamSection({ team }: { team: TeamMemberSummary[] }) {
+  const open = useOpenRoute();
+  return (
+    <View>
+      <SectionHeading title="传承者" subtitle="弘扬河洛文化 & 传播生命智慧" onMore={() => open('TeamList')} />
+      <ThirdsRow
+        items={team.slice(0, SHOWN_TEAM)}
+        render={(member) => (
+          <TeamCard member={member} width={THIRD_CARD_WIDTH} onPress={() => open('TeamDetail', { id: member.id })} />
+        )}
+      />
+    </View>
+  );
+});
+
+export const NetClassSection = memo(function NetClassSection({ classes }: { classes: NetClassSummary[] }) {
+  const open = useOpenRoute();
+  return (
+    <View>
+      <SectionHeading
+        title="澄心启蒙网课"
+        subtitle="生命蜕变进阶线上启蒙课程"
+        onMore={() => open('NetClassList', { key: ALL_CLASSES_KEY })}
+      />
+      <View style={styles.sideMargins}>
+        {classes.slice(0, SHOWN_CLASSES).map((netClass, index) => (
+          <NetClassRow
+            key={`${index}-${netClass.id}`}
+            netClass={netClass}
+            onPress={() => open('CustomWebView', { url: netClassPageUrl(netClass.id), title: '网课详情' })}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+export const GuideSection = memo(function GuideSection({ guide }: { guide: PositionImage | undefined }) {
+  const open = useOpenRoute();
+  return (
+    <View style={styles.greyGround}>
+      <SectionHeading title="蜕变攻略" subtitle="做好准备工作，事半功倍" />
+      {guide ? (
+        <Pressable
+          onPress={() => open('CustomWebView', { url: articlePageUrl(guide.route), title: '蜕变攻略' })}
+          style={styles.guide}
+        >
+          <Picture source={{ file: guide.src }} width={W - 30} storedWidth={guide.width} storedHeight={guide.height} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+export const SketchSection = memo(function SketchSection({ sketches }: { sketches: SketchSummary[] }) {
+  const open = useOpenRoute();
+  return (
+    <View>
+      <SectionHeading title="精美瞬间" subtitle="往期剪影，一起欣赏精美瞬间" onMore={() => open('SketchList')} />
+      <View style={styles.sideMargins}>
+        {sketches.slice(0, SHOWN_MOMENTS).map((sketch, index) => (
+          <MomentCard key={`${index}-${sketch.id}`} sketch={sketch} onPress={() => open('SketchDetail', { id: sketch.id })} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  searchRow: { position: 'absolute', left: 15, right: 15, flexDirection: 'row', alignItems: 'center' },
+  searchBox: {
+    flex: 1,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.75)',
+  },
+  searchIcon: { width: 16, height: 16 },
+  searchText: { marginLeft: 8, fontSize: 13, color: colors.text },
+  signIn: { marginLeft: 12, alignItems: 'center' },
+  signInIcon: { width: 20, height: 20 },
+  signInText: { marginTop: 2, fontSize: 11, color: colors.white },
+  headline: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+  headlineText: { flex: 1, fontSize: 13, color: colors.ink },
+  thirds: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, paddingBottom: 10, alignItems: 'flex-start' },
+  third: { width: THIRD_CARD_WIDTH, marginBottom: 10 },
+  thirdAfter: { marginLeft: 10 },
+  greyGround: { backgroundColor: colors.lightGrey, paddingBottom: 15 },
+  basePicture: { marginHorizontal: 15 },
+  baseBand: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    backgroundColor: colors.veil,
+  },
+  bandText: { color: colors.white, fontSize: 14 },
+  sideMargins: { paddingHorizontal: 15, paddingBottom: 10 },
+  guide: { marginHorizontal: 15 },
+});
