@@ -27,14 +27,14 @@ const points = () =>
   (service.context.db.prepare("SELECT integral FROM members WHERE phone = '13800138000'").get() as { integral: number }).integral;
 
 describe('signing in', () => {
-  it('accepts one sign-in a day, awards its points once and refuses the second with -3', async () => {
+  it('accepts one sign-in a day, awards its points once and refuses the second with -1', async () => {
     const before = points();
     const first = await signIn();
     assert.equal(first.code, 1);
     assert.match(String(first.msg), /签到成功/);
     assert.equal(points(), before + 5);
     const second = await signIn();
-    assert.equal(second.code, -3);
+    assert.equal(second.code, -1);
     assert.equal(second.msg, '今天已经签到过了，明天再来吧');
     assert.equal(points(), before + 5);
     const logged = service.context.db.prepare("SELECT change, reason FROM points_log WHERE reason = '每日签到'").all();

@@ -61,11 +61,11 @@ export function signInLog(db: Db, memberId: number, now: number): SignInLog {
   return { date, continuous: currentRun(db, memberId, now) };
 }
 
-/** Signs the member in for today and awards the day's points; a second sign-in the same day is refused with -3. */
+/** Signs the member in for today and awards the day's points; a second sign-in the same day is refused with -1. */
 export function signIn(db: Db, memberId: number, now: number): { run: number; points: number } {
   const today = chinaDay(now);
   return db.transaction(() => {
-    if (runOn(db, memberId, today) !== undefined) throw new Refusal(-3, '今天已经签到过了，明天再来吧');
+    if (runOn(db, memberId, today) !== undefined) throw new Refusal(-1, '今天已经签到过了，明天再来吧');
     const run = (runOn(db, memberId, dayBefore(today)) ?? 0) + 1;
     const points = POINTS_PER_SIGN_IN + (run % 7 === 0 ? WEEK_BONUS : 0);
     db.prepare('INSERT INTO sign_ins (member_id, day, run, points, created_at) VALUES (?, ?, ?, ?, ?)').run(
