@@ -1,1 +1,31 @@
-export { default } from '@/screens/ComingSoon';
+import { useState } from 'react';
+
+import { useSession } from '@/app/useSession';
+import { GoodsGrid } from '@/components/GoodsCard';
+import { useLoadOnce } from '@/components/useLoad';
+import { getUserCollection, type GoodsSummary } from '@/net/api/shop';
+import { readToken } from '@/net/token';
+
+export const BAG_END_TEXT = '^_^暂无更多能量收藏';
+
+/** The collection bag: loaded once, when first shown; coming back to it does not reload it. */
+export default function CarScreen() {
+  const { promptLoginExpired } = useSession();
+  const [goods, setGoods] = useState<GoodsSummary[]>([]);
+
+  useLoadOnce((isActive) => {
+    void (async () => {
+      const token = await readToken();
+      if (token === null) return promptLoginExpired('first');
+      const reply = await getUserCollection(token);
+      if (reply === undefined) return;
+      if (reply.ok) {
+        if (isActive()) setGoods(reply.data);
+      } else if (reply.code === -1 || reply.code === -2) {
+        promptLoginExpired('first');
+      }
+    })();
+  });
+
+  return <GoodsGrid goods={goods} endText={BAG_END_TEXT} />;
+}

@@ -1,1 +1,136 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { readStatusBarHeight } from '@/app/statusBar';
+import { W } from '@/app/windowSize';
+import { BottomTabBar } from '@/components/BottomTabBar';
+import { Picture } from '@/components/pictures';
+import { END_TEXT_FEED, EndText } from '@/components/sections';
+import { colors } from '@/components/theme';
+import { useLoadOnce } from '@/components/useLoad';
+import { getGoodsCategoryList, type GoodsCategoryEntry, type GoodsSubCategory } from '@/net/api/shop';
+
+const searchIcon = require('@/assets/common/search.png');
+const bagIcon = require('@/assets/shop/car.png');
+
+const LEFT_WIDTH = 90;
+const RIGHT_WIDTH = W - 120;
+const CELL_WIDTH = Math.floor(RIGHT_WIDTH / 3);
+const CELL_ALIGN = ['flex-start', 'center', 'flex-end'] as const;
+
+export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'GoodsCategory'>) {
+  // Read once, when the screen is first shown.
+  const [statusBarHeight] = useState(readStatusBarHeight);
+  const [categories, setCategories] = useState<GoodsCategoryEntry[]>([]);
+  const [chosen, setChosen] = useState(0);
+
+  useLoadOnce((isActive) => {
+    void getGoodsCategoryList().then((reply) => {
+      if (reply?.ok && isActive()) setCategories(reply.data);
+    });
+  });
+
+  const category = categories[chosen];
+  const openSubCategory = (sub: GoodsSubCategory) => openRoute(navigation, 'GoodsList', { category: sub.id, title: sub.name });
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <View style={[styles.top, { marginTop: statusBarHeight + 10 }]}>
+        <Pressable accessibilityRole="search" style={styles.search} onPress={() => openRoute(navigation, 'ShopSearch')}>
+          <Image source={searchIcon} style={styles.searchIcon} contentFit="contain" />
+          <Text style={styles.searchText}>输入商品名检索</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="能量收藏袋" hitSlop={8} onPress={() => openRoute(navigation, 'Car')}>
+          <Image source={bagIcon} style={styles.bag} contentFit="contain" />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <ScrollView style={styles.left}>
+          {categories.map((entry, index) => {
+            const active = index === chosen;
+            return (
+              <Pressable
+                key={`${entry.name}:${index}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                onPress={() => setChosen(index)}
+                style={[styles.categoryRow, active ? styles.categoryActive : styles.categoryIdle]}
+              >
+                <Text style={active ? styles.categoryNameActive : styles.categoryName} numberOfLines={1}>
+                  {entry.name}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <ScrollView style={styles.right}>
+          {category ? (
+            <>
+              <Picture
+                source={{ file: category.banner }}
+                width={RIGHT_WIDTH}
+                storedWidth={category.width}
+                storedHeight={category.height}
+                fit="cover"
+              />
+              <View style={styles.grid}>
+                {category.subMenu.map((sub, index) => (
+                  <Pressable
+                    key={`${String(sub.id)}:${index}`}
+                    accessibilityRole="button"
+                    onPress={() => openSubCategory(sub)}
+                    style={[styles.cell, { alignItems: CELL_ALIGN[index % 3] }]}
+                  >
+                    <View style={styles.cellContent}>
+                      <Picture source={{ file: sub.src }} width={60} height={60} fit="cover" />
+                      <Text style={styles.subName} numberOfLines={1}>
+                        {sub.name}
+                      </Text>
+                    </View>
+                  </Pressable>
+                ))}
+              </View>
+            </>
+          ) : null}
+          <EndText text={END_TEXT_FEED} />
+        </ScrollView>
+      </View>
+      <BottomTabBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingBottom: 10 },
+  search: {
+    flex: 1,
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    backgroundColor: colors.lightGrey,
+    paddingHorizontal: 12,
+    marginRight: 12,
+  },
+  searchIcon: { width: 16, height: 16 },
+  searchText: { marginLeft: 8, fontSize: 13, color: colors.grey },
+  bag: { width: 20, height: 20 },
+  body: { flex: 1, flexDirection: 'row' },
+  left: { width: LEFT_WIDTH, flexGrow: 0, backgroundColor: colors.lightGrey },
+  categoryRow: { height: 50, justifyContent: 'center', alignItems: 'center', borderBottomWidth: 1 },
+  categoryActive: { backgroundColor: colors.white, borderBottomColor: colors.black },
+  categoryIdle: { backgroundColor: colors.lightGrey, borderBottomColor: colors.white },
+  categoryName: { fontSize: 13, color: colors.grey, fontWeight: '300' },
+  categoryNameActive: { fontSize: 14, color: colors.black, fontWeight: 'bold' },
+  right: { width: RIGHT_WIDTH, flexGrow: 0, marginLeft: 15 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  cell: { width: CELL_WIDTH, marginBottom: 14 },
+  cellContent: { minWidth: 60, maxWidth: CELL_WIDTH, alignItems: 'center' },
+  subName: { marginTop: 6, fontSize: 12, color: colors.text, textAlign: 'center' },
+});

@@ -1,1 +1,195 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { useSession } from '@/app/useSession';
+import { W } from '@/app/windowSize';
+import { useCarouselPosition, useTicker } from '@/components/carousel';
+import { Picture } from '@/components/pictures';
+import { colors } from '@/components/theme';
+import { useIsMounted, useLoadOnce } from '@/components/useLoad';
+import { showMessageAlert } from '@/net/alerts';
+import { addCollection, getGoodsDetail, type GoodsRecord } from '@/net/api/shop';
+import { readToken } from '@/net/token';
+import { freightText, soldText } from '@/screens/shop/goodsFacts';
+
+const homeIcon = require('@/assets/shop/home.png');
+const bagIcon = require('@/assets/shop/car.png');
+const backIcon = require('@/assets/shop/back.png');
+const shopLogo = require('@/assets/shop/logo.png');
+
+export const PICTURE_PERIOD_MS = 3000;
+
+export default function GoodsDetailScreen({ navigation, route }: RootScreenProps<'GoodsDetail'>) {
+  const goodsId = route.params.id;
+  const { promptLoginExpired } = useSession();
+  const [record, setRecord] = useState<GoodsRecord>();
+  const isMounted = useIsMounted();
+  const images = record?.image ?? [];
+  // A new record restarts the wait; the shown index survives a reload.
+  const ticker = useTicker(PICTURE_PERIOD_MS, record);
+  const position = useCarouselPosition(images.length, ticker);
+  const picture = images[position];
+
+  const loadDetail = (isActive: () => boolean) => {
+    void getGoodsDetail(goodsId).then((reply) => {
+      if (reply?.ok && isActive()) setRecord(reply.data);
+    });
+  };
+  useLoadOnce(loadDetail);
+
+  const collect = async () => {
+    const token = await readToken();
+    if (token === null) return promptLoginExpired('first');
+    const reply = await addCollection(token, goodsId);
+    if (reply === undefined) return;
+    if (reply.code === 1) {
+      showMessageAlert(reply.msg);
+      loadDetail(isMounted);
+    } else if (reply.code === -1 || reply.code === -2) {
+      promptLoginExpired('first');
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <ScrollView style={styles.page}>
+        {picture ? (
+          <Picture source={{ path: picture.src }} width={W} storedWidth={picture.width} storedHeight={picture.height} fit="cover" />
+        ) : null}
+        <View style={styles.block}>
+          <View style={styles.priceRow}>
+            <Text style={styles.price}>
+              {'¥ '}
+              <Text style={styles.priceValue}>{record?.price ?? ''}</Text>
+            </Text>
+            <Text style={styles.priceOld}>原价 : {record?.price_old ?? ''}</Text>
+          </View>
+          <Text style={styles.name}>{record?.name ?? ''}</Text>
+          <Text style={styles.abstract}>{record?.abstract ?? ''}</Text>
+          <View style={styles.facts}>
+            <Text style={styles.fact}>788评价</Text>
+            <Text style={styles.fact}>98%好评</Text>
+            <Text style={styles.fact}>库存 {record?.inventory ?? ''}</Text>
+            <Text style={styles.fact}>已售 {soldText(record?.sale ?? '')}</Text>
+          </View>
+        </View>
+        <View style={styles.lineRow}>
+          <Text style={styles.label}>发货</Text>
+          <Text style={styles.value}>
+            {record?.place ?? ''} | 快递 : {freightText(record?.freight ?? '')}
+          </Text>
+        </View>
+        <View style={styles.lineRow}>
+          <Text style={styles.label}>参数</Text>
+          <Text style={styles.value}>重量 : {record?.weight ?? ''}kg</Text>
+        </View>
+        <View style={styles.shopRow}>
+          <Image source={shopLogo} style={styles.logo} contentFit="contain" />
+          <View style={styles.shopText}>
+            <Text style={styles.shopName}>澜青舍能量社区旗舰店</Text>
+            <Text style={styles.shopMotto}>弘扬河洛文化 & 传播生命智慧</Text>
+          </View>
+        </View>
+        {(record?.detail ?? []).map((entry, index) => (
+          <Picture
+            key={`${entry.src}:${index}`}
+            source={{ path: entry.src }}
+            width={W}
+            storedWidth={entry.width}
+            storedHeight={entry.height}
+            fit="contain"
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.bar}>
+        <View style={styles.smallButtons}>
+          <SmallButton icon={homeIcon} caption="主页" onPress={() => openRoute(navigation, 'Home')} />
+          <SmallButton icon={bagIcon} caption="能量袋" onPress={() => openRoute(navigation, 'Car')} />
+          <SmallButton icon={backIcon} caption="返回" onPress={() => navigation.goBack()} />
+        </View>
+        <View style={styles.pill}>
+          <Pressable accessibilityRole="button" onPress={() => void collect()} style={[styles.pillButton, styles.pillLeft]}>
+            <Text style={styles.pillText}>收藏能量</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => openRoute(navigation, 'PlaceOrder', { id: goodsId })}
+            style={[styles.pillButton, styles.pillRight]}
+          >
+            <Text style={styles.pillText}>立即购买</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SmallButton({ icon, caption, onPress }: { icon: number; caption: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.small} hitSlop={4}>
+      <Image source={icon} style={styles.smallIcon} contentFit="contain" />
+      <Text style={styles.smallCaption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+  block: { paddingHorizontal: 15, paddingTop: 12 },
+  priceRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  price: { color: colors.red, fontSize: 14 },
+  priceValue: { fontSize: 22, fontWeight: 'bold' },
+  priceOld: { marginLeft: 12, color: colors.grey, fontSize: 12, marginBottom: 3 },
+  name: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: colors.ink },
+  abstract: { marginTop: 6, fontSize: 13, color: colors.grey, lineHeight: 19 },
+  facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, paddingBottom: 12 },
+  fact: { fontSize: 12, color: colors.text },
+  lineRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  label: { width: 40, fontSize: 13, color: colors.grey },
+  value: { flex: 1, fontSize: 13, color: colors.text },
+  shopRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 15,
+    borderTopWidth: 8,
+    borderTopColor: colors.lightGrey,
+    borderBottomWidth: 8,
+    borderBottomColor: colors.lightGrey,
+  },
+  logo: { width: 50, height: 50 },
+  shopText: { marginLeft: 12 },
+  shopName: { fontSize: 15, color: colors.ink, fontWeight: '600' },
+  shopMotto: { marginTop: 4, fontSize: 12, color: colors.grey },
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    backgroundColor: colors.white,
+  },
+  smallButtons: { flexDirection: 'row' },
+  small: { alignItems: 'center', marginRight: 12 },
+  smallIcon: { width: 20, height: 20 },
+  smallCaption: { fontSize: 10, color: colors.text, marginTop: 2 },
+  pill: { flexDirection: 'row', borderRadius: 18, overflow: 'hidden' },
+  pillButton: { height: 36, paddingHorizontal: 18, justifyContent: 'center', backgroundColor: colors.black },
+  pillLeft: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#555555' },
+  pillRight: {},
+  pillText: { color: colors.white, fontSize: 14 },
+});

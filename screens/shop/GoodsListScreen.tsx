@@ -1,1 +1,69 @@
-export { default } from '@/screens/ComingSoon';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app/routes';
+import { GoodsGrid } from '@/components/GoodsCard';
+import { END_TEXT } from '@/components/sections';
+import { colors } from '@/components/theme';
+import { useIsMounted, useLoadOnce } from '@/components/useLoad';
+import { getGoodsList, type GoodsSortOrder, type GoodsSummary } from '@/net/api/shop';
+import { INITIAL_SORT, nextSortOrder, priceMark, type SortTab } from '@/screens/shop/sorting';
+
+const TABS: readonly { tab: SortTab; label: string }[] = [
+  { tab: 'recommend', label: '推荐' },
+  { tab: 'sale', label: '销量' },
+  { tab: 'price', label: '价格 ' },
+  { tab: 'time', label: '时间' },
+];
+
+export default function GoodsListScreen({ route }: RootScreenProps<'GoodsList'>) {
+  const { key, category } = route.params;
+  const [order, setOrder] = useState<GoodsSortOrder>(INITIAL_SORT);
+  // Presses may come faster than renders; each flips the order the previous press left.
+  const current = useRef(order);
+  const [goods, setGoods] = useState<GoodsSummary[]>([]);
+  const isMounted = useIsMounted();
+
+  const load = (sort: GoodsSortOrder, isActive: () => boolean) => {
+    void getGoodsList({ key, category, order: sort }).then((reply) => {
+      if (reply?.ok && isActive()) setGoods(reply.data);
+    });
+  };
+  useLoadOnce((isActive) => load(INITIAL_SORT, isActive));
+
+  const press = (tab: SortTab) => {
+    const next = nextSortOrder(tab, current.current);
+    current.current = next;
+    setOrder(next);
+    load(next, isMounted);
+  };
+
+  const tabs = (
+    <View style={styles.tabs}>
+      {TABS.map(({ tab, label }) => {
+        const active = order.type === tab;
+        return (
+          <Pressable
+            key={tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            onPress={() => press(tab)}
+            style={[styles.tab, active && styles.tabActive]}
+          >
+            <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab === 'price' ? label + priceMark(order) : label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  return <GoodsGrid goods={goods} header={tabs} endText={END_TEXT} />;
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  tab: { paddingVertical: 12, paddingHorizontal: 6, borderBottomWidth: 1, borderBottomColor: 'transparent' },
+  tabActive: { borderBottomColor: colors.orangeRed },
+  tabText: { fontSize: 14, color: colors.text },
+  tabTextActive: { color: colors.orangeRed },
+});

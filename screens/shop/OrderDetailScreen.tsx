@@ -1,1 +1,130 @@
-export { default } from '@/screens/ComingSoon';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '@/app/routes';
+import { useSession } from '@/app/useSession';
+import { W } from '@/app/windowSize';
+import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
+import { colors } from '@/components/theme';
+import { useIsMounted, useLoadOnFocus } from '@/components/useLoad';
+import { showAlert, showMessageAlert } from '@/net/alerts';
+import { AWAITING_PAYMENT, getOrderALiPayParameter, getUserOrderDetail, type OrderRecord } from '@/net/api/orders';
+import { readToken } from '@/net/token';
+import { OrderHead } from '@/screens/shop/OrderListScreen';
+
+type Row = [label: string, value: string];
+
+function orderRows(order: OrderRecord): Row[] {
+  return [
+    ['订单编号 : ', `NO_${String(order.id)}`],
+    ['商品单价 : ', `${order.goods_price} 元`],
+    ['下单数量 : ', `${order.amount} 份`],
+    ['订单总价 : ', `${order.total_fee} 元`],
+    ['订单状态 : ', order.status],
+    ['订单创建 : ', order.add_time],
+    ['订单支付 : ', order.pay_time],
+    ['订单备注 : ', order.note],
+    ['支付单号 : ', order.trade_no],
+  ];
+}
+
+function deliveryRows(order: OrderRecord): Row[] {
+  const where = [order.receive_address_province, order.receive_address_city, order.receive_address_county, order.receive_address_street];
+  return [
+    ['快递费用 : ', `${order.express_fee} 元`],
+    ['收件姓名 : ', order.receive_address_name],
+    ['收件电话 : ', order.receive_address_phone],
+    ['收件地址 : ', where.join(' - ')],
+    ['实时物流 : ', '暂无'],
+  ];
+}
+
+/**
+ * One order, loaded each time the screen gains focus. Coming back from the payment is no gain of focus:
+ * after a payment the record loads again only through the alert's "刷新".
+ */
+export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
+  const orderId = route.params.id;
+  const { promptLoginExpired } = useSession();
+  const [order, setOrder] = useState<OrderRecord>();
+  const isMounted = useIsMounted();
+
+  const load = async (isActive: () => boolean) => {
+    const token = await readToken();
+    if (token === null) return promptLoginExpired('first');
+    const reply = await getUserOrderDetail(token, orderId);
+    if (reply?.ok && isActive()) setOrder(reply.data);
+  };
+  useLoadOnFocus((isActive) => void load(isActive));
+
+  const pay = async (record: OrderRecord) => {
+    const token = await readToken();
+    if (token === null) return promptLoginExpired('first');
+    const reply = await getOrderALiPayParameter(token, record.id);
+    if (reply === undefined) return;
+    if (!reply.ok) {
+      if (reply.code === -1 || reply.code === -2) showMessageAlert(reply.msg);
+      return;
+    }
+    const result = await PaymentBridge.pay(reply.data);
+    if (result.resultStatus === CANCELLED) showMessageAlert('您取消了支付');
+    else if (result.resultStatus === PAID) showAlert('订单支付成功', [{ label: '刷新', onPress: () => void load(isMounted) }]);
+  };
+
+  if (order === undefined) {
+    return (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>数据加载中</Text>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page}>
+      <OrderHead order={order} label={order.goods_label} />
+      {order.status === AWAITING_PAYMENT ? (
+        <Pressable accessibilityRole="button" onPress={() => void pay(order)} style={styles.payButton}>
+          <Text style={styles.payText}>支付订单</Text>
+        </Pressable>
+      ) : null}
+      <RowBlock rows={orderRows(order)} />
+      <View style={styles.rule} />
+      <RowBlock rows={deliveryRows(order)} />
+    </ScrollView>
+  );
+}
+
+function RowBlock({ rows }: { rows: Row[] }) {
+  return (
+    <View style={styles.block}>
+      {rows.map(([label, value]) => (
+        <View key={label} style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', paddingTop: 40, backgroundColor: colors.white },
+  loadingText: { fontSize: 14, color: colors.grey },
+  page: { flex: 1, backgroundColor: colors.white },
+  payButton: {
+    width: W - 32,
+    height: 44,
+    alignSelf: 'center',
+    borderRadius: 22,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  payText: { color: colors.white, fontSize: 16 },
+  block: { paddingHorizontal: 15, paddingVertical: 6 },
+  row: { flexDirection: 'row', paddingVertical: 7 },
+  label: { fontSize: 13, color: colors.grey },
+  value: { flex: 1, fontSize: 13, color: colors.ink },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginHorizontal: 15 },
+});

@@ -1,1 +1,109 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { useSession } from '@/app/useSession';
+import { EmptyRecordView } from '@/components/EmptyRecordView';
+import { Picture } from '@/components/pictures';
+import { colors } from '@/components/theme';
+import { useLoadOnFocus } from '@/components/useLoad';
+import { getUserOrderList, type OrderSummary } from '@/net/api/orders';
+import { readToken } from '@/net/token';
+
+export const NO_ORDERS_TEXT = ' 暂无订单数据 ';
+
+/** The member's orders of one status (all of them without one), loaded each time the list gains focus. */
+export default function OrderListScreen({ navigation, route }: RootScreenProps<'OrderList'>) {
+  const status = route.params.status ?? '';
+  const { promptLoginExpired } = useSession();
+  const [orders, setOrders] = useState<OrderSummary[]>([]);
+
+  useLoadOnFocus((isActive) => {
+    void (async () => {
+      const token = await readToken();
+      if (token === null) return promptLoginExpired('first');
+      const reply = await getUserOrderList(token, status);
+      if (reply === undefined) return;
+      if (reply.ok) {
+        if (isActive()) setOrders(reply.data);
+      } else if (reply.code === -1 || reply.code === -2 || reply.code === -3) {
+        promptLoginExpired('second');
+      }
+    })();
+  });
+
+  const renderItem = useCallback<ListRenderItem<OrderSummary>>(
+    ({ item }) => <OrderRow order={item} onOpen={() => openRoute(navigation, 'OrderDetail', { id: item.id })} />,
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      {orders.length === 0 ? (
+        <EmptyRecordView text={NO_ORDERS_TEXT} />
+      ) : (
+        <FlatList
+          data={orders}
+          keyExtractor={(order, index) => `${String(order.id)}:${index}`}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          initialNumToRender={10}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The goods' cover, 100 wide, with the goods' name, price and quantity, the total and the status. */
+export function OrderHead({ order, label }: { order: OrderSummary; label?: string }) {
+  return (
+    <View style={styles.head}>
+      <Picture source={{ file: order.goods_cover }} width={100} storedWidth={order.goods_cover_width} storedHeight={order.goods_cover_height} />
+      <View style={styles.headText}>
+        <Text style={styles.name} numberOfLines={2}>
+          {order.goods_name}
+        </Text>
+        {label === undefined ? (
+          <Text style={styles.grey}>
+            ¥ {order.goods_price} * {order.amount}
+          </Text>
+        ) : (
+          <Text style={styles.grey} numberOfLines={2}>
+            {label}
+          </Text>
+        )}
+        <View style={styles.bottomLine}>
+          <Text style={styles.total}>{order.total_fee} 元</Text>
+          <Text style={styles.status}>{order.status}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function OrderRow({ order, onOpen }: { order: OrderSummary; onOpen: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onOpen}>
+      <OrderHead order={order} />
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  head: { flexDirection: 'row', padding: 15 },
+  headText: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
+  name: { fontSize: 15, color: colors.ink },
+  grey: { marginTop: 6, fontSize: 13, color: colors.grey },
+  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  total: { fontSize: 15, color: colors.orangeRed },
+  status: { fontSize: 13, color: colors.blue },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginHorizontal: 15 },
+});

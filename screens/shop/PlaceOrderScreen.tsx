@@ -1,1 +1,204 @@
-export { default } from '@/screens/ComingSoon';
+import { StatusBar } from 'expo-status-bar';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import type { RootScreenProps } from '@/app/routes';
+import { useSession } from '@/app/useSession';
+import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
+import { Picture } from '@/components/pictures';
+import { colors } from '@/components/theme';
+import { useLoadOnce } from '@/components/useLoad';
+import { showAlert, showMessageAlert } from '@/net/alerts';
+import type { ReceiveAddress } from '@/net/api/address';
+import { placeOrder } from '@/net/api/orders';
+import { getGoodsDetail, type GoodsRecord } from '@/net/api/shop';
+import { readToken } from '@/net/token';
+import { AddressPanel, addressLine } from '@/screens/shop/AddressPanel';
+import { orderTotal, readQuantity } from '@/screens/shop/orderTotal';
+import { useAddressBook } from '@/screens/shop/useAddressBook';
+
+const addressIcon = require('@/assets/shop/address.png');
+const alipayIcon = require('@/assets/shop/a_li_pay.png');
+
+/** The order's checks, in the order they run: the first failure's message, or what the order sends. */
+export function checkOrder(
+  address: ReceiveAddress | undefined,
+  quantityInput: string,
+): { problem: string } | { address: ReceiveAddress; amount: number } {
+  if (address === undefined) return { problem: '请选择收获地址' };
+  const amount = readQuantity(quantityInput);
+  if (amount === undefined) return { problem: '请输入正确的购买数量' };
+  if (amount < 1) return { problem: '至少购买一件' };
+  return { address, amount };
+}
+
+export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<'PlaceOrder'>) {
+  const goodsId = route.params.id;
+  const { logoff } = useSession();
+  const book = useAddressBook();
+  const [goods, setGoods] = useState<GoodsRecord>();
+  const [quantity, setQuantity] = useState('1');
+  const [note, setNote] = useState('');
+  const [address, setAddress] = useState<ReceiveAddress>();
+  const [panelShown, setPanelShown] = useState(false);
+
+  // Three loads at once, none waiting for another.
+  useLoadOnce((isActive) => {
+    void getGoodsDetail(goodsId).then((reply) => {
+      if (reply?.ok && isActive()) setGoods(reply.data);
+    });
+    void book.loadAddresses(isActive);
+    void book.loadProvinces(isActive);
+  });
+
+  const choose = (chosen: ReceiveAddress) => {
+    setAddress(chosen);
+    setPanelShown(false);
+  };
+
+  const pay = async (orderString: string) => {
+    const result = await PaymentBridge.pay(orderString);
+    if (result.resultStatus === CANCELLED) showMessageAlert('您取消了支付，请在会员中心继续操作');
+    else if (result.resultStatus === PAID) {
+      showAlert('订单支付成功，前往订单列表查看吧', [{ label: '前往', onPress: () => openRoute(navigation, 'OrderList', { title: '全部订单' }) }]);
+    }
+  };
+
+  // An order is only ever made for a signed-in member: without a usable token the app logs off at once.
+  const submit = async () => {
+    const checked = checkOrder(address, quantity);
+    if ('problem' in checked) return showMessageAlert(checked.problem);
+    const token = await readToken();
+    if (token === null) return logoff();
+    const reply = await placeOrder(token, { goods_id: goodsId, select_address: checked.address, amount: checked.amount, note });
+    if (reply === undefined) return;
+    if (reply.ok) return pay(reply.data);
+    if (reply.code === -1 || reply.code === -2) logoff();
+    else if (reply.code === -3 || reply.code === -4 || reply.code === -5) showMessageAlert(reply.msg);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        {goods ? (
+          <View style={styles.goods}>
+            <Picture source={{ file: goods.cover }} width={100} storedWidth={goods.cover_width} storedHeight={goods.cover_height} />
+            <View style={styles.goodsText}>
+              <Text style={styles.goodsName} numberOfLines={2}>
+                {goods.name}
+              </Text>
+              <Text style={styles.goodsAbstract} numberOfLines={2}>
+                {goods.abstract}
+              </Text>
+              <Text style={styles.goodsPrice}>¥ {goods.price}</Text>
+            </View>
+          </View>
+        ) : null}
+        <Pressable accessibilityRole="button" onPress={() => setPanelShown(true)} style={styles.addressRow}>
+          <Image source={addressIcon} style={styles.addressIcon} contentFit="contain" />
+          {address ? (
+            <View style={styles.addressText}>
+              <Text style={styles.receiver}>
+                {address.name} / {address.phone}
+              </Text>
+              <Text style={styles.grey}>{addressLine(address)}</Text>
+            </View>
+          ) : (
+            <Text style={[styles.grey, styles.addressText]}>您好，请选择收货地址</Text>
+          )}
+        </Pressable>
+        <View style={styles.row}>
+          <Text style={styles.label}>下单数量</Text>
+          <Text style={styles.colon}>:</Text>
+          <TextInput
+            accessibilityLabel="下单数量"
+            style={styles.quantity}
+            keyboardType="numeric"
+            value={quantity}
+            onChangeText={setQuantity}
+          />
+          <Text style={styles.unit}>件</Text>
+        </View>
+        <TextInput
+          style={styles.note}
+          placeholder="订单备注 :"
+          placeholderTextColor={colors.grey}
+          multiline
+          textAlignVertical="top"
+          value={note}
+          onChangeText={setNote}
+        />
+        <View style={styles.row}>
+          <Text style={styles.label}>订单合计</Text>
+          <Text style={styles.colon}>:</Text>
+          <Text style={styles.total}>{orderTotal(goods?.price, quantity)} 元</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>支付方式</Text>
+          <Text style={styles.colon}>:</Text>
+          <View style={styles.fill} />
+          <Image source={alipayIcon} style={styles.alipay} contentFit="contain" />
+        </View>
+        <Pressable accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
+          <Text style={styles.submitText}>创 建 订 单</Text>
+        </Pressable>
+      </ScrollView>
+      <AddressPanel visible={panelShown} book={book} onChoose={choose} onClose={() => setPanelShown(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+  goods: { flexDirection: 'row', padding: 15 },
+  goodsText: { flex: 1, marginLeft: 12 },
+  goodsName: { fontSize: 15, color: colors.ink },
+  goodsAbstract: { marginTop: 6, fontSize: 12, color: colors.grey },
+  goodsPrice: { marginTop: 8, fontSize: 16, color: colors.red, fontWeight: 'bold' },
+  addressRow: { flexDirection: 'row', alignItems: 'center', padding: 15, backgroundColor: colors.lightGrey },
+  addressIcon: { width: 30, height: 30 },
+  addressText: { flex: 1, marginLeft: 10 },
+  receiver: { fontSize: 14, color: colors.ink },
+  grey: { marginTop: 4, fontSize: 12, color: colors.grey },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    minHeight: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  label: { fontSize: 14, color: colors.text },
+  colon: { fontSize: 14, color: colors.text, marginHorizontal: 6 },
+  quantity: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.ink, paddingVertical: 8 },
+  unit: { marginLeft: 6, fontSize: 14, color: colors.text },
+  note: {
+    height: 100,
+    marginHorizontal: 15,
+    marginTop: 12,
+    padding: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cccccc',
+    borderRadius: 4,
+    fontSize: 14,
+    color: colors.ink,
+  },
+  total: { flex: 1, textAlign: 'right', fontSize: 16, color: colors.red },
+  fill: { flex: 1 },
+  alipay: { width: 30, height: 30 },
+  submit: {
+    marginHorizontal: 15,
+    marginTop: 30,
+    marginBottom: 30,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: colors.white, fontSize: 16 },
+});

@@ -1,7 +1,18 @@
 import type { ServiceArea } from '../context';
+import { registerAddresses } from './addresses';
+import { registerCatalogue } from './catalogue';
+import { registerOrders } from './orders';
+import { shopMigrations } from './schema';
+import { seedShop } from './seed';
 
+/** The shop: goods and the collection bag, delivery addresses with the area table, orders and their payment. */
 export const shopArea: ServiceArea = {
   name: 'shop',
-  migrations: [],
-  register() {},
+  migrations: shopMigrations,
+  register(app, context) {
+    registerCatalogue(app, context);
+    registerAddresses(app, context);
+    registerOrders(app, context);
+  },
+  seed: seedShop,
 };

@@ -1,0 +1,96 @@
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { useOpenRoute } from '@/app/navigation';
+import { Picture } from '@/components/pictures';
+import { EndText } from '@/components/sections';
+import { colors, SIDE } from '@/components/theme';
+import { GRID_CARD_WIDTH, gridCardOffset } from '@/components/TwoColumnGrid';
+import type { RecordId } from '@/net/api/content';
+import type { GoodsSummary } from '@/net/api/shop';
+
+/** The same on every card: the service sends no ratings. */
+export const GOODS_CARD_RATING = '688+评价 98%好评';
+
+type CardProps = { goods: GoodsSummary; index: number; onOpen: (goodsId: RecordId) => void };
+
+/**
+ * One goods of a two-column list: the cover in its stored proportions, the price with the "+" badge (part
+ * of the card, not a control of its own), the name on at most two lines and the fixed rating line. The
+ * whole card opens the goods.
+ */
+export const GoodsCard = memo(function GoodsCard({ goods, index, onOpen }: CardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(goods.id)}
+      style={[styles.card, { marginLeft: gridCardOffset(index) }]}
+    >
+      <Picture
+        source={{ file: goods.cover }}
+        width={GRID_CARD_WIDTH}
+        storedWidth={goods.cover_width}
+        storedHeight={goods.cover_height}
+        fit="contain"
+      />
+      <View style={styles.priceRow}>
+        <Text style={styles.price}>
+          <Text style={styles.currency}>¥ </Text>
+          {goods.price}
+        </Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>+</Text>
+        </View>
+      </View>
+      <Text style={styles.name} numberOfLines={2}>
+        {`${goods.name} `}
+      </Text>
+      <Text style={styles.rating}>{GOODS_CARD_RATING}</Text>
+    </Pressable>
+  );
+});
+
+/**
+ * A page of goods cards, two a row, under an optional header and over the end text, which shows also under
+ * an empty list. The list is virtualised, so thousands of goods open and scroll like a dozen; the page
+ * scrolls as one, header included.
+ */
+export function GoodsGrid({ goods, header, endText }: { goods: readonly GoodsSummary[]; header?: ReactElement; endText: string }) {
+  const open = useOpenRoute();
+  const onOpen = useCallback((goodsId: RecordId) => open('GoodsDetail', { id: goodsId }), [open]);
+  const renderItem = useCallback<ListRenderItem<GoodsSummary>>(
+    ({ item, index }) => <GoodsCard goods={item} index={index} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <FlatList
+      data={goods}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={<EndText text={endText} />}
+      columnWrapperStyle={styles.row}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+      style={styles.list}
+    />
+  );
+}
+
+const keyOf = (goods: GoodsSummary, index: number) => `${String(goods.id)}:${index}`;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  row: { paddingHorizontal: SIDE, alignItems: 'flex-start' },
+  card: { width: GRID_CARD_WIDTH, marginTop: 12 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  currency: { fontSize: 11 },
+  price: { fontSize: 15, color: colors.red, fontWeight: '600' },
+  badge: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colors.white, fontSize: 13, lineHeight: 16, fontWeight: '700' },
+  name: { fontSize: 13, color: colors.ink, marginTop: 6, lineHeight: 18 },
+  rating: { fontSize: 11, color: colors.grey, marginTop: 4 },
+});

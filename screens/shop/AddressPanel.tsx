@@ -1,0 +1,159 @@
+import { Picker } from '@react-native-picker/picker';
+import { Image } from 'expo-image';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { W } from '@/app/windowSize';
+import { colors } from '@/components/theme';
+import type { ReceiveAddress } from '@/net/api/address';
+import type { AddressBook } from '@/screens/shop/useAddressBook';
+
+const addressIcon = require('@/assets/shop/address.png');
+
+const PICKER_WIDTH = Math.floor((W - 50) / 3);
+
+/** The line of an address under its receiver: the four parts with one blank between each. */
+export function addressLine(address: ReceiveAddress): string {
+  return `${address.province} ${address.city} ${address.county} ${address.detail_address}`;
+}
+
+/**
+ * The panel that slides up over the order confirmation: the member's addresses to choose from, and the
+ * form that adds one. It has no control of its own that hides it; the platform's back action hides it
+ * without choosing. Its state is the confirmation's, so the form keeps its texts when shown again.
+ */
+export function AddressPanel({
+  visible,
+  book,
+  onChoose,
+  onClose,
+}: {
+  visible: boolean;
+  book: AddressBook;
+  onChoose: (address: ReceiveAddress) => void;
+  onClose: () => void;
+}) {
+  const { form, setForm } = book;
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {book.addresses.map((address, index) => (
+          <Pressable
+            key={`${address.name}:${address.phone}:${index}`}
+            accessibilityRole="button"
+            onPress={() => onChoose(address)}
+            style={styles.row}
+          >
+            <Image source={addressIcon} style={styles.icon} contentFit="contain" />
+            <View style={styles.rowText}>
+              <Text style={styles.receiver}>
+                {address.name} / {address.phone}
+              </Text>
+              <Text style={styles.line}>{addressLine(address)}</Text>
+            </View>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
+        ))}
+        <Text style={styles.heading}>新增收货地址</Text>
+        <TextInput
+          style={styles.input}
+          placeholder="收件人姓名"
+          placeholderTextColor={colors.grey}
+          value={form.name}
+          onChangeText={(name) => setForm((f) => ({ ...f, name }))}
+        />
+        <TextInput
+          style={styles.input}
+          placeholder="收件人电话"
+          placeholderTextColor={colors.grey}
+          keyboardType="numeric"
+          value={form.phone}
+          onChangeText={(phone) => setForm((f) => ({ ...f, phone }))}
+        />
+        <View style={styles.pickers}>
+          <AreaPicker label="选择省" first="省" names={book.provinces} value={book.province} onChange={book.chooseProvince} />
+          <AreaPicker label="选择市" first="市" names={book.cities} value={book.city} onChange={book.chooseCity} />
+          <AreaPicker label="选择区/县" first="区/县" names={book.counties} value={book.county} onChange={book.chooseCounty} />
+        </View>
+        <TextInput
+          style={styles.detail}
+          placeholder="详细街道小区地址"
+          placeholderTextColor={colors.grey}
+          multiline
+          textAlignVertical="top"
+          value={form.detail}
+          onChangeText={(detail) => setForm((f) => ({ ...f, detail }))}
+        />
+        <Pressable accessibilityRole="button" onPress={() => void book.add()} style={styles.submit}>
+          <Text style={styles.submitText}>新 增 收 货 地 址</Text>
+        </Pressable>
+      </ScrollView>
+    </Modal>
+  );
+}
+
+function AreaPicker({
+  label,
+  first,
+  names,
+  value,
+  onChange,
+}: {
+  label: string;
+  first: string;
+  names: readonly string[];
+  value: string;
+  onChange: (value: unknown) => void;
+}) {
+  return (
+    <View style={styles.pickerBox}>
+      <Picker accessibilityLabel={label} selectedValue={value} onValueChange={onChange} style={styles.picker} mode="dropdown">
+        <Picker.Item label={first} value="" />
+        {names.map((name, index) => (
+          <Picker.Item key={`${name}:${index}`} label={name} value={name} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 15, paddingTop: 30, paddingBottom: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  icon: { width: 30, height: 30 },
+  rowText: { flex: 1, marginLeft: 10 },
+  receiver: { fontSize: 14, color: colors.ink },
+  line: { marginTop: 4, fontSize: 12, color: colors.grey },
+  chevron: { fontSize: 22, color: colors.grey, paddingLeft: 8 },
+  heading: { marginTop: 24, fontSize: 16, fontWeight: 'bold', color: colors.ink },
+  input: {
+    height: 42,
+    marginTop: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#cccccc',
+    fontSize: 14,
+    color: colors.ink,
+  },
+  pickers: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  pickerBox: { width: PICKER_WIDTH, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cccccc', borderRadius: 4 },
+  picker: { width: PICKER_WIDTH, height: 44 },
+  detail: {
+    width: W - 30,
+    height: 80,
+    marginTop: 12,
+    padding: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cccccc',
+    borderRadius: 4,
+    fontSize: 14,
+    color: colors.ink,
+  },
+  submit: { marginTop: 20, height: 44, borderRadius: 22, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,105 @@
+import type { Migration } from '../db/database';
+
+/**
+ * The shop's tables. Money is kept in integer cents and sent as yuan. Picture lists (`images`, `detail`)
+ * are JSON lists of {src (path form), width, height}. An order keeps the goods and the delivery address by
+ * value, so later changes to either never rewrite an order.
+ */
+export const shopMigrations: Migration[] = [
+  {
+    id: 'shop-001',
+    sql: `
+      CREATE TABLE goods_categories (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        banner TEXT NOT NULL DEFAULT '',
+        width INTEGER NOT NULL DEFAULT 0,
+        height INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE goods_subcategories (
+        id INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES goods_categories(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        src TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX goods_subcategories_category ON goods_subcategories (category_id, sort);
+      CREATE TABLE goods (
+        id INTEGER PRIMARY KEY,
+        subcategory_id INTEGER NOT NULL REFERENCES goods_subcategories(id),
+        name TEXT NOT NULL,
+        label TEXT NOT NULL DEFAULT '',
+        abstract TEXT NOT NULL DEFAULT '',
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        price_old_cents INTEGER NOT NULL DEFAULT 0,
+        inventory INTEGER NOT NULL DEFAULT 0 CHECK (inventory >= 0),
+        sale INTEGER NOT NULL DEFAULT 0,
+        place TEXT NOT NULL DEFAULT '',
+        freight_cents INTEGER NOT NULL DEFAULT 0,
+        weight TEXT NOT NULL DEFAULT '',
+        cover TEXT NOT NULL DEFAULT '',
+        cover_width INTEGER NOT NULL DEFAULT 0,
+        cover_height INTEGER NOT NULL DEFAULT 0,
+        images TEXT NOT NULL DEFAULT '[]',
+        detail TEXT NOT NULL DEFAULT '[]',
+        recommend INTEGER NOT NULL DEFAULT 0,
+        on_sale INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX goods_subcategory ON goods (subcategory_id);
+      CREATE TABLE goods_collections (
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (member_id, goods_id)
+      );
+      CREATE TABLE areas (
+        id INTEGER PRIMARY KEY,
+        level INTEGER NOT NULL CHECK (level IN (1, 2, 3)),
+        parent_id INTEGER REFERENCES areas(id),
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX areas_parent ON areas (level, parent_id, sort);
+      CREATE TABLE receive_addresses (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        province TEXT NOT NULL,
+        city TEXT NOT NULL,
+        county TEXT NOT NULL,
+        detail_address TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX receive_addresses_member ON receive_addresses (member_id, id);
+      CREATE TABLE goods_orders (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        goods_name TEXT NOT NULL,
+        goods_label TEXT NOT NULL DEFAULT '',
+        goods_cover TEXT NOT NULL DEFAULT '',
+        goods_cover_width INTEGER NOT NULL DEFAULT 0,
+        goods_cover_height INTEGER NOT NULL DEFAULT 0,
+        goods_price_cents INTEGER NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount >= 1),
+        total_fee_cents INTEGER NOT NULL,
+        express_fee_cents INTEGER NOT NULL DEFAULT 0,
+        note TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT '待支付' CHECK (status IN ('待支付', '已支付', '已发货', '已收货')),
+        add_time TEXT NOT NULL,
+        pay_time TEXT NOT NULL DEFAULT '',
+        trade_no TEXT NOT NULL DEFAULT '',
+        receive_address_name TEXT NOT NULL,
+        receive_address_phone TEXT NOT NULL,
+        receive_address_province TEXT NOT NULL,
+        receive_address_city TEXT NOT NULL,
+        receive_address_county TEXT NOT NULL,
+        receive_address_street TEXT NOT NULL
+      );
+      CREATE INDEX goods_orders_member ON goods_orders (member_id, id);
+    `,
+  },
+];
