@@ -16,7 +16,7 @@ import { buildWeb } from '../tools/buildWeb';
 const ROOT = path.resolve(__dirname, '..');
 export const E2E_PORT = Number(process.env.LQS_E2E_PORT ?? 18080);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-const BUILD_DIR = path.join(ROOT, '.e2e-build');
+const BUILD_DIR = path.join(ROOT, '.e2e-build', String(E2E_PORT));
 const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots');
 export const DEMO = { phone: '13800138000', password: 'lqs123456', name: '林青' } as const;
 
