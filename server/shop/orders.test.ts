@@ -90,6 +90,12 @@ describe('paying an order', () => {
     assert.notEqual(order.pay_time, '');
     assert.match(String(order.trade_no), /^\d+$/);
     assert.deepEqual(stockOf(BOOK), { inventory: 497, sale: 1027 });
+    const points = await service.post('/client/user/getIntegralLog', { userToken });
+    assert.deepEqual((points.data as { reason: string; change: number }[])[0], {
+      ...(points.data as object[])[0],
+      reason: '购物奖励',
+      change: Math.floor(Number(order.total_fee)),
+    });
 
     const again = await payAtGateway(placed.data);
     assert.equal(again.code, -2);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { nowText, type Db } from '../db/database';
-import { requireMember, type Member } from '../account/members';
+import { awardPoints, requireMember, type Member } from '../account/members';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';
@@ -191,6 +191,9 @@ export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void 
         tradeNo,
         order.id,
       );
+      // A paid order earns a point for every whole yuan.
+      const points = Math.floor(order.total_fee_cents / 100);
+      if (points > 0) awardPoints(db, order.member_id, points, '购物奖励');
     })();
   });
 }
