@@ -5,7 +5,8 @@ import { memberByPhone } from '../account/members';
 import { picturePath, pictureSize } from '../seed/pictures';
 import { insertAddress } from './addresses';
 import { cents } from './money';
-import { AREA_SEEDS, CATEGORY_SEEDS, DEMO_ADDRESS, GOODS_SEEDS } from './seedData';
+import { AREA_SEEDS, type AreaSeeds } from './areaData';
+import { CATEGORY_SEEDS, DEMO_ADDRESS, GOODS_SEEDS } from './seedData';
 
 const GOODS_PICTURES = 20;
 /** goods_N.jpg and goods_(N + 12).jpg show the same kind of thing */
@@ -69,16 +70,40 @@ function seedCatalogue(db: Db): void {
   });
 }
 
-function seedAreas(db: Db): void {
-  if (db.prepare('SELECT 1 FROM areas LIMIT 1').get()) return;
+type AreaRow = { id: number; level: number; parent_id: number | null; name: string; sort: number };
+
+/**
+ * Writes what is missing of `seeds` into the area table, matching each entry by its name under its parent,
+ * and puts the sort order of every seeded entry to its place in `seeds`. Existing rows keep their ids;
+ * rows that are not in `seeds` are left as they are. Answers how many rows were added.
+ */
+export function seedAreas(db: Db, seeds: AreaSeeds = AREA_SEEDS): number {
+  const known = new Map<string, AreaRow>();
+  const keyOf = (level: number, parentId: number | null, name: string) => `${level}/${parentId ?? 0}/${name}`;
+  for (const row of db.prepare('SELECT id, level, parent_id, name, sort FROM areas ORDER BY id').all() as AreaRow[]) {
+    const key = keyOf(row.level, row.parent_id, row.name);
+    if (!known.has(key)) known.set(key, row);
+  }
   const insert = db.prepare('INSERT INTO areas (level, parent_id, name, sort) VALUES (?, ?, ?, ?)');
-  Object.entries(AREA_SEEDS).forEach(([province, cities], p) => {
-    const provinceId = Number(insert.run(1, null, province, p).lastInsertRowid);
+  const resort = db.prepare('UPDATE areas SET sort = ? WHERE id = ?');
+  let added = 0;
+  const place = (level: 1 | 2 | 3, parentId: number | null, name: string, sort: number): number => {
+    const row = known.get(keyOf(level, parentId, name));
+    if (row === undefined) {
+      added += 1;
+      return Number(insert.run(level, parentId, name, sort).lastInsertRowid);
+    }
+    if (row.sort !== sort) resort.run(sort, row.id);
+    return row.id;
+  };
+  Object.entries(seeds).forEach(([province, cities], p) => {
+    const provinceId = place(1, null, province, p);
     Object.entries(cities).forEach(([city, counties], c) => {
-      const cityId = Number(insert.run(2, provinceId, city, c).lastInsertRowid);
-      counties.forEach((county, k) => insert.run(3, cityId, county, k));
+      const cityId = place(2, provinceId, city, c);
+      counties.forEach((county, k) => place(3, cityId, county, k));
     });
   });
+  return added;
 }
 
 function seedDemoAddress(db: Db, at: string): void {
