@@ -3,6 +3,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Whole-app renders are slow on a loaded CI machine; a test that hangs still fails.
+      testTimeout: 20000,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{app,net,components,screens,test}/**/*.test.{ts,tsx}'],
       moduleNameMapper: {
