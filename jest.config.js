@@ -1,10 +1,10 @@
 /** The app's tests (jest-expo, Android flavour). The reference service is tested with node:test (see tools/test.ts). */
 module.exports = {
+  // Whole-app renders are slow on a loaded CI machine; a test that hangs still fails.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
-      // Whole-app renders are slow on a loaded CI machine; a test that hangs still fails.
-      testTimeout: 20000,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/{app,net,components,screens,test}/**/*.test.{ts,tsx}'],
       moduleNameMapper: {
