@@ -1,0 +1,61 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { buildWeb } from '../tools/buildWeb';
+
+/** The web builds the benchmarks compare: the app (as shipped, and unminified for reading component names) and the floor. */
+export const ROOT = path.resolve(__dirname, '..');
+export const RESULTS = path.join(__dirname, 'results');
+export const APP_BUILD = path.join(RESULTS, 'app-build');
+export const APP_BUILD_NAMED = path.join(RESULTS, 'app-build-unminified');
+export const FLOOR_BUILD = path.join(RESULTS, 'floor-build');
+const FLOOR_PROJECT = path.join(__dirname, 'floor');
+
+function exportWeb(projectDir: string, outDir: string, origin: string, extraArgs: string[] = []): void {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_SECURE_BASE: origin,
+        EXPO_PUBLIC_PLAIN_BASE: origin,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`the web build of ${path.relative(ROOT, projectDir) || 'the app'} failed`);
+}
+
+/** Builds what the run needs; the app's shipped build is reused when its sources have not changed. */
+export function buildAll(origin: string, log: (line: string) => void): void {
+  log('building the app (minified, as shipped) ...');
+  buildWeb({ outDir: APP_BUILD, secureBase: origin, plainBase: origin });
+  log('building the app unminified (for component names in the render counts) ...');
+  exportWeb(ROOT, APP_BUILD_NAMED, origin, ['--no-minify']);
+  log('building the floor app ...');
+  exportWeb(FLOOR_PROJECT, FLOOR_BUILD, origin);
+}
+
+export type BundleSize = { files: number; bytes: number; gzipBytes: number };
+
+/** The JavaScript a browser downloads to start the build, raw and gzip-compressed (level 9). */
+export function bundleSize(buildDir: string): BundleSize {
+  const dir = path.join(buildDir, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(dir).filter((file) => file.endsWith('.js'));
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const file of files) {
+    const content = fs.readFileSync(path.join(dir, file));
+    bytes += content.length;
+    gzipBytes += zlib.gzipSync(content, { level: 9 }).length;
+  }
+  return { files: files.length, bytes, gzipBytes };
+}

@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createService, type Service } from '../server/app';
+import { readSettings } from '../server/settings';
+
+export const BENCH_PORT = Number(process.env.LQS_BENCH_PORT ?? 18190);
+export const BENCH_ORIGIN = `http://127.0.0.1:${BENCH_PORT}`;
+export const FLOOR_PORT = BENCH_PORT + 1;
+export const FLOOR_ORIGIN = `http://127.0.0.1:${FLOOR_PORT}`;
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+export type BenchService = Service & {
+  /** delays every call of the app but the login by this long (0: none) */
+  setCallDelay(ms: number): void;
+  close(): Promise<void>;
+};
+
+/** The reference service on a fresh in-memory database, serving `webRoot`, with a delay that can be put before its calls. */
+export async function startBenchService(webRoot: string): Promise<BenchService> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-bench-'));
+  const settings = {
+    ...readSettings({}),
+    port: BENCH_PORT,
+    databasePath: ':memory:',
+    demo: true,
+    webRoot,
+    uploadDir,
+    appOrigins: [BENCH_ORIGIN],
+  };
+  const service = await createService({ settings, log: () => undefined });
+  await service.app.listen({ port: BENCH_PORT, host: '127.0.0.1' });
+
+  // The delay sits in front of the service's own handler, on its socket.
+  const server = service.app.server;
+  const handlers = server.listeners('request') as Handler[];
+  server.removeAllListeners('request');
+  let delayMs = 0;
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const pass = () => handlers.forEach((handler) => handler.call(server, request, response));
+    const url = request.url ?? '';
+    if (delayMs > 0 && url.startsWith('/client/') && !url.startsWith('/client/User/loginWithPassword')) setTimeout(pass, delayMs);
+    else pass();
+  });
+
+  return {
+    ...service,
+    setCallDelay(ms) {
+      delayMs = ms;
+    },
+    async close() {
+      await service.app.close();
+      fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** A plain static server for the floor build. */
+export async function serveFolder(root: string, port: number): Promise<{ close: () => Promise<void> }> {
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent((request.url ?? '/').split('?')[0] as string);
+    let file = path.join(root, pathname);
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
