@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 /**
  * A ticker counts `periodMs` and then tells its listeners; several carousels may share one. Changing
- * `restartKey` (new content, a reload) starts the wait afresh.
+ * `restartKey` (new content, a reload) starts the wait afresh. While `running` is false (the screen is
+ * covered by another one) it does not tick, so hidden carousels cost nothing; it starts afresh when shown.
  */
 export type Ticker = { subscribe(listener: () => void): () => void };
 
-export function useTicker(periodMs: number, restartKey?: unknown): Ticker {
+export function useTicker(periodMs: number, restartKey?: unknown, running = true): Ticker {
   const listeners = useRef(new Set<() => void>());
   const [ticker] = useState<Ticker>(() => ({
     subscribe(listener) {
@@ -15,10 +16,11 @@ export function useTicker(periodMs: number, restartKey?: unknown): Ticker {
     },
   }));
   useEffect(() => {
+    if (!running) return undefined;
     // Each tick moves the carousels, which is itself a change of content: the wait starts afresh.
     const timer = setInterval(() => listeners.current.forEach((listener) => listener()), periodMs);
     return () => clearInterval(timer);
-  }, [periodMs, restartKey]);
+  }, [periodMs, restartKey, running]);
   return ticker;
 }
 

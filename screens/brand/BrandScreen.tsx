@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -87,7 +88,7 @@ function ArticleCarousel({
   band: 'across' | 'corner';
   onOpen: (article: ArticleSummary) => void;
 }) {
-  const ticker = useTicker(periodMs);
+  const ticker = useTicker(periodMs, undefined, useIsFocused());
   const position = useCarouselPosition(articles.length, ticker);
   const article = articles[position];
   if (!article) return null;

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -96,7 +97,8 @@ export default function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [banners, guide, articles, camps, bases, team, classes, sketches, refreshes],
   );
-  const ticker = useTicker(CAROUSEL_PERIOD_MS, contentVersion);
+  // A covered home screen keeps its carousels still.
+  const ticker = useTicker(CAROUSEL_PERIOD_MS, contentVersion, useIsFocused());
 
   return (
     <View style={styles.screen}>
