@@ -1,5 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { Reply } from '@/net/envelope';
 
 /**
  * A screen asks the service only when its rule says so: once when it is first shown, or each time it
@@ -38,6 +40,22 @@ export function useLoadOnce(load: Load): void {
     started.current = true;
     latest.current(isMounted);
   }, [latest, isMounted]);
+}
+
+/**
+ * The data of one request made when the screen is first shown: only an answer with code 1 replaces
+ * `initial` (undefined when not given); a refusal or a failure leaves it as it is.
+ */
+export function useDataOnce<T>(request: () => Promise<Reply<T> | undefined>, initial: NoInfer<T>): T;
+export function useDataOnce<T>(request: () => Promise<Reply<T> | undefined>): T | undefined;
+export function useDataOnce<T>(request: () => Promise<Reply<T> | undefined>, initial?: T): T | undefined {
+  const [data, setData] = useState(initial);
+  useLoadOnce((isActive) => {
+    void request().then((reply) => {
+      if (reply?.ok && isActive()) setData(reply.data);
+    });
+  });
+  return data;
 }
 
 /**

@@ -17,6 +17,12 @@ const ROOT = path.resolve(__dirname, '..');
 export const E2E_PORT = Number(process.env.LQS_E2E_PORT ?? 18080);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 const BUILD_DIR = path.join(ROOT, '.e2e-build', String(E2E_PORT));
+/**
+ * The plain base of the split build: the same service under another host name, so that the two bases
+ * are different origins, as in production where only the scheme differs. The page is opened from it.
+ */
+export const E2E_PLAIN_ORIGIN = `http://localhost:${E2E_PORT}`;
+const SPLIT_BUILD_DIR = path.join(ROOT, '.e2e-build', `${E2E_PORT}-split`);
 const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots');
 export const DEMO = { phone: '13800138000', password: 'lqs123456', name: '林青' } as const;
 
@@ -38,10 +44,19 @@ export function ensureWebBuild(): void {
   buildWeb({ outDir: BUILD_DIR, secureBase: E2E_ORIGIN, plainBase: E2E_ORIGIN });
 }
 
+/** The build whose secure base (E2E_ORIGIN) and plain base (E2E_PLAIN_ORIGIN) are different origins. */
+export function ensureSplitWebBuild(): void {
+  buildWeb({ outDir: SPLIT_BUILD_DIR, secureBase: E2E_ORIGIN, plainBase: E2E_PLAIN_ORIGIN });
+}
+
 export type Journey = {
   page: Page;
   browser: Browser;
   service: Service;
+  /** where the app is opened: E2E_ORIGIN, or E2E_PLAIN_ORIGIN with split origins */
+  origin: string;
+  /** the two bases compiled into the build */
+  bases: { secure: string; plain: string };
   /** uncaught errors of the page; a journey fails when any appears */
   pageErrors: Error[];
   /** POSTs to the service like the app does, e.g. to prepare data */
@@ -49,8 +64,20 @@ export type Journey = {
   close: () => Promise<void>;
 };
 
-export async function startJourney(options: { viewport?: { width: number; height: number } } = {}): Promise<Journey> {
-  ensureWebBuild();
+export type JourneyOptions = {
+  viewport?: { width: number; height: number };
+  /**
+   * Runs the build whose two bases are different origins: requests to the secure base are then
+   * cross-origin (CORS, preflights), and so are the pages on it shown in the web view.
+   */
+  splitOrigins?: boolean;
+};
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const split = options.splitOrigins === true;
+  if (split) ensureSplitWebBuild();
+  else ensureWebBuild();
+  const bases = { secure: E2E_ORIGIN, plain: split ? E2E_PLAIN_ORIGIN : E2E_ORIGIN };
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-e2e-'));
@@ -59,9 +86,9 @@ export async function startJourney(options: { viewport?: { width: number; height
     port: E2E_PORT,
     databasePath: ':memory:',
     demo: true,
-    webRoot: BUILD_DIR,
+    webRoot: split ? SPLIT_BUILD_DIR : BUILD_DIR,
     uploadDir,
-    appOrigins: [E2E_ORIGIN],
+    appOrigins: split ? [E2E_ORIGIN, E2E_PLAIN_ORIGIN] : [E2E_ORIGIN],
   };
   const service = await createService({ settings, log: () => undefined });
   await service.app.listen({ port: E2E_PORT, host: '127.0.0.1' });
@@ -74,6 +101,8 @@ export async function startJourney(options: { viewport?: { width: number; height
     page,
     browser,
     service,
+    origin: bases.plain,
+    bases,
     pageErrors,
     async post(pathname, body) {
       const response = await fetch(E2E_ORIGIN + pathname, {
@@ -99,13 +128,23 @@ export function byText(page: Page | Locator, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
 }
 
+/** A visible element with exactly this accessible name (icon-only controls are found this way). */
+export function byLabel(page: Page | Locator, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
 export async function tap(page: Page | Locator, text: string): Promise<void> {
   await byText(page, text).click();
 }
 
+/** Taps like `tap`, but gives up after 15 s, as `waitForText` does, so a journey fails at the missing step. */
+export async function tapShown(page: Page | Locator, text: string): Promise<void> {
+  await byText(page, text).click({ timeout: 15_000 });
+}
+
 /** Icon-only controls are found by their accessible names. */
 export async function tapLabel(page: Page | Locator, label: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
+  await byLabel(page, label).click();
 }
 
 export async function waitForText(page: Page | Locator, text: string, timeout = 15_000): Promise<void> {
@@ -131,9 +170,9 @@ export async function alertMessage(page: Page): Promise<string> {
   return (await alert.innerText()).split('\n')[0] ?? '';
 }
 
-/** Opens the app and skips the splash with its button. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto(E2E_ORIGIN + '/');
+/** Opens the app (from `origin`, the journey's origin with split origins) and skips the splash with its button. */
+export async function openApp(page: Page, origin: string = E2E_ORIGIN): Promise<void> {
+  await page.goto(origin + '/');
   await page.getByLabel(/^[123] 秒$/).first().click({ timeout: 30_000 });
 }
 
@@ -149,8 +188,8 @@ export async function logIn(page: Page, phone: string = DEMO.phone, password: st
   await waitForText(page, '传承');
 }
 
-export async function openAppAsDemoMember(page: Page): Promise<void> {
-  await openApp(page);
+export async function openAppAsDemoMember(page: Page, origin: string = E2E_ORIGIN): Promise<void> {
+  await openApp(page, origin);
   await logIn(page);
 }
 

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { answerAlert, openAppAsDemoMember, screenshot, startJourney, type Journey } from './harness';
+import { answerAlert, byLabel, byText, openAppAsDemoMember, screenshot, startJourney, waitForText, type Journey } from './harness';
 
 /**
  * The home screen filled from the service, a camp from its home card, an online class found by a topic
  * word, and the daily sign-in with a second, refused one.
  */
 
-// Screens below the top one stay in the page; only what the member can see counts.
-const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const shownLabel = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-const waitShown = (page: Page, text: string) => shown(page, text).waitFor({ state: 'visible', timeout: 15_000 });
-
 async function goBack(page: Page): Promise<void> {
-  await shownLabel(page, '返回').click({ timeout: 15_000 });
+  await byLabel(page, '返回').click({ timeout: 15_000 });
   await page.waitForTimeout(300);
 }
 
@@ -46,7 +41,7 @@ describe('home and learning', () => {
       '河洛汇流处的晨读',
       '© 2016-2026 澜青舍 版权所有',
     ]) {
-      await waitShown(page, text);
+      await waitForText(page, text);
     }
     // three camps of six, four classes of six, two moments of four
     assert.equal(await page.getByText('冬至一阳来复禅修营', { exact: true }).count(), 0);
@@ -61,47 +56,47 @@ describe('home and learning', () => {
 
   it('opens a camp from its home card, with its fee and base', async () => {
     const { page } = journey;
-    await shown(page, '澄心静坐七日密训营').click();
-    await waitShown(page, '澄心传承详情');
-    await waitShown(page, '¥3980.00');
-    await waitShown(page, '7天6晚');
-    await waitShown(page, '+ 报名');
+    await byText(page, '澄心静坐七日密训营').click();
+    await waitForText(page, '澄心传承详情');
+    await waitForText(page, '¥3980.00');
+    await waitForText(page, '7天6晚');
+    await waitForText(page, '+ 报名');
     await screenshot(page, 'camp-detail');
     await goBack(page);
-    await waitShown(page, '澄心传承');
+    await waitForText(page, '澄心传承');
   });
 
   it('finds a class by a topic word and opens its page', async () => {
     const { page } = journey;
-    await shownLabel(page, '我要搜索名师网课').click();
-    await waitShown(page, '网课搜索');
-    await shownLabel(page, '搜索').click();
+    await byLabel(page, '我要搜索名师网课').click();
+    await waitForText(page, '网课搜索');
+    await byLabel(page, '搜索').click();
     await answerAlert(page, '请输入内容进行搜索', '确定');
-    await shown(page, '周易').click();
+    await byText(page, '周易').click();
     assert.equal(await page.getByPlaceholder('请输入课程名称').filter({ visible: true }).inputValue(), '周易');
-    await shownLabel(page, '搜索').click();
-    await waitShown(page, '周易六十四卦导读');
+    await byLabel(page, '搜索').click();
+    await waitForText(page, '周易六十四卦导读');
     assert.equal(await page.getByText('心经逐句讲解', { exact: true }).filter({ visible: true }).count(), 0);
-    await waitShown(page, '^_^人家也是有底线的');
-    await shown(page, '周易六十四卦导读').click();
+    await waitForText(page, '^_^人家也是有底线的');
+    await byText(page, '周易六十四卦导读').click();
     const frame = page.locator('iframe').filter({ visible: true }).last().contentFrame();
     await frame.getByRole('heading', { name: '周易六十四卦导读' }).waitFor({ timeout: 15_000 });
     await screenshot(page, 'net-class-page');
     await goBack(page);
     await goBack(page);
     await goBack(page);
-    await waitShown(page, '澄心传承');
+    await waitForText(page, '澄心传承');
   });
 
   it('signs in for the day once; a second sign-in is refused with its message', async () => {
     const { page } = journey;
-    await shownLabel(page, '签到').click();
-    await waitShown(page, '连续签到');
-    await waitShown(page, '今天');
-    await shownLabel(page, '立即签到').click();
+    await byLabel(page, '签到').click();
+    await waitForText(page, '连续签到');
+    await waitForText(page, '今天');
+    await byLabel(page, '立即签到').click();
     await answerAlert(page, /签到成功/, '确定');
-    await waitShown(page, '1');
-    await shownLabel(page, '立即签到').click();
+    await waitForText(page, '1');
+    await byLabel(page, '立即签到').click();
     await answerAlert(page, '今天已经签到过了，明天再来吧', '确定');
     await screenshot(page, 'sign-in');
     assert.deepEqual(journey.pageErrors, []);

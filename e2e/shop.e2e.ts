@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { answerAlert, openAppAsDemoMember, screenshot, startJourney, type Journey } from './harness';
+import { answerAlert, byLabel, byText, openAppAsDemoMember, screenshot, startJourney, tapShown, waitForText, type Journey } from './harness';
 
 /**
  * The road of a purchase: the shop tab, a sub-category's goods and their sorts, a goods and the collection
@@ -10,23 +10,11 @@ import { answerAlert, openAppAsDemoMember, screenshot, startJourney, type Journe
  * a cancelled payment paid later from the order detail.
  */
 
-// Screens below the top one stay in the page; only what the member can see counts.
-const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const shownLabel = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
-async function tapShown(page: Page, text: string): Promise<void> {
-  await shown(page, text).click({ timeout: 15_000 });
-}
-
-async function waitShown(page: Page, text: string): Promise<void> {
-  await shown(page, text).waitFor({ state: 'visible', timeout: 15_000 });
-}
-
 /** The goods names of the shown list, in their order on the page. */
 async function shownGoodsNames(page: Page, names: string[]): Promise<string[]> {
   const found: { name: string; top: number }[] = [];
   for (const name of names) {
-    const box = await shown(page, `${name} `).boundingBox();
+    const box = await byText(page, `${name} `).boundingBox();
     if (box) found.push({ name, top: box.y * 10_000 + box.x });
   }
   return found.sort((a, b) => a.top - b.top).map((entry) => entry.name);
@@ -58,106 +46,106 @@ describe('shop', () => {
   it('searches, browses a sub-category, sorts it, collects a goods and finds it in the bag', async () => {
     const { page } = journey;
     await tapShown(page, '能量');
-    await waitShown(page, '输入商品名检索');
+    await waitForText(page, '输入商品名检索');
     await screenshot(page, 'shop-categories');
 
     await tapShown(page, '输入商品名检索');
     await tapShown(page, '书籍');
-    await shownLabel(page, '搜索').click();
-    await waitShown(page, CLASSIC + ' ');
-    await shownLabel(page, '返回').click();
-    await shownLabel(page, '返回').click();
+    await byLabel(page, '搜索').click();
+    await waitForText(page, CLASSIC + ' ');
+    await byLabel(page, '返回').click();
+    await byLabel(page, '返回').click();
 
     await tapShown(page, '文房雅玩');
     await tapShown(page, '易学典籍');
-    await waitShown(page, BOOK + ' ');
+    await waitForText(page, BOOK + ' ');
     await screenshot(page, 'shop-goods-list');
 
     await tapShown(page, '价格 ∵');
-    await waitShown(page, '价格 ∴');
+    await waitForText(page, '价格 ∴');
     // price up: 19.9 before 128
     await waitForGoodsOrder(page, [BOOK, CLASSIC]);
     await tapShown(page, '价格 ∴');
-    await waitShown(page, '价格 ∵');
+    await waitForText(page, '价格 ∵');
     await waitForGoodsOrder(page, [CLASSIC, BOOK]);
     await tapShown(page, '销量');
     await tapShown(page, '时间');
 
     await tapShown(page, BOOK + ' ');
-    await waitShown(page, '澜青舍能量社区旗舰店');
-    await waitShown(page, '已售 1024');
+    await waitForText(page, '澜青舍能量社区旗舰店');
+    await waitForText(page, '已售 1024');
     await screenshot(page, 'shop-goods-detail');
     await tapShown(page, '收藏能量');
     await answerAlert(page, '收藏成功，已放入能量收藏袋', '确定');
     await tapShown(page, '能量袋');
-    await waitShown(page, '能量收藏袋');
-    await waitShown(page, '^_^暂无更多能量收藏');
+    await waitForText(page, '能量收藏袋');
+    await waitForText(page, '^_^暂无更多能量收藏');
     await screenshot(page, 'shop-bag');
     // A card of the bag returns to the goods already open.
     await tapShown(page, BOOK + ' ');
-    await waitShown(page, '立即购买');
+    await waitForText(page, '立即购买');
   });
 
   it('adds an address through the panel, orders three and pays in the demo cashier', async () => {
     const { page } = journey;
     await tapShown(page, '立即购买');
-    await waitShown(page, '确认订单');
+    await waitForText(page, '确认订单');
     await tapShown(page, '您好，请选择收货地址');
-    await waitShown(page, '林青 / 13800138000');
+    await waitForText(page, '林青 / 13800138000');
 
     await page.getByPlaceholder('收件人姓名').filter({ visible: true }).fill('周易');
     await page.getByPlaceholder('收件人电话').filter({ visible: true }).fill('13911112222');
-    await shownLabel(page, '选择省').selectOption('河南省');
-    await shownLabel(page, '选择市').locator('option', { hasText: '洛阳市' }).waitFor({ state: 'attached' });
-    await shownLabel(page, '选择市').selectOption('洛阳市');
-    await shownLabel(page, '选择区/县').locator('option', { hasText: '洛龙区' }).waitFor({ state: 'attached' });
-    await shownLabel(page, '选择区/县').selectOption('洛龙区');
+    await byLabel(page, '选择省').selectOption('河南省');
+    await byLabel(page, '选择市').locator('option', { hasText: '洛阳市' }).waitFor({ state: 'attached' });
+    await byLabel(page, '选择市').selectOption('洛阳市');
+    await byLabel(page, '选择区/县').locator('option', { hasText: '洛龙区' }).waitFor({ state: 'attached' });
+    await byLabel(page, '选择区/县').selectOption('洛龙区');
     await page.getByPlaceholder('详细街道小区地址').filter({ visible: true }).fill('龙门大道1号');
     await screenshot(page, 'shop-address-panel');
     await tapShown(page, '新 增 收 货 地 址');
     await answerAlert(page, '收货地址添加成功', '确定');
     await tapShown(page, '周易 / 13911112222');
-    await waitShown(page, '河南省 洛阳市 洛龙区 龙门大道1号');
+    await waitForText(page, '河南省 洛阳市 洛龙区 龙门大道1号');
 
-    await shownLabel(page, '下单数量').fill('3');
-    await waitShown(page, '59.7 元');
+    await byLabel(page, '下单数量').fill('3');
+    await waitForText(page, '59.7 元');
     await page.getByPlaceholder('订单备注 :').filter({ visible: true }).fill('请用牛皮纸包装');
     await screenshot(page, 'shop-place-order');
     await tapShown(page, '创 建 订 单');
-    await waitShown(page, '支付宝收银台（演示）');
-    await waitShown(page, '¥ 59.70');
+    await waitForText(page, '支付宝收银台（演示）');
+    await waitForText(page, '¥ 59.70');
     await tapShown(page, '确认支付');
     await answerAlert(page, '订单支付成功，前往订单列表查看吧', '前往');
-    await waitShown(page, '全部订单');
-    await waitShown(page, '已支付');
+    await waitForText(page, '全部订单');
+    await waitForText(page, '已支付');
     await screenshot(page, 'shop-order-list');
   });
 
   it('pays an order whose payment was cancelled from its detail', async () => {
     const { page } = journey;
-    await shownLabel(page, '返回').click();
-    await waitShown(page, '创 建 订 单');
+    await byLabel(page, '返回').click();
+    await waitForText(page, '创 建 订 单');
     await tapShown(page, '创 建 订 单');
     await tapShown(page, '取消支付');
     await answerAlert(page, '您取消了支付，请在会员中心继续操作', '确定');
     // The confirmation keeps what it held.
-    await waitShown(page, '周易 / 13911112222');
+    await waitForText(page, '周易 / 13911112222');
 
-    await shownLabel(page, '返回').click();
+    await byLabel(page, '返回').click();
     await tapShown(page, '主页');
     await tapShown(page, '我的');
     await tapShown(page, '待支付');
-    await waitShown(page, '待支付订单');
+    await waitForText(page, '待支付订单');
     await tapShown(page, BOOK);
-    await waitShown(page, '订单详情');
-    await waitShown(page, '支付订单');
-    await waitShown(page, '13911112222');
+    await waitForText(page, '订单详情');
+    await waitForText(page, '支付订单');
+    await waitForText(page, '13911112222');
     await screenshot(page, 'shop-order-detail');
     await tapShown(page, '支付订单');
     await tapShown(page, '确认支付');
     await answerAlert(page, '订单支付成功', '刷新');
-    await waitShown(page, '已支付');
-    await shown(page, '支付订单').waitFor({ state: 'hidden', timeout: 10_000 });
+    await waitForText(page, '已支付');
+    await byText(page, '支付订单').waitFor({ state: 'hidden', timeout: 10_000 });
     assert.deepEqual(journey.pageErrors, []);
   });
 });

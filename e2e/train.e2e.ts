@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import { identityCheckCharacter } from '../server/train/identity';
-import { answerAlert, openAppAsDemoMember, screenshot, startJourney, type Journey } from './harness';
+import { answerAlert, byLabel, byText, openAppAsDemoMember, screenshot, startJourney, tapShown, waitForText, type Journey } from './harness';
 
 /**
  * A training application: the camp detail's "+ 报名", the identity verification the demo member still
  * lacks, payment in the demo cashier and the records; then a cancelled payment paid from the records.
  */
 
-// Screens below the top one stay in the page; only what the member can see counts.
-const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const shownLabel = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
-async function tapShown(page: Page, text: string): Promise<void> {
-  await shown(page, text).click({ timeout: 15_000 });
-}
-
-async function waitShown(page: Page, text: string): Promise<void> {
-  await shown(page, text).waitFor({ state: 'visible', timeout: 15_000 });
-}
-
 async function goBack(page: Page, times = 1): Promise<void> {
   for (let i = 0; i < times; i += 1) {
-    await shownLabel(page, '返回').click({ timeout: 15_000 });
+    await byLabel(page, '返回').click({ timeout: 15_000 });
     await page.waitForTimeout(300);
   }
 }
@@ -37,16 +25,16 @@ const FIRST_CAMP = '澄心静坐七日密训营';
 const SECOND_CAMP = '周末心经抄写营';
 
 async function openApplicationForm(page: Page, camp: string): Promise<void> {
-  await shownLabel(page, '查看更多澄心传承').click({ timeout: 15_000 });
-  await waitShown(page, '澄心传承');
+  await byLabel(page, '查看更多澄心传承').click({ timeout: 15_000 });
+  await waitForText(page, '澄心传承');
   await tapShown(page, camp);
-  await waitShown(page, '澄心传承详情');
+  await waitForText(page, '澄心传承详情');
   await tapShown(page, '+ 报名');
-  await waitShown(page, '澄心传承培训报名');
+  await waitForText(page, '澄心传承培训报名');
 }
 
 async function tickAndSubmit(page: Page): Promise<void> {
-  await shownLabel(page, '同意用户协议').click();
+  await byLabel(page, '同意用户协议').click();
   await tapShown(page, '提交培训报名');
 }
 
@@ -72,7 +60,7 @@ describe('training application', () => {
     await tickAndSubmit(page);
     await answerAlert(page, '报名线下密训需先完成会员身份实名认证', '前往');
 
-    await waitShown(page, '会员身份实名制');
+    await waitForText(page, '会员身份实名制');
     const frame = identityFrame(page);
     await frame.getByLabel('真实姓名').fill('林青');
     await frame.getByLabel('身份证号码').fill(IDENTITY_NUMBER.slice(0, 17) + (IDENTITY_NUMBER.endsWith('1') ? '2' : '1'));
@@ -87,18 +75,18 @@ describe('training application', () => {
     await screenshot(page, 'train-identity-verified');
 
     await goBack(page);
-    await waitShown(page, '提交培训报名');
+    await waitForText(page, '提交培训报名');
     // The form kept its texts and its tick.
     assert.equal(await page.getByPlaceholder('你是从哪里了解到本次密训营的？').filter({ visible: true }).inputValue(), '朋友推荐');
     await tapShown(page, '提交培训报名');
-    await waitShown(page, '支付宝收银台（演示）');
-    await waitShown(page, '¥ 3980.00');
+    await waitForText(page, '支付宝收银台（演示）');
+    await waitForText(page, '¥ 3980.00');
     await screenshot(page, 'train-cashier');
     await tapShown(page, '确认支付');
     await answerAlert(page, '支付成功，点击查看报名详情吧', '前往查看');
-    await waitShown(page, '线下密训报名记录');
-    await waitShown(page, FIRST_CAMP);
-    await waitShown(page, '已支付');
+    await waitForText(page, '线下密训报名记录');
+    await waitForText(page, FIRST_CAMP);
+    await waitForText(page, '已支付');
     await screenshot(page, 'train-records');
   });
 
@@ -114,14 +102,14 @@ describe('training application', () => {
     await goBack(page, 3);
     await tapShown(page, '我的');
     await tapShown(page, '我报名的线下密训');
-    await waitShown(page, '线下密训报名记录');
-    await waitShown(page, '待支付 - 点击支付');
-    await waitShown(page, '已支付');
+    await waitForText(page, '线下密训报名记录');
+    await waitForText(page, '待支付 - 点击支付');
+    await waitForText(page, '已支付');
     await tapShown(page, '待支付 - 点击支付');
-    await waitShown(page, '¥ 880.00');
+    await waitForText(page, '¥ 880.00');
     await tapShown(page, '确认支付');
     await answerAlert(page, '支付成功', '刷新页面');
-    await shown(page, '待支付 - 点击支付').waitFor({ state: 'hidden', timeout: 10_000 });
+    await byText(page, '待支付 - 点击支付').waitFor({ state: 'hidden', timeout: 10_000 });
     assert.equal(await page.getByText('已支付', { exact: true }).filter({ visible: true }).count(), 2);
     await screenshot(page, 'train-records-paid');
     assert.deepEqual(journey.pageErrors, []);

@@ -2,26 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openRouteNames } from '@/app/navigation';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
-import { watchAlerts } from '@/test/alerts';
-import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer';
+import { FAILURES } from '@/test/fakeServer';
 import { captureLog } from '@/test/log';
 import { renderApp } from '@/test/renderApp';
+import { testRig } from '@/test/testRig';
 
 const LOGIN = '/client/User/loginWithPassword';
 const SMS = '/client/Sms/getSmsCode';
 const REG = '/client/User/reg';
 const RESET = '/client/User/resetPassword';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
-});
+const rig = testRig();
 
 function type(placeholder: string, text: string) {
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -56,19 +47,19 @@ describe('password login', () => {
   ])('refuses %s before sending anything', async (_case, form, message) => {
     fill(form);
     await press('登 录 澜 青 舍');
-    expect(alerts.messages()).toEqual([message]);
-    expect(server.requests).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([message]);
+    expect(rig.server.requests).toEqual([]);
   });
 
   it('sends the texts as typed, untrimmed, and shows the message of codes -1, -2 and -3', async () => {
     fill({ [PHONE]: '13800138000', [PASSWORD]: ' pass ' });
     for (const [code, msg] of [[-1, '参数错误'], [-2, '该手机号尚未注册'], [-3, '密码错误']] as const) {
-      server.refuse(LOGIN, code, msg);
+      rig.server.refuse(LOGIN, code, msg);
       await press('登 录 澜 青 舍');
-      await waitFor(() => expect(alerts.messages()).toContain(msg));
-      alerts.press('确定');
+      await waitFor(() => expect(rig.alerts.messages()).toContain(msg));
+      rig.alerts.press('确定');
     }
-    expect(server.to(LOGIN).map((request) => request.json)).toEqual(
+    expect(rig.server.to(LOGIN).map((request) => request.json)).toEqual(
       Array(3).fill({ phone: '13800138000', password: ' pass ' }),
     );
   });
@@ -78,11 +69,11 @@ describe('password login', () => {
     ...FAILURES,
   ])('shows nothing and stays for %s', async (_case, answer) => {
     const log = captureLog();
-    server.on(LOGIN, answer);
+    rig.server.on(LOGIN, answer);
     fill({ [PHONE]: '13800138000', [PASSWORD]: 'lqs123456' });
     await press('登 录 澜 青 舍');
-    await waitFor(() => expect(server.to(LOGIN)).toHaveLength(1));
-    expect(alerts.messages()).toEqual([]);
+    await waitFor(() => expect(rig.server.to(LOGIN)).toHaveLength(1));
+    expect(rig.alerts.messages()).toEqual([]);
     expect(openRouteNames()).toEqual(['LoginWithPassword']);
     expect(log.lines.length).toBeLessThanOrEqual(1);
     log.restore();
@@ -90,7 +81,7 @@ describe('password login', () => {
 
   it('signs in on code 1 with the token as data; two answers store the later token', async () => {
     let count = 0;
-    server.on(LOGIN, () => ({ envelope: { code: 1, msg: '', data: `token-${(count += 1)}` } }));
+    rig.server.on(LOGIN, () => ({ envelope: { code: 1, msg: '', data: `token-${(count += 1)}` } }));
     fill({ [PHONE]: '13800138000', [PASSWORD]: 'lqs123456' });
     await act(async () => {
       // A second press before the first answer: both requests go, both answers log in.
@@ -98,7 +89,7 @@ describe('password login', () => {
       fireEvent.press(screen.getByText('登 录 澜 青 舍'));
     });
     await waitFor(() => expect(openRouteNames()).toEqual(['Home']));
-    expect(server.to(LOGIN)).toHaveLength(2);
+    expect(rig.server.to(LOGIN)).toHaveLength(2);
     expect(secureStoreDouble.items.get('userToken')).toBe('token-2');
   });
 });
@@ -117,31 +108,31 @@ describe('registration', () => {
   ])('checks the fields in order: %s', async (_case, form, message) => {
     fill(form);
     await press('注 册 账 户');
-    expect(alerts.messages()).toEqual([message]);
-    expect(server.requests).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([message]);
+    expect(rig.server.requests).toEqual([]);
   });
 
   it('lets a name of blanks pass and shows the server’s message whatever its code, staying filled in', async () => {
-    server.refuse(REG, -3, '验证码错误或已过期');
+    rig.server.refuse(REG, -3, '验证码错误或已过期');
     fill({ [NAME]: '  ', [PHONE]: '13900001111', [PASSWORD]: '123456', [CODE]: '654321' });
     await press('注 册 账 户');
-    await waitFor(() => expect(alerts.messages()).toEqual(['验证码错误或已过期']));
-    expect(server.to(REG)[0]?.json).toEqual({ name: '  ', phone: '13900001111', password: '123456', code: '654321' });
+    await waitFor(() => expect(rig.alerts.messages()).toEqual(['验证码错误或已过期']));
+    expect(rig.server.to(REG)[0]?.json).toEqual({ name: '  ', phone: '13900001111', password: '123456', code: '654321' });
     expect(screen.getByDisplayValue('654321')).toBeTruthy();
     expect(openRouteNames()).toEqual(['LoginWithPassword', 'Reg']);
   });
 
   it('"获取" checks the phone, then asks for a 注册 code on every press and shows each message', async () => {
     await press('获取');
-    expect(alerts.messages()).toEqual(['请输入正确手机号码']);
-    alerts.press('确定');
-    server.ok(SMS, null, '验证码已发送（演示：123456）');
+    expect(rig.alerts.messages()).toEqual(['请输入正确手机号码']);
+    rig.alerts.press('确定');
+    rig.server.ok(SMS, null, '验证码已发送（演示：123456）');
     type(PHONE, '13900001111');
     await press('获取');
     await press('获取');
-    await waitFor(() => expect(server.to(SMS)).toHaveLength(2));
-    expect(server.to(SMS)[0]).toMatchObject({ url: 'https://app.lanqingshe.com/client/Sms/getSmsCode', json: { phone: '13900001111', type: '注册' } });
-    await waitFor(() => expect(alerts.messages()).toContain('验证码已发送（演示：123456）'));
+    await waitFor(() => expect(rig.server.to(SMS)).toHaveLength(2));
+    expect(rig.server.to(SMS)[0]).toMatchObject({ url: 'https://app.lanqingshe.com/client/Sms/getSmsCode', json: { phone: '13900001111', type: '注册' } });
+    await waitFor(() => expect(rig.alerts.messages()).toContain('验证码已发送（演示：123456）'));
   });
 
   it('"返回登陆" goes back to the login screen, whose inputs are as they were', async () => {
@@ -163,20 +154,20 @@ describe('password reset', () => {
   ])('checks the fields in order: %s', async (_case, form, message) => {
     fill(form);
     await press('重 置 密 码');
-    expect(alerts.messages()).toEqual([message]);
-    expect(server.requests).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([message]);
+    expect(rig.server.requests).toEqual([]);
   });
 
   it('asks for a 重置密码 code and sends the reset, showing each message', async () => {
-    server.ok(SMS, null, '验证码已发送');
-    server.ok(RESET, null, '密码已重置，请返回登录');
+    rig.server.ok(SMS, null, '验证码已发送');
+    rig.server.ok(RESET, null, '密码已重置，请返回登录');
     fill({ [PHONE]: '13800138000', [PASSWORD]: 'newpass', [CODE]: '123456' });
     await press('获取');
-    await waitFor(() => expect(alerts.messages()).toEqual(['验证码已发送']));
-    alerts.press('确定');
+    await waitFor(() => expect(rig.alerts.messages()).toEqual(['验证码已发送']));
+    rig.alerts.press('确定');
     await press('重 置 密 码');
-    await waitFor(() => expect(alerts.messages()).toContain('密码已重置，请返回登录'));
-    expect(server.to(SMS)[0]?.json).toEqual({ phone: '13800138000', type: '重置密码' });
-    expect(server.to(RESET)[0]?.json).toEqual({ phone: '13800138000', password: 'newpass', code: '123456' });
+    await waitFor(() => expect(rig.alerts.messages()).toContain('密码已重置，请返回登录'));
+    expect(rig.server.to(SMS)[0]?.json).toEqual({ phone: '13800138000', type: '重置密码' });
+    expect(rig.server.to(RESET)[0]?.json).toEqual({ phone: '13800138000', password: 'newpass', code: '123456' });
   });
 });

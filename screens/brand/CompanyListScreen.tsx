@@ -1,13 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { W } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
-import { END_TEXT, EndText } from '@/components/sections';
-import { colors, SIDE } from '@/components/theme';
+import { colors } from '@/components/theme';
 import type { ArticleSummary } from '@/net/api/content';
-import { ARTICLE_CATEGORY, useArticlesOnce, useOpenArticle } from '@/screens/brand/articleRows';
+import { ARTICLE_CATEGORY, ArticleListScreen } from '@/screens/brand/articleRows';
 
 export const SITE_PICTURE_WIDTH = W - 30;
 
@@ -25,24 +23,15 @@ const SiteCard = memo(function SiteCard({ article, onOpen }: { article: ArticleS
 
 /** The brand's sites in the world, one card per site with its picture shown whole. */
 export default function CompanyListScreen() {
-  const articles = useArticlesOnce(ARTICLE_CATEGORY.world);
-  const openArticle = useOpenArticle();
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={articles}
-      keyExtractor={(article, index) => `${index}:${article.id}`}
-      renderItem={({ item }) => <SiteCard article={item} onOpen={openArticle} />}
-      ListHeaderComponent={<StatusBar style="dark" />}
-      ListFooterComponent={<EndText text={END_TEXT} />}
+    <ArticleListScreen
+      category={ARTICLE_CATEGORY.world}
+      renderRow={(article, _index, onOpen) => <SiteCard article={article} onOpen={onOpen} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: SIDE },
   card: { paddingTop: 15 },
   name: { fontSize: 15, color: colors.ink, marginTop: 8 },
   abstract: { fontSize: 12, color: colors.grey, marginTop: 4 },

@@ -1,11 +1,13 @@
-import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { W } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/components/theme';
-import { useLoadOnce } from '@/components/useLoad';
+import { END_TEXT, EndText } from '@/components/sections';
+import { colors, SIDE } from '@/components/theme';
+import { useDataOnce } from '@/components/useLoad';
 import { getArticleList, type ArticleSummary } from '@/net/api/content';
 import { articlePageUrl } from '@/net/urls';
 
@@ -23,13 +25,7 @@ export function useOpenArticle(): (article: ArticleSummary) => void {
  * replaces the list.
  */
 export function useArticlesOnce(category: number, limit?: number): ArticleSummary[] {
-  const [articles, setArticles] = useState<ArticleSummary[]>([]);
-  useLoadOnce((isActive) => {
-    void getArticleList(category, limit).then((reply) => {
-      if (reply?.ok && isActive()) setArticles(reply.data);
-    });
-  });
-  return articles;
+  return useDataOnce(() => getArticleList(category, limit), []);
 }
 
 /**
@@ -66,7 +62,32 @@ export const ArticleRow = memo(function ArticleRow({
   );
 });
 
+/** A whole category on a screen of its own: one `renderRow` per article, the end text at the foot. */
+export function ArticleListScreen({
+  category,
+  renderRow,
+}: {
+  category: number;
+  renderRow: (article: ArticleSummary, index: number, onOpen: (article: ArticleSummary) => void) => ReactElement;
+}) {
+  const articles = useArticlesOnce(category);
+  const openArticle = useOpenArticle();
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={articles}
+      keyExtractor={(article, index) => `${index}:${article.id}`}
+      renderItem={({ item, index }) => renderRow(item, index, openArticle)}
+      ListHeaderComponent={<StatusBar style="dark" />}
+      ListFooterComponent={<EndText text={END_TEXT} />}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: SIDE },
   row: { flexDirection: 'row', paddingVertical: 12 },
   lineAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },

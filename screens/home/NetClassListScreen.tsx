@@ -1,25 +1,19 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { useLoadOnce } from '@/components/useLoad';
-import { getNetClassList, type NetClassSummary } from '@/net/api/content';
+import { useDataOnce } from '@/components/useLoad';
+import { getNetClassList } from '@/net/api/content';
 import { netClassPageUrl } from '@/net/urls';
 import { NetClassRow } from '@/screens/home/cards';
 import { searchKeyOf } from '@/screens/home/netClasses';
 
 /** The classes matching the route's key (also the header title), asked for once when first shown. */
 export default function NetClassListScreen({ navigation, route }: RootScreenProps<'NetClassList'>) {
-  const [classes, setClasses] = useState<NetClassSummary[]>([]);
   const key = searchKeyOf(route.params.key);
-  useLoadOnce((isActive) => {
-    void getNetClassList({ key }).then((reply) => {
-      if (reply?.ok && isActive()) setClasses(reply.data);
-    });
-  });
+  const classes = useDataOnce(() => getNetClassList({ key }), []);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {classes.map((netClass, index) => (

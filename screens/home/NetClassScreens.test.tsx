@@ -1,25 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { webViewDouble } from '@/test/doubles/webView';
-import { watchAlerts } from '@/test/alerts';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
+import { testRig } from '@/test/testRig';
 import { netClass, PATHS, serveHome } from '@/screens/home/testing/homeFixtures';
 import { settle } from '@/screens/home/testing/pictures';
 
 const END = '^_^人家也是有底线的';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
+const rig = testRig();
 beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  serveHome(server);
-});
-afterEach(() => {
-  alerts.restore();
-  server.restore();
+  serveHome(rig.server);
 });
 
 async function openSearch() {
@@ -32,7 +23,7 @@ async function openSearch() {
 const field = () => screen.getByPlaceholderText('请输入课程名称');
 /** The list requests: those sent after the home screen's own (which carries `limit`). */
 const listKeys = () =>
-  server
+  rig.server
     .to(PATHS.classes)
     .filter((request) => !(request.json as { limit?: number }).limit)
     .map((request) => request.json);
@@ -51,13 +42,13 @@ describe('search screen', () => {
     await openSearch();
     fireEvent.press(screen.getByLabelText('搜索'));
     await settle();
-    expect(alerts.messages()).toEqual(['请输入内容进行搜索']);
+    expect(rig.alerts.messages()).toEqual(['请输入内容进行搜索']);
     expect(listKeys()).toEqual([]);
     expect(lastHeader()).toBe('网课搜索');
   });
 
   it('fills the field from a topic word, replaces it with the next, and searches only on the button', async () => {
-    server.ok(PATHS.classes, [netClass(1)]);
+    rig.server.ok(PATHS.classes, [netClass(1)]);
     await openSearch();
     fireEvent.press(screen.getByText('周易'));
     expect(field().props.value).toBe('周易');
@@ -69,7 +60,7 @@ describe('search screen', () => {
     expect(await screen.findByRole('header', { name: '风水' })).toBeTruthy();
     await settle();
     expect(listKeys()).toEqual([{ key: '风水' }]);
-    expect(server.to(PATHS.classes).at(-1)?.url).toBe('http://app.lanqingshe.com/client/net_class/getNetClassList');
+    expect(rig.server.to(PATHS.classes).at(-1)?.url).toBe('http://app.lanqingshe.com/client/net_class/getNetClassList');
   });
 
   it.each([
@@ -103,7 +94,7 @@ describe('list screen', () => {
   async function openList(classes: unknown) {
     await renderApp({ token: MEMBER_TOKEN });
     await settle();
-    server.on(PATHS.classes, (request) => {
+    rig.server.on(PATHS.classes, (request) => {
       if ((request.json as { limit?: number }).limit) return { envelope: { code: 1, msg: '', data: [] } };
       return classes === 'fail' ? { refuse: true } : { envelope: { code: 1, msg: '', data: classes } };
     });
@@ -131,11 +122,9 @@ describe('list screen', () => {
     ['an empty list', []],
     ['a refused connection', 'fail'],
   ])('shows only the end text for %s, without an alert', async (_name, classes) => {
-    const log = captureLog();
     await openList(classes);
     expect(screen.getByText(END)).toBeTruthy();
     expect(screen.queryByText('网课1')).toBeNull();
-    expect(alerts.shown).toEqual([]);
-    log.restore();
+    expect(rig.alerts.shown).toEqual([]);
   });
 });

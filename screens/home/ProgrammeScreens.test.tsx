@@ -1,10 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { W } from '@/app/windowSize';
-import { watchAlerts } from '@/test/alerts';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
+import { testRig } from '@/test/testRig';
 import { member, PATHS, range, serveHome, sketch } from '@/screens/home/testing/homeFixtures';
 import { pictureAt, settle, shownPictures } from '@/screens/home/testing/pictures';
 
@@ -12,16 +10,9 @@ const PLAIN = 'http://app.lanqingshe.com';
 const END = '^_^人家也是有底线的';
 const GRID = (W - 40) / 2;
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
+const rig = testRig();
 beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  serveHome(server);
-});
-afterEach(() => {
-  alerts.restore();
-  server.restore();
+  serveHome(rig.server);
 });
 
 async function openFromHome(label: string) {
@@ -30,11 +21,11 @@ async function openFromHome(label: string) {
   fireEvent.press(screen.getByLabelText(label));
   await settle();
 }
-const bodies = (path: string) => server.to(path).map((request) => (request.body === undefined ? undefined : request.json));
+const bodies = (path: string) => rig.server.to(path).map((request) => (request.body === undefined ? undefined : request.json));
 
 describe('list screens', () => {
   it('lists every camp in two columns, asked for without a body, each card leading to its detail', async () => {
-    server.ok('/client/Train/getTrainDetail', { name: '详情', detail: [] });
+    rig.server.ok('/client/Train/getTrainDetail', { name: '详情', detail: [] });
     await openFromHome('查看更多澄心传承');
     expect(bodies(PATHS.camps)).toEqual([undefined, undefined]);
     for (const n of range(5)) expect(screen.getByText(`营期${n}`)).toBeTruthy();
@@ -47,7 +38,7 @@ describe('list screens', () => {
   });
 
   it('lists all seven team members although the home screen shows three', async () => {
-    serveHome(server, { team: range(7).map(member) });
+    serveHome(rig.server, { team: range(7).map(member) });
     await openFromHome('查看更多传承者');
     expect(bodies(PATHS.team)).toEqual([{ limit: 3 }, undefined]);
     expect(screen.getByRole('header', { name: '澜青舍团队' })).toBeTruthy();
@@ -57,8 +48,8 @@ describe('list screens', () => {
   });
 
   it('lists every moment, asked for without a body', async () => {
-    serveHome(server, { sketches: range(3).map(sketch) });
-    server.ok('/client/sketch/getSketchDetail', { name: '详情', detail: [] });
+    serveHome(rig.server, { sketches: range(3).map(sketch) });
+    rig.server.ok('/client/sketch/getSketchDetail', { name: '详情', detail: [] });
     await openFromHome('查看更多精美瞬间');
     expect(bodies(PATHS.sketches)).toEqual([{ limit: 2 }, undefined]);
     expect(screen.getByText('瞬间3')).toBeTruthy();
@@ -75,11 +66,11 @@ describe('list screens', () => {
   ])('%s shows only the end text when its list is refused', async (label, path) => {
     await renderApp({ token: MEMBER_TOKEN });
     await settle();
-    server.refuse(path, -1, '暂无');
+    rig.server.refuse(path, -1, '暂无');
     fireEvent.press(screen.getByLabelText(label));
     await settle();
     expect(screen.getAllByText(END)).toHaveLength(1);
-    expect(alerts.shown).toEqual([]);
+    expect(rig.alerts.shown).toEqual([]);
   });
 });
 
@@ -100,7 +91,7 @@ describe('detail screens', () => {
 
   it('shows a camp with "¥" before its fee, its five rows, the head picture in file form and the long pictures in path form', async () => {
     await openCamp(() =>
-      server.ok('/client/Train/getTrainDetail', {
+      rig.server.ok('/client/Train/getTrainDetail', {
         ...head,
         name: '澄心静坐七日密训营',
         abstract: '七日止语静坐',
@@ -125,25 +116,23 @@ describe('detail screens', () => {
   });
 
   it('stays in its empty form for an unknown id, and "+ 报名" still opens the form for that id', async () => {
-    await openCamp(() => server.refuse('/client/Train/getTrainDetail', -1, '该培训不存在或已下线'));
+    await openCamp(() => rig.server.refuse('/client/Train/getTrainDetail', -1, '该培训不存在或已下线'));
     expect(screen.getByText('课程费用 ')).toBeTruthy();
     expect(screen.getByText('¥')).toBeTruthy();
     expect(shownPictures().filter((shown) => shown.uri.includes('head'))).toEqual([]);
-    expect(alerts.shown).toEqual([]);
+    expect(rig.alerts.shown).toEqual([]);
     fireEvent.press(screen.getByText('+ 报名'));
     expect(await screen.findByRole('header', { name: '澄心传承培训报名' })).toBeTruthy();
   });
 
   it('does not load again when the member comes back to it', async () => {
-    const log = captureLog();
-    await openCamp(() => server.ok('/client/Train/getTrainDetail', { ...head, name: '营期一', detail: [] }));
+    await openCamp(() => rig.server.ok('/client/Train/getTrainDetail', { ...head, name: '营期一', detail: [] }));
     fireEvent.press(screen.getByText('+ 报名'));
     await settle();
     fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
     await settle();
     expect(screen.getByText('营期一')).toBeTruthy();
-    expect(server.to('/client/Train/getTrainDetail')).toHaveLength(1);
-    log.restore();
+    expect(rig.server.to('/client/Train/getTrainDetail')).toHaveLength(1);
   });
 
   it.each([
@@ -153,7 +142,7 @@ describe('detail screens', () => {
   ])('shows %s with its labelled rows and long pictures', async (_name, card, path, body, title, fields, texts) => {
     await renderApp({ token: MEMBER_TOKEN });
     await settle();
-    server.ok(path, { ...head, name: '名称', abstract: '简介', detail: detail.slice(0, 1), ...fields });
+    rig.server.ok(path, { ...head, name: '名称', abstract: '简介', detail: detail.slice(0, 1), ...fields });
     fireEvent.press(card());
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
     await settle();
@@ -165,7 +154,7 @@ describe('detail screens', () => {
   it('shows a moment without long pictures as its head picture, name and summary alone', async () => {
     await renderApp({ token: MEMBER_TOKEN });
     await settle();
-    server.ok('/client/sketch/getSketchDetail', { ...head, name: '冬至共修夜', abstract: '一阳来复', detail: [] });
+    rig.server.ok('/client/sketch/getSketchDetail', { ...head, name: '冬至共修夜', abstract: '一阳来复', detail: [] });
     fireEvent.press(screen.getByText('瞬间1'));
     await settle();
     expect(screen.getByText('冬至共修夜')).toBeTruthy();

@@ -5,9 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { W } from '@/app/windowSize';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
-import { watchAlerts } from '@/test/alerts';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
+import { testRig } from '@/test/testRig';
 import { serveHome } from '@/screens/home/testing/homeFixtures';
 import { settle } from '@/screens/home/testing/pictures';
 
@@ -21,16 +20,9 @@ const week = (marked: number[]) =>
     is_sing_in: marked.includes(index) ? 1 : 0,
   }));
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
+const rig = testRig();
 beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  serveHome(server);
-});
-afterEach(() => {
-  alerts.restore();
-  server.restore();
+  serveHome(rig.server);
 });
 
 async function openSignIn() {
@@ -50,16 +42,16 @@ const pressSignIn = async () => {
 
 describe('the log', () => {
   it('shows 0 days and no markers before the log arrives, then the run and the days as sent', async () => {
-    server.on(LOG, { hang: true });
+    rig.server.on(LOG, { hang: true });
     await openSignIn();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getByText(/ 天$/)).toBeTruthy();
     expect(screen.queryAllByTestId('sign-in-marker')).toEqual([]);
-    expect(server.to(LOG).map((request) => [request.url, request.json])).toEqual([[SECURE + LOG, { userToken: MEMBER_TOKEN }]]);
+    expect(rig.server.to(LOG).map((request) => [request.url, request.json])).toEqual([[SECURE + LOG, { userToken: MEMBER_TOKEN }]]);
   });
 
   it('marks the days the service marks and shows its run even when the two disagree', async () => {
-    server.ok(LOG, { date: week([4, 5, 6]), continuous: 9 });
+    rig.server.ok(LOG, { date: week([4, 5, 6]), continuous: 9 });
     await openSignIn();
     expect(markers()).toEqual([false, false, false, false, true, true, true]);
     expect(screen.getByText('9')).toBeTruthy();
@@ -75,16 +67,16 @@ describe('the log', () => {
     ['true', true, true],
     ['a text', '是', true],
   ])('fills a marker whose flag is %s: %s', async (_name, flag, filled) => {
-    server.ok(LOG, { date: [{ date: '今天', is_sing_in: flag }], continuous: 1 });
+    rig.server.ok(LOG, { date: [{ date: '今天', is_sing_in: flag }], continuous: 1 });
     await openSignIn();
     expect(markers()).toEqual([filled]);
   });
 
   it.each([-1, -2])('answers a log refused with %d by the expired-login prompt, whose button logs off', async (code) => {
-    server.refuse(LOG, code, '登录已过期');
+    rig.server.refuse(LOG, code, '登录已过期');
     await openSignIn();
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    await act(async () => alerts.press('重新登陆'));
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    await act(async () => rig.alerts.press('重新登陆'));
     expect(await screen.findByLabelText('3 秒')).toBeTruthy();
     expect(secureStoreDouble.items.has('userToken')).toBe(false);
   });
@@ -95,8 +87,8 @@ describe('the log', () => {
     secureStoreDouble.items.delete('userToken');
     fireEvent.press(screen.getByLabelText('签到'));
     await settle();
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(server.to(LOG)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.server.to(LOG)).toEqual([]);
   });
 });
 
@@ -106,45 +98,45 @@ describe('signing in', () => {
     [-1, '请先登录'],
     [-3, '今天已经签到过了，明天再来吧'],
   ])('shows the message of a sign-in answered with %d and reloads the log behind it', async (code, msg) => {
-    server.ok(LOG, { date: week([]), continuous: 2 });
+    rig.server.ok(LOG, { date: week([]), continuous: 2 });
     await openSignIn();
-    server.on(ADD, { envelope: { code, msg, data: null } });
-    server.ok(LOG, { date: week([5, 6]), continuous: 3 });
+    rig.server.on(ADD, { envelope: { code, msg, data: null } });
+    rig.server.ok(LOG, { date: week([5, 6]), continuous: 3 });
     await pressSignIn();
-    expect(alerts.messages()).toEqual([msg]);
-    expect(alerts.labels()).toEqual(['确定']);
-    expect(server.to(LOG)).toHaveLength(2);
+    expect(rig.alerts.messages()).toEqual([msg]);
+    expect(rig.alerts.labels()).toEqual(['确定']);
+    expect(rig.server.to(LOG)).toHaveLength(2);
     expect(screen.getByText('3')).toBeTruthy();
     expect(markers().slice(5)).toEqual([true, true]);
-    expect(server.to(ADD).map((request) => [request.url, request.json])).toEqual([[SECURE + ADD, { userToken: MEMBER_TOKEN }]]);
+    expect(rig.server.to(ADD).map((request) => [request.url, request.json])).toEqual([[SECURE + ADD, { userToken: MEMBER_TOKEN }]]);
   });
 
   it('answers a sign-in refused with -2 by the expired-login prompt and leaves the log', async () => {
-    server.ok(LOG, { date: week([]), continuous: 2 });
+    rig.server.ok(LOG, { date: week([]), continuous: 2 });
     await openSignIn();
-    server.refuse(ADD, -2, '登录已过期');
+    rig.server.refuse(ADD, -2, '登录已过期');
     await pressSignIn();
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(server.to(LOG)).toHaveLength(1);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.server.to(LOG)).toHaveLength(1);
   });
 
   it.each([
     ['an unlisted code', { envelope: { code: -7, msg: '其他', data: null } }],
     ['a refused connection', { refuse: true as const }],
   ])('shows nothing and keeps the log for %s', async (_name, answer) => {
-    server.ok(LOG, { date: week([]), continuous: 2 });
+    rig.server.ok(LOG, { date: week([]), continuous: 2 });
     await openSignIn();
-    server.on(ADD, answer);
+    rig.server.on(ADD, answer);
     await pressSignIn();
-    expect(alerts.shown).toEqual([]);
-    expect(server.to(LOG)).toHaveLength(1);
+    expect(rig.alerts.shown).toEqual([]);
+    expect(rig.server.to(LOG)).toHaveLength(1);
   });
 
   it('sends a further sign-in for each tap, each with its own alert and reload', async () => {
-    server.ok(LOG, { date: week([]), continuous: 0 });
+    rig.server.ok(LOG, { date: week([]), continuous: 0 });
     await openSignIn();
-    server.on(ADD, (request) =>
-      server.to(ADD).indexOf(request) === 0
+    rig.server.on(ADD, (request) =>
+      rig.server.to(ADD).indexOf(request) === 0
         ? { envelope: { code: 1, msg: '签到成功', data: null } }
         : { envelope: { code: -3, msg: '今天已经签到过了', data: null } },
     );
@@ -153,16 +145,16 @@ describe('signing in', () => {
       fireEvent.press(screen.getByLabelText('立即签到'));
     });
     await settle();
-    expect(server.to(ADD)).toHaveLength(2);
-    alerts.press('确定');
-    expect(alerts.messages()).toEqual(['签到成功', '今天已经签到过了']);
-    expect(server.to(LOG)).toHaveLength(3);
+    expect(rig.server.to(ADD)).toHaveLength(2);
+    rig.alerts.press('确定');
+    expect(rig.alerts.messages()).toEqual(['签到成功', '今天已经签到过了']);
+    expect(rig.server.to(LOG)).toHaveLength(3);
   });
 });
 
 describe('the pictures', () => {
   it('goes back on the head picture and lays the four pictures out at the window width', async () => {
-    server.ok(LOG, { date: [], continuous: 0 });
+    rig.server.ok(LOG, { date: [], continuous: 0 });
     await openSignIn();
     const heights = screen
       .UNSAFE_getAllByType(Image)

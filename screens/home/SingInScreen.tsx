@@ -9,7 +9,6 @@ import { colors } from '@/components/theme';
 import { useIsMounted, useLoadOnce, type Load } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
 import { addSingIn, isSignedInDay, queryUserSingInLog, type SignInDay } from '@/net/api/signIn';
-import { readToken } from '@/net/token';
 import { ScreenStatusBar } from '@/screens/home/cards';
 
 const pictures = {
@@ -27,18 +26,15 @@ const heightOf = (drawnHeight: number) => (drawnHeight * W) / 750;
  * call, -1 and -2 mean an expired login.
  */
 export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) {
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const [days, setDays] = useState<SignInDay[]>([]);
   const [run, setRun] = useState('0');
 
   const loadLog: Load = useCallback(
     (isActive) => {
       void (async () => {
-        const token = await readToken();
-        if (token === null) {
-          promptLoginExpired('first');
-          return;
-        }
+        const token = await tokenOrPrompt('first');
+        if (token === null) return;
         const reply = await queryUserSingInLog(token);
         if (reply === undefined) return;
         if (reply.ok) {
@@ -50,17 +46,14 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
         }
       })();
     },
-    [promptLoginExpired],
+    [promptLoginExpired, tokenOrPrompt],
   );
   useLoadOnce(loadLog);
   const isActive = useIsMounted();
 
   const signIn = async () => {
-    const token = await readToken();
-    if (token === null) {
-      promptLoginExpired('first');
-      return;
-    }
+    const token = await tokenOrPrompt('first');
+    if (token === null) return;
     const reply = await addSingIn(token);
     if (reply === undefined) return;
     if (reply.code === 1 || reply.code === -1 || reply.code === -3) {

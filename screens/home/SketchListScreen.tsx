@@ -1,22 +1,16 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { useLoadOnce } from '@/components/useLoad';
-import { getSketchList, type SketchSummary } from '@/net/api/content';
+import { useDataOnce } from '@/components/useLoad';
+import { getSketchList } from '@/net/api/content';
 import { MomentCard, ScreenStatusBar } from '@/screens/home/cards';
 
 /** Every moment (asked for without a limit), one to a row. */
 export default function SketchListScreen({ navigation }: RootScreenProps<'SketchList'>) {
-  const [sketches, setSketches] = useState<SketchSummary[]>([]);
-  useLoadOnce((isActive) => {
-    void getSketchList().then((reply) => {
-      if (reply?.ok && isActive()) setSketches(reply.data);
-    });
-  });
+  const sketches = useDataOnce(() => getSketchList(), []);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ScreenStatusBar style="dark" />

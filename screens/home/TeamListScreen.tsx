@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
@@ -6,18 +5,13 @@ import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
 import { GRID_CARD_WIDTH, TwoColumnGrid } from '@/components/TwoColumnGrid';
-import { useLoadOnce } from '@/components/useLoad';
-import { getTeamList, type TeamMemberSummary } from '@/net/api/content';
+import { useDataOnce } from '@/components/useLoad';
+import { getTeamList } from '@/net/api/content';
 import { ScreenStatusBar, TeamCard } from '@/screens/home/cards';
 
 /** The whole team (asked for without a limit), two to a row. */
 export default function TeamListScreen({ navigation }: RootScreenProps<'TeamList'>) {
-  const [team, setTeam] = useState<TeamMemberSummary[]>([]);
-  useLoadOnce((isActive) => {
-    void getTeamList().then((reply) => {
-      if (reply?.ok && isActive()) setTeam(reply.data);
-    });
-  });
+  const team = useDataOnce(() => getTeamList(), []);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ScreenStatusBar style="dark" />

@@ -3,11 +3,10 @@ import { NativeModules } from 'react-native';
 
 import { closeCashier, currentCashier } from '@/components/payment/cashierStore';
 import { webViewDouble } from '@/test/doubles/webView';
-import { watchAlerts } from '@/test/alerts';
-import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
+import { FAILURES } from '@/test/fakeServer';
 import { currentRouteName, renderRoute } from '@/test/renderRoute';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
+import { testRig } from '@/test/testRig';
 
 const APPLY = '/client/train/TrainApply';
 const GATEWAY = '/dev/alipay/pay';
@@ -21,21 +20,11 @@ const ORDER_STRING =
 const WHERE_FROM = '你是从哪里了解到本次密训营的？';
 const NOTE = '备注 : 病史、近期做过手术、过敏等';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-// The home screen under the form asks for its content too; those unanswered requests are logged here.
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  log = captureLog();
-});
+// The home screen under the form asks for its content too; those unanswered requests go to the rig's log.
+const rig = testRig();
 afterEach(() => {
   // A payment left open by a test must not show in the next one.
   while (currentCashier() !== null) closeCashier();
-  server.restore();
-  alerts.restore();
-  log.restore();
   delete (NativeModules as Record<string, unknown>).Alipay;
 });
 
@@ -54,7 +43,7 @@ async function submit() {
 
 async function pressAlert(label: string) {
   await act(async () => {
-    alerts.press(label);
+    rig.alerts.press(label);
   });
 }
 
@@ -67,9 +56,9 @@ describe('the agreement tick', () => {
     fireEvent.changeText(screen.getByPlaceholderText(WHERE_FROM), whereFrom);
     fireEvent.changeText(screen.getByPlaceholderText(NOTE), note);
     await submit();
-    expect(alerts.messages()).toEqual(['请阅读并勾选用户协议']);
-    expect(alerts.labels()).toEqual(['确定']);
-    expect(server.to(APPLY)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual(['请阅读并勾选用户协议']);
+    expect(rig.alerts.labels()).toEqual(['确定']);
+    expect(rig.server.to(APPLY)).toEqual([]);
   });
 
   it('flips on each tap, so two taps leave it unset', async () => {
@@ -80,7 +69,7 @@ describe('the agreement tick', () => {
     tick();
     expect(box().props.accessibilityState).toMatchObject({ checked: false });
     await submit();
-    expect(alerts.messages()).toEqual(['请阅读并勾选用户协议']);
+    expect(rig.alerts.messages()).toEqual(['请阅读并勾选用户协议']);
   });
 
   it('opens the agreement page from its name without touching the tick', async () => {
@@ -98,14 +87,14 @@ describe('the agreement tick', () => {
 
 describe('submitting', () => {
   it('sends the texts as typed, empty ones as empty texts, with the stored token and the camp id', async () => {
-    server.refuse(APPLY, -3, '名额已满');
+    rig.server.refuse(APPLY, -3, '名额已满');
     await openForm();
     tick();
     await submit();
     fireEvent.changeText(screen.getByPlaceholderText(WHERE_FROM), ' 公众号 ');
     fireEvent.changeText(screen.getByPlaceholderText(NOTE), '青霉素过敏\n去年做过阑尾手术');
     await submit();
-    const sent = server.to(APPLY);
+    const sent = rig.server.to(APPLY);
     expect(sent.map((request) => request.url)).toEqual([`https://app.lanqingshe.com${APPLY}`, `https://app.lanqingshe.com${APPLY}`]);
     expect(sent.map((request) => request.json)).toEqual([
       { userToken: TOKEN, where_from: '', note: '', train_id: CAMP_ID },
@@ -118,31 +107,31 @@ describe('submitting', () => {
     tick();
     secureStoreDouble.items.delete('userToken');
     await submit();
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(server.to(APPLY)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.server.to(APPLY)).toEqual([]);
     await pressAlert('重新登陆');
     expect(await screen.findByLabelText('3 秒')).toBeTruthy();
   });
 
   it.each([-1, -3, -4, -6, -7, -8])('shows the message of a %i refusal and keeps the form', async (code) => {
-    server.refuse(APPLY, code, `拒绝${code}`);
+    rig.server.refuse(APPLY, code, `拒绝${code}`);
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText(WHERE_FROM), '朋友');
     tick();
     await submit();
-    expect(alerts.messages()).toEqual([`拒绝${code}`]);
-    expect(alerts.labels()).toEqual(['确定']);
+    expect(rig.alerts.messages()).toEqual([`拒绝${code}`]);
+    expect(rig.alerts.labels()).toEqual(['确定']);
     expect(screen.getByDisplayValue('朋友')).toBeTruthy();
     expect(screen.getByLabelText('同意用户协议').props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('answers -2 with the first-wording prompt', async () => {
-    server.refuse(APPLY, -2, '登录已过期');
+    rig.server.refuse(APPLY, -2, '登录已过期');
     await openForm();
     tick();
     await submit();
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(alerts.labels()).toEqual(['重新登陆']);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.alerts.labels()).toEqual(['重新登陆']);
   });
 
   it.each([
@@ -150,22 +139,22 @@ describe('submitting', () => {
     ['code -9', { envelope: { code: -9, msg: '服务器开小差了' } }, 0],
     ...FAILURES.map(([name, answer]) => [name, answer, name.startsWith('the code') ? 0 : 1] as const),
   ] as const)('shows nothing for %s', async (_case, answer, logged) => {
-    server.on(APPLY, answer);
+    rig.server.on(APPLY, answer);
     await openForm();
     tick();
     await submit();
-    expect(alerts.shown).toEqual([]);
+    expect(rig.alerts.shown).toEqual([]);
     expect(screen.queryByText('支付宝收银台（演示）')).toBeNull();
-    expect(log.lines.filter((line) => line.includes(APPLY))).toHaveLength(logged);
+    expect(rig.log.lines.filter((line) => line.includes(APPLY))).toHaveLength(logged);
   });
 
   it('on -5 offers "前往", which opens the identity page for the token the request carried', async () => {
-    server.refuse(APPLY, -5, '请先完成实名认证');
+    rig.server.refuse(APPLY, -5, '请先完成实名认证');
     await openForm();
     tick();
     await submit();
-    expect(alerts.messages()).toEqual(['请先完成实名认证']);
-    expect(alerts.labels()).toEqual(['前往']);
+    expect(rig.alerts.messages()).toEqual(['请先完成实名认证']);
+    expect(rig.alerts.labels()).toEqual(['前往']);
     // The store changes after the request went out; the page is still opened for the token that was sent.
     secureStoreDouble.items.set('userToken', 'a-later-token');
     await pressAlert('前往');
@@ -179,7 +168,7 @@ describe('submitting', () => {
 
 describe('paying for an accepted application', () => {
   async function submitAccepted() {
-    server.ok(APPLY, ORDER_STRING, '报名成功');
+    rig.server.ok(APPLY, ORDER_STRING, '报名成功');
     await openForm();
     fireEvent.changeText(screen.getByPlaceholderText(WHERE_FROM), '朋友推荐');
     tick();
@@ -188,20 +177,20 @@ describe('paying for an accepted application', () => {
   }
 
   it('hands the order string unchanged to the cashier; paid leads to the records, and back to the kept form', async () => {
-    server.ok(GATEWAY, { trade_no: '1' }, '支付成功');
-    server.ok(LIST, []);
+    rig.server.ok(GATEWAY, { trade_no: '1' }, '支付成功');
+    rig.server.ok(LIST, []);
     await submitAccepted();
     expect(screen.getByText('¥ 3280.00')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText('确认支付'));
     });
-    expect(server.to(GATEWAY).map((request) => request.json)).toEqual([{ order_string: ORDER_STRING }]);
-    await waitFor(() => expect(alerts.messages()).toEqual(['支付成功，点击查看报名详情吧']));
-    expect(alerts.labels()).toEqual(['前往查看']);
+    expect(rig.server.to(GATEWAY).map((request) => request.json)).toEqual([{ order_string: ORDER_STRING }]);
+    await waitFor(() => expect(rig.alerts.messages()).toEqual(['支付成功，点击查看报名详情吧']));
+    expect(rig.alerts.labels()).toEqual(['前往查看']);
     await pressAlert('前往查看');
     await waitFor(() => expect(currentRouteName()).toBe('TrainApplyList'));
     expect(await screen.findByText('线下密训报名记录')).toBeTruthy();
-    await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
+    await waitFor(() => expect(rig.server.to(LIST)).toHaveLength(1));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('返回'));
     });
@@ -214,8 +203,8 @@ describe('paying for an accepted application', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('取消支付'));
     });
-    expect(alerts.messages()).toEqual(['您取消了支付，请在会员中心继续操作']);
-    expect(alerts.labels()).toEqual(['确定']);
+    expect(rig.alerts.messages()).toEqual(['您取消了支付，请在会员中心继续操作']);
+    expect(rig.alerts.labels()).toEqual(['确定']);
     expect(currentRouteName()).toBe('TrainApply');
   });
 
@@ -225,13 +214,13 @@ describe('paying for an accepted application', () => {
   ])('shows nothing for %s', async (_case, pay) => {
     const native = { pay: jest.fn(pay) };
     (NativeModules as Record<string, unknown>).Alipay = native;
-    server.ok(APPLY, ORDER_STRING);
+    rig.server.ok(APPLY, ORDER_STRING);
     await openForm();
     tick();
     await submit();
     await act(async () => undefined);
     expect(native.pay).toHaveBeenCalledWith(ORDER_STRING);
-    expect(alerts.shown).toEqual([]);
+    expect(rig.alerts.shown).toEqual([]);
     expect(currentRouteName()).toBe('TrainApply');
   });
 });

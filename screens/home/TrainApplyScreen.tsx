@@ -9,7 +9,6 @@ import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
 import { colors, SIDE } from '@/components/theme';
 import { showAlert, showMessageAlert } from '@/net/alerts';
 import { trainApply } from '@/net/api/train';
-import { readToken } from '@/net/token';
 import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
 
 /** Refusals of the application that reach the member as the service's message. */
@@ -23,7 +22,7 @@ export default function TrainApplyScreen({ navigation, route }: RootScreenProps<
   const [whereFrom, setWhereFrom] = useState('');
   const [note, setNote] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
 
   const payFor = (orderString: string) => {
     PaymentBridge.pay(orderString).then(
@@ -44,11 +43,8 @@ export default function TrainApplyScreen({ navigation, route }: RootScreenProps<
       showMessageAlert('请阅读并勾选用户协议');
       return;
     }
-    const token = await readToken();
-    if (token === null) {
-      promptLoginExpired('first');
-      return;
-    }
+    const token = await tokenOrPrompt('first');
+    if (token === null) return;
     const reply = await trainApply(token, { where_from: whereFrom, note, train_id: route.params.id });
     if (reply === undefined) return;
     if (reply.ok) {

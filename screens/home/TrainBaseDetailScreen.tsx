@@ -1,17 +1,10 @@
-import { useState } from 'react';
-
 import type { RootScreenProps } from '@/app/routes';
-import { useLoadOnce } from '@/components/useLoad';
-import { getTrainBaseDetail, type TrainBaseRecord } from '@/net/api/content';
+import { useDataOnce } from '@/components/useLoad';
+import { getTrainBaseDetail } from '@/net/api/content';
 import { DetailPage } from '@/screens/home/DetailPage';
 
 export default function TrainBaseDetailScreen({ route }: RootScreenProps<'TrainBaseDetail'>) {
-  const [base, setBase] = useState<TrainBaseRecord>();
   const baseId = route.params.id;
-  useLoadOnce((isActive) => {
-    void getTrainBaseDetail(baseId).then((reply) => {
-      if (reply?.ok && isActive()) setBase(reply.data);
-    });
-  });
+  const base = useDataOnce(() => getTrainBaseDetail(baseId));
   return <DetailPage record={base} side={15} rows={[{ label: '基地地址 ', value: base?.address ?? '' }]} />;
 }

@@ -1,19 +1,12 @@
-import { useState } from 'react';
-
 import type { RootScreenProps } from '@/app/routes';
-import { useLoadOnce } from '@/components/useLoad';
-import { getTrainDetail, type TrainRecord } from '@/net/api/content';
+import { useDataOnce } from '@/components/useLoad';
+import { getTrainDetail } from '@/net/api/content';
 import { DetailPage } from '@/screens/home/DetailPage';
 
 /** A camp's detail; the header's "+ 报名" carries the route's own id, record or not. */
 export default function TrainDetailScreen({ route }: RootScreenProps<'TrainDetail'>) {
-  const [camp, setCamp] = useState<TrainRecord>();
   const trainId = route.params.id;
-  useLoadOnce((isActive) => {
-    void getTrainDetail(trainId).then((reply) => {
-      if (reply?.ok && isActive()) setCamp(reply.data);
-    });
-  });
+  const camp = useDataOnce(() => getTrainDetail(trainId));
   return (
     <DetailPage
       record={camp}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
@@ -6,18 +5,13 @@ import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
 import { GRID_CARD_WIDTH, TwoColumnGrid } from '@/components/TwoColumnGrid';
-import { useLoadOnce } from '@/components/useLoad';
-import { getTrainList, type TrainSummary } from '@/net/api/content';
+import { useDataOnce } from '@/components/useLoad';
+import { getTrainList } from '@/net/api/content';
 import { CampCard } from '@/screens/home/cards';
 
 /** Every camp, two to a row; loaded once when first shown. */
 export default function TrainListScreen({ navigation }: RootScreenProps<'TrainList'>) {
-  const [camps, setCamps] = useState<TrainSummary[]>([]);
-  useLoadOnce((isActive) => {
-    void getTrainList().then((reply) => {
-      if (reply?.ok && isActive()) setCamps(reply.data);
-    });
-  });
+  const camps = useDataOnce(() => getTrainList(), []);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <TwoColumnGrid

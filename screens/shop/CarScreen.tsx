@@ -4,19 +4,18 @@ import { useSession } from '@/app/useSession';
 import { GoodsGrid } from '@/components/GoodsCard';
 import { useLoadOnce } from '@/components/useLoad';
 import { getUserCollection, type GoodsSummary } from '@/net/api/shop';
-import { readToken } from '@/net/token';
 
 export const BAG_END_TEXT = '^_^暂无更多能量收藏';
 
 /** The collection bag: loaded once, when first shown; coming back to it does not reload it. */
 export default function CarScreen() {
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const [goods, setGoods] = useState<GoodsSummary[]>([]);
 
   useLoadOnce((isActive) => {
     void (async () => {
-      const token = await readToken();
-      if (token === null) return promptLoginExpired('first');
+      const token = await tokenOrPrompt('first');
+      if (token === null) return;
       const reply = await getUserCollection(token);
       if (reply === undefined) return;
       if (reply.ok) {

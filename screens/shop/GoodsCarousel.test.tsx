@@ -2,24 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GOODS_RECORD, goodsPicture, topPictureUri } from '@/screens/shop/testing/fixtures';
 import { openShopScreen } from '@/screens/shop/testing/shopApp';
-import { watchAlerts } from '@/test/alerts';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
+import { testRig } from '@/test/testRig';
 
 // The rotation runs on the fake clock. These cases live in a file of their own: a later case on the real
 // clock in the same file never settles.
 const DETAIL = '/client/Shop/getGoodsDetail';
 const ADD = '/client/shop/addCollection';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
+const rig = testRig();
 beforeEach(() => {
   jest.useFakeTimers();
-  server = installFakeServer();
-  alerts = watchAlerts();
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
 });
 
 const wait = (ms: number) =>
@@ -29,8 +21,8 @@ const wait = (ms: number) =>
 
 describe('the top picture', () => {
   it('turns the top picture every 3000 ms, 0 1 2 0, keeping the index across a reload', async () => {
-    server.ok(DETAIL, GOODS_RECORD);
-    server.ok(ADD, null, '收藏成功');
+    rig.server.ok(DETAIL, GOODS_RECORD);
+    rig.server.ok(ADD, null, '收藏成功');
     await openShopScreen(['GoodsDetail', { id: 3 }]);
     await screen.findByText('已售 1024');
     const seen = [topPictureUri()];
@@ -41,12 +33,12 @@ describe('the top picture', () => {
     expect(seen.map((uri) => uri?.replace(/.*goods_/, ''))).toEqual(['1.jpg', '2.jpg', '3.jpg', '1.jpg']);
     await wait(3000);
     await act(async () => fireEvent.press(screen.getByText('收藏能量')));
-    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(2));
+    await waitFor(() => expect(rig.server.to(DETAIL)).toHaveLength(2));
     expect(topPictureUri()).toContain('goods_2.jpg');
   });
 
   it('keeps a single picture', async () => {
-    server.ok(DETAIL, { ...GOODS_RECORD, image: [goodsPicture(5)] });
+    rig.server.ok(DETAIL, { ...GOODS_RECORD, image: [goodsPicture(5)] });
     await openShopScreen(['GoodsDetail', { id: 3 }]);
     await screen.findByText('已售 1024');
     await wait(9000);

@@ -11,8 +11,8 @@ import { BottomTabBar } from '@/components/BottomTabBar';
 import { Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { useLoadOnce } from '@/components/useLoad';
-import { getGoodsCategoryList, type GoodsCategoryEntry, type GoodsSubCategory } from '@/net/api/shop';
+import { useDataOnce } from '@/components/useLoad';
+import { getGoodsCategoryList, type GoodsSubCategory } from '@/net/api/shop';
 
 const searchIcon = require('@/assets/common/search.png');
 const bagIcon = require('@/assets/shop/car.png');
@@ -25,14 +25,8 @@ const CELL_ALIGN = ['flex-start', 'center', 'flex-end'] as const;
 export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'GoodsCategory'>) {
   // Read once, when the screen is first shown.
   const [statusBarHeight] = useState(readStatusBarHeight);
-  const [categories, setCategories] = useState<GoodsCategoryEntry[]>([]);
+  const categories = useDataOnce(() => getGoodsCategoryList(), []);
   const [chosen, setChosen] = useState(0);
-
-  useLoadOnce((isActive) => {
-    void getGoodsCategoryList().then((reply) => {
-      if (reply?.ok && isActive()) setCategories(reply.data);
-    });
-  });
 
   const category = categories[chosen];
   const openSubCategory = (sub: GoodsSubCategory) => openRoute(navigation, 'GoodsList', { category: sub.id, title: sub.name });

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openShopScreen } from '@/screens/shop/testing/shopApp';
 import { GOODS_RECORD, goodsSummary, topPictureUri } from '@/screens/shop/testing/fixtures';
-import { watchAlerts } from '@/test/alerts';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
+import { testRig } from '@/test/testRig';
 
 const DETAIL = '/client/Shop/getGoodsDetail';
 const ADD = '/client/shop/addCollection';
@@ -12,20 +11,11 @@ const BAG = '/client/shop/getUserCollection';
 const RECORD = GOODS_RECORD;
 const goods = (n: number) => goodsSummary(n);
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
-});
+const rig = testRig();
 
 describe('goods detail', () => {
   it('shows the fixed texts and fallbacks before the record arrives', async () => {
-    server.on(DETAIL, { hang: true });
+    rig.server.on(DETAIL, { hang: true });
     await openShopScreen(['GoodsDetail', { id: 3 }]);
     for (const text of ['¥ ', '原价 : ', '788评价', '98%好评', '库存 ', '已售 0', ' | 快递 : 免运费', '重量 : kg']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -41,7 +31,7 @@ describe('goods detail', () => {
     ['given', { sale: 12, freight: 8 }, '已售 12', '浙江杭州 | 快递 : 8'],
   ])('reads a sale and freight that are %s', async (_case, fields, sold, shipping) => {
     const { sale: _sale, freight: _freight, ...rest } = RECORD;
-    server.ok(DETAIL, { ...rest, ...fields });
+    rig.server.ok(DETAIL, { ...rest, ...fields });
     await openShopScreen(['GoodsDetail', { id: 3 }]);
     expect(await screen.findByText(sold)).toBeTruthy();
     expect(screen.getByText(shipping)).toBeTruthy();
@@ -50,22 +40,22 @@ describe('goods detail', () => {
   });
 
   it('adds to the bag: shows the message and asks for the detail again, every press its own request', async () => {
-    server.ok(DETAIL, RECORD);
-    server.ok(ADD, null, '该能量已在收藏袋中');
+    rig.server.ok(DETAIL, RECORD);
+    rig.server.ok(ADD, null, '该能量已在收藏袋中');
     await openShopScreen(['GoodsDetail', { id: 3 }]);
     await screen.findByText('已售 1024');
     await act(async () => fireEvent.press(screen.getByText('收藏能量')));
     await act(async () => fireEvent.press(screen.getByText('收藏能量')));
-    expect(server.to(ADD).map((request) => request.json)).toEqual([
+    expect(rig.server.to(ADD).map((request) => request.json)).toEqual([
       { userToken: 'token-of-the-member', goods_id: 3 },
       { userToken: 'token-of-the-member', goods_id: 3 },
     ]);
-    expect(server.to(ADD)[0]?.url).toBe('https://app.lanqingshe.com/client/shop/addCollection');
+    expect(rig.server.to(ADD)[0]?.url).toBe('https://app.lanqingshe.com/client/shop/addCollection');
     // Alerts queue: the second shows once the first is closed.
-    expect(alerts.messages()).toEqual(['该能量已在收藏袋中']);
-    act(() => alerts.press('确定'));
-    expect(alerts.messages()).toEqual(['该能量已在收藏袋中', '该能量已在收藏袋中']);
-    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(3));
+    expect(rig.alerts.messages()).toEqual(['该能量已在收藏袋中']);
+    act(() => rig.alerts.press('确定'));
+    expect(rig.alerts.messages()).toEqual(['该能量已在收藏袋中', '该能量已在收藏袋中']);
+    await waitFor(() => expect(rig.server.to(DETAIL)).toHaveLength(3));
   });
 
   it.each([
@@ -74,34 +64,34 @@ describe('goods detail', () => {
     [-3, []],
     [0, []],
   ])('answers code %i of the add with %j and no reload', async (code, messages) => {
-    server.ok(DETAIL, RECORD);
-    server.refuse(ADD, code, '商品不存在');
+    rig.server.ok(DETAIL, RECORD);
+    rig.server.refuse(ADD, code, '商品不存在');
     await openShopScreen(['GoodsDetail', { id: 3 }]);
     await screen.findByText('已售 1024');
     await act(async () => fireEvent.press(screen.getByText('收藏能量')));
-    expect(alerts.messages()).toEqual(messages);
-    expect(server.to(DETAIL)).toHaveLength(1);
+    expect(rig.alerts.messages()).toEqual(messages);
+    expect(rig.server.to(DETAIL)).toHaveLength(1);
   });
 
   it('prompts without a token and sends nothing', async () => {
-    server.ok(DETAIL, RECORD);
+    rig.server.ok(DETAIL, RECORD);
     await openShopScreen(['GoodsDetail', { id: 3 }], { token: null });
     await screen.findByText('已售 1024');
     await act(async () => fireEvent.press(screen.getByText('收藏能量')));
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(alerts.labels()).toEqual(['重新登陆']);
-    expect(server.to(ADD)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.alerts.labels()).toEqual(['重新登陆']);
+    expect(rig.server.to(ADD)).toEqual([]);
   });
 
   it('opens the confirmation with the goods id, and the bag', async () => {
-    server.ok(DETAIL, RECORD);
-    server.ok(BAG, []);
-    server.on('/client/user/queryReceiveAddress', { hang: true });
-    server.on('/client/area/getProvince', { hang: true });
+    rig.server.ok(DETAIL, RECORD);
+    rig.server.ok(BAG, []);
+    rig.server.on('/client/user/queryReceiveAddress', { hang: true });
+    rig.server.on('/client/area/getProvince', { hang: true });
     await openShopScreen(['GoodsDetail', { id: 3 }]);
     await act(async () => fireEvent.press(await screen.findByText('立即购买')));
     expect(await screen.findByText('确认订单')).toBeTruthy();
-    expect(server.to(DETAIL).map((request) => request.json)).toEqual([{ id: 3 }, { id: 3 }]);
+    expect(rig.server.to(DETAIL).map((request) => request.json)).toEqual([{ id: 3 }, { id: 3 }]);
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     await act(async () => fireEvent.press(screen.getByText('能量袋')));
     expect(await screen.findByText('能量收藏袋')).toBeTruthy();
@@ -110,15 +100,15 @@ describe('goods detail', () => {
 
 describe('collection bag', () => {
   it('lists the bag once, with the end text under it', async () => {
-    server.ok(BAG, [goods(1), goods(2)]);
+    rig.server.ok(BAG, [goods(1), goods(2)]);
     await openShopScreen(['Car']);
     expect(await screen.findByText('能量2 ')).toBeTruthy();
     expect(screen.getByText('^_^暂无更多能量收藏')).toBeTruthy();
-    expect(server.to(BAG)[0]?.json).toEqual({ userToken: 'token-of-the-member' });
+    expect(rig.server.to(BAG)[0]?.json).toEqual({ userToken: 'token-of-the-member' });
   });
 
   it('shows only the end text for an empty bag', async () => {
-    server.ok(BAG, []);
+    rig.server.ok(BAG, []);
     await openShopScreen(['Car']);
     expect(await screen.findByText('^_^暂无更多能量收藏')).toBeTruthy();
     expect(screen.queryByText('688+评价 98%好评')).toBeNull();
@@ -129,14 +119,14 @@ describe('collection bag', () => {
     ['code -1', 'token-of-the-member', -1, 1],
     ['code -2', 'token-of-the-member', -2, 1],
   ])('prompts the first wording for %s', async (_case, token, code, sent) => {
-    server.refuse(BAG, code, '请先登录');
+    rig.server.refuse(BAG, code, '请先登录');
     await openShopScreen(['Car'], { token });
-    await waitFor(() => expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']));
-    expect(server.to(BAG)).toHaveLength(sent);
+    await waitFor(() => expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']));
+    expect(rig.server.to(BAG)).toHaveLength(sent);
   });
 
   it('opens and scrolls a bag of a thousand', async () => {
-    server.ok(BAG, Array.from({ length: 1000 }, (_, index) => goods(index + 1)));
+    rig.server.ok(BAG, Array.from({ length: 1000 }, (_, index) => goods(index + 1)));
     await openShopScreen(['Car']);
     await screen.findByText('能量1 ');
     expect(screen.getAllByText('688+评价 98%好评').length).toBeLessThan(100);

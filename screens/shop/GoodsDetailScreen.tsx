@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -13,7 +14,6 @@ import { colors } from '@/components/theme';
 import { useIsMounted, useLoadOnce } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
 import { addCollection, getGoodsDetail, type GoodsRecord } from '@/net/api/shop';
-import { readToken } from '@/net/token';
 import { freightText, soldText } from '@/screens/shop/goodsFacts';
 
 const homeIcon = require('@/assets/shop/home.png');
@@ -25,12 +25,12 @@ export const PICTURE_PERIOD_MS = 3000;
 
 export default function GoodsDetailScreen({ navigation, route }: RootScreenProps<'GoodsDetail'>) {
   const goodsId = route.params.id;
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const [record, setRecord] = useState<GoodsRecord>();
   const isMounted = useIsMounted();
   const images = record?.image ?? [];
   // A new record restarts the wait; the shown index survives a reload.
-  const ticker = useTicker(PICTURE_PERIOD_MS, record);
+  const ticker = useTicker(PICTURE_PERIOD_MS, record, useIsFocused());
   const position = useCarouselPosition(images.length, ticker);
   const picture = images[position];
 
@@ -42,8 +42,8 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
   useLoadOnce(loadDetail);
 
   const collect = async () => {
-    const token = await readToken();
-    if (token === null) return promptLoginExpired('first');
+    const token = await tokenOrPrompt('first');
+    if (token === null) return;
     const reply = await addCollection(token, goodsId);
     if (reply === undefined) return;
     if (reply.code === 1) {

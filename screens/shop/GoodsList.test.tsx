@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openShopScreen } from '@/screens/shop/testing/shopApp';
-import { watchAlerts } from '@/test/alerts';
-import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
+import { FAILURES } from '@/test/fakeServer';
+import { testRig } from '@/test/testRig';
 
 const LIST = '/client/Shop/getGoodsList';
 const CATEGORIES = '/client/Shop/getGoodsCategoryList';
@@ -15,18 +14,9 @@ const CATEGORY_DATA = [
   { name: '茶道生活', banner: 'category_4.jpg', width: 540, height: 200, subMenu: [] },
 ];
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
-});
+const rig = testRig();
 
-const orders = () => server.to(LIST).map((request) => (request.json as { order: unknown }).order);
+const orders = () => rig.server.to(LIST).map((request) => (request.json as { order: unknown }).order);
 const press = async (text: string) => {
   await act(async () => {
     fireEvent.press(screen.getByText(text));
@@ -35,22 +25,22 @@ const press = async (text: string) => {
 
 describe('goods list', () => {
   it('asks the plain base by category with an empty key', async () => {
-    server.ok(LIST, []);
+    rig.server.ok(LIST, []);
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     expect(await screen.findByText('子类1')).toBeTruthy();
-    expect(server.to(LIST)[0]?.json).toEqual({ key: '', category: 101, order: { type: 'recommend', value: '' } });
-    expect(server.to(LIST)[0]?.url).toBe('http://app.lanqingshe.com/client/Shop/getGoodsList');
+    expect(rig.server.to(LIST)[0]?.json).toEqual({ key: '', category: 101, order: { type: 'recommend', value: '' } });
+    expect(rig.server.to(LIST)[0]?.url).toBe('http://app.lanqingshe.com/client/Shop/getGoodsList');
   });
 
   it('sends the search word as key and "" as category', async () => {
-    server.ok(LIST, []);
+    rig.server.ok(LIST, []);
     await openShopScreen(['GoodsList', { key: '书籍', title: '书籍' }]);
-    await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
-    expect(server.to(LIST)[0]?.json).toEqual({ key: '书籍', category: '', order: { type: 'recommend', value: '' } });
+    await waitFor(() => expect(rig.server.to(LIST)).toHaveLength(1));
+    expect(rig.server.to(LIST)[0]?.json).toEqual({ key: '书籍', category: '', order: { type: 'recommend', value: '' } });
   });
 
   it('flips the price direction on each press and resets it with any other tab', async () => {
-    server.ok(LIST, [goods(1)]);
+    rig.server.ok(LIST, [goods(1)]);
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     await screen.findByText('能量1 ');
     const marks: string[] = [];
@@ -79,15 +69,15 @@ describe('goods list', () => {
   });
 
   it('keeps the old goods until the answer, then shows the new order; an empty answer leaves the tabs and the end text', async () => {
-    server.ok(LIST, [goods(1), goods(2)]);
+    rig.server.ok(LIST, [goods(1), goods(2)]);
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     await screen.findByText('能量2 ');
     expect(screen.getAllByText('688+评价 98%好评')).toHaveLength(2);
     expect(screen.getByText('¥ 1.5')).toBeTruthy();
-    server.on(LIST, { hang: true });
+    rig.server.on(LIST, { hang: true });
     await press('销量');
     expect(screen.getByText('能量1 ')).toBeTruthy();
-    server.ok(LIST, []);
+    rig.server.ok(LIST, []);
     await press('时间');
     await waitFor(() => expect(screen.queryByText('能量1 ')).toBeNull());
     expect(screen.getByText('^_^人家也是有底线的')).toBeTruthy();
@@ -95,31 +85,29 @@ describe('goods list', () => {
   });
 
   it.each(FAILURES)('keeps the goods and the pressed tab after %s', async (_name, answer) => {
-    const log = captureLog();
-    server.ok(LIST, [goods(1)]);
+    rig.server.ok(LIST, [goods(1)]);
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     await screen.findByText('能量1 ');
-    server.on(LIST, answer);
+    rig.server.on(LIST, answer);
     await press('价格 ∵');
     expect(screen.getByText('能量1 ')).toBeTruthy();
     expect(screen.getByText('价格 ∴')).toBeTruthy();
-    expect(alerts.messages()).toEqual([]);
-    log.restore();
+    expect(rig.alerts.messages()).toEqual([]);
   });
 
   it('opens a goods from its card, and coming back does not reload the list', async () => {
-    server.ok(LIST, [goods(1)]);
-    server.on('/client/Shop/getGoodsDetail', { hang: true });
+    rig.server.ok(LIST, [goods(1)]);
+    rig.server.on('/client/Shop/getGoodsDetail', { hang: true });
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     await press('能量1 ');
     expect(await screen.findByText('澜青舍能量社区旗舰店')).toBeTruthy();
-    expect(server.to('/client/Shop/getGoodsDetail')[0]?.json).toEqual({ id: 1 });
+    expect(rig.server.to('/client/Shop/getGoodsDetail')[0]?.json).toEqual({ id: 1 });
     await press('返回');
-    expect(server.to(LIST)).toHaveLength(1);
+    expect(rig.server.to(LIST)).toHaveLength(1);
   });
 
   it('lays out thousands of goods without drawing them all', async () => {
-    server.ok(LIST, Array.from({ length: 5000 }, (_, index) => goods(index + 1)));
+    rig.server.ok(LIST, Array.from({ length: 5000 }, (_, index) => goods(index + 1)));
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     await screen.findByText('能量1 ');
     expect(screen.getAllByText('688+评价 98%好评').length).toBeLessThan(100);
@@ -128,43 +116,43 @@ describe('goods list', () => {
 
 describe('shop search', () => {
   it('refuses an empty query; a suggested word fills the query and only the button searches', async () => {
-    server.ok(LIST, []);
+    rig.server.ok(LIST, []);
     await openShopScreen(['ShopSearch']);
     expect(await screen.findByText('商品搜索')).toBeTruthy();
     expect(screen.getByText('小伙伴们还搜索了以下内容:')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('搜索'));
-    expect(alerts.messages()).toEqual(['请输入内容进行搜索']);
+    expect(rig.alerts.messages()).toEqual(['请输入内容进行搜索']);
 
     fireEvent.press(screen.getByText('软件研发'));
-    expect(server.to(LIST)).toEqual([]);
+    expect(rig.server.to(LIST)).toEqual([]);
     expect(screen.getByPlaceholderText('请输入商品名称检索').props.value).toBe('软件研发');
     await act(async () => fireEvent.press(screen.getByLabelText('搜索')));
-    await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
-    expect((server.to(LIST)[0]?.json as { key: string }).key).toBe('软件研发');
+    await waitFor(() => expect(rig.server.to(LIST)).toHaveLength(1));
+    expect((rig.server.to(LIST)[0]?.json as { key: string }).key).toBe('软件研发');
   });
 
   it('searches a query of blanks, with the blanks as title', async () => {
-    server.ok(LIST, []);
+    rig.server.ok(LIST, []);
     await openShopScreen(['ShopSearch']);
     fireEvent.changeText(await screen.findByPlaceholderText('请输入商品名称检索'), '  ');
     await act(async () => fireEvent.press(screen.getByLabelText('搜索')));
-    await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
-    expect(server.to(LIST)[0]?.json).toEqual({ key: '  ', category: '', order: { type: 'recommend', value: '' } });
+    await waitFor(() => expect(rig.server.to(LIST)).toHaveLength(1));
+    expect(rig.server.to(LIST)[0]?.json).toEqual({ key: '  ', category: '', order: { type: 'recommend', value: '' } });
     expect(screen.getByText('  ')).toBeTruthy();
   });
 });
 
 describe('goods categories', () => {
   it('shows only the end text before the answer, then the first category', async () => {
-    server.on(CATEGORIES, { hang: true });
+    rig.server.on(CATEGORIES, { hang: true });
     await openShopScreen(['GoodsCategory']);
     expect(await screen.findByText(' ^_^人家也是有底线的啦～ ')).toBeTruthy();
     expect(screen.getByText('输入商品名检索')).toBeTruthy();
-    expect(server.to(CATEGORIES)[0]?.body).toBeUndefined();
+    expect(rig.server.to(CATEGORIES)[0]?.body).toBeUndefined();
   });
 
   it('switches categories without asking again; an empty one keeps its banner and the end text', async () => {
-    server.ok(CATEGORIES, CATEGORY_DATA);
+    rig.server.ok(CATEGORIES, CATEGORY_DATA);
     await openShopScreen(['GoodsCategory']);
     expect(await screen.findByText('子类7')).toBeTruthy();
     await press('茶道生活');
@@ -172,16 +160,16 @@ describe('goods categories', () => {
     expect(screen.getByText(' ^_^人家也是有底线的啦～ ')).toBeTruthy();
     await press('典籍书画');
     expect(screen.getByText('子类1')).toBeTruthy();
-    expect(server.to(CATEGORIES)).toHaveLength(1);
+    expect(rig.server.to(CATEGORIES)).toHaveLength(1);
   });
 
   it('opens a sub-category with its id and its name as title', async () => {
-    server.ok(CATEGORIES, CATEGORY_DATA);
-    server.ok(LIST, []);
+    rig.server.ok(CATEGORIES, CATEGORY_DATA);
+    rig.server.ok(LIST, []);
     await openShopScreen(['GoodsCategory']);
     await press('子类3');
-    await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
-    expect(server.to(LIST)[0]?.json).toMatchObject({ key: '', category: 103 });
+    await waitFor(() => expect(rig.server.to(LIST)).toHaveLength(1));
+    expect(rig.server.to(LIST)[0]?.json).toMatchObject({ key: '', category: 103 });
     expect(screen.getByText('子类3')).toBeTruthy();
   });
 });

@@ -9,7 +9,6 @@ import { colors } from '@/components/theme';
 import { useIsMounted, useLoadOnFocus } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
 import { AWAITING_PAYMENT, getOrderALiPayParameter, getUserOrderDetail, type OrderRecord } from '@/net/api/orders';
-import { readToken } from '@/net/token';
 import { OrderHead } from '@/screens/shop/OrderListScreen';
 
 type Row = [label: string, value: string];
@@ -45,21 +44,21 @@ function deliveryRows(order: OrderRecord): Row[] {
  */
 export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
   const orderId = route.params.id;
-  const { promptLoginExpired } = useSession();
+  const { tokenOrPrompt } = useSession();
   const [order, setOrder] = useState<OrderRecord>();
   const isMounted = useIsMounted();
 
   const load = async (isActive: () => boolean) => {
-    const token = await readToken();
-    if (token === null) return promptLoginExpired('first');
+    const token = await tokenOrPrompt('first');
+    if (token === null) return;
     const reply = await getUserOrderDetail(token, orderId);
     if (reply?.ok && isActive()) setOrder(reply.data);
   };
   useLoadOnFocus((isActive) => void load(isActive));
 
   const pay = async (record: OrderRecord) => {
-    const token = await readToken();
-    if (token === null) return promptLoginExpired('first');
+    const token = await tokenOrPrompt('first');
+    if (token === null) return;
     const reply = await getOrderALiPayParameter(token, record.id);
     if (reply === undefined) return;
     if (!reply.ok) {

@@ -10,20 +10,19 @@ import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import { useLoadOnFocus } from '@/components/useLoad';
 import { getUserOrderList, type OrderSummary } from '@/net/api/orders';
-import { readToken } from '@/net/token';
 
 export const NO_ORDERS_TEXT = ' 暂无订单数据 ';
 
 /** The member's orders of one status (all of them without one), loaded each time the list gains focus. */
 export default function OrderListScreen({ navigation, route }: RootScreenProps<'OrderList'>) {
   const status = route.params.status ?? '';
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const [orders, setOrders] = useState<OrderSummary[]>([]);
 
   useLoadOnFocus((isActive) => {
     void (async () => {
-      const token = await readToken();
-      if (token === null) return promptLoginExpired('first');
+      const token = await tokenOrPrompt('first');
+      if (token === null) return;
       const reply = await getUserOrderList(token, status);
       if (reply === undefined) return;
       if (reply.ok) {

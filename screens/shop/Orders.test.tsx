@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { goBack, openShopScreen } from '@/screens/shop/testing/shopApp';
-import { watchAlerts } from '@/test/alerts';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
+import { testRig } from '@/test/testRig';
 
 const LIST = '/client/order/getUserOrderList';
 const DETAIL = '/client/order/getUserOrderDetail';
@@ -38,46 +37,37 @@ const record = (status = '待支付') => ({
   receive_address_street: '龙门大道1号',
 });
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
-});
+const rig = testRig();
 
 describe('order list', () => {
   it('asks for the route status, "" without one, and shows the rows', async () => {
-    server.ok(LIST, [summary(1), summary(2, '已支付')]);
+    rig.server.ok(LIST, [summary(1), summary(2, '已支付')]);
     await openShopScreen(['OrderList', { title: '全部订单' }]);
     expect(await screen.findByText('能量2')).toBeTruthy();
     expect(screen.getAllByText('¥ 19.9 * 3')).toHaveLength(2);
     expect(screen.getAllByText('59.7 元')).toHaveLength(2);
     expect(screen.getByText('已支付')).toBeTruthy();
-    expect(server.to(LIST)[0]?.json).toEqual({ userToken: TOKEN, status: '' });
-    expect(server.to(LIST)[0]?.url).toBe('https://app.lanqingshe.com/client/order/getUserOrderList');
+    expect(rig.server.to(LIST)[0]?.json).toEqual({ userToken: TOKEN, status: '' });
+    expect(rig.server.to(LIST)[0]?.url).toBe('https://app.lanqingshe.com/client/order/getUserOrderList');
   });
 
   it('shows the empty view while waiting and for an empty answer', async () => {
-    server.on(LIST, { hang: true });
+    rig.server.on(LIST, { hang: true });
     await openShopScreen(['OrderList', { title: '待支付订单', status: '待支付' }]);
     expect(screen.getByText(' 暂无订单数据 ')).toBeTruthy();
-    expect(server.to(LIST)[0]?.json).toEqual({ userToken: TOKEN, status: '待支付' });
+    expect(rig.server.to(LIST)[0]?.json).toEqual({ userToken: TOKEN, status: '待支付' });
   });
 
   it('loads again on each focus, keeping the rows when a reload fails', async () => {
-    server.ok(LIST, [summary(1)]);
-    server.ok(DETAIL, record());
+    rig.server.ok(LIST, [summary(1)]);
+    rig.server.ok(DETAIL, record());
     await openShopScreen(['OrderList', { title: '全部订单' }]);
     await act(async () => fireEvent.press(await screen.findByText('能量1')));
     expect(await screen.findByText('订单详情')).toBeTruthy();
-    expect(server.to(DETAIL)[0]?.json).toEqual({ userToken: TOKEN, id: 1 });
-    server.on(LIST, { refuse: true });
+    expect(rig.server.to(DETAIL)[0]?.json).toEqual({ userToken: TOKEN, id: 1 });
+    rig.server.on(LIST, { refuse: true });
     await goBack();
-    await waitFor(() => expect(server.to(LIST)).toHaveLength(2));
+    await waitFor(() => expect(rig.server.to(LIST)).toHaveLength(2));
     expect(screen.getByText('能量1')).toBeTruthy();
   });
 
@@ -87,24 +77,24 @@ describe('order list', () => {
     ['code -2', TOKEN, -2, '您登录的身份信息已过期', 1],
     ['code -3', TOKEN, -3, '您登录的身份信息已过期', 1],
   ])('prompts for %s', async (_case, token, code, message, sent) => {
-    server.refuse(LIST, code, '登录已过期');
+    rig.server.refuse(LIST, code, '登录已过期');
     await openShopScreen(['OrderList', { title: '全部订单' }], { token });
-    await waitFor(() => expect(alerts.messages()).toEqual([message]));
-    expect(alerts.labels()).toEqual(['重新登陆']);
-    expect(server.to(LIST)).toHaveLength(sent);
+    await waitFor(() => expect(rig.alerts.messages()).toEqual([message]));
+    expect(rig.alerts.labels()).toEqual(['重新登陆']);
+    expect(rig.server.to(LIST)).toHaveLength(sent);
   });
 
   it('shows nothing for a code it does not list', async () => {
-    server.refuse(LIST, -4, '订单状态不正确');
+    rig.server.refuse(LIST, -4, '订单状态不正确');
     await openShopScreen(['OrderList', { title: '全部订单' }]);
-    await waitFor(() => expect(server.to(LIST)).toHaveLength(1));
-    expect(alerts.messages()).toEqual([]);
+    await waitFor(() => expect(rig.server.to(LIST)).toHaveLength(1));
+    expect(rig.alerts.messages()).toEqual([]);
   });
 });
 
 describe('order detail', () => {
   it('shows every row of a paid order, the receiver phone among them, without the pay button', async () => {
-    server.ok(DETAIL, record('已支付'));
+    rig.server.ok(DETAIL, record('已支付'));
     await openShopScreen(['OrderDetail', { id: 8 }]);
     expect(await screen.findByText('NO_8')).toBeTruthy();
     const rows: [string, string][] = [
@@ -125,40 +115,40 @@ describe('order detail', () => {
   });
 
   it('reads "数据加载中" until a record comes; codes other than 1 change nothing', async () => {
-    server.refuse(DETAIL, -3, '订单不存在');
+    rig.server.refuse(DETAIL, -3, '订单不存在');
     await openShopScreen(['OrderDetail', { id: 8 }]);
-    await waitFor(() => expect(server.to(DETAIL)).toHaveLength(1));
+    await waitFor(() => expect(rig.server.to(DETAIL)).toHaveLength(1));
     expect(screen.getByText('数据加载中')).toBeTruthy();
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([]);
   });
 
   it('pays an unpaid order; after "刷新" the new status shows and the button is gone', async () => {
-    server.ok(DETAIL, record());
-    server.ok(PAY, ORDER_STRING);
-    server.ok(GATEWAY, null);
+    rig.server.ok(DETAIL, record());
+    rig.server.ok(PAY, ORDER_STRING);
+    rig.server.ok(GATEWAY, null);
     await openShopScreen(['OrderDetail', { id: 8 }]);
     await act(async () => fireEvent.press(await screen.findByText('支付订单')));
-    expect(server.to(PAY)[0]?.json).toEqual({ userToken: TOKEN, id: 8 });
+    expect(rig.server.to(PAY)[0]?.json).toEqual({ userToken: TOKEN, id: 8 });
     await act(async () => fireEvent.press(await screen.findByText('确认支付')));
-    expect(server.to(GATEWAY)[0]?.json).toEqual({ order_string: ORDER_STRING });
-    await waitFor(() => expect(alerts.messages()).toEqual(['订单支付成功']));
-    expect(alerts.labels()).toEqual(['刷新']);
-    expect(server.to(DETAIL)).toHaveLength(1);
-    server.ok(DETAIL, record('已支付'));
-    await act(async () => alerts.press('刷新'));
+    expect(rig.server.to(GATEWAY)[0]?.json).toEqual({ order_string: ORDER_STRING });
+    await waitFor(() => expect(rig.alerts.messages()).toEqual(['订单支付成功']));
+    expect(rig.alerts.labels()).toEqual(['刷新']);
+    expect(rig.server.to(DETAIL)).toHaveLength(1);
+    rig.server.ok(DETAIL, record('已支付'));
+    await act(async () => rig.alerts.press('刷新'));
     await waitFor(() => expect(screen.queryByText('支付订单')).toBeNull());
     expect(screen.getAllByText('已支付').length).toBeGreaterThan(0);
-    expect(server.to(DETAIL)).toHaveLength(2);
+    expect(rig.server.to(DETAIL)).toHaveLength(2);
   });
 
   it('says "您取消了支付" when the payment is cancelled', async () => {
-    server.ok(DETAIL, record());
-    server.ok(PAY, ORDER_STRING);
+    rig.server.ok(DETAIL, record());
+    rig.server.ok(PAY, ORDER_STRING);
     await openShopScreen(['OrderDetail', { id: 8 }]);
     await act(async () => fireEvent.press(await screen.findByText('支付订单')));
     await act(async () => fireEvent.press(await screen.findByText('取消支付')));
-    expect(alerts.messages()).toEqual(['您取消了支付']);
-    expect(server.to(GATEWAY)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual(['您取消了支付']);
+    expect(rig.server.to(GATEWAY)).toEqual([]);
   });
 
   it.each([
@@ -166,17 +156,17 @@ describe('order detail', () => {
     [-2, ['订单不存在']],
     [-3, []],
   ])('answers code %i of the payment request with %j, never the login prompt', async (code, messages) => {
-    server.ok(DETAIL, record());
-    server.refuse(PAY, code, '订单不存在');
+    rig.server.ok(DETAIL, record());
+    rig.server.refuse(PAY, code, '订单不存在');
     await openShopScreen(['OrderDetail', { id: 8 }]);
     await act(async () => fireEvent.press(await screen.findByText('支付订单')));
-    expect(alerts.messages()).toEqual(messages);
+    expect(rig.alerts.messages()).toEqual(messages);
     expect(screen.queryByText('支付宝收银台（演示）')).toBeNull();
   });
 
   it('prompts the first wording without a token and sends nothing', async () => {
     await openShopScreen(['OrderDetail', { id: 8 }], { token: null });
-    await waitFor(() => expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']));
-    expect(server.to(DETAIL)).toEqual([]);
+    await waitFor(() => expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']));
+    expect(rig.server.to(DETAIL)).toEqual([]);
   });
 });

@@ -3,9 +3,8 @@ import { Modal } from 'react-native';
 
 import { openShopScreen, showsSplash } from '@/screens/shop/testing/shopApp';
 import { orderTotal } from '@/screens/shop/orderTotal';
-import { watchAlerts } from '@/test/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
+import { testRig } from '@/test/testRig';
 
 const PATH = {
   detail: '/client/Shop/getGoodsDetail',
@@ -42,18 +41,11 @@ const HOME = {
 const { id: _id, member_id: _member, ...HOME_SIX } = HOME;
 const ORDER_STRING = 'app_id=1&biz_content=%7B%22total_amount%22%3A%2259.70%22%2C%22subject%22%3A%22book%22%7D&sign=x';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
+const rig = testRig();
 beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  server.ok(PATH.detail, GOODS);
-  server.ok(PATH.addresses, [HOME]);
-  server.ok(PATH.provinces, ['浙江省', '河南省']);
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
+  rig.server.ok(PATH.detail, GOODS);
+  rig.server.ok(PATH.addresses, [HOME]);
+  rig.server.ok(PATH.provinces, ['浙江省', '河南省']);
 });
 
 async function openConfirmation(token?: string | null) {
@@ -80,13 +72,13 @@ const pick = async (label: string, value: string) => {
 
 describe('the confirmation', () => {
   it('loads the goods, the addresses and the provinces at once, without waiting for one another', async () => {
-    server.on(PATH.detail, { hang: true });
+    rig.server.on(PATH.detail, { hang: true });
     await openConfirmation();
-    await waitFor(() => expect(server.to(PATH.addresses)).toHaveLength(1));
-    expect(server.to(PATH.provinces)).toHaveLength(1);
-    expect(server.to(PATH.detail)[0]?.json).toEqual({ id: 3 });
-    expect(server.to(PATH.addresses)[0]?.json).toEqual({ userToken: 'token-of-the-member' });
-    expect(server.to(PATH.provinces)[0]?.body).toBeUndefined();
+    await waitFor(() => expect(rig.server.to(PATH.addresses)).toHaveLength(1));
+    expect(rig.server.to(PATH.provinces)).toHaveLength(1);
+    expect(rig.server.to(PATH.detail)[0]?.json).toEqual({ id: 3 });
+    expect(rig.server.to(PATH.addresses)[0]?.json).toEqual({ userToken: 'token-of-the-member' });
+    expect(rig.server.to(PATH.provinces)[0]?.body).toBeUndefined();
   });
 
   it('follows the quantity with the total, 0 for an empty input and for what is not a whole number', async () => {
@@ -138,18 +130,18 @@ describe('creating the order', () => {
     if (withAddress) await chooseHome();
     setQuantity(quantity);
     await createOrder();
-    expect(alerts.messages()).toEqual([message]);
-    expect(server.to(PATH.place)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([message]);
+    expect(rig.server.to(PATH.place)).toEqual([]);
   });
 
   it('sends the address by value with its six fields, the amount as a number and the note', async () => {
-    server.ok(PATH.place, ORDER_STRING);
+    rig.server.ok(PATH.place, ORDER_STRING);
     await openConfirmation();
     await chooseHome();
     expect(screen.getByText('浙江省 杭州市 西湖区 龙井路18号')).toBeTruthy();
     setQuantity('3');
     await createOrder();
-    expect(server.to(PATH.place)[0]?.json).toEqual({
+    expect(rig.server.to(PATH.place)[0]?.json).toEqual({
       userToken: 'token-of-the-member',
       goods_id: 3,
       select_address: HOME_SIX,
@@ -160,43 +152,43 @@ describe('creating the order', () => {
   });
 
   it('offers the order list after a payment, and keeps everything after a cancelled one', async () => {
-    server.ok(PATH.place, ORDER_STRING);
-    server.ok(PATH.gateway, null);
-    server.ok('/client/order/getUserOrderList', []);
+    rig.server.ok(PATH.place, ORDER_STRING);
+    rig.server.ok(PATH.gateway, null);
+    rig.server.ok('/client/order/getUserOrderList', []);
     await openConfirmation();
     await chooseHome();
     setQuantity('3');
     await createOrder();
     await act(async () => fireEvent.press(await screen.findByText('取消支付')));
-    expect(alerts.messages()).toEqual(['您取消了支付，请在会员中心继续操作']);
-    alerts.press('确定');
+    expect(rig.alerts.messages()).toEqual(['您取消了支付，请在会员中心继续操作']);
+    rig.alerts.press('确定');
     expect(screen.getByText('59.7 元')).toBeTruthy();
 
     await createOrder();
     await act(async () => fireEvent.press(await screen.findByText('确认支付')));
-    await waitFor(() => expect(alerts.messages()).toContain('订单支付成功，前往订单列表查看吧'));
-    expect(alerts.labels()).toEqual(['前往']);
-    await act(async () => alerts.press('前往'));
+    await waitFor(() => expect(rig.alerts.messages()).toContain('订单支付成功，前往订单列表查看吧'));
+    expect(rig.alerts.labels()).toEqual(['前往']);
+    await act(async () => rig.alerts.press('前往'));
     expect(await screen.findByText('全部订单')).toBeTruthy();
-    expect(server.to('/client/order/getUserOrderList')[0]?.json).toEqual({ userToken: 'token-of-the-member', status: '' });
+    expect(rig.server.to('/client/order/getUserOrderList')[0]?.json).toEqual({ userToken: 'token-of-the-member', status: '' });
   });
 
   it.each([-3, -4, -5])('shows the message of code %i', async (code) => {
-    server.refuse(PATH.place, code, '库存不足，仅剩2件');
+    rig.server.refuse(PATH.place, code, '库存不足，仅剩2件');
     await openConfirmation();
     await chooseHome();
     await createOrder();
-    await waitFor(() => expect(alerts.messages()).toEqual(['库存不足，仅剩2件']));
+    await waitFor(() => expect(rig.alerts.messages()).toEqual(['库存不足，仅剩2件']));
     expect(showsSplash()).toBe(false);
   });
 
   it.each([-1, -2])('logs off at once, with no alert, on code %i', async (code) => {
-    server.refuse(PATH.place, code, '登录已过期');
+    rig.server.refuse(PATH.place, code, '登录已过期');
     await openConfirmation();
     await chooseHome();
     await createOrder();
     await waitFor(() => expect(showsSplash()).toBe(true));
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([]);
   });
 
   it('logs off without sending when the token has gone from the store', async () => {
@@ -205,42 +197,42 @@ describe('creating the order', () => {
     secureStoreDouble.items.delete('userToken');
     await createOrder();
     await waitFor(() => expect(showsSplash()).toBe(true));
-    expect(server.to(PATH.place)).toEqual([]);
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.server.to(PATH.place)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([]);
   });
 
   it('shows nothing for a code it does not list', async () => {
-    server.refuse(PATH.place, 0, '未知');
+    rig.server.refuse(PATH.place, 0, '未知');
     await openConfirmation();
     await chooseHome();
     await createOrder();
-    expect(server.to(PATH.place)).toHaveLength(1);
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.server.to(PATH.place)).toHaveLength(1);
+    expect(rig.alerts.messages()).toEqual([]);
     expect(showsSplash()).toBe(false);
   });
 });
 
 describe('the address panel', () => {
   it('cascades the pickers: answers replace the lists, a new choice empties the names after it', async () => {
-    server.on(PATH.cities, (request) => ({
+    rig.server.on(PATH.cities, (request) => ({
       envelope: { code: 1, data: (request.json as { province: string }).province === '浙江省' ? ['杭州市', '宁波市'] : ['洛阳市'] },
     }));
-    server.ok(PATH.counties, ['西湖区', '上城区']);
+    rig.server.ok(PATH.counties, ['西湖区', '上城区']);
     await openConfirmation();
     fireEvent.press(screen.getByText('您好，请选择收货地址'));
     await pick('选择省', '浙江省');
     await pick('选择市', '杭州市');
     await pick('选择区/县', '西湖区');
-    expect(server.to(PATH.cities).map((request) => request.json)).toEqual([{ province: '浙江省' }]);
-    expect(server.to(PATH.counties).map((request) => request.json)).toEqual([{ city: '杭州市' }]);
+    expect(rig.server.to(PATH.cities).map((request) => request.json)).toEqual([{ province: '浙江省' }]);
+    expect(rig.server.to(PATH.counties).map((request) => request.json)).toEqual([{ city: '杭州市' }]);
 
     // "省" and "市" change nothing and ask for nothing.
     await pick('选择省', '');
     await pick('选择市', '');
-    expect(server.to(PATH.cities)).toHaveLength(1);
+    expect(rig.server.to(PATH.cities)).toHaveLength(1);
     expect(pickerValue('选择市')).toBe('杭州市');
 
-    server.on(PATH.cities, { hang: true });
+    rig.server.on(PATH.cities, { hang: true });
     await pick('选择省', '河南省');
     expect(pickerValue('选择市')).toBe('');
     expect(pickerValue('选择区/县')).toBe('');
@@ -252,8 +244,8 @@ describe('the address panel', () => {
     fireEvent.changeText(screen.getByPlaceholderText('收件人电话'), '13911112222');
     fireEvent.changeText(screen.getByPlaceholderText('详细街道小区地址'), '龙门大道1号');
     await act(async () => fireEvent.press(screen.getByText('新 增 收 货 地 址')));
-    expect(alerts.messages()).toEqual(['请输入市']);
-    expect(server.to(PATH.add)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual(['请输入市']);
+    expect(rig.server.to(PATH.add)).toEqual([]);
   });
 
   it.each([
@@ -267,26 +259,26 @@ describe('the address panel', () => {
     [{ phone: '', province: '', county: '' }, '请输入收件人手机号码'],
     [{ city: '', detail: '' }, '请输入市'],
   ])('tests the form in order: %o is refused with %s', async (blank, message) => {
-    server.ok(PATH.cities, ['杭州市']);
-    server.ok(PATH.counties, ['西湖区']);
+    rig.server.ok(PATH.cities, ['杭州市']);
+    rig.server.ok(PATH.counties, ['西湖区']);
     await openConfirmation();
     fireEvent.press(screen.getByText('您好，请选择收货地址'));
     await fillForm({ name: '周易', phone: '13911112222', province: '浙江省', city: '杭州市', county: '西湖区', detail: '龙门大道1号', ...blank });
     await act(async () => fireEvent.press(screen.getByText('新 增 收 货 地 址')));
-    expect(alerts.messages()).toEqual([message]);
-    expect(server.to(PATH.add)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([message]);
+    expect(rig.server.to(PATH.add)).toEqual([]);
   });
 
   it('adds an address, shows the message and lists it; eleven characters of any kind pass, blanks name', async () => {
-    server.ok(PATH.cities, ['杭州市']);
-    server.ok(PATH.counties, ['西湖区']);
-    server.ok(PATH.add, null, '收货地址添加成功');
+    rig.server.ok(PATH.cities, ['杭州市']);
+    rig.server.ok(PATH.counties, ['西湖区']);
+    rig.server.ok(PATH.add, null, '收货地址添加成功');
     await openConfirmation();
     fireEvent.press(screen.getByText('您好，请选择收货地址'));
     await fillForm({ name: '  ', phone: '1391111222x', province: '浙江省', city: '杭州市', county: '西湖区', detail: '龙门大道1号' });
-    server.ok(PATH.addresses, [HOME, { ...HOME, name: '  ', phone: '1391111222x' }]);
+    rig.server.ok(PATH.addresses, [HOME, { ...HOME, name: '  ', phone: '1391111222x' }]);
     await act(async () => fireEvent.press(screen.getByText('新 增 收 货 地 址')));
-    expect(server.to(PATH.add)[0]?.json).toEqual({
+    expect(rig.server.to(PATH.add)[0]?.json).toEqual({
       userToken: 'token-of-the-member',
       name: '  ',
       phone: '1391111222x',
@@ -295,9 +287,9 @@ describe('the address panel', () => {
       county: '西湖区',
       detail_address: '龙门大道1号',
     });
-    expect(alerts.messages()).toEqual(['收货地址添加成功']);
+    expect(rig.alerts.messages()).toEqual(['收货地址添加成功']);
     expect(await screen.findByText('   / 1391111222x')).toBeTruthy();
-    expect(server.to(PATH.addresses)).toHaveLength(2);
+    expect(rig.server.to(PATH.addresses)).toHaveLength(2);
     // The form keeps its texts.
     expect(screen.getByPlaceholderText('详细街道小区地址').props.value).toBe('龙门大道1号');
   });
@@ -308,22 +300,22 @@ describe('the address panel', () => {
     [-2, 'prompt'],
     [0, 'nothing'],
   ])('answers code %i of the add with %s', async (code, outcome) => {
-    server.ok(PATH.cities, ['杭州市']);
-    server.ok(PATH.counties, ['西湖区']);
-    server.refuse(PATH.add, code, '浙江省没有杭州市');
+    rig.server.ok(PATH.cities, ['杭州市']);
+    rig.server.ok(PATH.counties, ['西湖区']);
+    rig.server.refuse(PATH.add, code, '浙江省没有杭州市');
     await openConfirmation();
     fireEvent.press(screen.getByText('您好，请选择收货地址'));
     await fillForm({ name: '周易', phone: '13911112222', province: '浙江省', city: '杭州市', county: '西湖区', detail: '1号' });
     await act(async () => fireEvent.press(screen.getByText('新 增 收 货 地 址')));
     const expected = { message: ['浙江省没有杭州市'], prompt: ['您的登陆身份信息已过期'], nothing: [] }[outcome];
-    expect(alerts.messages()).toEqual(expected);
+    expect(rig.alerts.messages()).toEqual(expected);
   });
 
   it('prompts the first wording without a token and asks for no addresses', async () => {
     await openConfirmation(null);
-    await waitFor(() => expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']));
-    expect(alerts.labels()).toEqual(['重新登陆']);
-    expect(server.to(PATH.addresses)).toEqual([]);
+    await waitFor(() => expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']));
+    expect(rig.alerts.labels()).toEqual(['重新登陆']);
+    expect(rig.server.to(PATH.addresses)).toEqual([]);
   });
 
   it('closes on the back action without choosing, and shows the form as it was', async () => {

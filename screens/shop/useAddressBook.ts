@@ -4,7 +4,6 @@ import { useSession } from '@/app/useSession';
 import { useIsMounted } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
 import { addReceiveAddress, getCity, getCounty, getProvince, queryReceiveAddress, type ReceiveAddress } from '@/net/api/address';
-import { readToken } from '@/net/token';
 
 export type AddressForm = { name: string; phone: string; detail: string };
 
@@ -25,7 +24,7 @@ export function addressFormProblem(form: AddressForm, area: { province: string; 
  * by an answer, never emptied, so a picker offers its former names until the new ones arrive.
  */
 export function useAddressBook() {
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const isMounted = useIsMounted();
   const [addresses, setAddresses] = useState<ReceiveAddress[]>([]);
   const [provinces, setProvinces] = useState<string[]>([]);
@@ -37,8 +36,8 @@ export function useAddressBook() {
   const [county, setCounty] = useState('');
 
   const loadAddresses = async (isActive: () => boolean = isMounted) => {
-    const token = await readToken();
-    if (token === null) return promptLoginExpired('first');
+    const token = await tokenOrPrompt('first');
+    if (token === null) return;
     const reply = await queryReceiveAddress(token);
     if (reply === undefined) return;
     if (reply.ok) {
@@ -80,8 +79,8 @@ export function useAddressBook() {
   const add = async () => {
     const problem = addressFormProblem(form, { province, city, county });
     if (problem !== undefined) return showMessageAlert(problem);
-    const token = await readToken();
-    if (token === null) return promptLoginExpired('first');
+    const token = await tokenOrPrompt('first');
+    if (token === null) return;
     const reply = await addReceiveAddress(token, {
       name: form.name,
       phone: form.phone,

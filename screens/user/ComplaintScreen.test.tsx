@@ -1,28 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { watchAlerts } from '@/test/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { navigationRef, renderRoute } from '@/test/renderRoute';
+import { testRig } from '@/test/testRig';
 
 const COMPLAINT = '/client/user/addComplaint';
 const THANKS = '数据提交成功，谢谢您的支持';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-let log: ReturnType<typeof captureLog>;
+const rig = testRig();
 beforeEach(async () => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  log = captureLog();
   await renderRoute({}, 'Complaint');
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
-  log.restore();
 });
 
 const field = () => screen.getByPlaceholderText('请输入投诉 / 建议内容');
@@ -42,21 +30,21 @@ describe('complaint checks', () => {
     if (content !== undefined) fireEvent.changeText(field(), content);
     if (ticked) fireEvent.press(tick());
     await submit();
-    expect(alerts.messages()).toEqual([message]);
-    expect(server.to(COMPLAINT)).toHaveLength(0);
+    expect(rig.alerts.messages()).toEqual([message]);
+    expect(rig.server.to(COMPLAINT)).toHaveLength(0);
   });
 });
 
 describe('delivery', () => {
   it('sends the text as typed, blanks included, and shows the service message on every press; the form stays', async () => {
-    server.ok(COMPLAINT, null, THANKS);
+    rig.server.ok(COMPLAINT, null, THANKS);
     fireEvent.changeText(field(), '  ');
     fireEvent.press(tick());
     await submit();
-    await act(async () => alerts.press('确定'));
+    await act(async () => rig.alerts.press('确定'));
     await submit();
-    expect(alerts.messages()).toEqual([THANKS, THANKS]);
-    expect(server.to(COMPLAINT).map((request) => [request.url, request.json])).toEqual([
+    expect(rig.alerts.messages()).toEqual([THANKS, THANKS]);
+    expect(rig.server.to(COMPLAINT).map((request) => [request.url, request.json])).toEqual([
       [`https://app.lanqingshe.com${COMPLAINT}`, { userToken: MEMBER_TOKEN, content: '  ' }],
       [`https://app.lanqingshe.com${COMPLAINT}`, { userToken: MEMBER_TOKEN, content: '  ' }],
     ]);
@@ -68,21 +56,21 @@ describe('delivery', () => {
     [-2, '登录已过期，请重新登录'],
     [-4, '投诉建议内容不能超过2000字'],
   ])('shows the message of refusal %p and keeps the form', async (code, msg) => {
-    server.refuse(COMPLAINT, code, msg);
+    rig.server.refuse(COMPLAINT, code, msg);
     fireEvent.changeText(field(), '建议');
     fireEvent.press(tick());
     await submit();
-    expect(alerts.messages()).toEqual([msg]);
+    expect(rig.alerts.messages()).toEqual([msg]);
     expect(field().props.value).toBe('建议');
   });
 
   it('shows nothing when the request fails', async () => {
-    server.on(COMPLAINT, { refuse: true });
+    rig.server.on(COMPLAINT, { refuse: true });
     fireEvent.changeText(field(), '建议');
     fireEvent.press(tick());
     await submit();
-    expect(alerts.messages()).toEqual([]);
-    expect(log.lines.filter((line) => line.includes(COMPLAINT))).toHaveLength(1);
+    expect(rig.alerts.messages()).toEqual([]);
+    expect(rig.log.lines.filter((line) => line.includes(COMPLAINT))).toHaveLength(1);
   });
 
   it('without a token shows the first wording and sends nothing', async () => {
@@ -90,8 +78,8 @@ describe('delivery', () => {
     fireEvent.changeText(field(), '建议');
     fireEvent.press(tick());
     await submit();
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(server.to(COMPLAINT)).toHaveLength(0);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.server.to(COMPLAINT)).toHaveLength(0);
   });
 
   it('opens the agreement without ticking', async () => {

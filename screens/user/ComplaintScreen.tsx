@@ -9,7 +9,6 @@ import { AgreementTick } from '@/components/AgreementTick';
 import { colors } from '@/components/theme';
 import { showMessageAlert } from '@/net/alerts';
 import { addComplaint } from '@/net/api/member';
-import { readToken } from '@/net/token';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { BlackButton } from '@/screens/user/FormParts';
 
@@ -29,7 +28,7 @@ export function complaintProblem(content: string, agreed: boolean): string | und
  */
 export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
   const open = useOpenRoute();
-  const { promptLoginExpired } = useSession();
+  const { tokenOrPrompt } = useSession();
   const [content, setContent] = useState('');
   const [agreed, setAgreed] = useState(false);
 
@@ -40,11 +39,8 @@ export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
       return;
     }
     void (async () => {
-      const token = await readToken();
-      if (token === null) {
-        promptLoginExpired('first');
-        return;
-      }
+      const token = await tokenOrPrompt('first');
+      if (token === null) return;
       const reply = await addComplaint(token, content);
       if (reply !== undefined) showMessageAlert(reply.msg);
     })();

@@ -1,30 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { W } from '@/app/windowSize';
-import { watchAlerts } from '@/test/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { navigationRef, renderRoute } from '@/test/renderRoute';
+import { testRig } from '@/test/testRig';
 import { pictureShown } from '@/screens/user/testing/memberFixtures';
 
 const POSTER = '/client/user/getUserPoster';
 const PATH = '/upload/image/poster_ab12_0123456789ab.png';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  log = captureLog();
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
-  log.restore();
-});
+const rig = testRig();
 
 async function openPoster(beforeOpen?: () => void) {
   await renderRoute({ beforeOpen }, 'Posters');
@@ -33,9 +19,9 @@ async function openPoster(beforeOpen?: () => void) {
 
 describe('share poster', () => {
   it('asks with the token and shows the path after the plain base, whole, in a box half the window wide', async () => {
-    server.ok(POSTER, PATH);
+    rig.server.ok(POSTER, PATH);
     await openPoster();
-    expect(server.to(POSTER).map((request) => [request.url, request.json])).toEqual([
+    expect(rig.server.to(POSTER).map((request) => [request.url, request.json])).toEqual([
       [`https://app.lanqingshe.com${POSTER}`, { userToken: MEMBER_TOKEN }],
     ]);
     expect(pictureShown('专属分享海报')).toMatchObject({ source: { uri: `http://app.lanqingshe.com${PATH}` }, width: W / 2, height: W / 2 });
@@ -44,28 +30,28 @@ describe('share poster', () => {
   });
 
   it('asks again on each return and keeps the poster when a later answer fails', async () => {
-    server.ok(POSTER, PATH);
+    rig.server.ok(POSTER, PATH);
     await openPoster();
-    server.on(POSTER, { raw: '<html>502</html>', status: 502 });
+    rig.server.on(POSTER, { raw: '<html>502</html>', status: 502 });
     await act(async () => {
       navigationRef.navigate('Message');
     });
     await act(async () => navigationRef.goBack());
-    expect(server.to(POSTER)).toHaveLength(2);
+    expect(rig.server.to(POSTER)).toHaveLength(2);
     expect(screen.getByLabelText('专属分享海报')).toBeTruthy();
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([]);
   });
 
   it.each([-1, -2, -3])('answers code %p with the second wording and an empty box', async (code) => {
-    server.refuse(POSTER, code, '登录已过期');
+    rig.server.refuse(POSTER, code, '登录已过期');
     await openPoster();
-    expect(alerts.messages()).toEqual(['您登录的身份信息已过期']);
+    expect(rig.alerts.messages()).toEqual(['您登录的身份信息已过期']);
     expect(screen.queryByLabelText('专属分享海报')).toBeNull();
   });
 
   it('without a token shows the first wording and sends nothing', async () => {
     await openPoster(() => secureStoreDouble.items.delete('userToken'));
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(server.to(POSTER)).toHaveLength(0);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.server.to(POSTER)).toHaveLength(0);
   });
 });

@@ -9,23 +9,19 @@ import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import { useLoadOnFocus } from '@/components/useLoad';
 import { getUserPoster } from '@/net/api/member';
-import { readToken } from '@/net/token';
 import { EXPIRED_CODES } from '@/screens/user/useMemberRecord';
 const BOX = W / 2;
 
 /** The member's share poster, asked for on every focus; the box stays empty until a path is held. */
 export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const [posterPath, setPosterPath] = useState('');
 
   const load = useCallback(
     (isActive: () => boolean) => {
       void (async () => {
-        const token = await readToken();
-        if (token === null) {
-          promptLoginExpired('first');
-          return;
-        }
+        const token = await tokenOrPrompt('first');
+        if (token === null) return;
         const reply = await getUserPoster(token);
         if (reply === undefined) return;
         if (reply.ok) {
@@ -35,7 +31,7 @@ export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
         }
       })();
     },
-    [promptLoginExpired],
+    [promptLoginExpired, tokenOrPrompt],
   );
   useLoadOnFocus(load);
 

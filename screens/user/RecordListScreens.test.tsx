@@ -4,28 +4,15 @@ import { StyleSheet } from 'react-native';
 
 import type { RouteName } from '@/app/routes';
 import { W } from '@/app/windowSize';
-import { watchAlerts } from '@/test/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
-import { FAILURES, installFakeServer, type Answer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
+import { FAILURES, type Answer } from '@/test/fakeServer';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { renderRoute } from '@/test/renderRoute';
+import { testRig } from '@/test/testRig';
 
 const POINTS_LOG = '/client/user/getIntegralLog';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  log = captureLog();
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
-  log.restore();
-});
+const rig = testRig();
 
 async function open(route: RouteName, options: { withoutToken?: boolean } = {}) {
   await renderRoute({ beforeOpen: options.withoutToken ? () => secureStoreDouble.items.delete('userToken') : undefined }, route as 'Fans');
@@ -44,7 +31,7 @@ function emptyPicture(): { width: unknown; height: unknown } | undefined {
   return { width: style.width, height: style.height };
 }
 
-const memberRequests = () => server.requests.filter((request) => request.path.startsWith('/client/user/'));
+const memberRequests = () => rig.server.requests.filter((request) => request.path.startsWith('/client/user/'));
 
 describe('record screens', () => {
   const withPicture: [RouteName, string, string][] = [
@@ -58,12 +45,12 @@ describe('record screens', () => {
   ];
 
   it.each(withPicture)('%s shows "%s" and its empty text under a picture W × W·348/748, without any prompt', async (route, title, text) => {
-    server.ok(POINTS_LOG, []);
+    rig.server.ok(POINTS_LOG, []);
     await open(route, { withoutToken: true });
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(emptyPicture()).toEqual({ width: W, height: (W * 348) / 748 });
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([]);
     expect(memberRequests()).toEqual([]);
   });
 
@@ -72,19 +59,19 @@ describe('record screens', () => {
     expect(screen.getByRole('header', { name: '站内信息' })).toBeTruthy();
     expect(screen.getByText(' 暂无站内信息～ ')).toBeTruthy();
     expect(emptyPicture()).toBeUndefined();
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([]);
   });
 });
 
 describe('points detail', () => {
   it('lists the points log with signed changes above the end text', async () => {
-    server.ok(POINTS_LOG, [
+    rig.server.ok(POINTS_LOG, [
       { reason: '每日签到', change: 5, time: '2026-12-22 09:00:00' },
       { reason: '兑换商品', change: -30, time: '2026-12-21 10:00:00' },
       { reason: '旧记录', change: '+2', time: '2026-12-20 10:00:00' },
     ]);
     await open('IntegralList');
-    expect(server.to(POINTS_LOG).map((request) => [request.url, request.json])).toEqual([
+    expect(rig.server.to(POINTS_LOG).map((request) => [request.url, request.json])).toEqual([
       [`https://app.lanqingshe.com${POINTS_LOG}`, { userToken: MEMBER_TOKEN }],
     ]);
     for (const text of ['每日签到', '+5', '2026-12-22 09:00:00', '兑换商品', '-30', '+2', '^_^人家也是有底线的']) {
@@ -101,10 +88,10 @@ describe('points detail', () => {
     ...FAILURES,
   ];
   it.each(emptyAnswers)('shows the empty state exactly on %s, and no prompt', async (_case, answer) => {
-    server.on(POINTS_LOG, answer);
+    rig.server.on(POINTS_LOG, answer);
     await open('IntegralList');
     expect(screen.getByText(' 您账户积分数据为空 ')).toBeTruthy();
     expect(emptyPicture()).toBeDefined();
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([]);
   });
 });

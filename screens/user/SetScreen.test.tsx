@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { watchAlerts } from '@/test/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { currentRouteName, navigationRef, renderRoute } from '@/test/renderRoute';
+import { testRig } from '@/test/testRig';
 import { DEFAULT_AVATAR, MEMBER, pictureShown, USER_INFO } from '@/screens/user/testing/memberFixtures';
 
 // Jest runs without a built app config; give it the one the app is built with.
@@ -17,18 +15,8 @@ jest.mock('expo-constants', () => {
   return { ...actual, __esModule: true, default: { ...actual.default, expoConfig: appConfig } };
 });
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  log = captureLog();
-});
+const rig = testRig();
 afterEach(() => {
-  server.restore();
-  alerts.restore();
-  log.restore();
   jest.restoreAllMocks();
 });
 
@@ -39,12 +27,12 @@ async function openSettings(beforeOpen?: () => void) {
 
 describe('profile rows', () => {
   it('are empty with the default avatar before the first record, and filled from it', async () => {
-    server.on(USER_INFO, { hang: true });
+    rig.server.on(USER_INFO, { hang: true });
     await openSettings();
     expect(screen.queryByText('林青')).toBeNull();
     expect(pictureShown('头像').source).toEqual(DEFAULT_AVATAR);
 
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await act(async () => navigationRef.navigate('Message'));
     await act(async () => navigationRef.goBack());
     for (const text of ['林青', '13800138000', '2026-12-22 09:00:00']) expect(screen.getByText(text)).toBeTruthy();
@@ -59,8 +47,8 @@ describe('profile rows', () => {
     ['before any record', false, 'https://app.lanqingshe.com/web/user/userIdentitySet/userToken/'],
     ['with a record', true, `https://app.lanqingshe.com/web/user/userIdentitySet/userToken/${MEMBER_TOKEN}`],
   ])('"姓名" opens the identity page %s', async (_case, answered, url) => {
-    if (answered) server.ok(USER_INFO, MEMBER);
-    else server.on(USER_INFO, { hang: true });
+    if (answered) rig.server.ok(USER_INFO, MEMBER);
+    else rig.server.on(USER_INFO, { hang: true });
     await openSettings();
     fireEvent.press(screen.getByText('姓名'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'CustomWebView', params: { url, title: '会员身份实名制' } });
@@ -70,15 +58,15 @@ describe('profile rows', () => {
     [-2, '您登录的身份信息已过期'],
     [-3, '您登录的身份信息已过期'],
   ])('answers code %p with the second wording', async (code, message) => {
-    server.refuse(USER_INFO, code, '登录已过期');
+    rig.server.refuse(USER_INFO, code, '登录已过期');
     await openSettings();
-    expect(alerts.messages()).toEqual([message]);
+    expect(rig.alerts.messages()).toEqual([message]);
   });
 
   it('without a token shows the first wording and sends nothing', async () => {
     await openSettings(() => secureStoreDouble.items.delete('userToken'));
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(server.to(USER_INFO)).toHaveLength(0);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.server.to(USER_INFO)).toHaveLength(0);
   });
 });
 
@@ -89,13 +77,13 @@ describe('information pages', () => {
     ['用户协议', 10001],
     ['官方联系方式', 10026],
   ])('"%s" opens article %p under its label, and returning reloads the profile', async (label, id) => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openSettings();
     fireEvent.press(screen.getByText(label));
     await act(async () => undefined);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: `http://app.lanqingshe.com/web/article/detail/id/${id}`, title: label });
     await act(async () => navigationRef.goBack());
-    expect(server.to(USER_INFO)).toHaveLength(2);
+    expect(rig.server.to(USER_INFO)).toHaveLength(2);
   });
 });
 
@@ -103,14 +91,14 @@ describe('caches, version and log-off', () => {
   it('"清除缓存" clears the picture and web view caches, keeps the token and says "缓存已清理"', async () => {
     const memory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
     const disk = jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true);
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openSettings();
     await act(async () => {
       fireEvent.press(screen.getByText('清除缓存'));
     });
     expect(memory).toHaveBeenCalledTimes(1);
     expect(disk).toHaveBeenCalledTimes(1);
-    expect(alerts.messages()).toEqual(['缓存已清理']);
+    expect(rig.alerts.messages()).toEqual(['缓存已清理']);
     expect(secureStoreDouble.items.get('userToken')).toBe(MEMBER_TOKEN);
     // the web view's cache goes through a blank view shown for the moment it takes
     const sweeper = webViewDouble.last();
@@ -123,30 +111,30 @@ describe('caches, version and log-off', () => {
   it('"清除缓存" still confirms when the picture cache cannot be cleared, and logs why', async () => {
     jest.spyOn(Image, 'clearMemoryCache').mockRejectedValue(new Error('busy'));
     jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true);
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openSettings();
     await act(async () => {
       fireEvent.press(screen.getByText('清除缓存'));
     });
-    expect(alerts.messages()).toEqual(['缓存已清理']);
-    expect(log.lines.some((line) => line.includes('busy'))).toBe(true);
+    expect(rig.alerts.messages()).toEqual(['缓存已清理']);
+    expect(rig.log.lines.some((line) => line.includes('busy'))).toBe(true);
   });
 
   it('shows the version the app was built as', async () => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openSettings();
     expect(screen.getByText('Version 2.0.1')).toBeTruthy();
     expect(screen.getByText('弘扬河洛文化 & 传播生命智慧')).toBeTruthy();
   });
 
   it('"注 销 登 录" logs off in one tap: the store is cleared and the splash leads to the login screen', async () => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openSettings();
     await act(async () => {
       fireEvent.press(screen.getByText('注 销 登 录'));
     });
     expect(secureStoreDouble.items.has('userToken')).toBe(false);
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([]);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('3 秒'));
     });

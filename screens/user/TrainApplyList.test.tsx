@@ -4,11 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { closeCashier, currentCashier } from '@/components/payment/cashierStore';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
-import { watchAlerts } from '@/test/alerts';
-import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
+import { FAILURES } from '@/test/fakeServer';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { currentRouteName, navigationRef, renderRoute } from '@/test/renderRoute';
+import { testRig } from '@/test/testRig';
 
 const LIST = '/client/train/getUserTrainApplyList';
 const PAY = '/client/train/getTrainApplyPayParameter';
@@ -29,20 +28,10 @@ const camp = (overrides: Record<string, unknown> = {}) => ({
 const unpaid = { id: 11, fee: '880.00', status: '待支付', train_detail: camp() };
 const paid = { id: 12, fee: '3980.00', status: '已支付', train_detail: camp({ name: '澄心静坐七日密训营' }) };
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  log = captureLog();
-});
+const rig = testRig();
 afterEach(() => {
   // A payment left open by a test must not show in the next one.
   while (currentCashier() !== null) closeCashier();
-  server.restore();
-  alerts.restore();
-  log.restore();
 });
 
 async function openRecords(options: { withoutToken?: boolean } = {}) {
@@ -55,7 +44,7 @@ async function openRecords(options: { withoutToken?: boolean } = {}) {
 
 async function pressAlert(label: string) {
   await act(async () => {
-    alerts.press(label);
+    rig.alerts.press(label);
   });
 }
 
@@ -76,42 +65,42 @@ function pictureBoxes(): { width: unknown; height: unknown; uri: unknown }[] {
 
 describe('loading', () => {
   it('asks once with the stored token and shows the empty view for an empty list', async () => {
-    server.ok(LIST, []);
+    rig.server.ok(LIST, []);
     await openRecords();
-    expect(server.to(LIST).map((request) => [request.url, request.json])).toEqual([
+    expect(rig.server.to(LIST).map((request) => [request.url, request.json])).toEqual([
       [`https://app.lanqingshe.com${LIST}`, { userToken: MEMBER_TOKEN }],
     ]);
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
   it('shows the empty view while the answer is under way', async () => {
-    server.on(LIST, { hang: true });
+    rig.server.on(LIST, { hang: true });
     await openRecords();
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
   it('with no stored token shows the first wording and sends nothing', async () => {
     await openRecords({ withoutToken: true });
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(server.to(LIST)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.server.to(LIST)).toEqual([]);
   });
 
   it.each([-1, -2, -3])('answers %i with the second wording', async (code) => {
-    server.refuse(LIST, code, '登录已过期');
+    rig.server.refuse(LIST, code, '登录已过期');
     await openRecords();
-    expect(alerts.messages()).toEqual(['您登录的身份信息已过期']);
-    expect(alerts.labels()).toEqual(['重新登陆']);
+    expect(rig.alerts.messages()).toEqual(['您登录的身份信息已过期']);
+    expect(rig.alerts.labels()).toEqual(['重新登陆']);
   });
 
   it.each([['code -4', { envelope: { code: -4, msg: '其他' } }] as const, ...FAILURES])('shows nothing for %s', async (_case, answer) => {
-    server.on(LIST, answer);
+    rig.server.on(LIST, answer);
     await openRecords();
-    expect(alerts.shown).toEqual([]);
+    expect(rig.alerts.shown).toEqual([]);
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
   it('does not load again when the member comes back from another screen', async () => {
-    server.ok(LIST, [paid]);
+    rig.server.ok(LIST, [paid]);
     await openRecords();
     await act(async () => {
       navigationRef.navigate('Set');
@@ -120,13 +109,13 @@ describe('loading', () => {
       navigationRef.goBack();
     });
     expect(currentRouteName()).toBe('TrainApplyList');
-    expect(server.to(LIST)).toHaveLength(1);
+    expect(rig.server.to(LIST)).toHaveLength(1);
   });
 });
 
 describe('a record', () => {
   it('shows the camp, its dates and base, the fee, and an unpaid status in blue with the pay hint', async () => {
-    server.ok(LIST, [unpaid, paid]);
+    rig.server.ok(LIST, [unpaid, paid]);
     await openRecords();
     expect(screen.getByText('周末心经抄写营')).toBeTruthy();
     expect(screen.getAllByText('2027年3月27日 - 2天1晚 - 终南山澄心基地')).toHaveLength(2);
@@ -137,7 +126,7 @@ describe('a record', () => {
   });
 
   it.each(['已支付', '已退款', '待支付 '])('shows the status "%s" as sent, in green, with no tap action', async (status) => {
-    server.ok(LIST, [{ ...paid, status }]);
+    rig.server.ok(LIST, [{ ...paid, status }]);
     await openRecords();
     const shown = screen.getByText(status);
     expect(StyleSheet.flatten(shown.props.style).color).toBe('#008000');
@@ -150,7 +139,7 @@ describe('a record', () => {
     ['a zero width', { image_width: 0, image_height: 400 }, 100],
     ['no sizes', { image_width: undefined, image_height: undefined }, 100],
   ])('lays the picture out 100 wide for %s', async (_case, size, height) => {
-    server.ok(LIST, [{ ...paid, train_detail: camp(size) }]);
+    rig.server.ok(LIST, [{ ...paid, train_detail: camp(size) }]);
     await openRecords();
     const [box] = pictureBoxes();
     expect(box?.uri).toBe('http://app.lanqingshe.com/upload/image/camp_6.jpg');
@@ -159,7 +148,7 @@ describe('a record', () => {
   });
 
   it('shows empty texts and no picture when the camp or its base is missing', async () => {
-    server.ok(LIST, [
+    rig.server.ok(LIST, [
       { id: 1, fee: '100.00', status: '已支付' },
       { id: 2, fee: '200.00', status: '已支付', train_detail: camp({ place_detail: null }) },
     ]);
@@ -172,8 +161,8 @@ describe('a record', () => {
 
 describe('paying an unpaid application', () => {
   async function tapToPay() {
-    server.ok(LIST, [unpaid]);
-    server.ok(PAY, ORDER_STRING);
+    rig.server.ok(LIST, [unpaid]);
+    rig.server.ok(PAY, ORDER_STRING);
     await openRecords();
     await act(async () => {
       fireEvent.press(screen.getByText('待支付 - 点击支付'));
@@ -182,7 +171,7 @@ describe('paying an unpaid application', () => {
 
   it('asks for the payment parameters with the token and the id, and hands the order string to the cashier', async () => {
     await tapToPay();
-    expect(server.to(PAY).map((request) => [request.url, request.json])).toEqual([
+    expect(rig.server.to(PAY).map((request) => [request.url, request.json])).toEqual([
       [`https://app.lanqingshe.com${PAY}`, { userToken: MEMBER_TOKEN, id: 11 }],
     ]);
     expect(await screen.findByText('支付宝收银台（演示）')).toBeTruthy();
@@ -192,18 +181,18 @@ describe('paying an unpaid application', () => {
 
   it('after a payment offers "刷新页面" and reloads only when it is pressed', async () => {
     await tapToPay();
-    server.ok(GATEWAY, { trade_no: 't' });
+    rig.server.ok(GATEWAY, { trade_no: 't' });
     await act(async () => {
       fireEvent.press(await screen.findByText('确认支付'));
     });
-    expect(server.to(GATEWAY).map((request) => request.json)).toEqual([{ order_string: ORDER_STRING }]);
-    await waitFor(() => expect(alerts.messages()).toEqual(['支付成功']));
-    expect(alerts.labels()).toEqual(['刷新页面']);
-    expect(server.to(LIST)).toHaveLength(1);
-    server.ok(LIST, [{ ...unpaid, status: '已支付' }]);
+    expect(rig.server.to(GATEWAY).map((request) => request.json)).toEqual([{ order_string: ORDER_STRING }]);
+    await waitFor(() => expect(rig.alerts.messages()).toEqual(['支付成功']));
+    expect(rig.alerts.labels()).toEqual(['刷新页面']);
+    expect(rig.server.to(LIST)).toHaveLength(1);
+    rig.server.ok(LIST, [{ ...unpaid, status: '已支付' }]);
     await pressAlert('刷新页面');
     await waitFor(() => expect(screen.getByText('已支付')).toBeTruthy());
-    expect(server.to(LIST)).toHaveLength(2);
+    expect(rig.server.to(LIST)).toHaveLength(2);
   });
 
   it('says "您取消了支付" when the member cancels, and the status can be tapped again', async () => {
@@ -211,32 +200,32 @@ describe('paying an unpaid application', () => {
     await act(async () => {
       fireEvent.press(await screen.findByText('取消支付'));
     });
-    expect(alerts.messages()).toEqual(['您取消了支付']);
+    expect(rig.alerts.messages()).toEqual(['您取消了支付']);
     await act(async () => {
       fireEvent.press(screen.getByText('待支付 - 点击支付'));
     });
-    expect(server.to(PAY)).toHaveLength(2);
+    expect(rig.server.to(PAY)).toHaveLength(2);
   });
 
   it('shows the message of a refused payment request', async () => {
-    server.ok(LIST, [unpaid]);
-    server.refuse(PAY, -4, '该报名已支付，无需重复支付');
+    rig.server.ok(LIST, [unpaid]);
+    rig.server.refuse(PAY, -4, '该报名已支付，无需重复支付');
     await openRecords();
     await act(async () => {
       fireEvent.press(screen.getByText('待支付 - 点击支付'));
     });
-    expect(alerts.messages()).toEqual(['该报名已支付，无需重复支付']);
+    expect(rig.alerts.messages()).toEqual(['该报名已支付，无需重复支付']);
     expect(screen.queryByText('支付宝收银台（演示）')).toBeNull();
   });
 
   it('with the token gone shows the first wording and sends nothing', async () => {
-    server.ok(LIST, [unpaid]);
+    rig.server.ok(LIST, [unpaid]);
     await openRecords();
     secureStoreDouble.items.delete('userToken');
     await act(async () => {
       fireEvent.press(screen.getByText('待支付 - 点击支付'));
     });
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(server.to(PAY)).toEqual([]);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.server.to(PAY)).toEqual([]);
   });
 });

@@ -11,7 +11,6 @@ import { useIsMounted, useLoadOnce, type Load } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
 import { getTrainApplyPayParameter, getUserTrainApplyList, type TrainApplyRecord } from '@/net/api/train';
 import type { RecordId } from '@/net/api/content';
-import { readToken } from '@/net/token';
 
 const AWAITING_PAYMENT = '待支付';
 const PICTURE_WIDTH = 100;
@@ -22,17 +21,14 @@ const PICTURE_WIDTH = 100;
  */
 export default function TrainApplyListScreen() {
   const [records, setRecords] = useState<TrainApplyRecord[]>([]);
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const isMounted = useIsMounted();
 
   const load: Load = useCallback(
     (isActive) => {
       void (async () => {
-        const token = await readToken();
-        if (token === null) {
-          promptLoginExpired('first');
-          return;
-        }
+        const token = await tokenOrPrompt('first');
+        if (token === null) return;
         const reply = await getUserTrainApplyList(token);
         if (reply === undefined) return;
         if (reply.ok) {
@@ -42,16 +38,13 @@ export default function TrainApplyListScreen() {
         }
       })();
     },
-    [promptLoginExpired],
+    [promptLoginExpired, tokenOrPrompt],
   );
   useLoadOnce(load);
 
   const pay = async (applicationId: RecordId) => {
-    const token = await readToken();
-    if (token === null) {
-      promptLoginExpired('first');
-      return;
-    }
+    const token = await tokenOrPrompt('first');
+    if (token === null) return;
     const reply = await getTrainApplyPayParameter(token, applicationId);
     if (reply === undefined) return;
     if (!reply.ok) {

@@ -1,27 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { watchAlerts } from '@/test/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';
-import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
+import { FAILURES } from '@/test/fakeServer';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { currentRouteName, navigationRef, renderRoute } from '@/test/renderRoute';
+import { testRig } from '@/test/testRig';
 import { DEFAULT_AVATAR, MEMBER, pictureShown, USER_INFO } from '@/screens/user/testing/memberFixtures';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  log = captureLog();
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
-  log.restore();
-});
+const rig = testRig();
 
 async function openCentre(options: { token?: string; withoutToken?: boolean } = {}) {
   await renderRoute(
@@ -31,7 +18,7 @@ async function openCentre(options: { token?: string; withoutToken?: boolean } = 
   await act(async () => undefined);
 }
 
-const infoRequests = () => server.to(USER_INFO);
+const infoRequests = () => rig.server.to(USER_INFO);
 
 async function goBack() {
   await act(async () => {
@@ -41,7 +28,7 @@ async function goBack() {
 
 describe('header and counters', () => {
   it('shows the default header before the first record: greeting, no phone, empty counters, "1" and "0", the default avatar', async () => {
-    server.on(USER_INFO, { hang: true });
+    rig.server.on(USER_INFO, { hang: true });
     await openCentre();
     expect(screen.getByText('亲爱的会员')).toBeTruthy();
     expect(screen.getByText('普通会员')).toBeTruthy();
@@ -53,7 +40,7 @@ describe('header and counters', () => {
   });
 
   it('asks the secure base with the stored token and shows the record; 余额 and 佣金 both show the balance', async () => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openCentre();
     expect(infoRequests()).toHaveLength(1);
     expect(infoRequests()[0]).toMatchObject({ method: 'POST', url: `https://app.lanqingshe.com${USER_INFO}`, json: { userToken: MEMBER_TOKEN } });
@@ -75,7 +62,7 @@ describe('header and counters', () => {
     ['empty', ''],
     ['missing', undefined],
   ])('shows the default avatar when the record has an %s picture', async (_case, src) => {
-    server.ok(USER_INFO, { ...MEMBER, src });
+    rig.server.ok(USER_INFO, { ...MEMBER, src });
     await openCentre();
     expect(screen.getByText('林青')).toBeTruthy();
     expect(pictureShown('头像').source).toEqual(DEFAULT_AVATAR);
@@ -86,16 +73,16 @@ describe('loading rules', () => {
   it('without a stored token shows the first wording and sends nothing; its button logs off', async () => {
     await openCentre({ withoutToken: true });
     expect(infoRequests()).toHaveLength(0);
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(alerts.labels()).toEqual(['重新登陆']);
-    await act(async () => alerts.press('重新登陆'));
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.alerts.labels()).toEqual(['重新登陆']);
+    await act(async () => rig.alerts.press('重新登陆'));
     expect(await screen.findByLabelText('3 秒')).toBeTruthy();
   });
 
   it.each([-1, -2, -3])('answers code %p with the second wording', async (code) => {
-    server.refuse(USER_INFO, code, '登录已过期');
+    rig.server.refuse(USER_INFO, code, '登录已过期');
     await openCentre();
-    expect(alerts.messages()).toEqual(['您登录的身份信息已过期']);
+    expect(rig.alerts.messages()).toEqual(['您登录的身份信息已过期']);
     expect(screen.getByText('亲爱的会员')).toBeTruthy();
   });
 
@@ -104,19 +91,19 @@ describe('loading rules', () => {
     ['code as text', { envelope: { code: '1', msg: '', data: MEMBER } }],
     ...FAILURES,
   ])('keeps the last good record and shows nothing on %s when focus returns', async (_case, answer) => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openCentre();
-    server.on(USER_INFO, answer as never);
+    rig.server.on(USER_INFO, answer as never);
     fireEvent.press(screen.getByLabelText('站内信息'));
     await goBack();
     expect(infoRequests()).toHaveLength(2);
     expect(screen.getByText('林青')).toBeTruthy();
     expect(screen.getAllByText('120')).toHaveLength(2);
-    expect(alerts.messages()).toEqual([]);
+    expect(rig.alerts.messages()).toEqual([]);
   });
 
   it('asks again on every return, and a token removed meanwhile leads to the prompt instead', async () => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openCentre();
     fireEvent.press(screen.getByLabelText('设置'));
     await act(async () => undefined);
@@ -128,7 +115,7 @@ describe('loading rules', () => {
     secureStoreDouble.items.delete('userToken');
     await goBack();
     expect(infoRequests()).toHaveLength(3);
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
     expect(screen.getByText('林青')).toBeTruthy();
   });
 });
@@ -161,7 +148,7 @@ describe('entries', () => {
   }
 
   it.each(screens)('"%s" opens %s with its parameters', async (label, route, params) => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openCentre();
     press(label);
     await act(async () => undefined);
@@ -170,7 +157,7 @@ describe('entries', () => {
   });
 
   it('"我的订单" opens the list of all orders', async () => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openCentre();
     fireEvent.press(screen.getByText('全部订单 ›'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'OrderList', params: { title: '全部订单', status: '' } });
@@ -180,7 +167,7 @@ describe('entries', () => {
     ['分公司加盟', 'http://app.lanqingshe.com/web/article/detail/id/10018'],
     ['商务合作', 'http://app.lanqingshe.com/web/article/detail/id/10017'],
   ])('"%s" opens its article page under its own title', async (label, url) => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openCentre();
     fireEvent.press(screen.getByText(label));
     await act(async () => undefined);
@@ -189,7 +176,7 @@ describe('entries', () => {
   });
 
   it('"会员身份实名制" opens the identity page on the secure base with the token of the last record', async () => {
-    server.on(USER_INFO, { hang: true });
+    rig.server.on(USER_INFO, { hang: true });
     await openCentre({ token: 'a/b c' });
     fireEvent.press(screen.getByText('会员身份实名制'));
     await act(async () => undefined);
@@ -197,7 +184,7 @@ describe('entries', () => {
       url: 'https://app.lanqingshe.com/web/user/userIdentitySet/userToken/',
       title: '会员身份实名制',
     });
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await goBack();
     fireEvent.press(screen.getByText('会员身份实名制'));
     await act(async () => undefined);

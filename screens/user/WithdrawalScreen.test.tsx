@@ -1,28 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { watchAlerts } from '@/test/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { captureLog } from '@/test/log';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { navigationRef, renderRoute } from '@/test/renderRoute';
+import { testRig } from '@/test/testRig';
 import { MEMBER, USER_INFO } from '@/screens/user/testing/memberFixtures';
 
 const APPLY = '/client/user/applyWithdrawal';
 
-let server: FakeServer;
-let alerts: ReturnType<typeof watchAlerts>;
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  server = installFakeServer();
-  alerts = watchAlerts();
-  log = captureLog();
-});
-afterEach(() => {
-  server.restore();
-  alerts.restore();
-  log.restore();
-});
+const rig = testRig();
 
 async function openWithdrawal() {
   await renderRoute({}, 'Withdrawal');
@@ -57,13 +43,13 @@ describe('the checks, in their order', () => {
   ];
 
   it.each(refused)('refuses %s with its message, sends nothing and keeps the form', async (_case, form, message) => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openWithdrawal();
     fill(form);
     await submit();
-    expect(alerts.messages()).toEqual([message]);
-    expect(alerts.labels()).toEqual(['确定']);
-    expect(server.to(APPLY)).toHaveLength(0);
+    expect(rig.alerts.messages()).toEqual([message]);
+    expect(rig.alerts.labels()).toEqual(['确定']);
+    expect(rig.server.to(APPLY)).toHaveLength(0);
     if (form.amount) expect(screen.getByDisplayValue(form.amount)).toBeTruthy();
     expect(screen.getByLabelText('同意用户协议').props.accessibilityState).toMatchObject({ checked: Boolean(form.tick) });
   });
@@ -72,27 +58,27 @@ describe('the checks, in their order', () => {
     ['120, the whole balance', '120'],
     ['an amount with two decimal points, which neither numeric check catches', '100.5.1'],
   ])('passes %s on to the service', async (_case, amount) => {
-    server.ok(USER_INFO, MEMBER);
-    server.refuse(APPLY, -4, '请输入正确的提现金额（最多两位小数）');
+    rig.server.ok(USER_INFO, MEMBER);
+    rig.server.refuse(APPLY, -4, '请输入正确的提现金额（最多两位小数）');
     await openWithdrawal();
     fill({ ...FULL, amount });
     await submit();
-    expect(server.to(APPLY).map((request) => request.json)).toEqual([
+    expect(rig.server.to(APPLY).map((request) => request.json)).toEqual([
       { userToken: MEMBER_TOKEN, amount, account: 'lin@example.com', name: '林青' },
     ]);
   });
 
   it('skips the balance check while no record is held', async () => {
-    server.on(USER_INFO, { refuse: true });
+    rig.server.on(USER_INFO, { refuse: true });
     await openWithdrawal();
     expect(screen.getByText('0')).toBeTruthy();
     fill({ ...FULL, amount: '150' });
     await submit();
-    expect(server.to(APPLY)).toHaveLength(1);
+    expect(rig.server.to(APPLY)).toHaveLength(1);
   });
 
   it('toggles the tick; opening the agreement leaves it and does not load the balance again', async () => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openWithdrawal();
     const tick = () => screen.getByLabelText('同意用户协议').props.accessibilityState;
     fireEvent.press(screen.getByLabelText('同意用户协议'));
@@ -107,15 +93,15 @@ describe('the checks, in their order', () => {
     });
     await act(async () => navigationRef.goBack());
     expect(tick()).toMatchObject({ checked: false });
-    expect(server.to(USER_INFO)).toHaveLength(1);
+    expect(rig.server.to(USER_INFO)).toHaveLength(1);
   });
 });
 
 describe('filing the withdrawal', () => {
   it('shows the service message and the balance that follows', async () => {
     let balance = 120;
-    server.on(USER_INFO, () => ({ envelope: { code: 1, msg: '', data: { ...MEMBER, balance } } }));
-    server.on(APPLY, () => {
+    rig.server.on(USER_INFO, () => ({ envelope: { code: 1, msg: '', data: { ...MEMBER, balance } } }));
+    rig.server.on(APPLY, () => {
       balance = 20;
       return { envelope: { code: 1, msg: '提现申请已提交，请等待审核', data: null } };
     });
@@ -123,41 +109,41 @@ describe('filing the withdrawal', () => {
     expect(screen.getByText('120')).toBeTruthy();
     fill(FULL);
     await submit();
-    expect(server.to(APPLY)[0]).toMatchObject({ url: `https://app.lanqingshe.com${APPLY}` });
-    expect(alerts.messages()).toEqual(['提现申请已提交，请等待审核']);
+    expect(rig.server.to(APPLY)[0]).toMatchObject({ url: `https://app.lanqingshe.com${APPLY}` });
+    expect(rig.alerts.messages()).toEqual(['提现申请已提交，请等待审核']);
     expect(screen.getByText('20')).toBeTruthy();
-    expect(server.to(USER_INFO)).toHaveLength(2);
+    expect(rig.server.to(USER_INFO)).toHaveLength(2);
   });
 
   it.each([-1, -2, -3])('answers code %p with the second wording', async (code) => {
-    server.ok(USER_INFO, MEMBER);
-    server.refuse(APPLY, code, '登录已过期');
+    rig.server.ok(USER_INFO, MEMBER);
+    rig.server.refuse(APPLY, code, '登录已过期');
     await openWithdrawal();
     fill(FULL);
     await submit();
-    expect(alerts.messages()).toEqual(['您登录的身份信息已过期']);
+    expect(rig.alerts.messages()).toEqual(['您登录的身份信息已过期']);
   });
 
   it.each([
     [-6, '您账户余额不足'],
     [-8, '请输入真实姓名'],
   ])('shows the message of refusal %p', async (code, msg) => {
-    server.ok(USER_INFO, MEMBER);
-    server.refuse(APPLY, code, msg);
+    rig.server.ok(USER_INFO, MEMBER);
+    rig.server.refuse(APPLY, code, msg);
     await openWithdrawal();
     fill(FULL);
     await submit();
-    expect(alerts.messages()).toEqual([msg]);
+    expect(rig.alerts.messages()).toEqual([msg]);
     expect(screen.getByDisplayValue('lin@example.com')).toBeTruthy();
   });
 
   it('with the token gone since the load, shows the first wording and sends nothing', async () => {
-    server.ok(USER_INFO, MEMBER);
+    rig.server.ok(USER_INFO, MEMBER);
     await openWithdrawal();
     secureStoreDouble.items.delete('userToken');
     fill(FULL);
     await submit();
-    expect(alerts.messages()).toEqual(['您的登陆身份信息已过期']);
-    expect(server.to(APPLY)).toHaveLength(0);
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(rig.server.to(APPLY)).toHaveLength(0);
   });
 });

@@ -9,7 +9,6 @@ import { AgreementTick } from '@/components/AgreementTick';
 import { colors } from '@/components/theme';
 import { showMessageAlert } from '@/net/alerts';
 import { applyWithdrawal } from '@/net/api/member';
-import { readToken } from '@/net/token';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { BlackButton, FormInput } from '@/screens/user/FormParts';
 import { EXPIRED_CODES, useMemberRecord } from '@/screens/user/useMemberRecord';
@@ -21,7 +20,7 @@ import { withdrawalProblem } from '@/screens/user/withdrawalChecks';
  */
 export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) {
   const open = useOpenRoute();
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const { info, reload } = useMemberRecord('once');
   const [amount, setAmount] = useState<string | 0>(0);
   const [account, setAccount] = useState('');
@@ -35,11 +34,8 @@ export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) 
       return;
     }
     void (async () => {
-      const token = await readToken();
-      if (token === null) {
-        promptLoginExpired('first');
-        return;
-      }
+      const token = await tokenOrPrompt('first');
+      if (token === null) return;
       const reply = await applyWithdrawal(token, { amount: String(amount), account, name });
       if (reply === undefined) return;
       if (reply.ok) {

@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { useSession } from '@/app/useSession';
 import { useIsMounted, useLoadOnce, useLoadOnFocus } from '@/components/useLoad';
 import { getUserInfo, type UserInfo } from '@/net/api/member';
-import { readToken } from '@/net/token';
 
 export type MemberRecord = {
   /** undefined until the first answer with code 1; later failures keep the last good record */
@@ -23,17 +22,14 @@ export const EXPIRED_CODES: readonly unknown[] = [-1, -2, -3];
  * The prompt shows even when the answer arrives after the screen closed; only state is guarded.
  */
 export function useMemberRecord(when: 'focus' | 'once'): MemberRecord {
-  const { promptLoginExpired } = useSession();
+  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const [held, setHeld] = useState<{ info: UserInfo; token: string } | undefined>(undefined);
 
   const load = useCallback(
     (isActive: () => boolean) => {
       void (async () => {
-        const token = await readToken();
-        if (token === null) {
-          promptLoginExpired('first');
-          return;
-        }
+        const token = await tokenOrPrompt('first');
+        if (token === null) return;
         const reply = await getUserInfo(token);
         if (reply === undefined) return;
         if (reply.ok) {
@@ -43,7 +39,7 @@ export function useMemberRecord(when: 'focus' | 'once'): MemberRecord {
         }
       })();
     },
-    [promptLoginExpired],
+    [promptLoginExpired, tokenOrPrompt],
   );
 
   const useLoad = when === 'focus' ? useLoadOnFocus : useLoadOnce;
