@@ -59,7 +59,9 @@ export async function call<T>(endpoint: Endpoint<T>, fields?: Fields): Promise<R
     debugLog(`${where}: answer is not JSON (${body.length} characters)`);
     return undefined;
   }
-  if (!isEnvelopeObject(parsed)) {
+  // An object without a code is not an envelope either: callers that show any code's message would
+  // otherwise show an empty alert for, say, a proxy's own JSON.
+  if (!isEnvelopeObject(parsed) || parsed.code === undefined) {
     debugLog(`${where}: answer is not an envelope`);
     return undefined;
   }

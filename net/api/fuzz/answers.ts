@@ -128,10 +128,11 @@ export const malformedAnswer: fc.Arbitrary<Answer> = fc.oneof(
 /** Whether an answer can never reach a caller: the request layer logs it and hands nothing over. */
 export function isUnreadable(answer: Answer): boolean {
   if ('refuse' in answer || 'hang' in answer) return true;
-  if ('envelope' in answer) return false;
+  // An object without a code is not an envelope.
+  if ('envelope' in answer) return answer.envelope.code === undefined;
   try {
     const parsed: unknown = JSON.parse(answer.raw);
-    return typeof parsed !== 'object' || parsed === null || Array.isArray(parsed);
+    return typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || (parsed as { code?: unknown }).code === undefined;
   } catch {
     return true;
   }

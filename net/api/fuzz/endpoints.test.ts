@@ -297,7 +297,7 @@ describe.each(cases)('$name', ({ module, call, shape }) => {
           }
         }
         // A refusal or an odd code is the caller's business; the function itself never answers with an error.
-        if ('envelope' in answer && answer.envelope.code !== 1) expect(reply).toMatchObject({ ok: false });
+        if ('envelope' in answer && !isUnreadable(answer) && answer.envelope.code !== 1) expect(reply).toMatchObject({ ok: false });
         expect(newLines.some((line) => line.includes(TOKEN) || line.includes(PASSWORD))).toBe(false);
       }),
       { numRuns: 300 },
