@@ -7,6 +7,7 @@ import { launchBrowser } from './browser';
 import { seedLargeLists } from './largeData';
 import { measureHome, measureLists, measureRenders, measureStart } from './measures';
 import { BENCH_ORIGIN, FLOOR_PORT, serveFolder, startBenchService } from './service';
+import { runLoadBench } from './load';
 
 /**
  * `npm run bench`: the app's web build beside a floor app built in the same run from the same
@@ -156,6 +157,11 @@ async function main(): Promise<void> {
     await floorServer.close();
     await browser.close();
   }
+
+  // The service under load, with its own service process; its table goes into bench.md after the others.
+  log('reference service under load ...');
+  const load = await runLoadBench({ quick, log: (line) => log(`load: ${line}`) });
+  if (!load.met) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
