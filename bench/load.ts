@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
+import { HOME_CALLS } from './homeCalls';
 import type { PoolMember, Ready } from './loadService';
 
 /**
@@ -32,17 +33,6 @@ const POOL_SIZE = 20;
  */
 const LOGINS_PER_SECOND = 2;
 
-/** The home screen's eight calls, with the bodies the app sends (none for the two lists without fields). */
-export const HOME_CALLS: readonly [string, unknown][] = [
-  ['/client/Image/getGroupImage', { position: 'app_home_banner_one' }],
-  ['/client/Image/getSingleImage', { position: 'app_home_banner_two' }],
-  ['/client/Article/getArticleList', { category: 1 }],
-  ['/client/Train/getTrainList', undefined],
-  ['/client/Train/getTrainBaseList', undefined],
-  ['/client/Team/getTeamList', { limit: 3 }],
-  ['/client/net_class/getNetClassList', { limit: 4 }],
-  ['/client/sketch/getSketchList', { limit: 2 }],
-];
 const LOGIN = '/client/User/loginWithPassword';
 const PLACE_ORDER = '/client/order/placeOrder';
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };

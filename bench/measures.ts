@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_MEMBER } from '../server/account/seed';
 import { clientCalls, heapAfterGc, lastPress, median, newPage, scrollListToEnd, shown, tapText, watchForText, within } from './browser';
+import { HOME_CALLS } from './homeCalls';
 import { LARGE } from './largeData';
 import { CAROUSELS, installRenderCounter, recordTicks, type RenderFigures } from './renders';
 import { BENCH_ORIGIN, FLOOR_ORIGIN, type BenchService } from './service';
@@ -69,17 +70,6 @@ export async function measureStart(browser: Browser, runs: number) {
 }
 
 // ---------------------------------------------------------------- home
-
-const HOME_CALLS: [string, unknown][] = [
-  ['/client/Image/getGroupImage', { position: 'app_home_banner_one' }],
-  ['/client/Image/getSingleImage', { position: 'app_home_banner_two' }],
-  ['/client/Article/getArticleList', { category: 1 }],
-  ['/client/Train/getTrainList', undefined],
-  ['/client/Train/getTrainBaseList', undefined],
-  ['/client/Team/getTeamList', { limit: 3 }],
-  ['/client/net_class/getNetClassList', { limit: 4 }],
-  ['/client/sketch/getSketchList', { limit: 2 }],
-];
 
 type Named = { name: string; src: string };
 

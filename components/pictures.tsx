@@ -8,11 +8,8 @@ import { imageFileUrl, imagePathUrl } from '@/net/urls';
  * missing, zero or not a number gets a square box rather than a NaN or infinite height.
  */
 export function pictureHeight(shownWidth: number, storedWidth?: number, storedHeight?: number): number {
-  if (storedWidth === undefined || storedHeight === undefined) return shownWidth;
-  if (!(storedWidth > 0) || !(storedHeight > 0) || !Number.isFinite(storedWidth) || !Number.isFinite(storedHeight)) {
-    return shownWidth;
-  }
-  return (shownWidth * storedHeight) / storedWidth;
+  const usable = (size: number | undefined): size is number => Number.isFinite(size) && (size as number) > 0;
+  return usable(storedWidth) && usable(storedHeight) ? (shownWidth * storedHeight) / storedWidth : shownWidth;
 }
 
 export type PictureSource = { file: string } | { path: string } | { asset: number };
@@ -43,14 +40,15 @@ type PictureProps = {
  */
 export function Picture({ source, width, height, storedWidth, storedHeight, fit = 'contain', style, children, accessibilityLabel }: PictureProps) {
   const boxHeight = height ?? pictureHeight(width, storedWidth, storedHeight);
+  const resolved = sourceOf(source);
   return (
     <View style={[{ width, height: boxHeight }, styles.box, style]}>
       <Image
-        source={sourceOf(source)}
+        source={resolved}
         contentFit={fit}
         style={StyleSheet.absoluteFill}
         cachePolicy="memory-disk"
-        recyclingKey={'asset' in source ? undefined : JSON.stringify(source)}
+        recyclingKey={typeof resolved === 'number' ? undefined : resolved.uri}
         accessibilityLabel={accessibilityLabel}
         accessible={accessibilityLabel !== undefined}
       />
