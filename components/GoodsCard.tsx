@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { useOpenRoute } from '@/app/navigation';
 import { Picture } from '@/components/pictures';
+import { rowsToFillWindow } from '@/components/listWindow';
 import { EndText } from '@/components/sections';
 import { colors, SIDE } from '@/components/theme';
 import { GRID_CARD_WIDTH, gridCardOffset } from '@/components/TwoColumnGrid';
@@ -71,14 +72,17 @@ export function GoodsGrid({ goods, header, endText }: { goods: readonly GoodsSum
       ListHeaderComponent={header}
       ListFooterComponent={<EndText text={endText} />}
       columnWrapperStyle={styles.row}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      initialNumToRender={GRID_ROWS_PER_WINDOW}
+      maxToRenderPerBatch={GRID_ROWS_PER_WINDOW}
       windowSize={7}
       removeClippedSubviews
       style={styles.list}
     />
   );
 }
+
+/** A row of two cards with square covers; the list counts rows, not cards. */
+const GRID_ROWS_PER_WINDOW = rowsToFillWindow(GRID_CARD_WIDTH + 80);
 
 const keyOf = (goods: GoodsSummary, index: number) => `${String(goods.id)}:${index}`;
 

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { useSession } from '@/app/useSession';
 import { W } from '@/app/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
+import { itemsToFillWindow } from '@/components/listWindow';
 import { Picture } from '@/components/pictures';
 import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/components/theme';
@@ -20,6 +21,10 @@ const camera = require('@/assets/channel/camera.png');
 /** Three cells and their two gaps of 4 fill the text column beside the avatar. */
 export const CELL_WIDTH = Math.floor((W - 92) / 3);
 export const CELL_HEIGHT = (W - 92) / 3;
+/** About how high a post stands: its author, place, text and time, and its rows of three pictures. */
+export function postHeight(post: UserPublish): number {
+  return 130 + Math.ceil(post.image.length / 3) * (CELL_HEIGHT + 4);
+}
 
 export function postTitle(post: UserPublish): string {
   return `来自 ${post.user.name} 的分享`;
@@ -58,8 +63,18 @@ function keyOf(post: UserPublish, index: number): string {
  * only the posts near the screen are laid out, and their pictures load as they come into view.
  */
 export default function ChannelScreen() {
+  return (
+    <View style={styles.screen}>
+      <FeedTopBar current="Channel" right={<PublishButton />} />
+      <PostFeed />
+      <BottomTabBar />
+    </View>
+  );
+}
+
+/** The posts, in a component of their own so that an answer redraws the list and not the bars around it. */
+function PostFeed() {
   const open = useOpenRoute();
-  const { promptLoginExpired } = useSession();
   const [posts, setPosts] = useState<UserPublish[]>([]);
 
   // Reloaded on each focus, so a post published on the publish page shows on the way back.
@@ -70,7 +85,32 @@ export default function ChannelScreen() {
   });
 
   const openPost = useCallback((post: UserPublish) => open('ChannelDetail', { id: post.id, title: postTitle(post) }), [open]);
+  // A window's worth of posts is drawn before the first paint, the rest in batches after it.
+  const firstPosts = useMemo(() => itemsToFillWindow(posts, postHeight), [posts]);
+  const renderPost = useCallback(({ item }: { item: UserPublish }) => <PostBlock post={item} onOpen={openPost} />, [openPost]);
 
+  return (
+    <FlatList
+      style={styles.list}
+      data={posts}
+      keyExtractor={keyOf}
+      renderItem={renderPost}
+      ItemSeparatorComponent={Band}
+      ListFooterComponent={FEED_END}
+      initialNumToRender={firstPosts}
+      maxToRenderPerBatch={firstPosts}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+const FEED_END = <EndText text={END_TEXT_FEED} />;
+
+/** The camera icon "发布相册": the publish page for the signed-in member, the login prompt without a token. */
+function PublishButton() {
+  const open = useOpenRoute();
+  const { promptLoginExpired } = useSession();
   const publish = () => {
     void readTokenDetailed().then((read) => {
       if (read.kind === 'present') open('CustomWebView', { url: publishPageUrl(read.token), title: '发布相册' });
@@ -78,31 +118,10 @@ export default function ChannelScreen() {
       // A failed read does nothing: the member may simply tap again.
     });
   };
-
   return (
-    <View style={styles.screen}>
-      <FeedTopBar
-        current="Channel"
-        right={
-          <Pressable accessibilityRole="button" accessibilityLabel="发布相册" hitSlop={10} onPress={publish}>
-            <Image source={camera} style={styles.camera} contentFit="contain" />
-          </Pressable>
-        }
-      />
-      <FlatList
-        style={styles.list}
-        data={posts}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <PostBlock post={item} onOpen={openPost} />}
-        ItemSeparatorComponent={Band}
-        ListFooterComponent={<EndText text={END_TEXT_FEED} />}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={7}
-        removeClippedSubviews
-      />
-      <BottomTabBar />
-    </View>
+    <Pressable accessibilityRole="button" accessibilityLabel="发布相册" hitSlop={10} onPress={publish}>
+      <Image source={camera} style={styles.camera} contentFit="contain" />
+    </Pressable>
   );
 }
 
