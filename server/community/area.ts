@@ -1,7 +1,8 @@
 import type { ServiceArea } from '../context';
 import { clientRoute } from '../http/clientRoute';
+import { AnswerCache } from '../http/answerCache';
 import { ok, Refusal } from '../http/envelope';
-import { allPosts, communityMigrations, postById } from './posts';
+import { allPosts, communityMigrations, FEED_TABLES, postById } from './posts';
 import { registerPublishPage } from './publishPage';
 import { seedCommunity } from './seed';
 
@@ -14,7 +15,9 @@ export const communityArea: ServiceArea = {
   migrations: communityMigrations,
   register(app, context) {
     const { db } = context;
-    clientRoute(app, '/client/channel/getAllUserPublishList', () => ok(allPosts(db), '获取成功'), 'GET');
+    // The whole feed goes out on every visit to it; it is written out once per change of the posts.
+    const answers = new AnswerCache(db, 1);
+    clientRoute(app, '/client/channel/getAllUserPublishList', () => answers.answer('feed', FEED_TABLES, () => ok(allPosts(db), '获取成功')), 'GET');
     clientRoute(app, '/client/channel/getAllUserPublishDetail', (fields) => {
       const post = postById(db, fields.id('id', '动态编号'));
       if (!post) throw new Refusal(-1, '该动态不存在或已删除');

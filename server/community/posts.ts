@@ -1,4 +1,5 @@
 import type { Db, Migration } from '../db/database';
+import { watchTables } from '../db/tableVersions';
 
 export const communityMigrations: Migration[] = [
   {
@@ -26,7 +27,11 @@ export const communityMigrations: Migration[] = [
       CREATE INDEX post_pictures_post ON post_pictures (post_id, position);
     `,
   },
+  watchTables('community-002', [{ table: 'posts' }, { table: 'post_pictures' }, { table: 'members', columns: ['name', 'src'] }]),
 ];
+
+/** What the feed is read from: a kept feed answer stands while none of them changes. */
+export const FEED_TABLES = ['posts', 'post_pictures', 'members'] as const;
 
 export const MAX_PICTURES = 9;
 

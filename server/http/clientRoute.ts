@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Fields } from './fields';
+import { SerializedAnswer } from './answerCache';
 import { Refusal, type Envelope } from './envelope';
 
-export type ClientHandler = (fields: Fields, request: FastifyRequest) => Envelope | Promise<Envelope>;
+type Answer = Envelope | SerializedAnswer;
+export type ClientHandler = (fields: Fields, request: FastifyRequest) => Answer | Promise<Answer>;
 
 /**
  * Declares one /client/ endpoint. Whatever goes wrong inside, the answer is an envelope: refusals thrown
@@ -20,7 +22,9 @@ export function clientRoute(
     url: path,
     handler: async (request, reply) => {
       try {
-        return await handler(new Fields(request.body), request);
+        const answer = await handler(new Fields(request.body), request);
+        if (answer instanceof SerializedAnswer) return reply.type('application/json; charset=utf-8').send(answer.json);
+        return answer;
       } catch (error) {
         if (error instanceof Refusal) return { code: error.code, msg: error.msg, data: null };
         request.log.error(error);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { nowText, type Db } from '../db/database';
 import { requireMember } from '../account/members';
+import { AnswerCache } from '../http/answerCache';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';
@@ -113,18 +114,22 @@ export function registerCatalogue(app: FastifyInstance, { db, now }: ServiceCont
     );
   });
 
+  // A category's list is asked for again on every visit and after each change of sort order.
+  const goodsLists = new AnswerCache(db);
   clientRoute(app, '/client/Shop/getGoodsList', (fields) => {
     const key = fields.text('key', '搜索内容', { optional: true, max: 50 });
     const category = categoryOf(fields);
     const order = sortOrderOf(fields.raw('order'));
-    const rows = db
-      .prepare(
-        `SELECT id, name, price_cents, cover, cover_width, cover_height FROM goods
-         WHERE on_sale = 1 AND (@key = '' OR instr(name, @key) > 0) AND (@category IS NULL OR subcategory_id = @category)
-         ORDER BY ${orderByOf(order)}`,
-      )
-      .all({ key, category }) as SummaryRow[];
-    return ok(rows.map(goodsSummary));
+    return goodsLists.answer(JSON.stringify([key, category, order]), ['goods'], () => {
+      const rows = db
+        .prepare(
+          `SELECT id, name, price_cents, cover, cover_width, cover_height FROM goods
+           WHERE on_sale = 1 AND (@key = '' OR instr(name, @key) > 0) AND (@category IS NULL OR subcategory_id = @category)
+           ORDER BY ${orderByOf(order)}`,
+        )
+        .all({ key, category }) as SummaryRow[];
+      return ok(rows.map(goodsSummary));
+    });
   });
 
   clientRoute(app, '/client/Shop/getGoodsDetail', (fields) => {

@@ -1,4 +1,5 @@
 import type { Migration } from '../db/database';
+import { watchTables } from '../db/tableVersions';
 
 /**
  * The shop's tables. Money is kept in integer cents and sent as yuan. Picture lists (`images`, `detail`)
@@ -102,4 +103,5 @@ export const shopMigrations: Migration[] = [
       CREATE INDEX goods_orders_member ON goods_orders (member_id, id);
     `,
   },
+  watchTables('shop-002', [{ table: 'goods' }]),
 ];
