@@ -53,7 +53,8 @@ function installBenchGlobals(): void {
 }
 
 export async function newPage<A>(browser: Browser, extraInit?: { script: (arg: A) => void; arg: A }): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  // The benchmarks' HTTPS fronts use a throwaway self-signed certificate.
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', ignoreHTTPSErrors: true });
   // tsx keeps function names with a helper that the page lacks; functions handed to the page need it.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
   await context.addInitScript(installBenchGlobals);
@@ -153,7 +154,7 @@ export function within<T>(ms: number, what: string, promise: Promise<T>): Promis
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-export type CallTiming = { path: string; startMs: number; endMs: number };
+export type CallTiming = { path: string; startMs: number; endMs: number; protocol: string };
 
 /** The app's calls to the service the page has made so far, with when each started and ended. */
 export async function clientCalls(page: Page): Promise<CallTiming[]> {
@@ -165,6 +166,7 @@ export async function clientCalls(page: Page): Promise<CallTiming[]> {
         path: new URL(entry.name).pathname,
         startMs: entry.startTime,
         endMs: (entry as PerformanceResourceTiming).responseEnd,
+        protocol: (entry as PerformanceResourceTiming).nextHopProtocol,
       })),
   );
 }

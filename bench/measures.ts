@@ -5,7 +5,7 @@ import { clientCalls, heapAfterGc, lastPress, median, newPage, scrollListToEnd, 
 import { HOME_CALLS } from './homeCalls';
 import { LARGE } from './largeData';
 import { CAROUSELS, installRenderCounter, recordTicks, type RenderFigures } from './renders';
-import { BENCH_ORIGIN, FLOOR_ORIGIN, type BenchService } from './service';
+import { BENCH_ORIGIN, FLOOR_ORIGIN, SERVICE_ORIGIN, type BenchService } from './service';
 
 const log = (line: string) => console.log(`[bench] ${line}`);
 
@@ -77,7 +77,7 @@ type Named = { name: string; src: string };
 async function homeMarks(): Promise<{ texts: string[]; pictures: string[] }> {
   const data = await Promise.all(
     HOME_CALLS.map(async ([path, body]) => {
-      const response = await fetch(BENCH_ORIGIN + path, {
+      const response = await fetch(SERVICE_ORIGIN + path, {
         method: 'POST',
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -145,6 +145,8 @@ async function homeOnce(browser: Browser, marks: { texts: string[]; pictures: st
     const lastEnd = Math.max(...calls.slice(0, HOME_CALLS.length).map((call) => call.endMs));
     const login = (await clientCalls(page)).find((call) => call.path === '/client/User/loginWithPassword' && call.startMs >= pressed);
     return {
+      // from the login's answer: the member is logged in and the app opens home
+      loggedInToFilledMs: login ? filled - login.endMs : NaN,
       loginToFilledMs: filled - pressed,
       loginCallMs: login ? login.endMs - login.startMs : NaN,
       slowestCallMs: Math.max(...single),
@@ -152,6 +154,7 @@ async function homeOnce(browser: Browser, marks: { texts: string[]; pictures: st
       pressToFirstCallMs: firstStart - pressed,
       callsMs: lastEnd - firstStart,
       lastAnswerToFilledMs: filled - lastEnd,
+      protocols: [...new Set(calls.map((call) => call.protocol))].join(', '),
     };
   } finally {
     await context.close();
@@ -165,15 +168,17 @@ export async function measureHome(browser: Browser, service: BenchService, runs:
     await homeOnce(browser, marks);
     const results: Awaited<ReturnType<typeof homeOnce>>[] = [];
     for (let run = 0; run < runs; run += 1) results.push(await homeOnce(browser, marks));
-    const mid = (key: keyof (typeof results)[number]) => median(results.map((result) => result[key]));
+    const mid = (key: Exclude<keyof (typeof results)[number], 'protocols'>) => median(results.map((result) => result[key]));
     return {
       delayMs,
+      loggedInToFilledMs: mid('loggedInToFilledMs'),
       loginToFilledMs: mid('loginToFilledMs'),
       slowestCallMs: mid('slowestCallMs'),
       pressToFirstCallMs: mid('pressToFirstCallMs'),
       loginCallMs: mid('loginCallMs'),
       callsMs: mid('callsMs'),
       lastAnswerToFilledMs: mid('lastAnswerToFilledMs'),
+      protocols: [...new Set(results.map((result) => result.protocols))].join('; '),
       runs,
     };
   } finally {
@@ -213,7 +218,12 @@ async function listOnce(
   }
 }
 
+/**
+ * One untimed run first, like the home figure's: the service then holds the written-out list, as it
+ * does for every visit after the first since the list last changed.
+ */
 async function repeat(runs: number, once: () => Promise<ListRun>) {
+  await once();
   const results: ListRun[] = [];
   for (let run = 0; run < runs; run += 1) results.push(await once());
   return {

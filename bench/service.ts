@@ -5,11 +5,18 @@ import path from 'node:path';
 
 import { createService, type Service } from '../server/app';
 import { readSettings } from '../server/settings';
+import { startTlsFront } from './tlsFront';
 
+/** The service and the floor's files on plain HTTP, each behind an HTTPS front (HTTP/2) that the browser uses. */
 export const BENCH_PORT = Number(process.env.LQS_BENCH_PORT ?? 18190);
-export const BENCH_ORIGIN = `http://127.0.0.1:${BENCH_PORT}`;
 export const FLOOR_PORT = BENCH_PORT + 1;
-export const FLOOR_ORIGIN = `http://127.0.0.1:${FLOOR_PORT}`;
+const BENCH_FRONT_PORT = BENCH_PORT + 2;
+const FLOOR_FRONT_PORT = BENCH_PORT + 3;
+/** the service as the app's build and the browser see it */
+export const BENCH_ORIGIN = `https://127.0.0.1:${BENCH_FRONT_PORT}`;
+export const FLOOR_ORIGIN = `https://127.0.0.1:${FLOOR_FRONT_PORT}`;
+/** the service itself, for calls from the bench's own process */
+export const SERVICE_ORIGIN = `http://127.0.0.1:${BENCH_PORT}`;
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -33,6 +40,7 @@ export async function startBenchService(webRoot: string): Promise<BenchService> 
   };
   const service = await createService({ settings, log: () => undefined });
   await service.app.listen({ port: BENCH_PORT, host: '127.0.0.1' });
+  const front = await startTlsFront(BENCH_FRONT_PORT, BENCH_PORT);
 
   // The delay sits in front of the service's own handler, on its socket.
   const server = service.app.server;
@@ -52,6 +60,7 @@ export async function startBenchService(webRoot: string): Promise<BenchService> 
       delayMs = ms;
     },
     async close() {
+      await front.close();
       await service.app.close();
       fs.rmSync(uploadDir, { recursive: true, force: true });
     },
@@ -66,8 +75,9 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** A plain static server for the floor build. */
-export async function serveFolder(root: string, port: number): Promise<{ close: () => Promise<void> }> {
+/** A plain static server for the floor build, on FLOOR_PORT behind its HTTPS front. */
+export async function serveFloor(root: string): Promise<{ close: () => Promise<void> }> {
+  const port = FLOOR_PORT;
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent((request.url ?? '/').split('?')[0] as string);
     let file = path.join(root, pathname);
@@ -76,11 +86,14 @@ export async function serveFolder(root: string, port: number): Promise<{ close: 
     fs.createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const front = await startTlsFront(FLOOR_FRONT_PORT, port);
   return {
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await front.close();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
