@@ -21,8 +21,9 @@ const camera = require('@/assets/channel/camera.png');
 /** Three cells and their two gaps of 4 fill the text column beside the avatar. */
 export const CELL_WIDTH = Math.floor((W - 92) / 3);
 export const CELL_HEIGHT = (W - 92) / 3;
+
 /** About how high a post stands: its author, place, text and time, and its rows of three pictures. */
-export function postHeight(post: UserPublish): number {
+function postHeight(post: UserPublish): number {
   return 130 + Math.ceil(post.image.length / 3) * (CELL_HEIGHT + 4);
 }
 
