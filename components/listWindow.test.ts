@@ -8,8 +8,8 @@ describe('a window of rows', () => {
     ['rows a third of the window high', H / 3, 3],
     ['rows a little over a third', H / 3 + 1, 3],
     ['rows taller than the window', H * 2, 1],
-    ['a height of 0 (no estimate)', 0, 10],
-    ['a height that is not a number', Number.NaN, 10],
+    ['a height of 0 (no estimate), counted as 20', 0, Math.ceil(H / 20)],
+    ['a height that is not a number, counted as 20', Number.NaN, Math.ceil(H / 20)],
   ])('%s → %d', (_what, rowHeight, rows) => {
     expect(rowsToFillWindow(rowHeight)).toBe(rows);
   });

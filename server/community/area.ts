@@ -16,8 +16,8 @@ export const communityArea: ServiceArea = {
   register(app, context) {
     const { db } = context;
     // The whole feed goes out on every visit to it; it is written out once per change of the posts.
-    const answers = new AnswerCache(db, 1);
-    clientRoute(app, '/client/channel/getAllUserPublishList', () => answers.answer('feed', FEED_TABLES, () => ok(allPosts(db), '获取成功')), 'GET');
+    const feed = new AnswerCache(db, FEED_TABLES, 1);
+    clientRoute(app, '/client/channel/getAllUserPublishList', () => feed.answer('feed', () => ok(allPosts(db), '获取成功')), 'GET');
     clientRoute(app, '/client/channel/getAllUserPublishDetail', (fields) => {
       const post = postById(db, fields.id('id', '动态编号'));
       if (!post) throw new Refusal(-1, '该动态不存在或已删除');

@@ -27,11 +27,11 @@ export const communityMigrations: Migration[] = [
       CREATE INDEX post_pictures_post ON post_pictures (post_id, position);
     `,
   },
+  // What the feed is read from: a kept feed answer stands while none of them changes.
   watchTables('community-002', [{ table: 'posts' }, { table: 'post_pictures' }, { table: 'members', columns: ['name', 'src'] }]),
 ];
 
-/** What the feed is read from: a kept feed answer stands while none of them changes. */
-export const FEED_TABLES = ['posts', 'post_pictures', 'members'] as const;
+export const FEED_TABLES = ['posts', 'post_pictures', 'members'];
 
 export const MAX_PICTURES = 9;
 

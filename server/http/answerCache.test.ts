@@ -14,7 +14,7 @@ describe('kept answers', () => {
   const names = () => db.prepare('SELECT name FROM shelf ORDER BY id').all().map((row) => (row as { name: string }).name);
   const ask = (key = 'all') =>
     JSON.parse(
-      cache.answer(key, ['shelf'], () => {
+      cache.answer(key, () => {
         builds += 1;
         return ok(names());
       }).json,
@@ -28,7 +28,7 @@ describe('kept answers', () => {
     ]);
     db.prepare("INSERT INTO shelf (name, price) VALUES ('甲', 1)").run();
     builds = 0;
-    cache = new AnswerCache(db, 2);
+    cache = new AnswerCache(db, ['shelf'], 2);
   });
   afterEach(() => db.close());
 
@@ -60,8 +60,12 @@ describe('kept answers', () => {
     assert.equal(builds, 4);
   });
 
+  it('will not keep answers of a table whose changes nobody counts', () => {
+    assert.throws(() => new AnswerCache(db, ['shelf', 'other']), /no change count is kept for other/);
+  });
+
   it('does not keep a refusal', () => {
-    const refusal = () => cache.answer('x', ['shelf'], () => ((builds += 1), refuse(-1, '不行')));
+    const refusal = () => cache.answer('x', () => ((builds += 1), refuse(-1, '不行')));
     assert.equal(JSON.parse(refusal().json).code, -1);
     refusal();
     assert.equal(builds, 2);

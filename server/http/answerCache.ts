@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { versionsOf } from '../db/tableVersions';
+import { assertWatched, versionsOf } from '../db/tableVersions';
 import type { Envelope } from './envelope';
 
 /** An answer already written out as JSON text; `clientRoute` sends it as it stands. */
@@ -11,19 +11,23 @@ type Entry = { versions: string; answer: SerializedAnswer };
 
 /**
  * The written-out answers of long public lists (the feed, the goods lists), kept until one of the tables
- * they are read from changes. Building the feed of a thousand posts costs tens of milliseconds; a kept
- * answer costs one small query. At most `limit` answers are kept, the least recently asked for going first.
+ * they are read from (`tables`, each counted by `watchTables`) changes. Building the feed of a thousand
+ * posts costs tens of milliseconds; a kept answer costs one small query. At most `limit` answers are
+ * kept, the least recently asked for going first.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
     private readonly db: Db,
+    private readonly tables: readonly string[],
     private readonly limit = 64,
-  ) {}
+  ) {
+    assertWatched(db, tables);
+  }
 
-  answer(key: string, tables: readonly string[], build: () => Envelope): SerializedAnswer {
-    const versions = versionsOf(this.db, tables);
+  answer(key: string, build: () => Envelope): SerializedAnswer {
+    const versions = versionsOf(this.db, this.tables);
     const kept = this.entries.get(key);
     this.entries.delete(key);
     if (kept && kept.versions === versions) {

@@ -115,12 +115,12 @@ export function registerCatalogue(app: FastifyInstance, { db, now }: ServiceCont
   });
 
   // A category's list is asked for again on every visit and after each change of sort order.
-  const goodsLists = new AnswerCache(db);
+  const goodsLists = new AnswerCache(db, ['goods']);
   clientRoute(app, '/client/Shop/getGoodsList', (fields) => {
     const key = fields.text('key', '搜索内容', { optional: true, max: 50 });
     const category = categoryOf(fields);
     const order = sortOrderOf(fields.raw('order'));
-    return goodsLists.answer(JSON.stringify([key, category, order]), ['goods'], () => {
+    return goodsLists.answer(JSON.stringify([key, category, order]), () => {
       const rows = db
         .prepare(
           `SELECT id, name, price_cents, cover, cover_width, cover_height FROM goods
