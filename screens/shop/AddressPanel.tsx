@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { W } from '@/app/windowSize';
-import { colors } from '@/components/theme';
+import { colors, fieldFrame, fieldText } from '@/components/theme';
 import type { ReceiveAddress } from '@/net/api/address';
 import type { AddressBook } from '@/screens/shop/useAddressBook';
 
@@ -136,24 +136,14 @@ const styles = StyleSheet.create({
     height: 42,
     marginTop: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#cccccc',
+    borderBottomColor: colors.field,
     fontSize: 14,
     color: colors.ink,
   },
   pickers: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  pickerBox: { width: PICKER_WIDTH, borderWidth: StyleSheet.hairlineWidth, borderColor: '#cccccc', borderRadius: 4 },
+  pickerBox: { width: PICKER_WIDTH, ...fieldFrame },
   picker: { width: PICKER_WIDTH, height: 44 },
-  detail: {
-    width: W - 30,
-    height: 80,
-    marginTop: 12,
-    padding: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cccccc',
-    borderRadius: 4,
-    fontSize: 14,
-    color: colors.ink,
-  },
+  detail: { width: W - 30, height: 80, marginTop: 12, ...fieldFrame, ...fieldText },
   submit: { marginTop: 20, height: 44, borderRadius: 22, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: colors.white, fontSize: 16 },
 });

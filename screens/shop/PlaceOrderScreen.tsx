@@ -8,7 +8,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { useSession } from '@/app/useSession';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/components/theme';
+import { colors, fieldFrame, fieldText } from '@/components/theme';
 import { useLoadOnce } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
 import type { ReceiveAddress } from '@/net/api/address';
@@ -176,17 +176,7 @@ const styles = StyleSheet.create({
   colon: { fontSize: 14, color: colors.text, marginHorizontal: 6 },
   quantity: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.ink, paddingVertical: 8 },
   unit: { marginLeft: 6, fontSize: 14, color: colors.text },
-  note: {
-    height: 100,
-    marginHorizontal: 15,
-    marginTop: 12,
-    padding: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#cccccc',
-    borderRadius: 4,
-    fontSize: 14,
-    color: colors.ink,
-  },
+  note: { height: 100, marginHorizontal: 15, marginTop: 12, ...fieldFrame, ...fieldText },
   total: { flex: 1, textAlign: 'right', fontSize: 16, color: colors.red },
   fill: { flex: 1 },
   alipay: { width: 30, height: 30 },
