@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Reply } from '@/net/envelope';
 
@@ -7,12 +7,15 @@ import type { Reply } from '@/net/envelope';
  * A screen asks the service only when its rule says so: once when it is first shown, or each time it
  * gains focus. Re-renders never start a load, and answers that arrive after the screen has closed are
  * dropped by checking `isActive()` before touching state.
+ *
+ * Loads start in layout effects, in the commit that mounts or focuses the screen, so the request is on
+ * its way while the new screen is laid out and painted rather than only after its first frame.
  */
 export type Load = (isActive: () => boolean) => void;
 
 function useLatest<T>(value: T) {
   const ref = useRef(value);
-  // Layout effects run before the effects that read it, so a load always sees the latest function.
+  // Declared before the effects that read it, so a load always sees the latest function.
   useLayoutEffect(() => {
     ref.current = value;
   });
@@ -21,7 +24,7 @@ function useLatest<T>(value: T) {
 
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -35,7 +38,7 @@ export function useLoadOnce(load: Load): void {
   const latest = useLatest(load);
   const isMounted = useIsMounted();
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     latest.current(isMounted);
@@ -69,7 +72,7 @@ export function useLoadOnFocus(load: Load): void {
   // True from a load until the screen loses focus; it outlives the effect, so re-running the effect while
   // the screen stays focused (a double mount) does not count as gaining focus again.
   const focused = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const gainFocus = () => {
       if (focused.current) return;
       focused.current = true;
