@@ -192,6 +192,7 @@ export type ListRun = { firstRowsMs: number; pressToCallMs: number; callMs: numb
 
 async function listOnce(
   browser: Browser,
+  service: BenchService,
   open: (page: Page) => Promise<void>,
   tap: string,
   firstRow: string,
@@ -201,6 +202,9 @@ async function listOnce(
   const { context, page } = await newPage(browser);
   try {
     await open(page);
+    // Each run taps on a quiet service: the run before it may have left thousands of picture requests
+    // of its scroll to the end still being answered or dropped.
+    await service.whenIdle(300);
     const painted = await watchForText(page, firstRow);
     await tapText(page, tap);
     const pressed = await lastPress(page);
@@ -236,10 +240,11 @@ async function repeat(runs: number, once: () => Promise<ListRun>) {
   };
 }
 
-export async function measureLists(browser: Browser, runs: number) {
+export async function measureLists(browser: Browser, service: BenchService, runs: number) {
   const bare = await repeat(runs, () =>
     listOnce(
       browser,
+      service,
       async (page) => {
         await page.goto(FLOOR_ORIGIN + '/#list');
         await shown(page, '显示列表').waitFor({ timeout: 30_000 });
@@ -252,6 +257,7 @@ export async function measureLists(browser: Browser, runs: number) {
   const goods = await repeat(runs, () =>
     listOnce(
       browser,
+      service,
       async (page) => {
         await logIn(page);
         await tapText(page, '能量');
@@ -265,7 +271,7 @@ export async function measureLists(browser: Browser, runs: number) {
     ),
   );
   const feed = await repeat(runs, () =>
-    listOnce(browser, logIn, '频道', LARGE.postText(1), LARGE.postText(LARGE.posts), '/client/channel/getAllUserPublishList'),
+    listOnce(browser, service, logIn, '频道', LARGE.postText(1), LARGE.postText(LARGE.posts), '/client/channel/getAllUserPublishList'),
   );
   return { bare, goods, feed };
 }

@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     const home = await measureHome(browser, service, RUNS.home, HOME_DELAY_MS);
     log('long lists: seeding 5,000 goods and 1,000 posts of nine pictures ...');
     seedLargeLists(service.context.db);
-    const lists = await measureLists(browser, RUNS.lists);
+    const lists = await measureLists(browser, service, RUNS.lists);
     await service.close();
 
     log('renders per carousel tick (unminified build) ...');

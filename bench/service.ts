@@ -23,6 +23,8 @@ type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 export type BenchService = Service & {
   /** delays every call of the app but the login by this long (0: none) */
   setCallDelay(ms: number): void;
+  /** resolves once no request (a call, a page file, a picture) has been in flight for `quietMs` */
+  whenIdle(quietMs: number): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -47,7 +49,14 @@ export async function startBenchService(webRoot: string): Promise<BenchService> 
   const handlers = server.listeners('request') as Handler[];
   server.removeAllListeners('request');
   let delayMs = 0;
+  let inFlight = 0;
+  let lastDone = performance.now();
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    inFlight += 1;
+    response.once('close', () => {
+      inFlight -= 1;
+      lastDone = performance.now();
+    });
     const pass = () => handlers.forEach((handler) => handler.call(server, request, response));
     const url = request.url ?? '';
     if (delayMs > 0 && url.startsWith('/client/') && !url.startsWith('/client/User/loginWithPassword')) setTimeout(pass, delayMs);
@@ -58,6 +67,9 @@ export async function startBenchService(webRoot: string): Promise<BenchService> 
     ...service,
     setCallDelay(ms) {
       delayMs = ms;
+    },
+    async whenIdle(quietMs) {
+      while (inFlight > 0 || performance.now() - lastDone < quietMs) await new Promise((resolve) => setTimeout(resolve, 20));
     },
     async close() {
       await front.close();
