@@ -9,16 +9,8 @@ import { article, boxOf, goBack, openTab, PLAIN, press, pressTab, topTitle, type
 
 // The brand area is reached from the tab bar; a bare home screen with that bar keeps these tests free of
 // the home screen's own requests.
-/* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory may not use imports */
-jest.mock('@/screens/home/HomeScreen', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  const { BottomTabBar } = require('@/components/BottomTabBar');
-  return { __esModule: true, default: function HomeStandIn() {
-    return createElement(View, { style: { flex: 1 } }, createElement(BottomTabBar));
-  } };
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may not use imports
+jest.mock('@/screens/home/HomeScreen', () => require('@/test/doubles/homeStandIn'));
 
 const LIST = '/client/Article/getArticleList';
 

@@ -8,19 +8,8 @@ import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { captureLog } from '@/test/log';
 import { article, boxOf, goBack, pictureBoxes, openTab, PLAIN, press, pressTab, SECURE, settle, topTitle } from '@/screens/brand/testKit';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory may not use imports */
-jest.mock('@/screens/home/HomeScreen', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  const { BottomTabBar } = require('@/components/BottomTabBar');
-  return {
-    __esModule: true,
-    default: function HomeStandIn() {
-      return createElement(View, { style: { flex: 1 } }, createElement(BottomTabBar));
-    },
-  };
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may not use imports
+jest.mock('@/screens/home/HomeScreen', () => require('@/test/doubles/homeStandIn'));
 
 const FEED = '/client/channel/getAllUserPublishList';
 const DETAIL = '/client/channel/getAllUserPublishDetail';
