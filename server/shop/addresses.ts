@@ -39,11 +39,32 @@ function textOf(value: unknown, label: string, max: number, code: number): strin
   return text;
 }
 
+/** Why the three area names are not a place the picker offers, or undefined when they are one. */
+function areaProblem(db: Db, province: string, city: string, county: string): string | undefined {
+  const provinceId = areaId(db, 1, province, null);
+  if (provinceId === undefined) return `未知的省份：${province}`;
+  const cityId = areaId(db, 2, city, provinceId);
+  if (cityId === undefined) return `${province}没有${city}`;
+  if (areaId(db, 3, county, cityId) === undefined) return `${city}没有${county}`;
+  return undefined;
+}
+
+/** Whether the member keeps an address in this place (one stored before the area table last changed). */
+function isKeptPlace(db: Db, memberId: number, province: string, city: string, county: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM receive_addresses WHERE member_id = ? AND province = ? AND city = ? AND county = ? LIMIT 1')
+      .get(memberId, province, city, county) !== undefined
+  );
+}
+
 /**
  * Checks a delivery address field by field, refusing with `code` and the first problem: every field
- * present, the phone eleven digits, and the county inside the city inside the province.
+ * present, the phone eleven digits, and the county inside the city inside the province, as the area
+ * picker offers them. With `keptBy`, the place of an address that member already keeps passes too, so an
+ * address stored before a change of divisions can still be ordered to.
  */
-export function checkAddress(db: Db, value: unknown, code: number): AddressInput {
+export function checkAddress(db: Db, value: unknown, code: number, keptBy?: number): AddressInput {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal(code, '请选择收货地址');
   const raw = value as Record<string, unknown>;
   const name = textOf(raw.name, '收件人姓名', 20, code);
@@ -52,11 +73,10 @@ export function checkAddress(db: Db, value: unknown, code: number): AddressInput
   const province = textOf(raw.province, '省份', 20, code);
   const city = textOf(raw.city, '城市', 20, code);
   const county = textOf(raw.county, '区县', 20, code);
-  const provinceId = areaId(db, 1, province, null);
-  if (provinceId === undefined) throw new Refusal(code, `未知的省份：${province}`);
-  const cityId = areaId(db, 2, city, provinceId);
-  if (cityId === undefined) throw new Refusal(code, `${province}没有${city}`);
-  if (areaId(db, 3, county, cityId) === undefined) throw new Refusal(code, `${city}没有${county}`);
+  const problem = areaProblem(db, province, city, county);
+  if (problem !== undefined && !(keptBy !== undefined && isKeptPlace(db, keptBy, province, city, county))) {
+    throw new Refusal(code, problem);
+  }
   const detail_address = textOf(raw.detail_address, '详细地址', 100, code);
   return { name, phone, province, city, county, detail_address };
 }

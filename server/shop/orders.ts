@@ -109,7 +109,7 @@ export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void 
   // delivery, so what the member pays is what the confirmation screen showed.
   clientRoute(app, '/client/order/placeOrder', (fields) => {
     const member = requireMember(db, fields);
-    const address = checkAddress(db, fields.raw('select_address'), -3);
+    const address = checkAddress(db, fields.raw('select_address'), -3, member.id);
     const goods = goodsById(db, idField(fields, 'goods_id', -4, '商品不存在'));
     if (!goods || goods.on_sale !== 1) throw new Refusal(-4, '商品不存在或已下架');
     const amount = amountOf(fields);

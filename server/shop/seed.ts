@@ -1,11 +1,11 @@
 import type { ServiceContext } from '../context';
-import { nowText, type Db } from '../db/database';
+import { nowText, readSetting, writeSetting, type Db } from '../db/database';
 import { DEMO_MEMBER } from '../account/seed';
 import { memberByPhone } from '../account/members';
 import { picturePath, pictureSize } from '../seed/pictures';
 import { insertAddress } from './addresses';
 import { cents } from './money';
-import { AREA_SEEDS, type AreaSeeds } from './areaData';
+import { areaTable, areaTableSource, type AreaTable } from './areaTable';
 import { CATEGORY_SEEDS, DEMO_ADDRESS, GOODS_SEEDS } from './seedData';
 
 const GOODS_PICTURES = 20;
@@ -73,37 +73,65 @@ function seedCatalogue(db: Db): void {
 type AreaRow = { id: number; level: number; parent_id: number | null; name: string; sort: number };
 
 /**
- * Writes what is missing of `seeds` into the area table, matching each entry by its name under its parent,
- * and puts the sort order of every seeded entry to its place in `seeds`. Existing rows keep their ids;
- * rows that are not in `seeds` are left as they are. Answers how many rows were added.
+ * Makes the area table hold exactly `table`: each entry is matched by its name under its parent, so rows
+ * that stay keep their ids and only their sort order is put right; missing entries are added and rows
+ * the table no longer has are removed. Delivery addresses keep their own texts and are not touched.
  */
-export function seedAreas(db: Db, seeds: AreaSeeds = AREA_SEEDS): number {
+export function seedAreas(db: Db, table: AreaTable): { added: number; removed: number } {
   const known = new Map<string, AreaRow>();
   const keyOf = (level: number, parentId: number | null, name: string) => `${level}/${parentId ?? 0}/${name}`;
-  for (const row of db.prepare('SELECT id, level, parent_id, name, sort FROM areas ORDER BY id').all() as AreaRow[]) {
+  const rows = db.prepare('SELECT id, level, parent_id, name, sort FROM areas ORDER BY id').all() as AreaRow[];
+  for (const row of rows) {
     const key = keyOf(row.level, row.parent_id, row.name);
     if (!known.has(key)) known.set(key, row);
   }
   const insert = db.prepare('INSERT INTO areas (level, parent_id, name, sort) VALUES (?, ?, ?, ?)');
   const resort = db.prepare('UPDATE areas SET sort = ? WHERE id = ?');
+  const kept = new Set<number>();
   let added = 0;
   const place = (level: 1 | 2 | 3, parentId: number | null, name: string, sort: number): number => {
-    const row = known.get(keyOf(level, parentId, name));
+    const key = keyOf(level, parentId, name);
+    const row = known.get(key);
     if (row === undefined) {
       added += 1;
-      return Number(insert.run(level, parentId, name, sort).lastInsertRowid);
+      const id = Number(insert.run(level, parentId, name, sort).lastInsertRowid);
+      known.set(key, { id, level, parent_id: parentId, name, sort });
+      kept.add(id);
+      return id;
     }
     if (row.sort !== sort) resort.run(sort, row.id);
+    kept.add(row.id);
     return row.id;
   };
-  Object.entries(seeds).forEach(([province, cities], p) => {
+  Object.entries(table).forEach(([province, cities], p) => {
     const provinceId = place(1, null, province, p);
-    Object.entries(cities).forEach(([city, counties], c) => {
+    Object.entries(cities).forEach(([city, names], c) => {
       const cityId = place(2, provinceId, city, c);
-      counties.forEach((county, k) => place(3, cityId, county, k));
+      names.forEach((name, k) => place(3, cityId, name, k));
     });
   });
-  return added;
+  // Children before their parents, for the parent reference.
+  const remove = db.prepare('DELETE FROM areas WHERE id = ?');
+  const stale = rows.filter((row) => !kept.has(row.id)).sort((a, b) => b.level - a.level);
+  for (const row of stale) remove.run(row.id);
+  return { added, removed: stale.length };
+}
+
+/** The setting that names what the area table was last written from. */
+export const AREA_SOURCE_SETTING = 'area_table_source';
+
+/**
+ * Rewrites the area table from the division package when the package (or the way it is read) changed
+ * since the last start, or when the table is empty; otherwise leaves it alone, so a start costs no
+ * reading of the package's files. Answers whether it rewrote the table.
+ */
+export function refreshAreas(db: Db, source: () => string = areaTableSource, table: () => AreaTable = areaTable): boolean {
+  const current = source();
+  const empty = db.prepare('SELECT 1 FROM areas LIMIT 1').get() === undefined;
+  if (!empty && readSetting(db, AREA_SOURCE_SETTING) === current) return false;
+  seedAreas(db, table());
+  writeSetting(db, AREA_SOURCE_SETTING, current);
+  return true;
 }
 
 function seedDemoAddress(db: Db, at: string): void {
@@ -116,7 +144,7 @@ function seedDemoAddress(db: Db, at: string): void {
 export function seedShop({ db, now }: ServiceContext): void {
   db.transaction(() => {
     seedCatalogue(db);
-    seedAreas(db);
+    refreshAreas(db);
     seedDemoAddress(db, nowText(new Date(now())));
   })();
 }
