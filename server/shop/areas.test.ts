@@ -68,6 +68,26 @@ describe('the area table, as the picker walks it', () => {
     assert.deepEqual(duplicatesOf([...offered.values()].flatMap((byCity) => [...byCity.keys()])), []);
   });
 
+  const complete = [
+    ['北京市', 1, '北京市', 16],
+    ['天津市', 1, '天津市', 16],
+    ['上海市', 1, '上海市', 16],
+    ['重庆市', 1, '重庆市', 38],
+    ['浙江省', 11, '杭州市', 13],
+  ] as const;
+  for (const [province, cityCount, city, countyCount] of complete) {
+    it(`${province} has ${cityCount} cities, ${city} ${countyCount} districts and counties`, () => {
+      const byCity = offered.get(province);
+      assert.equal(byCity?.size, cityCount);
+      assert.equal(byCity?.get(city)?.length, countyCount);
+    });
+  }
+
+  it('keeps the counties the demo address and older addresses use', () => {
+    const counties = offered.get('浙江省')?.get('杭州市') ?? [];
+    for (const county of ['西湖区', '余杭区', '上城区', '拱墅区']) assert.ok(counties.includes(county), county);
+  });
+
   it('offers no grouping of the package as a place', () => {
     const cities = [...offered.values()].flatMap((byCity) => [...byCity.keys()]);
     for (const group of ['市辖区', '县', '省直辖县级行政区划', '自治区直辖县级行政区划']) assert.ok(!cities.includes(group), group);
@@ -174,7 +194,12 @@ describe('refreshing the area table on start', () => {
     const after = allRows(service);
     assert.equal(after.length, before.length);
     assert.ok(after.some((row) => row.name === '松山湖'));
-    assert.deepEqual(seedAreas(db, areaTable()), { added: 0, removed: 0 });
+  });
+
+  it('changes nothing when the same table is written again', () => {
+    const before = allRows(service);
+    assert.deepEqual(seedAreas(service.context.db, areaTable()), { added: 0, removed: 0 });
+    assert.deepEqual(allRows(service), before);
   });
 
   it('rewrites an older table, keeping the ids of what stays and the addresses members kept', async () => {
@@ -194,6 +219,7 @@ describe('refreshing the area table on start', () => {
     assert.equal(allRows(service).find((row) => row.name === '西湖区')?.id, xihu?.id);
     assert.ok(!(await names(service, '/client/area/getCity', { province: '澳门特别行政区' })).includes('氹仔'));
     assert.deepEqual(await names(service, '/client/area/getProvince'), PROVINCES);
+    assert.equal((await names(service, '/client/area/getCounty', { city: '杭州市' }))[2], '西湖区', 'put in its place');
 
     const kept = (await service.post('/client/user/queryReceiveAddress', { userToken: token })).data as Record<string, unknown>[];
     assert.deepEqual(
