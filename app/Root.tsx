@@ -43,7 +43,7 @@ export default function Root() {
       <AuthContext.Provider value={operations}>
         <AppSpaceContext.Provider value={space}>
           <View style={styles.outer}>
-            <View style={[styles.column, column && { width: WEB_COLUMN_WIDTH }]} onLayout={onColumnLayout}>
+            <View testID="app-column" style={[styles.column, column && { width: WEB_COLUMN_WIDTH }]} onLayout={onColumnLayout}>
               <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
                 <Navigator auth={auth} statusBarHeight={statusBarHeight} />
               </NavigationContainer>
