@@ -58,6 +58,6 @@ export default function Root() {
 }
 
 const styles = StyleSheet.create({
-  outer: { flex: 1, alignItems: 'center', backgroundColor: '#e8ecec' },
+  outer: { flex: 1, alignItems: 'center', backgroundColor: colors.desk },
   column: { flex: 1, width: '100%', backgroundColor: colors.white, overflow: 'hidden' },
 });

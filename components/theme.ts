@@ -18,6 +18,10 @@ export const colors = {
   blue: '#006dd8',
   green: '#008000',
   veil: 'rgba(0,0,0,0.45)',
+  /** the ground around the phone column in a wide browser window */
+  desk: '#e8ecec',
+  /** the demo cashier's confirm button, a darker Alipay blue that white text reads on */
+  alipay: '#0a62e0',
   /** the frame or underline of a form field */
   field: '#cccccc',
 } as const;

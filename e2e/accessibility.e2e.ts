@@ -128,6 +128,19 @@ const WALK: readonly Stop[] = [
     await tapShown(page, '立即购买');
     await waitForText(page, '您好，请选择收货地址');
   } },
+  { screen: 'address panel', title: '确认订单', go: async (page) => {
+    await tapShown(page, '您好，请选择收货地址');
+    await waitForText(page, '林青 / 13800138000');
+  } },
+  { screen: 'demo cashier', title: '确认订单', go: async (page) => {
+    await tapShown(page, '林青 / 13800138000');
+    await tapShown(page, '创 建 订 单');
+    await waitForText(page, '支付宝收银台（演示）');
+  } },
+  { screen: 'alert', title: '确认订单', go: async (page) => {
+    await tapShown(page, '取消支付');
+    await waitForText(page, '您取消了支付，请在会员中心继续操作');
+  } },
 ];
 
 describe('accessibility of the main screens', () => {

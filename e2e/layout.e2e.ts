@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openAppAsDemoMember, screenshot, startJourney, waitForText, type Journey } from './harness';
+import { byText, openAppAsDemoMember, screenshot, startJourney, tapShown, waitForText, type Journey } from './harness';
 
 /**
  * The web layout in a desktop window: the phone column, and rows sized from the width the content has
@@ -77,5 +77,35 @@ describe('web layout in a desktop window', () => {
     await page.waitForTimeout(500);
     await assertRowsHold(page, 'back at 1280 × 800');
     assert.deepEqual(journey.pageErrors, []);
+  });
+
+  it('keeps the address panel and the cashier sheet in the phone column', async () => {
+    const { page } = journey;
+    const inColumn = async (text: string) => {
+      // the first box around the text that is as wide as a column is the column itself
+      const box = await byText(page, text).evaluate((node) => {
+        for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+          const rect = parent.getBoundingClientRect();
+          if (rect.width >= 390) return { x: rect.x, width: rect.width };
+        }
+        return undefined;
+      });
+      assert.deepEqual(box, { x: (1280 - 390) / 2, width: 390 }, text);
+    };
+    await tapShown(page, '能量');
+    await tapShown(page, '文房雅玩');
+    await tapShown(page, '易学典籍');
+    await tapShown(page, '《易经》入门十讲 ');
+    await tapShown(page, '立即购买');
+    await tapShown(page, '您好，请选择收货地址');
+    await waitForText(page, '林青 / 13800138000');
+    await inColumn('新增收货地址');
+    await tapShown(page, '林青 / 13800138000');
+    await tapShown(page, '创 建 订 单');
+    await waitForText(page, '支付宝收银台（演示）');
+    await inColumn('支付宝收银台（演示）');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'layout-cashier-1280');
+    await tapShown(page, '取消支付');
   });
 });

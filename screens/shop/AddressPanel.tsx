@@ -1,7 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContentWidth } from '@/app/windowSize';
+import { ColumnModal } from '@/components/ColumnModal';
 import { Icon } from '@/components/pictures';
 import { colors, fieldFrame, fieldText } from '@/components/theme';
 import type { ReceiveAddress } from '@/net/api/address';
@@ -33,7 +34,7 @@ export function AddressPanel({
 }) {
   const { form, setForm } = book;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <ColumnModal label="收货地址" visible={visible} animationType="slide" onRequestClose={onClose}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {book.addresses.map((address, index) => (
           <Pressable
@@ -86,7 +87,7 @@ export function AddressPanel({
           <Text style={styles.submitText}>新 增 收 货 地 址</Text>
         </Pressable>
       </ScrollView>
-    </Modal>
+    </ColumnModal>
   );
 }
 
