@@ -1,6 +1,7 @@
+import type { DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthState } from '@/app/auth';
 import { AppHeader } from '@/app/Header';
@@ -22,6 +23,17 @@ const GROUP_ROUTES: Record<RouteGroup, readonly RouteName[]> = {
   splash: SPLASH_ROUTES,
   signedOut: SIGNED_OUT_ROUTES,
   signedIn: SIGNED_IN_ROUTES,
+};
+
+const APP_TITLE = '澜青舍';
+
+/** On web the browser tab names the screen: its header title, or the app's name where it has no header. */
+export const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options) => {
+    const shown = options as NativeStackNavigationOptions | undefined;
+    if (!shown || shown.headerShown === false) return APP_TITLE;
+    return typeof shown.title === 'string' && shown.title !== '' ? shown.title : APP_TITLE;
+  },
 };
 
 type OptionsInput = { route: { params?: object }; navigation: RootScreenProps<'TrainDetail'>['navigation'] };
@@ -54,27 +66,30 @@ function optionsFor(name: RouteName): (input: OptionsInput) => NativeStackNaviga
 export function Navigator({ auth, statusBarHeight }: { auth: AuthState; statusBarHeight: number }) {
   const group = routeGroupOf(auth);
   return (
-    <Stack.Navigator
-      screenOptions={{
-        header: (props) => <AppHeader {...props} statusBarHeight={statusBarHeight} />,
-        contentStyle: { backgroundColor: colors.white },
-      }}
-    >
-      <Stack.Group navigationKey={group}>
-        {GROUP_ROUTES[group].map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={SCREENS[name] as ComponentType<object>}
-            options={optionsFor(name) as never}
-          />
-        ))}
-      </Stack.Group>
-    </Stack.Navigator>
+    <View role="main" style={styles.main}>
+      <Stack.Navigator
+        screenOptions={{
+          header: (props) => <AppHeader {...props} statusBarHeight={statusBarHeight} />,
+          contentStyle: { backgroundColor: colors.white },
+        }}
+      >
+        <Stack.Group navigationKey={group}>
+          {GROUP_ROUTES[group].map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={SCREENS[name] as ComponentType<object>}
+              options={optionsFor(name) as never}
+            />
+          ))}
+        </Stack.Group>
+      </Stack.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   enroll: { backgroundColor: colors.black, borderRadius: 3, paddingHorizontal: 8, paddingVertical: 4 },
   enrollText: { color: colors.white, fontSize: 12 },
 });

@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authReducer, createAuthOperations, initialAuthState, type AuthOperations } from '@/app/auth';
 import { AuthContext } from '@/app/AuthContext';
 import { navigationRef } from '@/app/navigation';
-import { Navigator } from '@/app/Navigator';
+import { DOCUMENT_TITLE, Navigator } from '@/app/Navigator';
+import { scrollBarWidth } from '@/app/scrollBar';
 import { readStatusBarHeight } from '@/app/statusBar';
-import { START_WINDOW } from '@/app/windowSize';
+import { AppSpaceContext, showsColumn, WEB_COLUMN_WIDTH, type AppSpace } from '@/app/windowSize';
 import { AlertHost } from '@/components/AlertHost';
 import { PaymentHost } from '@/components/PaymentBridge';
 import { colors } from '@/components/theme';
@@ -18,6 +19,18 @@ export default function Root() {
   // The operations record is created once and handed to every screen for the life of the app.
   const [operations] = useState<AuthOperations>(() => createAuthOperations(dispatch));
   const [statusBarHeight, setStatusBarHeight] = useState(0);
+  const windowSize = useWindowDimensions();
+  const column = showsColumn(windowSize.width);
+  // Until the column has been laid out, its width is what the window size makes it.
+  const [measured, setMeasured] = useState<{ width: number; height: number } | undefined>(undefined);
+  const space = useMemo<AppSpace>(
+    () => ({ ...(measured ?? { width: column ? WEB_COLUMN_WIDTH : windowSize.width, height: windowSize.height }), scrollBar: scrollBarWidth() }),
+    [measured, column, windowSize.width, windowSize.height],
+  );
+  const onColumnLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setMeasured((last) => (last?.width === width && last.height === height ? last : { width, height }));
+  };
 
   useEffect(() => {
     // Read once, after the first showing; headers lay themselves out again with it.
@@ -28,21 +41,23 @@ export default function Root() {
   return (
     <SafeAreaProvider>
       <AuthContext.Provider value={operations}>
-        <View style={styles.outer}>
-          <View style={[styles.column, START_WINDOW.column && { width: START_WINDOW.width }]}>
-            <NavigationContainer ref={navigationRef}>
-              <Navigator auth={auth} statusBarHeight={statusBarHeight} />
-            </NavigationContainer>
-            <PaymentHost />
-            <AlertHost />
+        <AppSpaceContext.Provider value={space}>
+          <View style={styles.outer}>
+            <View testID="app-column" style={[styles.column, column && { width: WEB_COLUMN_WIDTH }]} onLayout={onColumnLayout}>
+              <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+                <Navigator auth={auth} statusBarHeight={statusBarHeight} />
+              </NavigationContainer>
+              <PaymentHost />
+              <AlertHost />
+            </View>
           </View>
-        </View>
+        </AppSpaceContext.Provider>
       </AuthContext.Provider>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  outer: { flex: 1, alignItems: 'center', backgroundColor: '#e8ecec' },
+  outer: { flex: 1, alignItems: 'center', backgroundColor: colors.desk },
   column: { flex: 1, width: '100%', backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/app/AuthContext';
 import { readStatusBarHeight } from '@/app/statusBar';
-import { START_WINDOW } from '@/app/windowSize';
+import { useColumnSize } from '@/app/windowSize';
+import { Icon } from '@/components/pictures';
 
 const splashPicture = require('@/assets/splash_screen/splash.png');
 
@@ -18,6 +18,7 @@ export default function SplashScreen() {
   const [secondsLeft, setSecondsLeft] = useState(3);
   const [statusBarHeight, setStatusBarHeight] = useState(0);
   const secondsRef = useRef(3);
+  const column = useColumnSize();
 
   useEffect(() => {
     // Read once, when the screen is first shown, to keep the button clear of the status bar.
@@ -42,7 +43,7 @@ export default function SplashScreen() {
     <View style={styles.page}>
       {/* edge-to-edge: the status bar is always translucent over the picture */}
       <StatusBar style="light" />
-      <Image source={splashPicture} contentFit="cover" style={{ width: START_WINDOW.width, height: START_WINDOW.height }} />
+      <Icon source={splashPicture} fit="cover" style={{ width: column.width, height: column.height }} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}

@@ -24,7 +24,7 @@ export function AgreementTick({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="同意用户协议"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         hitSlop={8}
         onPress={onToggle}
         style={[styles.tick, { backgroundColor: checked ? filledColor : colors.white }]}

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlert, subscribeToAlerts } from '@/net/alertStore';
+import { ColumnModal } from '@/components/ColumnModal';
 import { colors } from '@/components/theme';
 
 /** Draws the current alert of the queue as a modal: the message and the buttons' labels. */
@@ -10,7 +11,7 @@ export function AlertHost() {
   if (alert === null) return null;
   const buttons = alert.buttons.length ? alert.buttons : [{ label: '确定' }];
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={alert.buttons.length ? undefined : alert.close}>
+    <ColumnModal label={alert.message} transparent visible animationType="fade" onRequestClose={alert.buttons.length ? undefined : alert.close}>
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.message}>{alert.message}</Text>
@@ -31,7 +32,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

@@ -1,10 +1,10 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import type { RouteName } from '@/app/routes';
+import { Icon } from '@/components/pictures';
 import { colors, TAB_BAR_HEIGHT } from '@/components/theme';
 
 type TabRoute = 'Home' | 'GoodsCategory' | 'Brand' | 'Channel' | 'User';
@@ -47,12 +47,12 @@ export function BottomTabBar() {
           <Pressable
             key={tab.route}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             accessibilityLabel={tab.label}
             style={styles.entry}
             onPress={() => open(tab.route)}
           >
-            <Image source={active ? tab.activeIcon : tab.icon} style={{ width: tab.width, height: 20 }} contentFit="contain" />
+            <Icon source={active ? tab.activeIcon : tab.icon} style={{ width: tab.width, height: 20 }} />
             <Text style={[styles.label, { color: active ? colors.black : colors.grey }]}>{tab.label}</Text>
           </Pressable>
         );

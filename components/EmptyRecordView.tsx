@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
 
@@ -8,9 +8,10 @@ const emptyPicture = require('@/assets/order/no_order.png');
 
 /** The empty state of the record screens: the picture W wide and W × 348 ÷ 748 high, and one grey line. */
 export function EmptyRecordView({ text }: { text: string }) {
+  const W = useContentWidth();
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Picture source={{ asset: emptyPicture }} width={W} height={(W * 348) / 748} fit="contain" />
+      <Picture source={{ asset: emptyPicture }} width={W} height={(W * 348) / 748} fit="contain" decorative />
       <Text style={styles.text}>{text}</Text>
     </ScrollView>
   );

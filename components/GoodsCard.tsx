@@ -2,11 +2,12 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
+import { useContentWidth, W } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { rowsToFillWindow } from '@/components/listWindow';
 import { EndText } from '@/components/sections';
 import { colors, SIDE } from '@/components/theme';
-import { GRID_CARD_WIDTH, gridCardOffset } from '@/components/TwoColumnGrid';
+import { gridCardOffset, gridCardWidth } from '@/components/TwoColumnGrid';
 import type { RecordId } from '@/net/api/content';
 import type { GoodsSummary } from '@/net/api/shop';
 
@@ -21,18 +22,20 @@ type CardProps = { goods: GoodsSummary; index: number; onOpen: (goodsId: RecordI
  * whole card opens the goods.
  */
 export const GoodsCard = memo(function GoodsCard({ goods, index, onOpen }: CardProps) {
+  const cardWidth = gridCardWidth(useContentWidth());
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onOpen(goods.id)}
-      style={[styles.card, { marginLeft: gridCardOffset(index) }]}
+      style={[styles.card, { width: cardWidth, marginLeft: gridCardOffset(index) }]}
     >
       <Picture
         source={{ file: goods.cover }}
-        width={GRID_CARD_WIDTH}
+        width={cardWidth}
         storedWidth={goods.cover_width}
         storedHeight={goods.cover_height}
         fit="contain"
+        name={goods.name}
       />
       <View style={styles.priceRow}>
         <Text style={styles.price}>
@@ -82,14 +85,14 @@ export function GoodsGrid({ goods, header, endText }: { goods: readonly GoodsSum
 }
 
 /** A row of two cards with square covers; the list counts rows, not cards. */
-const GRID_ROWS_PER_WINDOW = rowsToFillWindow(GRID_CARD_WIDTH + 80);
+const GRID_ROWS_PER_WINDOW = rowsToFillWindow(gridCardWidth(W) + 80);
 
 const keyOf = (goods: GoodsSummary, index: number) => `${String(goods.id)}:${index}`;
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   row: { paddingHorizontal: SIDE, alignItems: 'flex-start' },
-  card: { width: GRID_CARD_WIDTH, marginTop: 12 },
+  card: { marginTop: 12 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   currency: { fontSize: 11 },
   price: { fontSize: 15, color: colors.red, fontWeight: '600' },

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, NativeModules, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NativeModules, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ColumnModal } from '@/components/ColumnModal';
 import { colors } from '@/components/theme';
 import { closeCashier, currentCashier, openCashier, subscribeToCashier } from '@/components/payment/cashierStore';
 import { readOrderSummary } from '@/components/payment/orderString';
@@ -64,7 +65,7 @@ export function PaymentHost() {
   const cashier = useSyncExternalStore(subscribeToCashier, currentCashier);
   if (cashier === null) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={cashier.cancel}>
+    <ColumnModal label="支付宝收银台（演示）" transparent visible animationType="slide" onRequestClose={cashier.cancel}>
       <View style={styles.veil}>
         <View style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.title}>支付宝收银台（演示）</Text>
@@ -80,7 +81,7 @@ export function PaymentHost() {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   amount: { fontSize: 30, fontWeight: '700', textAlign: 'center', marginTop: 18, color: colors.ink },
   subject: { fontSize: 14, textAlign: 'center', color: colors.grey, marginTop: 6, marginBottom: 20 },
   button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  confirm: { backgroundColor: '#1677ff' },
+  confirm: { backgroundColor: colors.alipay },
   confirmText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   cancelText: { color: colors.grey, fontSize: 15 },
 });

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { W } from '@/app/windowSize';
-import { GRID_CARD_WIDTH, TwoColumnGrid } from '@/components/TwoColumnGrid';
+import { gridCardWidth, TwoColumnGrid } from '@/components/TwoColumnGrid';
 
 it('puts the card at each odd index 10 to the right, so seven cards end with one at the left', () => {
   render(
@@ -16,7 +16,7 @@ it('puts the card at each odd index 10 to the right, so seven cards end with one
     .getAllByText(/^card /)
     .map((card) => StyleSheet.flatten(card.parent?.parent?.props.style) as { width: number; marginLeft: number });
   expect(boxes.map((box) => box.marginLeft)).toEqual([0, 10, 0, 10, 0, 10, 0]);
-  expect(boxes.every((box) => box.width === GRID_CARD_WIDTH)).toBe(true);
+  expect(boxes.every((box) => box.width === gridCardWidth(W))).toBe(true);
   // two cards, the gap and the two sides of 15 fill the window
-  expect(2 * GRID_CARD_WIDTH + 10 + 30).toBe(W);
+  expect(2 * gridCardWidth(W) + 10 + 30).toBe(W);
 });

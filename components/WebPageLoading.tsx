@@ -1,13 +1,14 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+
+import { Icon } from '@/components/pictures';
 
 const loadingPicture = require('@/assets/common/loading.gif');
 
 /** Stands in the web view's place until the first page has loaded. */
 export function WebPageLoading() {
   return (
-    <View style={styles.area} accessibilityLabel="加载中">
-      <Image source={loadingPicture} contentFit="cover" style={styles.picture} />
+    <View style={styles.area} role="progressbar" accessibilityLabel="加载中">
+      <Icon source={loadingPicture} fit="cover" style={styles.picture} />
     </View>
   );
 }

@@ -1,4 +1,7 @@
-import { pictureHeight } from '@/components/pictures';
+import { render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { Icon, Picture, pictureHeight } from '@/components/pictures';
 
 describe('pictureHeight', () => {
   it.each([
@@ -12,5 +15,38 @@ describe('pictureHeight', () => {
     ['falls back to a square for an infinite size', Infinity, 400, 200, 200],
   ])('%s', (_name, storedWidth, storedHeight, shownWidth, expected) => {
     expect(pictureHeight(shownWidth, storedWidth, storedHeight)).toBe(expected);
+  });
+});
+
+describe('what a picture tells assistive technology', () => {
+  const asset = { asset: 1 };
+  it.each([
+    ['a record’s name', { name: '澄心静坐七日密训营' }, '澄心静坐七日密训营'],
+    ['a name with blanks around it, trimmed', { name: ' 陈守拙 ' }, '陈守拙'],
+    ['an empty name: hidden', { name: '' }, undefined],
+    ['a name of blanks: hidden', { name: '  ' }, undefined],
+    ['a missing name: hidden', { name: undefined }, undefined],
+    ['a decoration: hidden', { decorative: true as const }, undefined],
+  ])('%s', (_case, naming, label) => {
+    render(<Picture source={asset} width={100} height={50} {...naming} />);
+    const image = screen.UNSAFE_getByType(Image);
+    if (label === undefined) {
+      expect(image.props).toMatchObject({ accessible: false, 'aria-hidden': true });
+    } else {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(image.props['aria-hidden']).toBeUndefined();
+    }
+  });
+
+  it('hides an icon unless it is given a name', () => {
+    render(
+      <>
+        <Icon source={1} style={{ width: 20, height: 20 }} />
+        <Icon source={2} style={{ width: 20, height: 20 }} name="支付宝" />
+      </>,
+    );
+    const [icon, named] = screen.UNSAFE_getAllByType(Image);
+    expect(icon?.props).toMatchObject({ accessible: false, 'aria-hidden': true });
+    expect(named?.props).toMatchObject({ accessible: true, accessibilityLabel: '支付宝' });
   });
 });

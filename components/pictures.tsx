@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit, type ImageProps, type ImageStyle } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { imageFileUrl, imagePathUrl } from '@/net/urls';
@@ -20,7 +20,21 @@ function sourceOf(source: PictureSource) {
   return { uri };
 }
 
-type PictureProps = {
+/**
+ * What assistive technology is told of a picture: a picture that shows a record is named by the record's
+ * name or title (`name`); a decoration, or an icon inside a control that has a name, is hidden from it
+ * (`decorative`). A record without a name leaves nothing to say, so its picture is hidden too.
+ */
+export type PictureNaming = { name: string | null | undefined; decorative?: never } | { decorative: true; name?: never };
+
+/** The accessibility props of a picture named or hidden as `naming` says (on web: the img's alt, aria-hidden). */
+export function pictureAccessibility(naming: PictureNaming): Pick<ImageProps, 'accessible' | 'accessibilityLabel' | 'aria-hidden'> {
+  const name = typeof naming.name === 'string' ? naming.name.trim() : '';
+  if (name === '') return { accessible: false, accessibilityLabel: '', 'aria-hidden': true };
+  return { accessible: true, accessibilityLabel: name };
+}
+
+type PictureProps = PictureNaming & {
   source: PictureSource;
   width: number;
   /** a fixed height; otherwise the height follows the stored size */
@@ -31,14 +45,13 @@ type PictureProps = {
   fit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
-  accessibilityLabel?: string;
 };
 
 /**
  * A picture from the service or the app, in a box laid out before the picture arrives. Pictures load
  * lazily and are kept in the picture cache.
  */
-export function Picture({ source, width, height, storedWidth, storedHeight, fit = 'contain', style, children, accessibilityLabel }: PictureProps) {
+export function Picture({ source, width, height, storedWidth, storedHeight, fit = 'contain', style, children, ...naming }: PictureProps) {
   const boxHeight = height ?? pictureHeight(width, storedWidth, storedHeight);
   const resolved = sourceOf(source);
   return (
@@ -49,12 +62,19 @@ export function Picture({ source, width, height, storedWidth, storedHeight, fit 
         style={StyleSheet.absoluteFill}
         cachePolicy="memory-disk"
         recyclingKey={typeof resolved === 'number' ? undefined : resolved.uri}
-        accessibilityLabel={accessibilityLabel}
-        accessible={accessibilityLabel !== undefined}
+        {...pictureAccessibility(naming as PictureNaming)}
       />
       {children}
     </View>
   );
+}
+
+/**
+ * One of the app's own small pictures (an icon, a logo, a badge) at a fixed size. Hidden from assistive
+ * technology unless given a name: it sits inside a control that has one, or beside the text it pictures.
+ */
+export function Icon({ source, style, fit = 'contain', name }: { source: number; style: StyleProp<ImageStyle>; fit?: ImageContentFit; name?: string }) {
+  return <Image source={source} style={style} contentFit={fit} {...pictureAccessibility(name === undefined ? { decorative: true } : { name })} />;
 }
 
 const styles = StyleSheet.create({

@@ -71,6 +71,8 @@ export type JourneyOptions = {
    * cross-origin (CORS, preflights), and so are the pages on it shown in the web view.
    */
   splitOrigins?: boolean;
+  /** Draws scroll bars that take width from the page, as a desktop browser does (headless hides them). */
+  scrollBars?: boolean;
 };
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -92,7 +94,12 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   };
   const service = await createService({ settings, log: () => undefined });
   await service.app.listen({ port: E2E_PORT, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu'],
+    ...(options.scrollBars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
+  });
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const pageErrors: Error[] = [];

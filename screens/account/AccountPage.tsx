@@ -114,7 +114,7 @@ export const accountStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { width: START_WINDOW.width, flex: 1, justifyContent: 'space-between', alignItems: 'center', paddingTop: 60 },
+  page: { alignSelf: 'stretch', flex: 1, justifyContent: 'space-between', alignItems: 'center', paddingTop: 60 },
   top: { alignItems: 'center' },
   middle: { alignItems: 'center' },
   emptyLine: { textAlign: 'center' },

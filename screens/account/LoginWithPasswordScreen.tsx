@@ -30,7 +30,7 @@ export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<
     <AccountPage
       top={
         <View style={styles.brand}>
-          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden />
           <Text style={styles.name}>澜 青 舍</Text>
         </View>
       }

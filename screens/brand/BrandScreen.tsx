@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
 import { useCarouselPosition, useTicker } from '@/components/carousel';
@@ -28,9 +28,10 @@ const pictures = {
 export const LICENCE_PERIOD_MS = 3000;
 export const GLOBAL_PERIOD_MS = 3500;
 
-const HEAD_HEIGHT = (696 * W) / 1200;
-const CULTURE_WIDTH = (W - 35) / 2;
-const WIDE = W - 30;
+/** The head 1200 : 696 at W, the culture pictures two to a row, the wide pictures W − 30. */
+function brandSizes(W: number) {
+  return { W, headHeight: (696 * W) / 1200, cultureWidth: (W - 35) / 2, wide: W - 30 };
+}
 
 type Lists = { licence: ArticleSummary[]; news: ArticleSummary[]; global: ArticleSummary[]; welfare: ArticleSummary[] };
 const EMPTY: Lists = { licence: [], news: [], global: [], welfare: [] };
@@ -68,7 +69,7 @@ function FixedPicture({
       style={style}
       onPress={() => open('CustomWebView', { url: articlePageUrl(articleId), title })}
     >
-      <Picture source={{ asset }} width={width} height={height} fit={fit} />
+      <Picture source={{ asset }} width={width} height={height} fit={fit} decorative />
     </Pressable>
   );
 }
@@ -88,13 +89,14 @@ function ArticleCarousel({
   band: 'across' | 'corner';
   onOpen: (article: ArticleSummary) => void;
 }) {
+  const { wide } = brandSizes(useContentWidth());
   const ticker = useTicker(periodMs, undefined, useIsFocused());
   const position = useCarouselPosition(articles.length, ticker);
   const article = articles[position];
   if (!article) return null;
   return (
     <Pressable style={styles.wide} onPress={() => onOpen(article)}>
-      <Picture source={{ file: article.src }} width={WIDE} storedWidth={article.width} storedHeight={article.height} fit="cover">
+      <Picture source={{ file: article.src }} width={wide} storedWidth={article.width} storedHeight={article.height} fit="cover" name={article.name}>
         <View style={band === 'across' ? styles.bandAcross : styles.bandCorner}>
           <Text style={styles.bandText} numberOfLines={1}>
             {article.name}
@@ -110,6 +112,7 @@ export default function BrandScreen() {
   const open = useOpenRoute();
   const openArticle = useOpenArticle();
   const [lists, setLists] = useState<Lists>(EMPTY);
+  const { W, headHeight, cultureWidth, wide } = brandSizes(useContentWidth());
 
   useLoadOnce((isActive) => {
     for (const { list, category, limit } of REQUESTS) {
@@ -123,17 +126,17 @@ export default function BrandScreen() {
     <View style={styles.screen}>
       <StatusBar style="dark" />
       <ScrollView style={styles.page}>
-        <Picture source={{ asset: pictures.head }} width={W} height={HEAD_HEIGHT} fit="cover" />
+        <Picture source={{ asset: pictures.head }} width={W} height={headHeight} fit="cover" decorative />
 
         <View style={styles.grey}>
           <SectionHeading title="品牌文化" subtitle="河图洛书 · 澜青舍 · 澄心生活" />
           <View style={styles.culture}>
-            <FixedPicture asset={pictures.theme1} width={CULTURE_WIDTH} height={145} fit="cover" articleId={ARTICLE.hetuLuoshu} title="河图洛书介绍" />
+            <FixedPicture asset={pictures.theme1} width={cultureWidth} height={145} fit="cover" articleId={ARTICLE.hetuLuoshu} title="河图洛书介绍" />
             <View style={styles.cultureColumn}>
-              <FixedPicture asset={pictures.theme2} width={CULTURE_WIDTH} height={70} fit="cover" articleId={ARTICLE.aboutBrand} title="澜青舍介绍" />
+              <FixedPicture asset={pictures.theme2} width={cultureWidth} height={70} fit="cover" articleId={ARTICLE.aboutBrand} title="澜青舍介绍" />
               <FixedPicture
                 asset={pictures.theme3}
-                width={CULTURE_WIDTH}
+                width={cultureWidth}
                 height={70}
                 fit="cover"
                 articleId={ARTICLE.lifestyle}
@@ -155,8 +158,8 @@ export default function BrandScreen() {
         <SectionHeading title="连接生态" subtitle="从连接人、服务及设备，到连接企业及未来科技，形成共赢的产业生态" />
         <FixedPicture
           asset={pictures.cooperation}
-          width={WIDE}
-          height={WIDE / 2}
+          width={wide}
+          height={wide / 2}
           fit="contain"
           articleId={ARTICLE.ecosystem}
           title="链接生态"
@@ -166,8 +169,8 @@ export default function BrandScreen() {
         <SectionHeading title="人才与发展" subtitle="激发活力、助力成长，全球视野" />
         <FixedPicture
           asset={pictures.talent}
-          width={WIDE}
-          height={WIDE / 2}
+          width={wide}
+          height={wide / 2}
           fit="contain"
           articleId={ARTICLE.talent}
           title="人才与发展"

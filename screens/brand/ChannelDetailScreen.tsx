@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/components/theme';
@@ -11,8 +11,6 @@ import { useLoadOnFocus } from '@/components/useLoad';
 import { getAllUserPublishDetail, type UserPublish } from '@/net/api/community';
 import { Avatar, placeLine } from '@/screens/brand/feedParts';
 
-/** Pictures fill the content between the sides of 16, each at its own ratio. */
-export const DETAIL_PICTURE_WIDTH = W - 32;
 
 const NO_PLACE = { province: '', city: '', county: '' };
 
@@ -28,11 +26,13 @@ export default function ChannelDetailScreen({ route }: RootScreenProps<'ChannelD
   });
 
   const user = post?.user;
+  // pictures fill the content between the sides of 16, each at its own ratio
+  const pictureWidth = useContentWidth() - 32;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <StatusBar style="dark" />
       <View style={styles.top}>
-        <Avatar src={user?.src ?? ''} />
+        <Avatar src={user?.src ?? ''} name={user?.name} />
         <View style={styles.who}>
           <Text style={styles.name}>{user?.name ?? ''}</Text>
           <View style={styles.placeRow}>
@@ -46,9 +46,10 @@ export default function ChannelDetailScreen({ route }: RootScreenProps<'ChannelD
         <Picture
           key={index}
           source={{ file: picture.src }}
-          width={DETAIL_PICTURE_WIDTH}
+          width={pictureWidth}
           storedWidth={picture.width}
           storedHeight={picture.height}
+          name={route.params.title}
           style={index > 0 ? styles.next : undefined}
         />
       ))}

@@ -93,7 +93,9 @@ describe('community feed', () => {
     expect(byExactText(END)).toHaveLength(1);
     expect(screen.getByText('朋友圈')).toBeTruthy();
     expect(screen.getByLabelText('发布相册')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: '频道' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: '频道' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '朋友圈' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '广播' })).not.toBeSelected();
   });
 
   it.each(FAILURES)('keeps the feed as it was after %s, with no prompt', async (_label, answer) => {
@@ -235,7 +237,9 @@ describe('broadcast feed', () => {
     expect(byExactText(' 澜青舍 - 官方媒体')).toHaveLength(2);
     expect(screen.queryByText('2026-12-21')).toBeNull();
     expect(boxOf(`${PLAIN}/upload/image/a91.jpg`)).toMatchObject({ width: W - 32, height: ((W - 32) * 500) / 750 });
-    expect(screen.getByRole('tab', { name: '频道' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: '频道' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '广播' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '朋友圈' })).not.toBeSelected();
     expect(screen.queryByLabelText('发布相册')).toBeNull();
 
     await press(screen.getByText('读河图'));

@@ -1,13 +1,12 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { useSession } from '@/app/useSession';
-import { W } from '@/app/windowSize';
+import { useContentWidth, W } from '@/app/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { itemsToFillWindow } from '@/components/listWindow';
-import { Picture } from '@/components/pictures';
+import { Icon, Picture } from '@/components/pictures';
 import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/components/theme';
 import { useLoadOnFocus } from '@/components/useLoad';
@@ -19,12 +18,13 @@ import { Avatar, FeedTopBar, placeLine } from '@/screens/brand/feedParts';
 const camera = require('@/assets/channel/camera.png');
 
 /** Three cells and their two gaps of 4 fill the text column beside the avatar. */
-export const CELL_WIDTH = Math.floor((W - 92) / 3);
-export const CELL_HEIGHT = (W - 92) / 3;
+function cellSize(W: number) {
+  return { width: Math.floor((W - 92) / 3), height: (W - 92) / 3 };
+}
 
 /** About how high a post stands: its author, place, text and time, and its rows of three pictures. */
 function postHeight(post: UserPublish): number {
-  return 130 + Math.ceil(post.image.length / 3) * (CELL_HEIGHT + 4);
+  return 130 + Math.ceil(post.image.length / 3) * (cellSize(W).height + 4);
 }
 
 export function postTitle(post: UserPublish): string {
@@ -32,9 +32,10 @@ export function postTitle(post: UserPublish): string {
 }
 
 const PostBlock = memo(function PostBlock({ post, onOpen }: { post: UserPublish; onOpen: (post: UserPublish) => void }) {
+  const cell = cellSize(useContentWidth());
   return (
     <Pressable style={styles.post} onPress={() => onOpen(post)}>
-      <Avatar src={post.user.src} />
+      <Avatar src={post.user.src} name={post.user.name} />
       <View style={styles.column}>
         <Text style={styles.name}>{post.user.name}</Text>
         <Text style={styles.place}>{placeLine(post.user)}</Text>
@@ -42,7 +43,7 @@ const PostBlock = memo(function PostBlock({ post, onOpen }: { post: UserPublish;
         {post.image.length > 0 ? (
           <View style={styles.cells}>
             {post.image.map((picture, index) => (
-              <Picture key={index} source={{ file: picture.src }} width={CELL_WIDTH} height={CELL_HEIGHT} fit="cover" />
+              <Picture key={index} source={{ file: picture.src }} width={cell.width} height={cell.height} fit="cover" name={postTitle(post)} />
             ))}
           </View>
         ) : null}
@@ -121,7 +122,7 @@ function PublishButton() {
   };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="发布相册" hitSlop={10} onPress={publish}>
-      <Image source={camera} style={styles.camera} contentFit="contain" />
+      <Icon source={camera} style={styles.camera} />
     </Pressable>
   );
 }

@@ -1,18 +1,17 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import type { ArticleSummary } from '@/net/api/content';
 import { ARTICLE_CATEGORY, ArticleListScreen } from '@/screens/brand/articleRows';
 
-export const SITE_PICTURE_WIDTH = W - 30;
-
 const SiteCard = memo(function SiteCard({ article, onOpen }: { article: ArticleSummary; onOpen: (article: ArticleSummary) => void }) {
+  const W = useContentWidth();
   return (
     <Pressable style={styles.card} onPress={() => onOpen(article)}>
-      <Picture source={{ file: article.src }} width={SITE_PICTURE_WIDTH} storedWidth={article.width} storedHeight={article.height} />
+      <Picture source={{ file: article.src }} width={W - 30} storedWidth={article.width} storedHeight={article.height} name={article.name} />
       <Text style={styles.name}>{article.name}</Text>
       <Text style={styles.abstract} numberOfLines={1}>
         {article.abstract}

@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
-import { Picture } from '@/components/pictures';
+import { Icon, Picture } from '@/components/pictures';
 import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/components/theme';
 import type { ArticleSummary } from '@/net/api/content';
@@ -13,14 +12,13 @@ import { FeedTopBar } from '@/screens/brand/feedParts';
 
 const label = require('@/assets/channel/lebel.png');
 
-export const BROADCAST_PICTURE_WIDTH = W - 32;
-
 const BroadcastCard = memo(function BroadcastCard({ article, onOpen }: { article: ArticleSummary; onOpen: (article: ArticleSummary) => void }) {
+  const W = useContentWidth();
   return (
     <Pressable style={styles.card} onPress={() => onOpen(article)}>
       <Text style={styles.name}>{article.name}</Text>
       <View style={styles.media}>
-        <Image source={label} style={styles.label} contentFit="contain" />
+        <Icon source={label} style={styles.label} />
         <Text style={styles.grey}> 澜青舍 - 官方媒体</Text>
       </View>
       <Text style={styles.abstract} numberOfLines={2}>
@@ -28,10 +26,11 @@ const BroadcastCard = memo(function BroadcastCard({ article, onOpen }: { article
       </Text>
       <Picture
         source={{ file: article.src }}
-        width={BROADCAST_PICTURE_WIDTH}
+        width={W - 32}
         storedWidth={article.width}
         storedHeight={article.height}
         fit="cover"
+        name={article.name}
         style={styles.picture}
       />
       <View style={styles.last}>

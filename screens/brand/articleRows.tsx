@@ -3,7 +3,7 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { END_TEXT, EndText } from '@/components/sections';
 import { colors, SIDE } from '@/components/theme';
@@ -46,14 +46,15 @@ export const ArticleRow = memo(function ArticleRow({
   onOpen: (article: ArticleSummary) => void;
 }) {
   const welfare = variant === 'welfare';
+  const W = useContentWidth();
   return (
     <Pressable style={[styles.row, lineAbove && styles.lineAbove]} onPress={() => onOpen(article)}>
-      <Picture source={{ file: article.src }} width={80} height={80} fit={fit} />
+      <Picture source={{ file: article.src }} width={80} height={80} fit={fit} name={article.name} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={welfare ? 2 : undefined}>
           {article.name}
         </Text>
-        <Text style={[styles.abstract, !welfare && styles.singleLine]} numberOfLines={welfare ? 2 : 1}>
+        <Text style={[styles.abstract, !welfare && { width: W - 120 }]} numberOfLines={welfare ? 2 : 1}>
           {article.abstract}
         </Text>
         <Text style={styles.time}>{article.time}</Text>
@@ -93,6 +94,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   name: { fontSize: 15, color: colors.ink },
   abstract: { fontSize: 12, color: colors.grey, marginTop: 4 },
-  singleLine: { width: W - 120 },
   time: { fontSize: 12, color: colors.grey, marginTop: 4 },
 });

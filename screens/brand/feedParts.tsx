@@ -27,14 +27,14 @@ export function FeedTopBar({ current, right }: { current: FeedTab; right?: React
   return (
     <View style={[styles.bar, { paddingTop: statusBarHeight + 16 }]}>
       <StatusBar style="dark" />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {TABS.map((tab) => {
           const active = tab.route === current;
           return (
             <Pressable
               key={tab.route}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={styles.tab}
               onPress={active ? undefined : () => open(tab.route)}
             >
@@ -49,9 +49,9 @@ export function FeedTopBar({ current, right }: { current: FeedTab; right?: React
   );
 }
 
-/** The author's head picture, or the brand's logo when the author has none. */
-export function Avatar({ src }: { src: string }) {
-  return <Picture source={src !== '' ? { file: src } : { asset: logo }} width={40} height={40} fit="cover" style={styles.avatar} />;
+/** The author's head picture, or the brand's logo when the author has none; named after the author. */
+export function Avatar({ src, name }: { src: string; name: string | undefined }) {
+  return <Picture source={src !== '' ? { file: src } : { asset: logo }} width={40} height={40} fit="cover" style={styles.avatar} name={name} />;
 }
 
 export function placeLine(user: Pick<PublishAuthor, 'province' | 'city' | 'county'>): string {

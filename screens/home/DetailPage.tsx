@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import type { DetailPicture } from '@/net/api/content';
@@ -34,11 +34,13 @@ export function DetailPage({
   closingSpace?: number;
 }) {
   const margins = { marginHorizontal: side };
+  const W = useContentWidth();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: closingSpace }}>
+    // focusable, so that a keyboard can scroll a page that holds no control
+    <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: closingSpace }} tabIndex={0}>
       <ScreenStatusBar style="dark" />
       {record ? (
-        <Picture source={{ file: record.src }} width={W} storedWidth={record.width} storedHeight={record.height} />
+        <Picture source={{ file: record.src }} width={W} storedWidth={record.width} storedHeight={record.height} name={record.name} />
       ) : null}
       <View style={[styles.block, margins]}>
         <Text style={styles.name}>{record?.name ?? ''}</Text>
@@ -63,6 +65,7 @@ export function DetailPage({
           width={W}
           storedWidth={picture.width}
           storedHeight={picture.height}
+          name={record?.name}
         />
       ))}
     </ScrollView>

@@ -189,6 +189,17 @@ describe('sections', () => {
     expect(box.height).toBeCloseTo(height);
   });
 
+  it('lays the banner and the rows out again from the width the app is given, when the window changes', async () => {
+    serveHome(server, { camps: [{ id: 1, name: '营期1', place_name: '地点1', src: 'camp_1.jpg', width: 300, height: 200 }] });
+    await openHome();
+    const widths = () => ['banner_1.jpg', 'camp_1.jpg', 'base_1.jpg'].map((file) => pictureAt(picture(file)).width);
+    expect(widths()).toEqual([W, THIRD, W - 30]);
+    await act(async () => {
+      fireEvent(screen.getByTestId('app-column'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } } });
+    });
+    expect(widths()).toEqual([320, (320 - 50) / 3, 290]);
+  });
+
   it('leaves out the top picture for an empty banner list and still offers the search row over the page', async () => {
     serveHome(server, { banners: [] });
     await openHome();

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
+import { Icon } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import { showMessageAlert } from '@/net/alerts';
 
@@ -37,7 +37,7 @@ export default function NetClassSearchScreen({ navigation }: RootScreenProps<'Ne
           style={styles.field}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={search} style={styles.button}>
-          <Image source={searchIcon} style={styles.icon} contentFit="contain" />
+          <Icon source={searchIcon} style={styles.icon} />
         </Pressable>
       </View>
       <View style={styles.hintRow}>

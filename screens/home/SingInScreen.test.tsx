@@ -32,7 +32,8 @@ async function openSignIn() {
   await settle();
 }
 
-const markers = () => screen.getAllByTestId('sign-in-marker').map((marker) => marker.props.accessibilityState.checked);
+// a day marker tells assistive technology through aria-checked whether the day is signed
+const markers = () => screen.getAllByRole('checkbox').map((marker) => marker.props['aria-checked']);
 const pressSignIn = async () => {
   await act(async () => {
     fireEvent.press(screen.getByLabelText('立即签到'));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { useSession } from '@/app/useSession';
-import { W } from '@/app/windowSize';
+import { useColumnSize } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import { useIsMounted, useLoadOnce, type Load } from '@/components/useLoad';
@@ -18,7 +18,7 @@ const pictures = {
   panel: require('@/assets/home/sing_in/4.png'),
 };
 /** The four pictures are drawn 750 wide and shown whole at the window's width. */
-const heightOf = (drawnHeight: number) => (drawnHeight * W) / 750;
+const heightAt = (W: number, drawnHeight: number) => (drawnHeight * W) / 750;
 
 /**
  * Daily sign-in. The service does all the counting; the screen shows the run and the days as sent.
@@ -29,6 +29,9 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
   const { promptLoginExpired, tokenOrPrompt } = useSession();
   const [days, setDays] = useState<SignInDay[]>([]);
   const [run, setRun] = useState('0');
+  // the page never scrolls, so it has the whole width
+  const W = useColumnSize().width;
+  const heightOf = (drawnHeight: number) => heightAt(W, drawnHeight);
 
   const loadLog: Load = useCallback(
     (isActive) => {
@@ -68,13 +71,13 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
     <View style={styles.page}>
       <ScreenStatusBar style="light" />
       <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation.goBack()}>
-        <Picture source={{ asset: pictures.head }} width={W} height={heightOf(164)} />
+        <Picture source={{ asset: pictures.head }} width={W} height={heightOf(164)} decorative />
       </Pressable>
-      <Picture source={{ asset: pictures.title }} width={W} height={heightOf(304)} />
+      <Picture source={{ asset: pictures.title }} width={W} height={heightOf(304)} decorative />
       <Pressable accessibilityRole="button" accessibilityLabel="立即签到" onPress={() => void signIn()}>
-        <Picture source={{ asset: pictures.button }} width={W} height={heightOf(294)} />
+        <Picture source={{ asset: pictures.button }} width={W} height={heightOf(294)} decorative />
       </Pressable>
-      <Picture source={{ asset: pictures.panel }} width={W} height={heightOf(862)}>
+      <Picture source={{ asset: pictures.panel }} width={W} height={heightOf(862)} decorative>
         <View style={styles.overlay}>
           <View style={styles.row}>
             <View style={styles.run}>
@@ -92,7 +95,11 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
                   </Text>
                   <View
                     testID="sign-in-marker"
-                    accessibilityState={{ checked: isSignedInDay(day) }}
+                    accessible
+                    role="checkbox"
+                    aria-checked={isSignedInDay(day)}
+                    aria-readonly
+                    accessibilityLabel={day.date}
                     style={[styles.marker, isSignedInDay(day) && styles.markerFilled]}
                   />
                 </View>

@@ -4,7 +4,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { GRID_CARD_WIDTH, TwoColumnGrid } from '@/components/TwoColumnGrid';
+import { TwoColumnGrid } from '@/components/TwoColumnGrid';
 import { useDataOnce } from '@/components/useLoad';
 import { getTeamList } from '@/net/api/content';
 import { ScreenStatusBar, TeamCard } from '@/screens/home/cards';
@@ -18,8 +18,8 @@ export default function TeamListScreen({ navigation }: RootScreenProps<'TeamList
       <TwoColumnGrid
         items={team}
         keyOf={(member, index) => `${index}-${member.id}`}
-        renderCard={(member) => (
-          <TeamCard member={member} width={GRID_CARD_WIDTH} onPress={() => openRoute(navigation, 'TeamDetail', { id: member.id })} />
+        renderCard={(member, _index, cardWidth) => (
+          <TeamCard member={member} width={cardWidth} onPress={() => openRoute(navigation, 'TeamDetail', { id: member.id })} />
         )}
       />
       <EndText text={END_TEXT} />

@@ -4,7 +4,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { GRID_CARD_WIDTH, TwoColumnGrid } from '@/components/TwoColumnGrid';
+import { TwoColumnGrid } from '@/components/TwoColumnGrid';
 import { useDataOnce } from '@/components/useLoad';
 import { getTrainList } from '@/net/api/content';
 import { CampCard } from '@/screens/home/cards';
@@ -17,8 +17,8 @@ export default function TrainListScreen({ navigation }: RootScreenProps<'TrainLi
       <TwoColumnGrid
         items={camps}
         keyOf={(camp, index) => `${index}-${camp.id}`}
-        renderCard={(camp) => (
-          <CampCard camp={camp} width={GRID_CARD_WIDTH} onPress={() => openRoute(navigation, 'TrainDetail', { id: camp.id })} />
+        renderCard={(camp, _index, cardWidth) => (
+          <CampCard camp={camp} width={cardWidth} onPress={() => openRoute(navigation, 'TrainDetail', { id: camp.id })} />
         )}
       />
       <EndText text={END_TEXT} />

@@ -3,7 +3,7 @@ import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import type { NetClassSummary, SketchSummary, TeamMemberSummary, TrainSummary } from '@/net/api/content';
@@ -20,7 +20,7 @@ export function ScreenStatusBar({ style }: { style: StatusBarStyle }) {
 export function CampCard({ camp, width, onPress }: { camp: TrainSummary; width: number; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={{ width }}>
-      <Picture source={{ file: camp.src }} width={width} storedWidth={camp.width} storedHeight={camp.height} />
+      <Picture source={{ file: camp.src }} width={width} storedWidth={camp.width} storedHeight={camp.height} name={camp.name} />
       <Text style={styles.cardName} numberOfLines={2}>
         {camp.name}
       </Text>
@@ -35,20 +35,19 @@ export function CampCard({ camp, width, onPress }: { camp: TrainSummary; width: 
 export function TeamCard({ member, width, onPress }: { member: TeamMemberSummary; width: number; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} style={{ width }}>
-      <Picture source={{ file: member.src }} width={width} storedWidth={member.width} storedHeight={member.height} />
+      <Picture source={{ file: member.src }} width={width} storedWidth={member.width} storedHeight={member.height} name={member.name} />
       <Text style={styles.cardName} numberOfLines={1}>{` ${member.name} `}</Text>
       <Text style={styles.cardGrey} numberOfLines={1}>{` ${member.type} `}</Text>
     </Pressable>
   );
 }
 
-export const MOMENT_CARD_WIDTH = W - 30;
-
 /** A moment: the picture W − 30 wide, shown whole, with the name in white on a dark band across its foot. */
 export function MomentCard({ sketch, onPress }: { sketch: SketchSummary; onPress: () => void }) {
+  const W = useContentWidth();
   return (
     <Pressable onPress={onPress} style={styles.moment}>
-      <Picture source={{ file: sketch.src }} width={MOMENT_CARD_WIDTH} storedWidth={sketch.width} storedHeight={sketch.height}>
+      <Picture source={{ file: sketch.src }} width={W - 30} storedWidth={sketch.width} storedHeight={sketch.height} name={sketch.name}>
         <View style={styles.momentBand}>
           <Text style={styles.bandText} numberOfLines={1}>
             {sketch.name}
@@ -88,10 +87,11 @@ export const NetClassRow = memo(function NetClassRow({
   greyAbstract?: boolean;
   onPress: () => void;
 }) {
+  const W = useContentWidth();
   return (
     <Pressable onPress={onPress} style={styles.classRow}>
-      <Picture source={{ file: netClass.src }} width={CLASS_PICTURE_SIZE} height={CLASS_PICTURE_SIZE} />
-      <View style={styles.classText}>
+      <Picture source={{ file: netClass.src }} width={CLASS_PICTURE_SIZE} height={CLASS_PICTURE_SIZE} name={netClass.name} />
+      <View style={[styles.classText, { width: W - 140 }]}>
         <Text style={styles.className} numberOfLines={1}>
           {netClass.name}
         </Text>
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#dddddd',
   },
-  classText: { width: W - 140, marginLeft: 10 },
+  classText: { marginLeft: 10 },
   className: { fontSize: 15, color: colors.ink, fontWeight: '500' },
   classAbstract: { marginTop: 4, fontSize: 12, lineHeight: 17, color: colors.text },
   grey: { color: colors.grey },

@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { useCarouselPosition, type Ticker } from '@/components/carousel';
-import { Picture } from '@/components/pictures';
+import { Icon, Picture } from '@/components/pictures';
 import { SectionHeading } from '@/components/sections';
 import { colors } from '@/components/theme';
 import type {
@@ -28,7 +27,7 @@ import { ALL_CLASSES_KEY } from '@/screens/home/netClasses';
  */
 
 /** Three cards to a row, 10 apart, with 15 at each side. */
-export const THIRD_CARD_WIDTH = (W - 50) / 3;
+const thirdCardWidth = (W: number) => (W - 50) / 3;
 const SHOWN_CAMPS = 3;
 const SHOWN_TEAM = 3;
 const SHOWN_CLASSES = 4;
@@ -39,10 +38,12 @@ const signInIcon = require('@/assets/home/sign_in.png');
 
 /** The banner at the carousel's position, W wide and shown whole; with no banners the area has no height. */
 export const BannerCarousel = memo(function BannerCarousel({ banners, ticker }: { banners: PositionImage[]; ticker: Ticker }) {
+  const W = useContentWidth();
   const position = useCarouselPosition(banners.length, ticker);
   const banner = banners[position];
   if (!banner) return null;
-  return <Picture source={{ file: banner.src }} width={W} storedWidth={banner.width} storedHeight={banner.height} />;
+  // a banner record carries no name to read out
+  return <Picture source={{ file: banner.src }} width={W} storedWidth={banner.width} storedHeight={banner.height} decorative />;
 });
 
 /** The search entry and the sign-in entry, laid over the top of the page below the status bar. */
@@ -56,11 +57,11 @@ export const SearchRow = memo(function SearchRow({ top }: { top: number }) {
         onPress={() => open('NetClassSearch')}
         style={styles.searchBox}
       >
-        <Image source={searchIcon} style={styles.searchIcon} contentFit="contain" />
+        <Icon source={searchIcon} style={styles.searchIcon} />
         <Text style={styles.searchText}>我要搜索名师网课</Text>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="签到" onPress={() => open('SingIn')} style={styles.signIn}>
-        <Image source={signInIcon} style={styles.signInIcon} contentFit="contain" />
+        <Icon source={signInIcon} style={styles.signInIcon} />
         <Text style={styles.signInText}>签到</Text>
       </Pressable>
     </View>
@@ -77,19 +78,20 @@ export const HeadlineLine = memo(function HeadlineLine({ articles }: { articles:
       onPress={() => open('CustomWebView', { url: articlePageUrl(first.id), title: first.name })}
       style={styles.headline}
     >
-      <Picture source={{ file: first.src }} width={16} height={16} fit="cover" />
+      <Picture source={{ file: first.src }} width={16} height={16} fit="cover" decorative />
       <Text style={styles.headlineText} numberOfLines={1}>{` ${first.name} `}</Text>
     </Pressable>
   );
 });
 
 /** Three to a row; the cards after the first of a row stand 10 to the right. */
-function ThirdsRow<T>({ items, render }: { items: T[]; render: (item: T) => React.ReactNode }) {
+function ThirdsRow<T>({ items, render }: { items: T[]; render: (item: T, cardWidth: number) => React.ReactNode }) {
+  const cardWidth = thirdCardWidth(useContentWidth());
   return (
     <View style={styles.thirds}>
       {items.map((item, index) => (
-        <View key={index} style={[styles.third, index % 3 !== 0 && styles.thirdAfter]}>
-          {render(item)}
+        <View key={index} style={[styles.third, { width: cardWidth }, index % 3 !== 0 && styles.thirdAfter]}>
+          {render(item, cardWidth)}
         </View>
       ))}
     </View>
@@ -103,7 +105,7 @@ export const TrainSection = memo(function TrainSection({ camps }: { camps: Train
       <SectionHeading title="澄心传承" subtitle="实证实修、合同于道、大道自然" onMore={() => open('TrainList')} />
       <ThirdsRow
         items={camps.slice(0, SHOWN_CAMPS)}
-        render={(camp) => <CampCard camp={camp} width={THIRD_CARD_WIDTH} onPress={() => open('TrainDetail', { id: camp.id })} />}
+        render={(camp, cardWidth) => <CampCard camp={camp} width={cardWidth} onPress={() => open('TrainDetail', { id: camp.id })} />}
       />
     </View>
   );
@@ -112,12 +114,13 @@ export const TrainSection = memo(function TrainSection({ camps }: { camps: Train
 /** The base at the carousel's position; a tap opens the base shown at that moment. */
 function BaseCarousel({ bases, ticker }: { bases: TrainBaseSummary[]; ticker: Ticker }) {
   const open = useOpenRoute();
+  const W = useContentWidth();
   const position = useCarouselPosition(bases.length, ticker);
   const base = bases[position];
   if (!base) return null;
   return (
     <Pressable onPress={() => open('TrainBaseDetail', { id: base.id })} style={styles.basePicture}>
-      <Picture source={{ file: base.src }} width={W - 30} storedWidth={base.width} storedHeight={base.height} fit="cover">
+      <Picture source={{ file: base.src }} width={W - 30} storedWidth={base.width} storedHeight={base.height} fit="cover" name={base.name}>
         <View style={styles.baseBand}>
           <Text style={styles.bandText} numberOfLines={1}>
             {base.name}
@@ -144,8 +147,8 @@ export const TeamSection = memo(function TeamSection({ team }: { team: TeamMembe
       <SectionHeading title="传承者" subtitle="弘扬河洛文化 & 传播生命智慧" onMore={() => open('TeamList')} />
       <ThirdsRow
         items={team.slice(0, SHOWN_TEAM)}
-        render={(member) => (
-          <TeamCard member={member} width={THIRD_CARD_WIDTH} onPress={() => open('TeamDetail', { id: member.id })} />
+        render={(member, cardWidth) => (
+          <TeamCard member={member} width={cardWidth} onPress={() => open('TeamDetail', { id: member.id })} />
         )}
       />
     </View>
@@ -176,6 +179,7 @@ export const NetClassSection = memo(function NetClassSection({ classes }: { clas
 
 export const GuideSection = memo(function GuideSection({ guide }: { guide: PositionImage | undefined }) {
   const open = useOpenRoute();
+  const W = useContentWidth();
   return (
     <View style={styles.greyGround}>
       <SectionHeading title="蜕变攻略" subtitle="做好准备工作，事半功倍" />
@@ -184,7 +188,7 @@ export const GuideSection = memo(function GuideSection({ guide }: { guide: Posit
           onPress={() => open('CustomWebView', { url: articlePageUrl(guide.route), title: '蜕变攻略' })}
           style={styles.guide}
         >
-          <Picture source={{ file: guide.src }} width={W - 30} storedWidth={guide.width} storedHeight={guide.height} />
+          <Picture source={{ file: guide.src }} width={W - 30} storedWidth={guide.width} storedHeight={guide.height} name="蜕变攻略" />
         </Pressable>
       ) : null}
     </View>
@@ -224,7 +228,7 @@ const styles = StyleSheet.create({
   headline: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   headlineText: { flex: 1, fontSize: 13, color: colors.ink },
   thirds: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, paddingBottom: 10, alignItems: 'flex-start' },
-  third: { width: THIRD_CARD_WIDTH, marginBottom: 10 },
+  third: { marginBottom: 10 },
   thirdAfter: { marginLeft: 10 },
   greyGround: { backgroundColor: colors.lightGrey, paddingBottom: 15 },
   basePicture: { marginHorizontal: 15 },

@@ -1,15 +1,15 @@
 import { Picker } from '@react-native-picker/picker';
-import { Image } from 'expo-image';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
+import { ColumnModal } from '@/components/ColumnModal';
+import { Icon } from '@/components/pictures';
 import { colors, fieldFrame, fieldText } from '@/components/theme';
 import type { ReceiveAddress } from '@/net/api/address';
 import type { AddressBook } from '@/screens/shop/useAddressBook';
 
 const addressIcon = require('@/assets/shop/address.png');
 
-const PICKER_WIDTH = Math.floor((W - 50) / 3);
 
 /** The line of an address under its receiver: the four parts with one blank between each. */
 export function addressLine(address: ReceiveAddress): string {
@@ -34,7 +34,7 @@ export function AddressPanel({
 }) {
   const { form, setForm } = book;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <ColumnModal label="收货地址" visible={visible} animationType="slide" onRequestClose={onClose}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {book.addresses.map((address, index) => (
           <Pressable
@@ -43,7 +43,7 @@ export function AddressPanel({
             onPress={() => onChoose(address)}
             style={styles.row}
           >
-            <Image source={addressIcon} style={styles.icon} contentFit="contain" />
+            <Icon source={addressIcon} style={styles.icon} />
             <View style={styles.rowText}>
               <Text style={styles.receiver}>
                 {address.name} / {address.phone}
@@ -87,7 +87,7 @@ export function AddressPanel({
           <Text style={styles.submitText}>新 增 收 货 地 址</Text>
         </Pressable>
       </ScrollView>
-    </Modal>
+    </ColumnModal>
   );
 }
 
@@ -104,9 +104,11 @@ function AreaPicker({
   value: string;
   onChange: (value: unknown) => void;
 }) {
+  // three pickers and two gaps of 10 fill the panel between its sides of 15
+  const width = Math.floor((useContentWidth() - 50) / 3);
   return (
-    <View style={styles.pickerBox}>
-      <Picker accessibilityLabel={label} selectedValue={value} onValueChange={onChange} style={styles.picker} mode="dropdown">
+    <View style={[styles.pickerBox, { width }]}>
+      <Picker accessibilityLabel={label} selectedValue={value} onValueChange={onChange} style={[styles.picker, { width }]} mode="dropdown">
         <Picker.Item label={first} value="" />
         {names.map((name, index) => (
           <Picker.Item key={`${name}:${index}`} label={name} value={name} />
@@ -141,9 +143,9 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   pickers: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  pickerBox: { width: PICKER_WIDTH, ...fieldFrame },
-  picker: { width: PICKER_WIDTH, height: 44 },
-  detail: { width: W - 30, height: 80, marginTop: 12, ...fieldFrame, ...fieldText },
+  pickerBox: { ...fieldFrame },
+  picker: { height: 44 },
+  detail: { alignSelf: 'stretch', height: 80, marginTop: 12, ...fieldFrame, ...fieldText },
   submit: { marginTop: 20, height: 44, borderRadius: 22, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: colors.white, fontSize: 16 },
 });

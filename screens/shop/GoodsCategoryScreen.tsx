@@ -1,14 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { readStatusBarHeight } from '@/app/statusBar';
-import { W } from '@/app/windowSize';
+import { useColumnSize, useContentWidth } from '@/app/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
-import { Picture } from '@/components/pictures';
+import { Icon, Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/components/theme';
 import { useDataOnce } from '@/components/useLoad';
@@ -18,8 +17,6 @@ const searchIcon = require('@/assets/common/search.png');
 const bagIcon = require('@/assets/shop/car.png');
 
 const LEFT_WIDTH = 90;
-const RIGHT_WIDTH = W - 120;
-const CELL_WIDTH = Math.floor(RIGHT_WIDTH / 3);
 const CELL_ALIGN = ['flex-start', 'center', 'flex-end'] as const;
 
 export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'GoodsCategory'>) {
@@ -27,6 +24,10 @@ export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'Goo
   const [statusBarHeight] = useState(readStatusBarHeight);
   const categories = useDataOnce(() => getGoodsCategoryList(), []);
   const [chosen, setChosen] = useState(0);
+  // The right column scrolls on its own: its box takes the scroll bar's width, its content W − 120.
+  const rightWidth = useContentWidth() - 120;
+  const rightBoxWidth = useColumnSize().width - 120;
+  const cellWidth = Math.floor(rightWidth / 3);
 
   const category = categories[chosen];
   const openSubCategory = (sub: GoodsSubCategory) => openRoute(navigation, 'GoodsList', { category: sub.id, title: sub.name });
@@ -36,22 +37,22 @@ export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'Goo
       <StatusBar style="dark" />
       <View style={[styles.top, { marginTop: statusBarHeight + 10 }]}>
         <Pressable accessibilityRole="search" style={styles.search} onPress={() => openRoute(navigation, 'ShopSearch')}>
-          <Image source={searchIcon} style={styles.searchIcon} contentFit="contain" />
+          <Icon source={searchIcon} style={styles.searchIcon} />
           <Text style={styles.searchText}>输入商品名检索</Text>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="能量收藏袋" hitSlop={8} onPress={() => openRoute(navigation, 'Car')}>
-          <Image source={bagIcon} style={styles.bag} contentFit="contain" />
+          <Icon source={bagIcon} style={styles.bag} />
         </Pressable>
       </View>
       <View style={styles.body}>
-        <ScrollView style={styles.left}>
+        <ScrollView style={styles.left} role="tablist">
           {categories.map((entry, index) => {
             const active = index === chosen;
             return (
               <Pressable
                 key={`${entry.name}:${index}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => setChosen(index)}
                 style={[styles.categoryRow, active ? styles.categoryActive : styles.categoryIdle]}
               >
@@ -62,15 +63,16 @@ export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'Goo
             );
           })}
         </ScrollView>
-        <ScrollView style={styles.right}>
+        <ScrollView style={[styles.right, { width: rightBoxWidth }]}>
           {category ? (
             <>
               <Picture
                 source={{ file: category.banner }}
-                width={RIGHT_WIDTH}
+                width={rightWidth}
                 storedWidth={category.width}
                 storedHeight={category.height}
                 fit="cover"
+                name={category.name}
               />
               <View style={styles.grid}>
                 {category.subMenu.map((sub, index) => (
@@ -78,10 +80,10 @@ export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'Goo
                     key={`${String(sub.id)}:${index}`}
                     accessibilityRole="button"
                     onPress={() => openSubCategory(sub)}
-                    style={[styles.cell, { alignItems: CELL_ALIGN[index % 3] }]}
+                    style={[styles.cell, { width: cellWidth, alignItems: CELL_ALIGN[index % 3] }]}
                   >
-                    <View style={styles.cellContent}>
-                      <Picture source={{ file: sub.src }} width={60} height={60} fit="cover" />
+                    <View style={[styles.cellContent, { maxWidth: cellWidth }]}>
+                      <Picture source={{ file: sub.src }} width={60} height={60} fit="cover" decorative />
                       <Text style={styles.subName} numberOfLines={1}>
                         {sub.name}
                       </Text>
@@ -122,9 +124,9 @@ const styles = StyleSheet.create({
   categoryIdle: { backgroundColor: colors.lightGrey, borderBottomColor: colors.white },
   categoryName: { fontSize: 13, color: colors.grey, fontWeight: '300' },
   categoryNameActive: { fontSize: 14, color: colors.black, fontWeight: 'bold' },
-  right: { width: RIGHT_WIDTH, flexGrow: 0, marginLeft: 15 },
+  right: { flexGrow: 0, marginLeft: 15 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  cell: { width: CELL_WIDTH, marginBottom: 14 },
-  cellContent: { minWidth: 60, maxWidth: CELL_WIDTH, alignItems: 'center' },
+  cell: { marginBottom: 14 },
+  cellContent: { minWidth: 60, alignItems: 'center' },
   subName: { marginTop: 6, fontSize: 12, color: colors.text, textAlign: 'center' },
 });

@@ -1,15 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { useSession } from '@/app/useSession';
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { useCarouselPosition, useTicker } from '@/components/carousel';
-import { Picture } from '@/components/pictures';
+import { Icon, Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import { useIsMounted, useLoadOnce } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
@@ -54,12 +53,14 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
     }
   };
 
+  const W = useContentWidth();
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <ScrollView style={styles.page}>
+      {/* focusable, so that a keyboard can scroll it */}
+      <ScrollView style={styles.page} tabIndex={0}>
         {picture ? (
-          <Picture source={{ path: picture.src }} width={W} storedWidth={picture.width} storedHeight={picture.height} fit="cover" />
+          <Picture source={{ path: picture.src }} width={W} storedWidth={picture.width} storedHeight={picture.height} fit="cover" name={record?.name} />
         ) : null}
         <View style={styles.block}>
           <View style={styles.priceRow}>
@@ -89,7 +90,7 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
           <Text style={styles.value}>重量 : {record?.weight ?? ''}kg</Text>
         </View>
         <View style={styles.shopRow}>
-          <Image source={shopLogo} style={styles.logo} contentFit="contain" />
+          <Icon source={shopLogo} style={styles.logo} />
           <View style={styles.shopText}>
             <Text style={styles.shopName}>澜青舍能量社区旗舰店</Text>
             <Text style={styles.shopMotto}>弘扬河洛文化 & 传播生命智慧</Text>
@@ -103,6 +104,7 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
             storedWidth={entry.width}
             storedHeight={entry.height}
             fit="contain"
+            name={record?.name}
           />
         ))}
       </ScrollView>
@@ -132,7 +134,7 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
 function SmallButton({ icon, caption, onPress }: { icon: number; caption: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.small} hitSlop={4}>
-      <Image source={icon} style={styles.smallIcon} contentFit="contain" />
+      <Icon source={icon} style={styles.smallIcon} />
       <Text style={styles.smallCaption}>{caption}</Text>
     </Pressable>
   );

@@ -43,13 +43,20 @@ describe('goods list', () => {
     rig.server.ok(LIST, [goods(1)]);
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     await screen.findByText('能量1 ');
+    // the pressed tab is the selected one of the tab list
+    const selectedTab = () => screen.getAllByRole('tab', { selected: true }).map((tab) => screen.getAllByRole('tab').indexOf(tab));
+    const selected = [selectedTab()];
     const marks: string[] = [];
     for (const tab of ['价格 ∵', '价格 ∴', '价格 ∵']) {
       await press(tab);
       marks.push(screen.getByText(/^价格 /).props.children);
+      selected.push(selectedTab());
     }
     await press('时间');
     marks.push(screen.getByText(/^价格 /).props.children);
+    selected.push(selectedTab());
+    expect(screen.getByRole('tab', { name: '时间' })).toBeSelected();
+    expect(selected).toEqual([[0], [2], [2], [2], [3]]);
     await press('价格 ∵');
     await press('推荐');
     await press('推荐');
@@ -155,7 +162,12 @@ describe('goods categories', () => {
     rig.server.ok(CATEGORIES, CATEGORY_DATA);
     await openShopScreen(['GoodsCategory']);
     expect(await screen.findByText('子类7')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '典籍书画' })).toBeSelected();
     await press('茶道生活');
+    expect(screen.getByRole('tab', { name: '茶道生活' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '典籍书画' })).not.toBeSelected();
+    // the tab bar marks the shop
+    expect(screen.getByRole('tab', { name: '能量' })).toBeSelected();
     expect(screen.queryByText('子类1')).toBeNull();
     expect(screen.getByText(' ^_^人家也是有底线的啦～ ')).toBeTruthy();
     await press('典籍书画');

@@ -39,14 +39,14 @@ export default function GoodsListScreen({ route }: RootScreenProps<'GoodsList'>)
   };
 
   const tabs = (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} role="tablist">
       {TABS.map(({ tab, label }) => {
         const active = order.type === tab;
         return (
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => press(tab)}
             style={[styles.tab, active && styles.tabActive]}
           >

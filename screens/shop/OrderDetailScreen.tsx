@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { useSession } from '@/app/useSession';
-import { W } from '@/app/windowSize';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
 import { colors } from '@/components/theme';
 import { useIsMounted, useLoadOnFocus } from '@/components/useLoad';
@@ -111,9 +110,8 @@ const styles = StyleSheet.create({
   loadingText: { fontSize: 14, color: colors.grey },
   page: { flex: 1, backgroundColor: colors.white },
   payButton: {
-    width: W - 32,
     height: 44,
-    alignSelf: 'center',
+    marginHorizontal: 16,
     borderRadius: 22,
     backgroundColor: colors.black,
     alignItems: 'center',

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { useSession } from '@/app/useSession';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
-import { Picture } from '@/components/pictures';
+import { Icon, Picture } from '@/components/pictures';
 import { colors, fieldFrame, fieldText } from '@/components/theme';
 import { useLoadOnce } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
@@ -85,7 +84,7 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         {goods ? (
           <View style={styles.goods}>
-            <Picture source={{ file: goods.cover }} width={100} storedWidth={goods.cover_width} storedHeight={goods.cover_height} />
+            <Picture source={{ file: goods.cover }} width={100} storedWidth={goods.cover_width} storedHeight={goods.cover_height} name={goods.name} />
             <View style={styles.goodsText}>
               <Text style={styles.goodsName} numberOfLines={2}>
                 {goods.name}
@@ -98,7 +97,7 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
           </View>
         ) : null}
         <Pressable accessibilityRole="button" onPress={() => setPanelShown(true)} style={styles.addressRow}>
-          <Image source={addressIcon} style={styles.addressIcon} contentFit="contain" />
+          <Icon source={addressIcon} style={styles.addressIcon} />
           {address ? (
             <View style={styles.addressText}>
               <Text style={styles.receiver}>
@@ -140,7 +139,7 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
           <Text style={styles.label}>支付方式</Text>
           <Text style={styles.colon}>:</Text>
           <View style={styles.fill} />
-          <Image source={alipayIcon} style={styles.alipay} contentFit="contain" />
+          <Icon source={alipayIcon} style={styles.alipay} name="支付宝" />
         </View>
         <Pressable accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
           <Text style={styles.submitText}>创 建 订 单</Text>

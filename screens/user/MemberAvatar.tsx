@@ -9,8 +9,8 @@ const defaultAvatar = require('@/assets/user/default.png');
  */
 export function MemberAvatar({ info, size }: { info: UserInfo | undefined; size: number }) {
   const file = info?.src ?? '';
-  if (file === '') return <Picture source={{ asset: defaultAvatar }} width={size} height={size} accessibilityLabel="头像" />;
+  if (file === '') return <Picture source={{ asset: defaultAvatar }} width={size} height={size} name="头像" />;
   return (
-    <Picture source={{ file }} width={size} height={size} fit="cover" style={{ borderRadius: size / 2 }} accessibilityLabel="头像" />
+    <Picture source={{ file }} width={size} height={size} fit="cover" style={{ borderRadius: size / 2 }} name="头像" />
   );
 }

@@ -4,13 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { useSession } from '@/app/useSession';
-import { W } from '@/app/windowSize';
+import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import { useLoadOnFocus } from '@/components/useLoad';
 import { getUserPoster } from '@/net/api/member';
 import { EXPIRED_CODES } from '@/screens/user/useMemberRecord';
-const BOX = W / 2;
 
 /** The member's share poster, asked for on every focus; the box stays empty until a path is held. */
 export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
@@ -34,14 +33,15 @@ export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
     [promptLoginExpired, tokenOrPrompt],
   );
   useLoadOnFocus(load);
+  const box = useContentWidth() / 2;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <StatusBar style="dark" />
       {posterPath === '' ? (
-        <View style={{ width: BOX, height: BOX }} />
+        <View style={{ width: box, height: box }} />
       ) : (
-        <Picture source={{ path: posterPath }} width={BOX} height={BOX} fit="contain" accessibilityLabel="专属分享海报" />
+        <Picture source={{ path: posterPath }} width={box} height={box} fit="contain" name="专属分享海报" />
       )}
       <Text style={styles.line}> 分享二维码给好友</Text>
       <Text style={styles.line}>邀请注册并下载APP </Text>

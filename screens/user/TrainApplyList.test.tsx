@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { closeCashier, currentCashier } from '@/components/payment/cashierStore';
+import { colors } from '@/components/theme';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { FAILURES } from '@/test/fakeServer';
 import { MEMBER_TOKEN } from '@/test/renderApp';
@@ -121,7 +122,7 @@ describe('a record', () => {
     expect(screen.getAllByText('2027年3月27日 - 2天1晚 - 终南山澄心基地')).toHaveLength(2);
     expect(screen.getByText('¥ 880.00')).toBeTruthy();
     const unpaidStatus = screen.getByText('待支付 - 点击支付');
-    expect(StyleSheet.flatten(unpaidStatus.props.style).color).toBe('#1e90ff');
+    expect(StyleSheet.flatten(unpaidStatus.props.style).color).toBe(colors.blue);
     expect(unpaidStatus.props.onPress).toEqual(expect.any(Function));
   });
 

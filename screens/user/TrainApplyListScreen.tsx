@@ -85,7 +85,7 @@ function ApplicationRow({ record, first, onPay }: { record: TrainApplyRecord; fi
   return (
     <View style={[styles.row, !first && styles.separated]}>
       {camp && camp.src !== '' ? (
-        <Picture source={{ file: camp.src }} width={PICTURE_WIDTH} height={height} fit="cover" />
+        <Picture source={{ file: camp.src }} width={PICTURE_WIDTH} height={height} fit="cover" name={camp.name} />
       ) : (
         <View style={{ width: PICTURE_WIDTH, height }} />
       )}

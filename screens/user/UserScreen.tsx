@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,9 +5,9 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useOpenRoute } from '@/app/navigation';
 import type { RootParamList, RootScreenProps, RouteName } from '@/app/routes';
 import { readStatusBarHeight } from '@/app/statusBar';
-import { W } from '@/app/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
+import { Icon } from '@/components/pictures';
 import { colors } from '@/components/theme';
 import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';
@@ -147,7 +146,7 @@ export default function UserScreen(_props: RootScreenProps<'User'>) {
               style={[styles.listRow, index > 0 && styles.listRowDivided]}
               onPress={() => row.open(open)}
             >
-              <Image source={row.icon} style={styles.listIcon} contentFit="contain" />
+              <Icon source={row.icon} style={styles.listIcon} />
               <Text style={styles.listLabel}>{row.label}</Text>
               <Text style={styles.chevron}> ›</Text>
             </Pressable>
@@ -164,7 +163,7 @@ export default function UserScreen(_props: RootScreenProps<'User'>) {
 function HeaderIcon({ icon, label, onPress, style }: { icon: number; label: string; onPress: () => void; style?: object }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress} style={style}>
-      <Image source={icon} style={styles.headerIcon} contentFit="contain" />
+      <Icon source={icon} style={styles.headerIcon} />
     </Pressable>
   );
 }
@@ -172,7 +171,7 @@ function HeaderIcon({ icon, label, onPress, style }: { icon: number; label: stri
 function CardEntry({ icon, lines, onPress }: { icon: number; lines: readonly string[]; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={lines.join('')} style={styles.entry} onPress={onPress}>
-      <Image source={icon} style={styles.entryIcon} contentFit="contain" />
+      <Icon source={icon} style={styles.entryIcon} />
       {lines.map((line) => (
         <Text key={line} style={styles.entryLabel}>
           {line}
@@ -181,8 +180,6 @@ function CardEntry({ icon, lines, onPress }: { icon: number; lines: readonly str
     </Pressable>
   );
 }
-
-const CARD_WIDTH = W - 30;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
@@ -201,8 +198,8 @@ const styles = StyleSheet.create({
   counterValue: { fontSize: 16, fontWeight: 'bold', color: colors.white, minHeight: 20 },
   counterLabel: { marginTop: 4, fontSize: 12, color: colors.white },
   card: {
-    width: CARD_WIDTH,
-    alignSelf: 'center',
+    // W − 30 wide
+    marginHorizontal: 15,
     marginTop: 12,
     backgroundColor: colors.white,
     borderRadius: 8,
