@@ -12,6 +12,8 @@ import { migrate, openDatabase, type Db } from './db/database';
 import { createPaymentGateway } from './pay/gateway';
 import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
+import { AttemptLimiter } from './http/rateLimit';
+import { timeSessionsBy } from './account/members';
 import { ok, Refusal } from './http/envelope';
 import { registerPictures } from './http/pictures';
 import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
@@ -44,10 +46,12 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     db,
     settings,
     payments: createPaymentGateway(db, settings.paySecret, now),
-    sms: consoleSmsSender(log),
+    sms: settings.demo ? consoleSmsSender(log) : undefined,
+    limiter: new AttemptLimiter(db, now),
     log,
     now,
   };
+  timeSessionsBy(db, now);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
 
@@ -112,7 +116,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     );
   }
 
-  for (const area of areas) area.seed?.(context);
+  for (const area of areas) await area.seed?.(context);
 
   return { app, context };
 }

@@ -30,7 +30,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return {
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
     databasePath,
-    demo: flag(env.LQS_DEMO, true),
+    demo: flag(env.LQS_DEMO, false),
     appOrigins: origins.split(',').map((origin: string) => origin.trim()).filter((origin: string) => origin !== ''),
     paySecret: env.LQS_PAY_SECRET && env.LQS_PAY_SECRET !== '' ? env.LQS_PAY_SECRET : undefined,
     webRoot: env.LQS_WEB_ROOT ?? path.join(ROOT, 'dist', 'web'),

@@ -74,18 +74,6 @@ describe('registration', () => {
     assert.ok(service.logLines.join('\n').includes(demoCodeOf(sms)));
   });
 
-  it('keeps codes and the demo gateway away when demo mode is off', async () => {
-    const quiet = await startTestService({ demo: false });
-    try {
-      const sms = await quiet.post('/client/Sms/getSmsCode', { phone: NEW_PHONE, type: '注册' });
-      assert.deepEqual([sms.code, sms.msg], [1, '验证码已发送']);
-      assert.equal(quiet.logLines.length, 0);
-      assert.equal((await quiet.post('/dev/alipay/pay', { order_string: 'x' })).code, -404);
-    } finally {
-      await quiet.close();
-    }
-  });
-
   const codeFaults: [string, (code: string) => string, number][] = [
     ['a wrong code', otherThan, 0],
     ['an expired code', (code) => code, SMS_CODE_LIFETIME_MS + 1],

@@ -17,11 +17,13 @@ export type TestService = Service & {
   close: () => Promise<void>;
 };
 
-/** A fresh service on an in-memory database, seeded like a first start, driven without a socket. */
+/**
+ * A fresh service in demo mode on an in-memory database, seeded like a first start, over a real socket.
+ */
 export async function startTestService(overrides: Partial<ServiceSettings> = {}): Promise<TestService> {
   let clock = Date.parse('2026-12-22T09:00:00+08:00');
   const logLines: string[] = [];
-  const settings = { ...readSettings({}), databasePath: ':memory:', ...overrides };
+  const settings = { ...readSettings({}), databasePath: ':memory:', demo: true, ...overrides };
   const service = await createService({ settings, log: (line) => logLines.push(line), now: () => clock });
   // Over a real socket, as the app talks to it.
   const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
