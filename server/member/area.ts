@@ -8,6 +8,7 @@ import type { Db } from '../db/database';
 import { nowText } from '../db/database';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
+import { refuseControlCharacters } from '../http/plainText';
 import { picturePath } from '../seed/pictures';
 import { SEED_PICTURE_DIR } from '../settings';
 import { notFoundPage } from '../web/page';
@@ -119,6 +120,7 @@ export const memberArea: ServiceArea = {
       const content = fields.raw('content');
       if (typeof content !== 'string' || content.trim() === '') throw new Refusal(-3, '请输入投诉建议内容');
       if (content.length > MAX_COMPLAINT_LENGTH) throw new Refusal(-4, `投诉建议内容不能超过${MAX_COMPLAINT_LENGTH}字`);
+      refuseControlCharacters(content, '投诉建议内容', -4, { multiline: true });
       db.prepare('INSERT INTO complaints (member_id, content, created_at) VALUES (?, ?, ?)').run(member.id, content, nowText());
       return ok(null, '数据提交成功，谢谢您的支持');
     });
