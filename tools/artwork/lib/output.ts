@@ -7,7 +7,8 @@ import { seeded } from './rand';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
 
-export type Written = { file: string; width: number; height: number; bytes: number };
+/** `words`: the texts the picture draws, in drawing order (a vertical run of single characters joined). */
+export type Written = { file: string; width: number; height: number; bytes: number; words?: string[] };
 
 const written: Written[] = [];
 
@@ -63,11 +64,34 @@ async function rasterise(svg: string, width: number, height: number, o: RenderOp
   return sharp(flat).composite([{ input: await grainTile(o.grain, dark), tile: true, blend: 'over' }]);
 }
 
-async function record(file: string, data: Buffer, width: number, height: number): Promise<void> {
+async function record(file: string, data: Buffer, width: number, height: number, words?: string[]): Promise<void> {
   const full = path.join(REPO_ROOT, file);
   await mkdir(path.dirname(full), { recursive: true });
   await writeFile(full, data);
-  written.push({ file, width, height, bytes: data.length });
+  written.push({ file, width, height, bytes: data.length, ...(words ? { words } : {}) });
+}
+
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
+
+/**
+ * The texts an SVG draws, read from its text elements. Runs of one character stacked at the same x (a
+ * vertical title) are joined into one word, so a title reads as it is seen.
+ */
+export function drawnWords(svg: string): string[] {
+  const runs: { x: string; text: string; stacked: boolean }[] = [];
+  for (const match of svg.matchAll(/<text\b([^>]*)>([\s\S]*?)<\/text>/g)) {
+    const inner = (match[2] ?? '').replace(/<[^>]+>/g, '').replace(/&(amp|lt|gt|quot|#39);/g, (entity) => ENTITIES[entity] ?? entity);
+    if (inner.trim() === '') continue;
+    const x = /\bx="([^"]*)"/.exec(match[1] ?? '')?.[1] ?? '';
+    const single = [...inner].length === 1;
+    const last = runs[runs.length - 1];
+    if (single && last?.stacked && x !== '' && last.x === x) {
+      last.text += inner;
+      continue;
+    }
+    runs.push({ x, text: inner, stacked: single });
+  }
+  return runs.map((run) => run.text);
 }
 
 async function encode(image: sharp.Sharp, file: string, o: RenderOptions, pixels: number): Promise<Buffer> {
@@ -89,10 +113,10 @@ export async function writeSvg(
   width: number,
   height: number,
   svg: string,
-  o: RenderOptions & { darkGrain?: boolean } = {},
+  o: RenderOptions & { darkGrain?: boolean; recordWords?: boolean } = {},
 ): Promise<void> {
   const image = await rasterise(svg, width, height, o, o.darkGrain ?? false);
-  await record(file, await encode(image, file, o, width * height), width, height);
+  await record(file, await encode(image, file, o, width * height), width, height, o.recordWords ? drawnWords(svg) : undefined);
 }
 
 /**
