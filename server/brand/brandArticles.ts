@@ -11,9 +11,9 @@ export const CATEGORY = { licence: 4, news: 5, world: 6, welfare: 8, broadcast: 
 type Entry = { name: string; src: string; abstract: string; time?: string; body: string[] };
 
 // Sizes for a database seeded before the pictures were generated; the manifest's sizes win.
-const PORTRAIT: PictureSize = { width: 600, height: 800 };
+const PORTRAIT: PictureSize = { width: 750, height: 1000 };
 const WIDE: PictureSize = { width: 690, height: 345 };
-const SMALL: PictureSize = { width: 480, height: 360 };
+const SMALL: PictureSize = { width: 720, height: 540 };
 const WIDE_BROADCAST: PictureSize = { width: 690, height: 460 };
 
 function listOf(category: number, fallback: PictureSize, entries: Entry[]): ArticleSeed[] {

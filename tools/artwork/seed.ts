@@ -27,22 +27,27 @@ const light = moods.filter((m) => !m.dark);
 
 type Drawn = { body: string; defs?: string; dark?: boolean };
 
-/** A picture whose size is known before it is drawn. */
-function seedJob(file: string, w: number, h: number, draw: (rand: Rand) => Drawn, quality = 76): Job {
-  return sizedJob(file, w, (rand) => ({ ...draw(rand), h }), quality);
+/**
+ * A picture whose size is known before it is drawn: drawn on a w × h plane and written `scale` times as
+ * many pixels wide and high, for the largest box the app shows it in.
+ */
+function seedJob(file: string, w: number, h: number, draw: (rand: Rand) => Drawn, o: { quality?: number; scale?: number } = {}): Job {
+  return sizedJob(file, w, (rand) => ({ ...draw(rand), h }), o);
 }
 
 /** A picture whose height follows from what it draws (long pictures of text). */
-function sizedJob(file: string, w: number, draw: (rand: Rand) => Drawn & { h: number }, quality = 76): Job {
+function sizedJob(file: string, w: number, draw: (rand: Rand) => Drawn & { h: number }, o: { quality?: number; scale?: number } = {}): Job {
   return {
     name: file,
     run: () => {
       const picture = draw(seeded(file));
       const h = Math.round(picture.h);
-      return writeSvg(`${SEED_DIR}/${file}`, w, h, svgDoc(w, h, picture.body, picture.defs ?? ''), {
+      const scale = o.scale ?? 1;
+      return writeSvg(`${SEED_DIR}/${file}`, Math.round(w * scale), Math.round(h * scale), svgDoc(w, h, picture.body, picture.defs ?? ''), {
         grain: 0.07,
         darkGrain: picture.dark ?? false,
-        quality,
+        quality: o.quality ?? 76,
+        scale,
         recordWords: true,
       });
     },
@@ -85,7 +90,7 @@ function guide(): Job {
   const [title, subtitle] = GUIDE_ARTICLE.name.split('：');
   return seedJob(GUIDE_FILE, 750, 300, () => {
     let body = rect(0, 0, 750, 300, P.tealMist);
-    body += `<g opacity="0.12">${baguaRing(650, 110, 100, 30, P.teal, 4)}</g>`;
+    body += `<g opacity="0.12">${baguaRing(660, 76, 70, 22, P.teal, 4)}</g>`;
     body += text(40, 78, title ?? '', { size: 46, weight: 700, fill: P.teal, spacing: 6 });
     body += text(42, 122, subtitle ?? '', { size: 24, fill: P.tealMid, spacing: 2 });
     const gap = 670 / steps.length;
@@ -93,9 +98,9 @@ function guide(): Job {
       const cx = 40 + gap / 2 + i * gap;
       body += `<circle cx="${n(cx)}" cy="${190}" r="28" fill="${i % 2 ? P.teal : '#ffffff'}" stroke="${P.teal}" stroke-width="3"/>`;
       body += text(cx, 200, numeral, { size: 26, weight: 700, fill: i % 2 ? '#ffffff' : P.teal, anchor: 'middle' });
-      const lines = step.length > 5 ? [step.slice(0, Math.ceil(step.length / 2)), step.slice(Math.ceil(step.length / 2))] : [step];
+      const lines = step.length > 6 ? [step.slice(0, Math.ceil(step.length / 2)), step.slice(Math.ceil(step.length / 2))] : [step];
       lines.forEach((line, k) => {
-        body += text(cx, 250 + k * 26, line, { size: 21, fill: P.ink, anchor: 'middle' });
+        body += text(cx, 252 + k * 26, line, { size: 20, fill: P.ink, anchor: 'middle' });
       });
       if (i < steps.length - 1) body += `<path d="M${n(cx + 36)} 190 H${n(cx + gap - 36)}" stroke="${P.tealSoft}" stroke-width="3" stroke-dasharray="6 6"/>`;
     });
@@ -118,8 +123,17 @@ function camps(): Job[] {
  * A long picture of one detail page: a landscape head, the record's name (and a second line), then its
  * sections. Its height follows from the text.
  */
-function longPicture(rand: Rand, w: number, m: Mood, title: string, sub: string, page: DetailPage['sections'], o: { head?: (headH: number) => string } = {}) {
-  const headH = Math.round(w * 0.5);
+function longPicture(
+  rand: Rand,
+  w: number,
+  m: Mood,
+  title: string,
+  sub: string,
+  page: DetailPage['sections'],
+  o: { head?: (headH: number) => string; continued?: boolean } = {},
+) {
+  // a page that continues the one above it keeps only a strip of landscape
+  const headH = Math.round(w * (o.continued ? 0.2 : 0.5));
   const ls = landscape(rand, 'lh', w, headH, m, { horizon: 0.7, relief: 0.34, boat: true, pavilion: true });
   let body = ls.body + (o.head?.(headH) ?? '');
   body += `<rect x="0" y="${headH - 2}" width="${w}" height="4" fill="${m.ink}" opacity="0.6"/>`;
@@ -142,7 +156,9 @@ function longPicture(rand: Rand, w: number, m: Mood, title: string, sub: string,
 function detailJobs(records: { name: string; detail: DetailPage[] }[], sub: (record: { name: string }, index: number) => string, offset: number): Job[] {
   return records.flatMap((record, r) =>
     record.detail.map((page, k) =>
-      sizedJob(page.file, 750, (rand) => longPicture(rand, 750, light[(r + k + offset) % light.length] ?? mood('teal'), record.name, sub(record, k), page.sections)),
+      sizedJob(page.file, 750, (rand) =>
+        longPicture(rand, 750, light[(r + offset) % light.length] ?? mood('teal'), record.name, sub(record, k), page.sections, { continued: k > 0 }),
+      ),
     ),
   );
 }
@@ -233,7 +249,7 @@ function classes(): Job[] {
         body += text(62, 219, badge, { size: 19, fill: '#ffffff', anchor: 'middle', family: 'sans', spacing: 2 });
       }
       return { body, dark: m.dark };
-    }),
+    }, { scale: 2 }),
   );
 }
 
@@ -328,7 +344,7 @@ function articleScenes(): Job[] {
   return [...new Set(files)].map((file) => {
     const [, w, h] = sizes.find(([pattern]) => pattern.test(file)) ?? [/./, 690, 460];
     const draw = ARTICLE_LOOKS[file]!;
-    return seedJob(file, w, h, (rand) => draw(rand, w, h));
+    return seedJob(file, w, h, (rand) => draw(rand, w, h), { scale: w < 600 ? 1.5 : 1 });
   });
 }
 
@@ -371,7 +387,7 @@ function licences(): Job[] {
       // above the band the app lays across the bottom of the picture
       body += spacedCenter(300, 680, '演示样张', { size: 18, fill: P.grey, spacing: 6 });
       return { body };
-    }),
+    }, { scale: 1.25 }),
   );
 }
 
@@ -412,7 +428,7 @@ function welfare(): Job[] {
       body += `<rect x="${n(240 - (words.length * size) / 2 - 16)}" y="${n(112 - size)}" width="${n(words.length * size + 32)}" height="${n(size * 1.45)}" rx="10" fill="${m.skyBottom}" opacity="0.82"/>`;
       body += spacedCenter(240, 112, words, { size, weight: 700, fill: m.text, spacing: 0 });
       return { body, defs: ls.defs };
-    }),
+    }, { scale: 1.5 }),
   );
 }
 
@@ -541,7 +557,7 @@ function goods(): Job[] {
         }
         body += seal(520 * s, 40 * s, 44 * s, '澜青');
         return { body, defs: stage.defs };
-      }, 80),
+      }, { quality: 80 }),
     );
   });
 }

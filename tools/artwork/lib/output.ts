@@ -25,6 +25,8 @@ export type RenderOptions = {
   quality?: number;
   /** store a PNG with a palette; by default only large pictures are */
   palette?: boolean;
+  /** how many pixels one unit of the SVG becomes (1 unless set); width and height are the pixel size */
+  scale?: number;
 };
 
 /** pixel count from which a PNG is stored with a palette */
@@ -58,7 +60,7 @@ function grainTile(strength: number, dark: boolean): Promise<Buffer> {
 }
 
 async function rasterise(svg: string, width: number, height: number, o: RenderOptions, dark: boolean): Promise<sharp.Sharp> {
-  const image = sharp(Buffer.from(svg), { density: 72 }).resize(width, height, { fit: 'fill' });
+  const image = sharp(Buffer.from(svg), { density: 72 * (o.scale ?? 1) }).resize(width, height, { fit: 'fill' });
   if (!o.grain) return image;
   const flat = await image.png().toBuffer();
   return sharp(flat).composite([{ input: await grainTile(o.grain, dark), tile: true, blend: 'over' }]);
