@@ -12,7 +12,8 @@ import { SEED_PICTURE_DIR } from '../settings';
 import { CATEGORY_SEEDS, GOODS_SEEDS, goodsPictures } from '../shop/seedData';
 import { startTestService, type TestService } from '../testing/testService';
 
-type ManifestEntry = { file: string; width: number; height: number; words: string[] };
+type DrawnWord = { text: string; box: [number, number, number, number] | null; size: number };
+type ManifestEntry = { file: string; width: number; height: number; words: DrawnWord[] };
 const manifest: ManifestEntry[] = JSON.parse(fs.readFileSync(path.join(SEED_PICTURE_DIR, 'manifest.json'), 'utf8')) as ManifestEntry[];
 const byFile = new Map(manifest.map((entry) => [entry.file, entry]));
 
@@ -83,7 +84,7 @@ const ownersOf = new Map<string, Owner[]>();
 for (const owner of OWNERS) for (const file of owner.pictures) ownersOf.set(file, [...(ownersOf.get(file) ?? []), owner]);
 
 /** A drawn run of text, split where the picture joins two facts with " · ". */
-const wordsOf = (file: string) => (byFile.get(file)?.words ?? []).flatMap((run) => run.split(' · ')).filter((word) => word.trim() !== '');
+const wordsOf = (file: string) => (byFile.get(file)?.words ?? []).flatMap((run) => run.text.split(' · ')).filter((word) => word.trim() !== '');
 
 describe('seed pictures', () => {
   it('has every picture a record shows, at the size the manifest gives', async () => {
@@ -111,12 +112,45 @@ describe('seed pictures', () => {
     const names = OWNERS.map((owner) => owner.name).filter((name) => name.length >= 3);
     const strays = manifest
       .filter((entry) => !ownersOf.has(entry.file))
-      .flatMap((entry) => names.filter((name) => entry.words.some((word) => word.includes(name))).map((name) => `${entry.file} names ${name}`));
+      .flatMap((entry) => names.filter((name) => entry.words.some((word) => word.text.includes(name))).map((name) => `${entry.file} names ${name}`));
     assert.deepEqual(strays, []);
   });
 
   it('keeps the pictures the app captions free of words of their own', () => {
     for (const file of [...BASES, ...SKETCHES].map((record) => record.src)) assert.deepEqual(wordsOf(file), [], file);
+  });
+
+  // A phone 375 wide: the carousels are 345 wide and their caption band about 32 high.
+  const CAROUSEL_WIDTH = 345;
+  const BAND = 32;
+  const bandShare = (entry: ManifestEntry) => BAND / ((CAROUSEL_WIDTH * entry.height) / entry.width);
+  // text laid along a path (the seal's ring) carries no box and is left out here
+  const boxesOf = (file: string) =>
+    (byFile.get(file)?.words ?? []).flatMap((word) => (word.box ? [{ word: word.text, box: word.box, size: word.size }] : []));
+  const articleFiles = (category: number) => BRAND_ARTICLES.filter((article) => article.category === category).map((article) => article.src ?? '');
+
+  it('keeps the words of the list thumbnails inside the square a row crops them to, legible at 80 wide', () => {
+    for (const file of [...articleFiles(8), ...articleFiles(5)]) {
+      const entry = byFile.get(file)!;
+      const kept = Math.min(1, entry.height / entry.width);
+      const [from, to] = [(1 - kept) / 2, (1 + kept) / 2];
+      for (const { word, box, size } of boxesOf(file)) {
+        assert.ok(box[0] >= from && box[2] <= to, `${file}: "${word}" reaches out of the centre square`);
+        assert.ok(size * 80 >= 10, `${file}: "${word}" shows ${(size * 80).toFixed(1)} high in an 80 × 80 row`);
+      }
+    }
+  });
+
+  it('keeps the words of the carousel pictures clear of the caption bands laid over them', () => {
+    for (const file of articleFiles(4)) {
+      const clear = 1 - bandShare(byFile.get(file)!);
+      for (const { word, box } of boxesOf(file)) assert.ok(box[3] <= clear, `${file}: "${word}" lies under the caption band`);
+    }
+    for (const file of articleFiles(6)) {
+      const clear = 1 - bandShare(byFile.get(file)!);
+      // the corner band covers at most the left 70 % of the bottom
+      for (const { word, box } of boxesOf(file)) assert.ok(box[3] <= clear || box[0] >= 0.7, `${file}: "${word}" lies under the caption band`);
+    }
   });
 
   it('gives a named picture to one record only', () => {
