@@ -323,7 +323,7 @@ const BROADCASTS = listOf(CATEGORY.broadcast, WIDE_BROADCAST, [
   {
     name: '十二月课程表发布',
     src: 'broadcast_3.jpg',
-    abstract: '本月网课新增《周易导读》第四单元，线下读书会安排同步更新。',
+    abstract: '本月网课新增《周易六十四卦导读》第四单元，线下读书会安排同步更新。',
     time: '2026-12-01',
     body: [
       '十二月的网课新增《周易六十四卦导读》第四单元，每周三晚八点更新一讲。',

@@ -240,6 +240,14 @@ describe('an existing database', () => {
     db.prepare("INSERT INTO articles (category, name, body_html, sort) VALUES (5, '一篇撤下的旧闻', '[]', 0)").run();
     db.prepare("UPDATE articles SET body_html = '[\"一段\"]' WHERE id = 10011").run();
     db.prepare('UPDATE seed_revisions SET revision = 1').run();
+    const oldPost = '青城书院静修营第三天。清晨五点半的山雾，竹林里只有鸟声。';
+    const seededPost = db.prepare("SELECT id, member_id FROM posts WHERE detail LIKE '终南山静坐营第三天%'").get() as { id: number; member_id: number };
+    db.prepare("UPDATE posts SET detail = ?, province = '四川省' WHERE id = ?").run(oldPost, seededPost.id);
+    // the same words written by the demo member are the member's own
+    const memberId = (db.prepare("SELECT id FROM members WHERE phone = '13800138000'").get() as { id: number }).id;
+    const ownPost = Number(
+      db.prepare("INSERT INTO posts (member_id, detail, published_at_ms, publish_time) VALUES (?, ?, 0, '2026-12-22 09:00')").run(memberId, oldPost).lastInsertRowid,
+    );
 
     for (const area of SERVICE_AREAS) area.seed?.(service.context);
 
@@ -248,6 +256,11 @@ describe('an existing database', () => {
     assert.equal((db.prepare('SELECT name FROM goods_subcategories WHERE id = 4').get() as { name: string }).name, '名山好茶');
     assert.equal(db.prepare("SELECT 1 FROM articles WHERE name = '一篇撤下的旧闻'").get(), undefined);
     assert.ok(JSON.parse((db.prepare('SELECT body_html FROM articles WHERE id = 10011').get() as { body_html: string }).body_html).length > 3);
+    assert.deepEqual(db.prepare('SELECT detail, province FROM posts WHERE id = ?').get(seededPost.id), {
+      detail: '终南山静坐营第三天。清晨五点半的山雾，竹林里只有鸟声。',
+      province: '陕西省',
+    });
+    assert.equal((db.prepare('SELECT detail FROM posts WHERE id = ?').get(ownPost) as { detail: string }).detail, oldPost);
     const bag = await service.post('/client/shop/getUserCollection', { userToken: token });
     assert.deepEqual((bag.data as { id: number }[]).map((goods) => goods.id), [2]);
     assert.equal((db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n, GOODS_SEEDS.length);
