@@ -193,7 +193,7 @@ describe('seed texts', () => {
   });
 });
 
-describe('searching the seeded content', () => {
+describe('the seeded service', () => {
   let service: TestService;
   before(async () => {
     service = await startTestService();
@@ -203,6 +203,33 @@ describe('searching the seeded content', () => {
   // The fixed words the app's two search screens offer under their search fields.
   const TOPIC_WORDS = ['河图', '洛书', '周易', '堪虞', '管理', '免费', '付费', '心经', '帝亨', '风水'];
   const SUGGESTED_WORDS = ['书籍', '矿泉水', '桌子', '椅子', '壁画', '软件研发', '智能门锁'];
+
+  it('answers every seeded picture with the size of its file', async () => {
+    const lists: [string, unknown, string, string, string][] = [
+      ['/client/Train/getTrainList', undefined, 'src', 'width', 'height'],
+      ['/client/Train/getTrainBaseList', undefined, 'src', 'width', 'height'],
+      ['/client/Team/getTeamList', undefined, 'src', 'width', 'height'],
+      ['/client/sketch/getSketchList', undefined, 'src', 'width', 'height'],
+      ...[1, 4, 5, 6, 8, 9].map((category): [string, unknown, string, string, string] => ['/client/Article/getArticleList', { category }, 'src', 'width', 'height']),
+      ['/client/Shop/getGoodsList', { key: '', category: '', order: { type: 'recommend', value: '' } }, 'cover', 'cover_width', 'cover_height'],
+      ['/client/Shop/getGoodsCategoryList', undefined, 'banner', 'width', 'height'],
+    ];
+    for (const [route, body, file, width, height] of lists) {
+      const rows = (await service.post(route, body)).data as Record<string, unknown>[];
+      assert.ok(rows.length > 0, route);
+      for (const row of rows) {
+        const entry = byFile.get(String(row[file]));
+        assert.deepEqual([row[width], row[height]], [entry?.width, entry?.height], `${route} ${String(row[file])}`);
+      }
+    }
+    for (const camp of CAMPS) {
+      const detail = (await service.post('/client/Train/getTrainDetail', { id: camp.id })).data as { detail: { src: string; width: number; height: number }[] };
+      for (const picture of detail.detail) {
+        const entry = byFile.get(picture.src.replace('/upload/image/', ''));
+        assert.deepEqual([picture.width, picture.height], [entry?.width, entry?.height], picture.src);
+      }
+    }
+  });
 
   for (const word of TOPIC_WORDS) {
     it(`finds an online class for the topic word "${word}"`, async () => {
