@@ -454,7 +454,7 @@ const GOODS_LOOKS: Record<string, { main: Look; second: Look }> = {
   '“厚德载物” 书法条幅': { main: { furnishing: 'scroll', chars: '厚德载物' }, second: { item: 'brush' } },
   '沉香木 手串': { main: { item: 'beads' }, second: { item: 'incense' } },
   '桃木 葫芦挂件': { main: { item: 'gourd' }, second: { item: 'beads' } },
-  '禅意棉麻 团扇': { main: { item: 'fan' }, second: { item: 'vase' } },
+  '禅意棉麻 团扇': { main: { furnishing: 'roundFan' }, second: { item: 'vase' } },
   '天目山 泡茶矿泉水 550ml×12瓶': { main: { furnishing: 'bottle' }, second: { item: 'teacup' } },
   '老榆木 抄经桌子': { main: { furnishing: 'lowDesk' }, second: { item: 'brush' } },
   '胡桃木 禅意茶桌子': { main: { furnishing: 'teaTable' }, second: { item: 'teapot' } },

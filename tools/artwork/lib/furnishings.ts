@@ -4,7 +4,7 @@
  */
 import { mix, n, verticalText } from './svg';
 
-export const furnishingKinds = ['lowDesk', 'teaTable', 'bambooChair', 'backChair', 'bottle', 'scroll', 'painting', 'mural', 'phone', 'lock', 'compass'] as const;
+export const furnishingKinds = ['lowDesk', 'teaTable', 'bambooChair', 'backChair', 'bottle', 'scroll', 'painting', 'mural', 'phone', 'lock', 'compass', 'roundFan'] as const;
 export type FurnishingKind = (typeof furnishingKinds)[number];
 
 export type FurnishingColors = { body: string; accent: string; paper: string };
@@ -127,6 +127,14 @@ export function drawFurnishing(kind: FurnishingKind, cx: number, cy: number, s: 
         Array.from({ length: 9 }, (_, i) => `<circle cx="${x(12.5 + (i % 3) * 4.5)}" cy="${y(-20 + Math.floor(i / 3) * 5.5)}" r="${w(1.1)}" fill="#9fd3da"/>`).join('') +
         `<ellipse cx="${x(17)}" cy="${y(6)}" rx="${w(5)}" ry="${w(6)}" fill="#2a2a2a"/>` +
         `<path d="M${x(-6)} ${y(14)} h${w(34)} q${w(6)} 0 ${w(6)} ${w(5)} q0 ${w(5)} ${w(-6)} ${w(5)} h${w(-34)}Z" fill="${mix(c.accent, '#000000', 0.15)}"/>`
+      );
+    case 'roundFan':
+      return (
+        shadow(cx, cy + 48 * u, 18 * u) +
+        `<rect x="${x(-2.5)}" y="${y(10)}" width="${w(5)}" height="${w(38)}" rx="${w(2)}" fill="${wood}"/>` +
+        `<circle cx="${x(0)}" cy="${y(-18)}" r="${w(34)}" fill="${mix(c.paper, '#e9e2cf', 0.5)}" stroke="${wood}" stroke-width="${w(3)}"/>` +
+        `<path d="M${x(-14)} ${y(2)} Q${x(-4)} ${y(-20)} ${x(10)} ${y(-36)} M${x(-6)} ${y(-10)} q${w(-12)} ${w(-4)} ${w(-18)} ${w(-14)} M${x(2)} ${y(-22)} q${w(12)} ${w(-2)} ${w(16)} ${w(-12)} M${x(6)} ${y(-30)} q${w(-10)} ${w(-6)} ${w(-12)} ${w(-16)}" stroke="${mix(c.body, '#3a3a32', 0.4)}" stroke-width="${w(2)}" fill="none" stroke-linecap="round" opacity="0.75"/>` +
+        `<circle cx="${x(0)}" cy="${y(48)}" r="${w(3)}" fill="${c.accent}"/><path d="M${x(0)} ${y(50)} l${w(-3)} ${w(10)} M${x(0)} ${y(50)} l${w(3)} ${w(10)}" stroke="${c.accent}" stroke-width="${w(1.5)}"/>`
       );
     case 'compass': {
       const ring = (r: number, width: number, fill: string) => `<circle cx="${x(0)}" cy="${y(0)}" r="${w(r)}" fill="${fill}" stroke="${c.body}" stroke-width="${w(width)}"/>`;
