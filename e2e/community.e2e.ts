@@ -38,12 +38,12 @@ describe('brand and community', () => {
     await screenshot(page, 'brand-top');
     await byText(page, '社会公益').scrollIntoViewIfNeeded();
     await waitForText(page, '“书香进山村”第六站：云南临沧');
-    await waitForText(page, '冬至密训开班：三十位学员齐聚西湖');
+    await waitForText(page, '冬至禅修营开营：三十位学员齐聚天目山');
     await screenshot(page, 'brand');
 
-    await tapShown(page, '冬至密训开班：三十位学员齐聚西湖');
-    await webPage(page).getByText('本季线下密训在西湖总部开班', { exact: false }).first().waitFor({ timeout: 15_000 });
-    await waitForText(page, '冬至密训开班：三十位学员齐聚西湖');
+    await tapShown(page, '冬至禅修营开营：三十位学员齐聚天目山');
+    await webPage(page).getByText('冬至一阳来复禅修营在天目山澜青基地开营', { exact: false }).first().waitFor({ timeout: 15_000 });
+    await waitForText(page, '冬至禅修营开营：三十位学员齐聚天目山');
     await back(page);
 
     await byLabel(page, '查看更多动态资讯').click();

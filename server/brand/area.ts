@@ -1,6 +1,10 @@
 import type { ServiceArea } from '../context';
-import { insertArticle } from '../articles/articles';
-import { BRAND_ARTICLES } from './brandArticles';
+import { syncArticles } from '../seed/articleSeed';
+import { markSeedRevision, seedRevisionDue } from '../seed/revision';
+import { BRAND_ARTICLES, CATEGORY } from './brandArticles';
+
+/** Raised whenever the brand's seeded articles change, so existing databases take the new texts. */
+export const BRAND_SEED_REVISION = 2;
 
 /**
  * The brand's pages and lists. They are ordinary articles: the article area already answers
@@ -12,7 +16,9 @@ export const brandArea: ServiceArea = {
   register() {},
   seed({ db }) {
     db.transaction(() => {
-      for (const article of BRAND_ARTICLES) insertArticle(db, article);
+      const rewrite = seedRevisionDue(db, 'brand', BRAND_SEED_REVISION);
+      syncArticles(db, BRAND_ARTICLES, { rewrite, categories: Object.values(CATEGORY) });
+      markSeedRevision(db, 'brand', BRAND_SEED_REVISION);
     })();
   },
 };

@@ -23,7 +23,7 @@ const HANGZHOU: Place = { province: '浙江省', city: '杭州市', county: '西
 const places = {
   hangzhou: HANGZHOU,
   beijing: { province: '北京市', city: '北京市', county: '西城区' },
-  chengdu: { province: '四川省', city: '成都市', county: '都江堰市' },
+  zhongnan: { province: '陕西省', city: '西安市', county: '长安区' },
   suzhou: { province: '江苏省', city: '苏州市', county: '姑苏区' },
   xiamen: { province: '福建省', city: '厦门市', county: '思明区' },
   lincang: { province: '云南省', city: '临沧市', county: '临翔区' },
@@ -36,13 +36,13 @@ const POSTS: { author: AuthorKey; place: Place; detail: string; pictures: number
   { author: 'su', place: places.hangzhou, detail: '春分开班第一天，西湖边的讲堂坐满了人。老师从“一六共宗”讲起，原来数也可以这样读。', pictures: 9, hoursAgo: 24 * 30 },
   { author: 'chen', place: places.beijing, detail: '什刹海学堂的周易读书会，今天读到乾卦九二：见龙在田，利见大人。', pictures: 1, hoursAgo: 24 * 26 },
   { author: 'xu', place: places.suzhou, detail: '没有配图，只想记一句：慢下来，才看得见。', pictures: 0, hoursAgo: 24 * 21 },
-  { author: 'zhou', place: places.chengdu, detail: '青城书院静修营第三天。清晨五点半的山雾，竹林里只有鸟声。', pictures: 3, hoursAgo: 24 * 17 },
+  { author: 'zhou', place: places.zhongnan, detail: '终南山静坐营第三天。清晨五点半的山雾，竹林里只有鸟声。', pictures: 3, hoursAgo: 24 * 17 },
   { author: 'han', place: places.xiamen, detail: '跟着网课写了一周的节气手账，第一次把二十四节气背全了。', pictures: 2, hoursAgo: 24 * 12 },
   { author: 'shen', place: places.lincang, detail: '“书香进山村”第六站，孩子们抢着读新到的绘本。', pictures: 1, hoursAgo: 24 * 9 },
   { author: 'demo', place: places.hangzhou, detail: '第一次来澜青舍的茶寮，一盏茶的时间，心真的静了。', pictures: 0, hoursAgo: 24 * 6 },
   { author: 'su', place: places.hangzhou, detail: '', pictures: 2, hoursAgo: 24 * 4 },
   { author: 'chen', place: places.beijing, detail: '胡同里的冬天来得早，学堂的炉子已经生起来了。读书会照常，欢迎路过的朋友。', pictures: 1, hoursAgo: 24 * 3 },
-  { author: 'zhou', place: places.chengdu, detail: '静修营结营，带回三样东西：早睡的习惯、一本手抄的《系辞》、一群朋友。', pictures: 3, hoursAgo: 30 },
+  { author: 'zhou', place: places.zhongnan, detail: '静坐营结营，带回三样东西：早睡的习惯、一本手抄的《心经》、一群朋友。', pictures: 3, hoursAgo: 30 },
   { author: 'xu', place: places.suzhou, detail: '园林里的漏窗，一步一景，像洛书的九宫。', pictures: 1, hoursAgo: 9 },
   { author: 'han', place: places.xiamen, detail: '冬至前一天，给家里人包了汤圆。一阳来复，愿大家都好。', pictures: 1, hoursAgo: 2 },
 ];
@@ -70,11 +70,34 @@ function authorIds(context: ServiceContext): Map<AuthorKey, number> {
   return ids;
 }
 
-/** A dozen posts by several members. Runs once: a database that already holds posts is left alone. */
+/**
+ * Seeded posts whose text was corrected: a database seeded before gets the new text and place, for the
+ * post of the same seeded author that still reads the old text.
+ */
+const RETOLD: { author: AuthorKey; before: string; after: (typeof POSTS)[number] }[] = [
+  { author: 'zhou', before: '青城书院静修营第三天。清晨五点半的山雾，竹林里只有鸟声。', after: POSTS[3]! },
+  { author: 'zhou', before: '静修营结营，带回三样东西：早睡的习惯、一本手抄的《系辞》、一群朋友。', after: POSTS[9]! },
+];
+
+function retell(context: ServiceContext): void {
+  const update = context.db.prepare(
+    'UPDATE posts SET detail = @detail, province = @province, city = @city, county = @county WHERE member_id = @member AND detail = @before',
+  );
+  for (const { author, before, after } of RETOLD) {
+    const phone = AUTHORS.find((entry) => entry.key === author)?.phone;
+    const member = phone === undefined ? undefined : memberByPhone(context.db, phone);
+    if (member) update.run({ detail: after.detail, ...after.place, member: member.id, before });
+  }
+}
+
+/** A dozen posts by several members. Runs once: a database that already holds posts only has its seeded texts corrected. */
 export function seedCommunity(context: ServiceContext): void {
   const { db } = context;
   const count = (db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
-  if (count > 0) return;
+  if (count > 0) {
+    retell(context);
+    return;
+  }
   db.transaction(() => {
     const ids = authorIds(context);
     let next = 1;

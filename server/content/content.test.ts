@@ -88,13 +88,13 @@ describe('online class search', () => {
 
   it('lists every class for an empty key or none, each with its labels', async () => {
     const all = await list('/client/net_class/getNetClassList', { key: '' });
-    assert.equal(all.length, 6);
+    assert.equal(all.length, 7);
     assert.ok(all.every((row) => Array.isArray(row.label) && (row.label as unknown[]).length > 0));
     assert.deepEqual(await names(undefined), all.map((row) => row.name));
   });
 
   const searches: [string, string, string[]][] = [
-    ['a label', '付费', ['周易六十四卦导读', '居处环境与风水常识']],
+    ['a label', '付费', ['周易六十四卦导读', '居处环境与风水常识', '帝亨之道：鼎、益二卦精讲']],
     ['a word of a name', '心经', ['心经逐句讲解']],
     ['a word of a summary only', '采光', ['居处环境与风水常识']],
     ['nothing known', '量子', []],

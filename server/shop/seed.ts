@@ -3,14 +3,15 @@ import { nowText, readSetting, writeSetting, type Db } from '../db/database';
 import { DEMO_MEMBER } from '../account/seed';
 import { memberByPhone } from '../account/members';
 import { picturePath, pictureSize } from '../seed/pictures';
+import { markSeedRevision, seedRevisionDue } from '../seed/revision';
 import { insertAddress } from './addresses';
 import { cents } from './money';
 import { areaTable, areaTableSource, type AreaTable } from './areaTable';
-import { CATEGORY_SEEDS, DEMO_ADDRESS, GOODS_SEEDS } from './seedData';
+import { CATEGORY_SEEDS, DEMO_ADDRESS, GOODS_SEEDS, goodsPictures } from './seedData';
 
-const GOODS_PICTURES = 20;
-/** goods_N.jpg and goods_(N + 12).jpg show the same kind of thing */
-const PICTURE_KINDS = 12;
+/** Raised whenever the seeded catalogue changes, so existing databases take the new content. */
+export const SHOP_SEED_REVISION = 2;
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 const FIRST_ON_SALE = Date.parse('2026-10-01T10:00:00+08:00');
 
@@ -18,54 +19,66 @@ function sized(file: string) {
   return { src: picturePath(file), ...pictureSize(file) };
 }
 
-function seedCatalogue(db: Db): void {
-  if (db.prepare('SELECT 1 FROM goods_categories LIMIT 1').get()) return;
-  const category = db.prepare('INSERT INTO goods_categories (name, banner, width, height, sort) VALUES (?, ?, ?, ?, ?)');
-  const sub = db.prepare('INSERT INTO goods_subcategories (category_id, name, src, sort) VALUES (?, ?, ?, ?)');
+/**
+ * Writes the catalogue by fixed ids: what is missing is added; with `rewrite` (a newer seed revision) the
+ * seeded categories, sub-categories and goods are written over in place. Stock, sales and prices of goods
+ * that already exist are left as they are: orders move them.
+ */
+function seedCatalogue(db: Db, rewrite: boolean): void {
+  const category = db.prepare(
+    `INSERT INTO goods_categories (id, name, banner, width, height, sort) VALUES (@id, @name, @banner, @width, @height, @sort)
+     ON CONFLICT(id) DO UPDATE SET width = excluded.width, height = excluded.height
+     ${rewrite ? ', name = excluded.name, banner = excluded.banner, sort = excluded.sort' : 'WHERE goods_categories.banner = excluded.banner'}`,
+  );
+  const sub = db.prepare(
+    `INSERT INTO goods_subcategories (id, category_id, name, src, sort) VALUES (@id, @categoryId, @name, @src, @sort)
+     ON CONFLICT(id) DO ${rewrite ? 'UPDATE SET category_id = excluded.category_id, name = excluded.name, src = excluded.src, sort = excluded.sort' : 'NOTHING'}`,
+  );
   const subIds = new Map<string, number>();
-  const detailOf = new Map<string, string>();
   CATEGORY_SEEDS.forEach((seed, index) => {
     const size = pictureSize(seed.banner, { width: 540, height: 200 });
-    const id = Number(category.run(seed.name, seed.banner, size.width, size.height, index).lastInsertRowid);
+    category.run({ id: seed.id, name: seed.name, banner: seed.banner, ...size, sort: index });
     seed.sub.forEach((entry, subIndex) => {
-      subIds.set(entry.name, Number(sub.run(id, entry.name, entry.src, subIndex).lastInsertRowid));
-      detailOf.set(entry.name, seed.detail);
+      sub.run({ id: entry.id, categoryId: seed.id, name: entry.name, src: entry.src, sort: subIndex });
+      subIds.set(entry.name, entry.id);
     });
   });
+  const described = ['subcategory_id', 'name', 'label', 'abstract', 'place', 'freight_cents', 'weight', 'cover', 'cover_width', 'cover_height', 'images', 'detail', 'recommend'];
   const goods = db.prepare(
-    `INSERT INTO goods (subcategory_id, name, label, abstract, price_cents, price_old_cents, inventory, sale, place,
+    `INSERT INTO goods (id, subcategory_id, name, label, abstract, price_cents, price_old_cents, inventory, sale, place,
        freight_cents, weight, cover, cover_width, cover_height, images, detail, recommend, created_at)
-     VALUES (@sub, @name, @label, @abstract, @price, @priceOld, @inventory, @sale, @place, @freight, @weight, @cover,
-       @coverWidth, @coverHeight, @images, @detail, @recommend, @createdAt)`,
+     VALUES (@id, @subcategory_id, @name, @label, @abstract, @price_cents, @price_old_cents, @inventory, @sale, @place,
+       @freight_cents, @weight, @cover, @cover_width, @cover_height, @images, @detail, @recommend, @created_at)
+     ON CONFLICT(id) DO UPDATE SET ${(rewrite ? described : ['cover_width', 'cover_height', 'images', 'detail'])
+       .map((column) => `${column} = excluded.${column}`)
+       .join(', ')}${rewrite ? '' : ' WHERE goods.cover = excluded.cover'}`,
   );
   GOODS_SEEDS.forEach((seed, index) => {
     const number = index + 1;
-    const cover = `goods_${number}.jpg`;
-    const coverSize = pictureSize(cover);
-    const sameKind = Array.from({ length: GOODS_PICTURES }, (_, other) => other + 1).filter(
-      (other) => other !== number && (other - number) % PICTURE_KINDS === 0,
-    );
-    const gallery = [cover, ...sameKind.map((other) => `goods_${other}.jpg`)];
-    const detail = [detailOf.get(seed.sub) ?? 'goods_detail_1.jpg'];
+    const subcategory = subIds.get(seed.sub);
+    if (subcategory === undefined) throw new Error(`goods ${seed.name}: no sub-category ${seed.sub}`);
+    const pictures = goodsPictures(number);
+    const coverSize = pictureSize(pictures.cover);
     goods.run({
-      sub: subIds.get(seed.sub),
+      id: number,
+      subcategory_id: subcategory,
       name: seed.name,
       label: seed.label,
       abstract: seed.abstract,
-      price: cents(seed.price),
-      priceOld: cents(seed.priceOld),
+      price_cents: cents(seed.price),
+      price_old_cents: cents(seed.priceOld),
       inventory: seed.inventory,
       sale: seed.sale,
       place: seed.place,
-      freight: cents(seed.freight),
+      freight_cents: cents(seed.freight),
       weight: seed.weight,
-      cover,
-      coverWidth: coverSize.width,
-      coverHeight: coverSize.height,
-      images: JSON.stringify(gallery.map(sized)),
-      detail: JSON.stringify(detail.map(sized)),
+      cover: pictures.cover,
+      cover_width: coverSize.width,
+      cover_height: coverSize.height,
+      images: JSON.stringify(pictures.gallery.map(sized)),
+      detail: JSON.stringify(pictures.detail.map(sized)),
       recommend: seed.recommend,
-      createdAt: nowText(new Date(FIRST_ON_SALE + index * DAY_MS)),
+      created_at: nowText(new Date(FIRST_ON_SALE + index * DAY_MS)),
     });
   });
 }
@@ -143,7 +156,9 @@ function seedDemoAddress(db: Db, at: string): void {
 
 export function seedShop({ db, now }: ServiceContext): void {
   db.transaction(() => {
-    seedCatalogue(db);
+    const rewrite = seedRevisionDue(db, 'shop', SHOP_SEED_REVISION);
+    seedCatalogue(db, rewrite);
+    markSeedRevision(db, 'shop', SHOP_SEED_REVISION);
     refreshAreas(db);
     seedDemoAddress(db, nowText(new Date(now())));
   })();

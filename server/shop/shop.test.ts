@@ -24,7 +24,7 @@ describe('goods categories', () => {
   it('lists each category with its banner size and its sub-categories in order', async () => {
     const answer = await service.post('/client/Shop/getGoodsCategoryList');
     const categories = answer.data as { name: string; banner: string; width: number; height: number; subMenu: { id: number; name: string; src: string }[] }[];
-    assert.equal(categories.length, 4);
+    assert.equal(categories.length, 5);
     for (const category of categories) {
       assert.ok(category.width > 0 && category.height > 0);
       assert.ok(category.subMenu.length >= 2);
@@ -72,7 +72,7 @@ describe('goods list', () => {
         }[]
       ).map((row) => row.id);
       assert.deepEqual(shown, expected);
-      assert.equal(shown.length, 20);
+      assert.equal(shown.length, 29);
     });
   }
 

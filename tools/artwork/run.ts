@@ -52,7 +52,7 @@ export async function run(args: string[]): Promise<void> {
   if (only !== 'app') {
     const seed = files
       .filter((f) => f.file.startsWith(SEED_DIR + '/'))
-      .map((f) => ({ file: path.posix.relative(SEED_DIR, f.file), width: f.width, height: f.height }));
+      .map((f) => ({ file: path.posix.relative(SEED_DIR, f.file), width: f.width, height: f.height, words: f.words ?? [] }));
     await writeFile(path.join(REPO_ROOT, SEED_DIR, 'manifest.json'), JSON.stringify(seed, null, 2) + '\n');
   }
   let total = 0;

@@ -1,14 +1,18 @@
 /** Text layout for long pictures: wrapped paragraphs and section headings. */
 import { n, palette, text } from './svg';
 
-/** Breaks Chinese text into lines of at most `perLine` characters, keeping punctuation off line starts. */
+/**
+ * Breaks Chinese text into lines of at most `perLine` characters, keeping closing punctuation off line
+ * starts and opening brackets and quotes off line ends.
+ */
 export function wrap(content: string, perLine: number): string[] {
   const lines: string[] = [];
   let current = '';
   for (const ch of content) {
-    if (current.length >= perLine && !'，。、；：！？）」'.includes(ch)) {
-      lines.push(current);
-      current = '';
+    if (current.length >= perLine && !'，。、；：！？）」》”'.includes(ch)) {
+      const opener = /[《（「“]+$/.exec(current)?.[0] ?? '';
+      lines.push(current.slice(0, current.length - opener.length));
+      current = opener;
     }
     current += ch;
   }

@@ -7,7 +7,15 @@ import { seeded } from './rand';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
 
-export type Written = { file: string; width: number; height: number; bytes: number };
+/**
+ * A text a picture draws, with the box it takes as shares of the picture's width and height (left, top,
+ * right, bottom; estimated from the font size) and its font size as a share of the picture's height.
+ * Text laid along a path has no box.
+ */
+export type DrawnWord = { text: string; box: [number, number, number, number] | null; size: number };
+
+/** `words`: the texts the picture draws, in drawing order (a vertical run of single characters joined). */
+export type Written = { file: string; width: number; height: number; bytes: number; words?: DrawnWord[] };
 
 const written: Written[] = [];
 
@@ -24,6 +32,8 @@ export type RenderOptions = {
   quality?: number;
   /** store a PNG with a palette; by default only large pictures are */
   palette?: boolean;
+  /** how many pixels one unit of the SVG becomes (1 unless set); width and height are the pixel size */
+  scale?: number;
 };
 
 /** pixel count from which a PNG is stored with a palette */
@@ -57,17 +67,66 @@ function grainTile(strength: number, dark: boolean): Promise<Buffer> {
 }
 
 async function rasterise(svg: string, width: number, height: number, o: RenderOptions, dark: boolean): Promise<sharp.Sharp> {
-  const image = sharp(Buffer.from(svg), { density: 72 }).resize(width, height, { fit: 'fill' });
+  const image = sharp(Buffer.from(svg), { density: 72 * (o.scale ?? 1) }).resize(width, height, { fit: 'fill' });
   if (!o.grain) return image;
   const flat = await image.png().toBuffer();
   return sharp(flat).composite([{ input: await grainTile(o.grain, dark), tile: true, blend: 'over' }]);
 }
 
-async function record(file: string, data: Buffer, width: number, height: number): Promise<void> {
+async function record(file: string, data: Buffer, width: number, height: number, words?: DrawnWord[]): Promise<void> {
   const full = path.join(REPO_ROOT, file);
   await mkdir(path.dirname(full), { recursive: true });
   await writeFile(full, data);
-  written.push({ file, width, height, bytes: data.length });
+  written.push({ file, width, height, bytes: data.length, ...(words ? { words } : {}) });
+}
+
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
+
+const attribute = (attrs: string, name: string): string | undefined => new RegExp(`\\b${name}="([^"]*)"`).exec(attrs)?.[1];
+
+/** How wide a run of text is, in ems: CJK and full-width characters one em, the others about half. */
+function ems(content: string): number {
+  let width = 0;
+  for (const ch of content) width += /[\u2e80-\uffef]/.test(ch) ? 1 : 0.56;
+  return width;
+}
+
+const share = (value: number) => Math.round(value * 1000) / 1000;
+
+/**
+ * The texts an SVG draws, read from its text elements, with where they stand. Runs of one character
+ * stacked at the same x (a vertical title) are joined into one word, so a title reads as it is seen.
+ */
+export function drawnWords(svg: string): DrawnWord[] {
+  const frame = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
+  const fw = Number(frame?.[1]) || 1;
+  const fh = Number(frame?.[2]) || 1;
+  type Run = { x: string; text: string; stacked: boolean; box: [number, number, number, number] | null; size: number };
+  const runs: Run[] = [];
+  for (const match of svg.matchAll(/<text\b([^>]*)>([\s\S]*?)<\/text>/g)) {
+    const attrs = match[1] ?? '';
+    const inner = (match[2] ?? '').replace(/<[^>]+>/g, '').replace(/&(amp|lt|gt|quot|#39);/g, (entity) => ENTITIES[entity] ?? entity);
+    if (inner.trim() === '') continue;
+    const x = attribute(attrs, 'x');
+    const y = attribute(attrs, 'y');
+    const size = Number(attribute(attrs, 'font-size')) || 0;
+    let box: Run['box'] = null;
+    if (x !== undefined && y !== undefined) {
+      const width = ems(inner) * size + (Number(attribute(attrs, 'letter-spacing')) || 0) * [...inner].length;
+      const anchor = attribute(attrs, 'text-anchor') ?? 'start';
+      const left = Number(x) - (anchor === 'middle' ? width / 2 : anchor === 'end' ? width : 0);
+      box = [left / fw, (Number(y) - size * 0.88) / fh, (left + width) / fw, (Number(y) + size * 0.12) / fh];
+    }
+    const single = [...inner].length === 1;
+    const last = runs[runs.length - 1];
+    if (single && last?.stacked && x !== undefined && last.x === x) {
+      last.text += inner;
+      if (last.box && box) last.box = [Math.min(last.box[0], box[0]), Math.min(last.box[1], box[1]), Math.max(last.box[2], box[2]), Math.max(last.box[3], box[3])];
+      continue;
+    }
+    runs.push({ x: x ?? '', text: inner, stacked: single, box, size: size / fh });
+  }
+  return runs.map(({ text, box, size }) => ({ text, box: box ? (box.map(share) as [number, number, number, number]) : null, size: share(size) }));
 }
 
 async function encode(image: sharp.Sharp, file: string, o: RenderOptions, pixels: number): Promise<Buffer> {
@@ -89,10 +148,10 @@ export async function writeSvg(
   width: number,
   height: number,
   svg: string,
-  o: RenderOptions & { darkGrain?: boolean } = {},
+  o: RenderOptions & { darkGrain?: boolean; recordWords?: boolean } = {},
 ): Promise<void> {
   const image = await rasterise(svg, width, height, o, o.darkGrain ?? false);
-  await record(file, await encode(image, file, o, width * height), width, height);
+  await record(file, await encode(image, file, o, width * height), width, height, o.recordWords ? drawnWords(svg) : undefined);
 }
 
 /**
