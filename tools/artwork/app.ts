@@ -390,7 +390,9 @@ function maskableLogoSvg(size: number): string {
 
 /** An ICO file holding PNG pictures (every browser since IE 11 reads them). */
 async function writeIco(file: string, sizes: number[]): Promise<void> {
-  const pngs = await Promise.all(sizes.map((size) => sharp(Buffer.from(logoSvg(size))).png({ compressionLevel: 9 }).toBuffer()));
+  const pngs = await Promise.all(
+    sizes.map((size) => sharp(Buffer.from(logoSvg(size))).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer()),
+  );
   const header = Buffer.alloc(6 + 16 * sizes.length);
   header.writeUInt16LE(0, 0);
   header.writeUInt16LE(1, 2);
