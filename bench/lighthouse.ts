@@ -130,7 +130,7 @@ export async function measureLighthouse(urls: Record<string, string>, runs: numb
           failing: failingAudits(lhr, categories),
         };
         log(`  lighthouse ${name}: performance ${figures.performance}, accessibility ${figures.accessibility}, best practices ${figures.bestPractices}, ` +
-          `LCP ${figures.lcpMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`);
+          `FCP ${figures.fcpMs.toFixed(0)} ms, LCP ${figures.lcpMs.toFixed(0)} ms, TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`);
         all[name]?.push(figures);
       }
     }
