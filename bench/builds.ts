@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildWeb } from '../tools/buildWeb';
+import { precompressFolder } from '../server/http/delivery';
+import { buildWeb, finishWebBuild } from '../tools/buildWeb';
 
 /** The web builds the benchmarks compare: the app (as shipped, and unminified for reading component names) and the floor. */
 export const ROOT = path.resolve(__dirname, '..');
@@ -40,22 +41,27 @@ export function buildAll(origin: string, log: (line: string) => void): void {
   buildWeb({ outDir: APP_BUILD, secureBase: origin, plainBase: origin });
   log('building the app unminified (for component names in the render counts) ...');
   exportWeb(ROOT, APP_BUILD_NAMED, origin, ['--no-minify']);
+  finishWebBuild(APP_BUILD_NAMED);
   log('building the floor app ...');
   exportWeb(FLOOR_PROJECT, FLOOR_BUILD, origin);
+  // served like the app's build: precompressed
+  precompressFolder(FLOOR_BUILD);
 }
 
-export type BundleSize = { files: number; bytes: number; gzipBytes: number };
+export type BundleSize = { files: number; bytes: number; gzipBytes: number; brotliBytes: number };
 
-/** The JavaScript a browser downloads to start the build, raw and gzip-compressed (level 9). */
+/** The JavaScript a browser downloads to start the build: raw, gzip-compressed (level 9), and as the service sends it (brotli). */
 export function bundleSize(buildDir: string): BundleSize {
   const dir = path.join(buildDir, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(dir).filter((file) => file.endsWith('.js'));
   let bytes = 0;
   let gzipBytes = 0;
+  let brotliBytes = 0;
   for (const file of files) {
     const content = fs.readFileSync(path.join(dir, file));
     bytes += content.length;
     gzipBytes += zlib.gzipSync(content, { level: 9 }).length;
+    brotliBytes += fs.statSync(path.join(dir, `${file}.br`)).size;
   }
-  return { files: files.length, bytes, gzipBytes };
+  return { files: files.length, bytes, gzipBytes, brotliBytes };
 }

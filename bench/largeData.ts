@@ -13,9 +13,10 @@ export const LARGE = {
   postText: (n: number) => `压测动态第${n}条：今日静坐一炷香，心定如水。`,
 } as const;
 
-export function seedLargeLists(db: Db): void {
+/** Answers the id of the sub-category that holds the goods. */
+export function seedLargeLists(db: Db): number {
   const now = new Date().toISOString();
-  const insert = db.transaction(() => {
+  const insert = db.transaction((): number => {
     const category = db
       .prepare('INSERT INTO goods_categories (name, banner, width, height, sort) VALUES (?, ?, ?, ?, ?)')
       .run(LARGE.category, 'category_1.jpg', 540, 200, -1).lastInsertRowid;
@@ -48,6 +49,7 @@ export function seedLargeLists(db: Db): void {
         picture.run(id, position, src, size.width, size.height);
       }
     }
+    return Number(sub);
   });
-  insert();
+  return insert();
 }

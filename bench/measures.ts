@@ -5,7 +5,7 @@ import { clientCalls, heapAfterGc, lastPress, median, newPage, scrollListToEnd, 
 import { HOME_CALLS } from './homeCalls';
 import { LARGE } from './largeData';
 import { CAROUSELS, installRenderCounter, recordTicks, type RenderFigures } from './renders';
-import { BENCH_ORIGIN, FLOOR_ORIGIN, SERVICE_ORIGIN, type BenchService } from './service';
+import { BENCH_ORIGIN, FLOOR_URL, SERVICE_ORIGIN, type BenchService } from './service';
 
 const log = (line: string) => console.log(`[bench] ${line}`);
 
@@ -55,10 +55,10 @@ export async function measureStart(browser: Browser, runs: number) {
   const floor: StartRun[] = [];
   // One warm-up each (the server's file cache), then alternate so that drift hits both alike.
   await startOnce(browser, BENCH_ORIGIN + '/', '[aria-label="3 秒"]');
-  await startOnce(browser, FLOOR_ORIGIN + '/', '[data-testid="floor-ready"]');
+  await startOnce(browser, FLOOR_URL, '[data-testid="floor-ready"]');
   for (let run = 0; run < runs; run += 1) {
     app.push(await startOnce(browser, BENCH_ORIGIN + '/', '[aria-label="3 秒"]'));
-    floor.push(await startOnce(browser, FLOOR_ORIGIN + '/', '[data-testid="floor-ready"]'));
+    floor.push(await startOnce(browser, FLOOR_URL, '[data-testid="floor-ready"]'));
   }
   return {
     appMs: median(app.map((run) => run.markerMs)),
@@ -198,6 +198,7 @@ async function listOnce(
   firstRow: string,
   lastRow: string,
   callPath?: string,
+  scroll = true,
 ): Promise<ListRun> {
   const { context, page } = await newPage(browser);
   try {
@@ -213,7 +214,8 @@ async function listOnce(
     const call = (await clientCalls(page)).find((entry) => entry.path === callPath && entry.startMs >= pressed);
     const callMs = call ? call.endMs - call.startMs : 0;
     const pressToCallMs = call ? call.startMs - pressed : 0;
-    log(`  ${tap}: first rows after ${firstRowsMs.toFixed(0)} ms; scrolling to the end ...`);
+    log(`  ${tap}: first rows after ${firstRowsMs.toFixed(0)} ms${scroll ? '; scrolling to the end ...' : ''}`);
+    if (!scroll) return { firstRowsMs, pressToCallMs, callMs, heapBytes: NaN, scrollSteps: 0 };
     const scrollSteps = await scrollListToEnd(page, firstRow, lastRow);
     await page.waitForTimeout(500);
     return { firstRowsMs, pressToCallMs, callMs, heapBytes: await heapAfterGc(page), scrollSteps };
@@ -240,13 +242,30 @@ async function repeat(runs: number, once: () => Promise<ListRun>) {
   };
 }
 
-export async function measureLists(browser: Browser, service: BenchService, runs: number) {
+/** The fetching floor: a tap opens a route that asks the service for the same list and draws plain rows of it. */
+function fetchingFloorOnce(browser: Browser, service: BenchService, list: string, firstRow: string, lastRow: string, callPath: string) {
+  return listOnce(
+    browser,
+    service,
+    async (page) => {
+      await page.goto(`${FLOOR_URL}#fetch=${list}`);
+      await shown(page, '打开列表').waitFor({ timeout: 30_000 });
+    },
+    '打开列表',
+    firstRow,
+    lastRow,
+    callPath,
+    false,
+  );
+}
+
+export async function measureLists(browser: Browser, service: BenchService, runs: number, subcategoryId: number) {
   const bare = await repeat(runs, () =>
     listOnce(
       browser,
       service,
       async (page) => {
-        await page.goto(FLOOR_ORIGIN + '/#list');
+        await page.goto(FLOOR_URL + '#list');
         await shown(page, '显示列表').waitFor({ timeout: 30_000 });
       },
       '显示列表',
@@ -273,7 +292,13 @@ export async function measureLists(browser: Browser, service: BenchService, runs
   const feed = await repeat(runs, () =>
     listOnce(browser, service, logIn, '频道', LARGE.postText(1), LARGE.postText(LARGE.posts), '/client/channel/getAllUserPublishList'),
   );
-  return { bare, goods, feed };
+  const fetchingGoods = await repeat(runs, () =>
+    fetchingFloorOnce(browser, service, `goods:${subcategoryId}`, LARGE.goodsName(1), LARGE.goodsName(LARGE.goods), '/client/Shop/getGoodsList'),
+  );
+  const fetchingFeed = await repeat(runs, () =>
+    fetchingFloorOnce(browser, service, 'feed', LARGE.postText(1), LARGE.postText(LARGE.posts), '/client/channel/getAllUserPublishList'),
+  );
+  return { bare, goods, feed, fetchingGoods, fetchingFeed };
 }
 
 // ---------------------------------------------------------------- renders

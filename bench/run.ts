@@ -5,8 +5,9 @@ import path from 'node:path';
 import { APP_BUILD, APP_BUILD_NAMED, buildAll, bundleSize, FLOOR_BUILD, RESULTS } from './builds';
 import { launchBrowser } from './browser';
 import { seedLargeLists } from './largeData';
+import { measureLighthouse } from './lighthouse';
 import { measureHome, measureLists, measureRenders, measureStart } from './measures';
-import { BENCH_ORIGIN, serveFloor, startBenchService } from './service';
+import { BENCH_ORIGIN, FLOOR_URL, LIGHTHOUSE_DEVTOOLS_PORT, startBenchService } from './service';
 import { runLoadBench } from './load';
 
 /**
@@ -17,7 +18,7 @@ import { runLoadBench } from './load';
  * `--quick` runs each browser measurement fewer times (for trying the harness out).
  */
 const quick = process.argv.includes('--quick');
-const RUNS = { start: quick ? 3 : 9, home: quick ? 2 : 5, lists: quick ? 1 : 3 };
+const RUNS = { start: quick ? 3 : 9, home: quick ? 2 : 5, lists: quick ? 1 : 3, lighthouse: quick ? 1 : 3 };
 const HOME_DELAY_MS = 300;
 const RENDER_WINDOW_MS = 12_500;
 
@@ -36,23 +37,28 @@ async function main(): Promise<void> {
 
   const app = bundleSize(APP_BUILD);
   const floor = bundleSize(FLOOR_BUILD);
-  log(`bundle: app ${kb(app.gzipBytes)} gzip, floor ${kb(floor.gzipBytes)} gzip`);
+  log(`bundle: app ${kb(app.gzipBytes)} gzip, ${kb(app.brotliBytes)} brotli; floor ${kb(floor.gzipBytes)} gzip, ${kb(floor.brotliBytes)} brotli`);
 
   const browser = await launchBrowser();
-  const floorServer = await serveFloor(FLOOR_BUILD);
-  let service = await startBenchService(APP_BUILD);
+  let service = await startBenchService(APP_BUILD, FLOOR_BUILD);
   try {
     log(`start: ${RUNS.start} runs each ...`);
     const start = await measureStart(browser, RUNS.start);
+    log(`Lighthouse (mobile, simulated throttling): ${RUNS.lighthouse} runs each ...`);
+    const lighthouse = await measureLighthouse({ app: BENCH_ORIGIN + '/', floor: FLOOR_URL }, RUNS.lighthouse, LIGHTHOUSE_DEVTOOLS_PORT, log);
     log(`home: ${RUNS.home} runs with every call delayed ${HOME_DELAY_MS} ms ...`);
     const home = await measureHome(browser, service, RUNS.home, HOME_DELAY_MS);
     log('long lists: seeding 5,000 goods and 1,000 posts of nine pictures ...');
-    seedLargeLists(service.context.db);
-    const lists = await measureLists(browser, service, RUNS.lists);
+    const subcategoryId = seedLargeLists(service.context.db);
+    const lists = await measureLists(browser, service, RUNS.lists, subcategoryId);
     await service.close();
 
     log('renders per carousel tick (unminified build) ...');
     service = await startBenchService(APP_BUILD_NAMED);
+
+    const lhApp = lighthouse.app as NonNullable<typeof lighthouse.app>;
+    const lhFloor = lighthouse.floor as NonNullable<typeof lighthouse.floor>;
+    const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
     const renders = await measureRenders(browser, RENDER_WINDOW_MS);
 
     const rows: Row[] = [
@@ -63,6 +69,70 @@ async function main(): Promise<void> {
         ratio: ratio(app.gzipBytes, floor.gzipBytes),
         target: '≤ 1.35',
         met: app.gzipBytes / floor.gzipBytes <= 1.35,
+      },
+      {
+        figure: 'Web bundle (JS, brotli, as the service sends it)',
+        app: kb(app.brotliBytes),
+        floor: kb(floor.brotliBytes),
+        ratio: ratio(app.brotliBytes, floor.brotliBytes),
+        target: '—',
+        met: null,
+      },
+      {
+        figure: 'Lighthouse mobile: performance score',
+        app: String(lhApp.performance),
+        floor: String(lhFloor.performance),
+        ratio: ratio(lhApp.performance, lhFloor.performance),
+        target: '≥ 90 and ≥ floor',
+        met: lhApp.performance >= 90 && lhApp.performance >= lhFloor.performance,
+      },
+      {
+        figure: 'Lighthouse mobile: accessibility score',
+        app: String(lhApp.accessibility),
+        floor: String(lhFloor.accessibility),
+        ratio: '—',
+        target: '100',
+        met: lhApp.accessibility === 100,
+      },
+      {
+        figure: 'Lighthouse mobile: best-practices score',
+        app: String(lhApp.bestPractices),
+        floor: String(lhFloor.bestPractices),
+        ratio: '—',
+        target: '100',
+        met: lhApp.bestPractices === 100,
+      },
+      {
+        figure: 'Lighthouse mobile: first contentful paint',
+        app: seconds(lhApp.fcpMs),
+        floor: seconds(lhFloor.fcpMs),
+        ratio: ratio(lhApp.fcpMs, lhFloor.fcpMs),
+        target: '—',
+        met: null,
+      },
+      {
+        figure: 'Lighthouse mobile: largest contentful paint',
+        app: seconds(lhApp.lcpMs),
+        floor: seconds(lhFloor.lcpMs),
+        ratio: ratio(lhApp.lcpMs, lhFloor.lcpMs),
+        target: '≤ 2.5 s',
+        met: lhApp.lcpMs <= 2500,
+      },
+      {
+        figure: 'Lighthouse mobile: total blocking time',
+        app: ms(lhApp.tbtMs),
+        floor: ms(lhFloor.tbtMs),
+        ratio: lhFloor.tbtMs > 0 ? ratio(lhApp.tbtMs, lhFloor.tbtMs) : '—',
+        target: '—',
+        met: null,
+      },
+      {
+        figure: 'Lighthouse mobile: bytes over the wire, first load',
+        app: kb(lhApp.transferBytes),
+        floor: kb(lhFloor.transferBytes),
+        ratio: ratio(lhApp.transferBytes, lhFloor.transferBytes),
+        target: '≤ 1.2',
+        met: lhApp.transferBytes / lhFloor.transferBytes <= 1.2,
       },
       {
         figure: 'Start: navigation → first paint (splash / floor)',
@@ -91,7 +161,16 @@ async function main(): Promise<void> {
       ...(['goods', 'feed'] as const).flatMap((list): Row[] => {
         const label = list === 'goods' ? 'Goods list, 5,000 goods' : 'Feed, 1,000 posts × 9 pictures';
         const figures = lists[list];
+        const fetching = list === 'goods' ? lists.fetchingGoods : lists.fetchingFeed;
         return [
+          {
+            figure: `${label}: tap → first rows painted / fetching floor (opens a route, same call, plain rows)`,
+            app: ms(figures.firstRowsMs),
+            floor: ms(fetching.firstRowsMs),
+            ratio: ratio(figures.firstRowsMs, fetching.firstRowsMs),
+            target: '≤ 1.3',
+            met: figures.firstRowsMs / fetching.firstRowsMs <= 1.3,
+          },
           {
             figure: `${label}: tap → first rows painted / bare list`,
             app: ms(figures.firstRowsMs),
@@ -130,6 +209,7 @@ async function main(): Promise<void> {
       bundle: { app, floor },
       start,
       home,
+      lighthouse,
       lists,
       renders,
       rows,
@@ -151,10 +231,19 @@ async function main(): Promise<void> {
       `Lists, where the first paint's time goes (tap → request sent; the call; answer → rows painted): ` +
         `5,000 goods ${ms(lists.goods.pressToCallMs)}; ${ms(lists.goods.callMs)}; ${ms(lists.goods.firstRowsMs - lists.goods.pressToCallMs - lists.goods.callMs)}. ` +
         `1,000 posts ${ms(lists.feed.pressToCallMs)}; ${ms(lists.feed.callMs)}; ${ms(lists.feed.firstRowsMs - lists.feed.pressToCallMs - lists.feed.callMs)}. ` +
-        `The bare list has its rows in the page and opens no screen.`,
+        `The bare list has its rows in the page and opens no screen. ` +
+        `Fetching floor (tap → request sent; the call; answer → rows painted): goods ${ms(lists.fetchingGoods.pressToCallMs)}; ${ms(lists.fetchingGoods.callMs)}; ` +
+        `${ms(lists.fetchingGoods.firstRowsMs - lists.fetchingGoods.pressToCallMs - lists.fetchingGoods.callMs)}. ` +
+        `Feed ${ms(lists.fetchingFeed.pressToCallMs)}; ${ms(lists.fetchingFeed.callMs)}; ` +
+        `${ms(lists.fetchingFeed.firstRowsMs - lists.fetchingFeed.pressToCallMs - lists.fetchingFeed.callMs)}.`,
+      `Lighthouse 12 (mobile preset: simulated slow 4G, 4× CPU slowdown; ${RUNS.lighthouse} runs each, medians): ` +
+        `app performance scores ${lhApp.performanceScores.join(', ')}, floor ${lhFloor.performanceScores.join(', ')}; ` +
+        `largest paint: app ${lhApp.lcpElement || '—'}, floor ${lhFloor.lcpElement || '—'}; ` +
+        `audits below 90: app ${lhApp.failing.join(', ') || 'none'}; floor ${lhFloor.failing.join(', ') || 'none'}.`,
       `Carousel moves counted: home window ${moves('home')}; brand window ${moves('brand')} (home stays in the stack under the brand screen).`,
       `Start, first contentful paint for comparison: app ${ms(start.appFcpMs)}, floor ${ms(start.floorFcpMs)}.`,
-      `The browser reaches the app, its service and the floor over HTTPS with HTTP/2 (a local TLS front with a throwaway certificate), as a web deployment serves them.`,
+      `The browser reaches the app, its service and the floor over HTTPS with HTTP/2 (a local TLS front with a throwaway certificate), as a web deployment serves them; ` +
+        `the service serves the floor's build beside the app's (under /floor/), precompressed and cached the same way.`,
     ];
     const markdown =
       `# Benchmarks\n\n${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} × ${result.machine.model}, ` +
@@ -164,7 +253,6 @@ async function main(): Promise<void> {
     log(`written to ${path.relative(process.cwd(), RESULTS)}/bench.json and bench.md`);
   } finally {
     await service.close().catch(() => undefined);
-    await floorServer.close();
     await browser.close();
   }
 

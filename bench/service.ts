@@ -1,20 +1,26 @@
 import fs from 'node:fs';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { createService, type Service } from '../server/app';
+import { registerWebBuild } from '../server/http/delivery';
 import { readSettings } from '../server/settings';
 import { startTlsFront } from './tlsFront';
 
-/** The service and the floor's files on plain HTTP, each behind an HTTPS front (HTTP/2) that the browser uses. */
+/**
+ * The service on plain HTTP behind an HTTPS front (HTTP/2) that the browser uses. The floor app is
+ * served by the same service under /floor/, through the same delivery (precompressed, cached), so
+ * that its calls go to the same origin as the app's.
+ */
 export const BENCH_PORT = Number(process.env.LQS_BENCH_PORT ?? 18190);
-export const FLOOR_PORT = BENCH_PORT + 1;
 const BENCH_FRONT_PORT = BENCH_PORT + 2;
-const FLOOR_FRONT_PORT = BENCH_PORT + 3;
+/** Lighthouse's chromium */
+export const LIGHTHOUSE_DEVTOOLS_PORT = BENCH_PORT + 4;
 /** the service as the app's build and the browser see it */
 export const BENCH_ORIGIN = `https://127.0.0.1:${BENCH_FRONT_PORT}`;
-export const FLOOR_ORIGIN = `https://127.0.0.1:${FLOOR_FRONT_PORT}`;
+/** the floor app's page (its build is exported for this base path) */
+export const FLOOR_URL = `${BENCH_ORIGIN}/floor/`;
 /** the service itself, for calls from the bench's own process */
 export const SERVICE_ORIGIN = `http://127.0.0.1:${BENCH_PORT}`;
 
@@ -28,8 +34,11 @@ export type BenchService = Service & {
   close(): Promise<void>;
 };
 
-/** The reference service on a fresh in-memory database, serving `webRoot`, with a delay that can be put before its calls. */
-export async function startBenchService(webRoot: string): Promise<BenchService> {
+/**
+ * The reference service on a fresh in-memory database, serving `webRoot` (and the floor's build at
+ * /floor/), with a delay that can be put before its calls.
+ */
+export async function startBenchService(webRoot: string, floorRoot?: string): Promise<BenchService> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-bench-'));
   const settings = {
     ...readSettings({}),
@@ -41,6 +50,7 @@ export async function startBenchService(webRoot: string): Promise<BenchService> 
     appOrigins: [BENCH_ORIGIN],
   };
   const service = await createService({ settings, log: () => undefined });
+  if (floorRoot) await registerWebBuild(service.app, floorRoot, '/floor/');
   await service.app.listen({ port: BENCH_PORT, host: '127.0.0.1' });
   const front = await startTlsFront(BENCH_FRONT_PORT, BENCH_PORT);
 
@@ -75,37 +85,6 @@ export async function startBenchService(webRoot: string): Promise<BenchService> 
       await front.close();
       await service.app.close();
       fs.rmSync(uploadDir, { recursive: true, force: true });
-    },
-  };
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-/** A plain static server for the floor build, on FLOOR_PORT behind its HTTPS front. */
-export async function serveFloor(root: string): Promise<{ close: () => Promise<void> }> {
-  const port = FLOOR_PORT;
-  const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent((request.url ?? '/').split('?')[0] as string);
-    let file = path.join(root, pathname);
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const front = await startTlsFront(FLOOR_FRONT_PORT, port);
-  return {
-    close: async () => {
-      await front.close();
-      await new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      });
     },
   };
 }

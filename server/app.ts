@@ -1,10 +1,8 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { SERVICE_AREAS } from './areas';
 import type { ServiceArea, ServiceContext } from './context';
 import { coreMigrations } from './db/coreSchema';
@@ -14,6 +12,7 @@ import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
 import { timeSessionsBy } from './account/members';
+import { registerCompression, registerWebBuild } from './http/delivery';
 import { ok, Refusal } from './http/envelope';
 import { answerError, isClientPath, limitConnections, serverOptions, type RequestLog } from './http/transport';
 import { registerPictures } from './http/pictures';
@@ -66,6 +65,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       done(new Refusal(-1, '请求内容不是有效的 JSON'), undefined);
     }
   });
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } });
   await app.register(cors, {
@@ -94,15 +94,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   }
   clientRoute(app, '/client/health', () => ok({ demo: settings.demo }, 'ok'));
 
-  if (fs.existsSync(path.join(settings.webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(settings.webRoot), prefix: '/', wildcard: true });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>澜青舍</title><p>The web app is not built yet: run <code>npm run build:web</code>.</p>'),
-    );
-  }
+  await registerWebBuild(app, settings.webRoot);
 
   for (const area of areas) await area.seed?.(context);
 

@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressFolder } from '../server/http/delivery';
+
 /**
  * Builds the browser app with the service address compiled in, unless the last build in the same folder
  * came from the same sources and the same address.
@@ -50,8 +52,29 @@ export function buildWeb({ outDir, secureBase, plainBase }: WebBuild, options: {
     },
   });
   if (result.status !== 0) throw new Error('the web build failed');
+  finishWebBuild(outDir);
   fs.writeFileSync(stampFile, stamp);
   return true;
+}
+
+/** The splash picture as index.html names it before the build gives the picture its hashed name. */
+const SPLASH_PLACEHOLDER = '/assets/assets/splash_screen/splash.png';
+
+/**
+ * After the export: index.html shows the very file that the splash screen will load (its hashed name,
+ * so the browser fetches it once and the app's first render finds it cached), and every text file gets
+ * its precompressed copies.
+ */
+export function finishWebBuild(outDir: string): void {
+  const indexFile = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (page.includes(SPLASH_PLACEHOLDER)) {
+    const folder = path.join(outDir, 'assets', 'assets', 'splash_screen');
+    const hashed = fs.readdirSync(folder).find((file) => /^splash\.[0-9a-f]{32}\.png$/.test(file));
+    if (!hashed) throw new Error(`the web build has no splash picture in ${folder}`);
+    fs.writeFileSync(indexFile, page.replace(SPLASH_PLACEHOLDER, `/assets/assets/splash_screen/${hashed}`));
+  }
+  precompressFolder(outDir);
 }
 
 if (require.main === module) {

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /**
- * `npm test`: type check, lint, the app's tests (jest), the service's tests (node:test over HTTP) and the
- * browser journeys. Every stage runs; the run fails when any stage fails.
+ * `npm test`: type check, lint, the app's tests (jest), the service's tests (node:test over HTTP), the
+ * Android project that prebuild generates, and the browser journeys. Every stage runs; the run fails
+ * when any stage fails.
  */
 const ROOT = path.resolve(__dirname, '..');
 
@@ -34,6 +35,11 @@ const stages: Stage[] = [
     name: 'service tests (node:test)',
     command: 'npx',
     args: ['tsx', '--test', '--test-reporter=dot', ...filesUnder('server', /\.test\.ts$/)],
+  },
+  {
+    name: 'android build config (node:test, expo prebuild)',
+    command: 'npx',
+    args: ['tsx', '--test', '--test-reporter=dot', ...filesUnder('plugins', /\.test\.ts$/)],
   },
   { name: 'browser journeys', command: 'npx', args: ['tsx', 'e2e/run.ts'] },
 ];

@@ -1,7 +1,11 @@
-/** The pictures bundled with the app, under assets/. */
+/** The pictures bundled with the app, under assets/, and the web build's icons under public/. */
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+
 import { iconSvg, type IconName, type Ink } from './lib/icons';
 import { baguaRing, birds, cloud, figure, hetu, luoshu, mist, mountains, pavilion, plum, seal, sun, taiji, water } from './lib/motifs';
-import { type Job, writeGif, writeStack, writeSvg } from './lib/output';
+import { type Job, REPO_ROOT, writeGif, writeStack, writeSvg } from './lib/output';
 import { seeded } from './lib/rand';
 import { landscape, mood } from './lib/scenes';
 import { drawItem } from './lib/items';
@@ -23,10 +27,35 @@ const dark: Ink = { s: '#333333', a: '#333333', fill: 0 };
 const white: Ink = { s: '#ffffff', a: '#ffffff', fill: 0 };
 const menu: Ink = { s: P.teal, a: P.tealSoft, fill: 0.3 };
 
+/**
+ * Full-window pictures are drawn on a 1080 × 1920 canvas and written twice: the base file at 720 × 1280
+ * with a palette and no grain (what a browser loads, and the fallback for low-density phones; about
+ * 50 KB), and `@3x` at the full size for dense Android screens. Cover fit crops whatever the window's
+ * proportions, so both keep the canvas's.
+ */
+function fullWindow(name: string, base: string, svg: () => string, grain: number): Job {
+  return job(name, async () => {
+    const doc = svg();
+    // without grain and without dithering the flat washes quantise to 256 colours with no banding
+    const small = await sharp(Buffer.from(doc), { density: 72 })
+      .resize(720, 1280, { fit: 'fill' })
+      .png({ palette: true, colours: 256, dither: 0, quality: 90, effort: 10, compressionLevel: 9 })
+      .toBuffer();
+    await writeRaw(`${base}.png`, small);
+    await writeSvg(`${base}@3x.png`, 1080, 1920, doc, { grain });
+  });
+}
+
+async function writeRaw(file: string, data: Buffer): Promise<void> {
+  const full = path.join(REPO_ROOT, file);
+  await mkdir(path.dirname(full), { recursive: true });
+  await writeFile(full, data);
+}
+
 function splash(): Job {
   const w = 1080;
   const h = 1920;
-  return job('splash', () => {
+  return fullWindow('splash', 'assets/splash_screen/splash', () => {
     const rand = seeded('splash');
     let defs = linear('bg', [[0, '#f7f2e6'], [0.6, '#f1e9d8'], [1, '#e9dfca']]);
     let body = rect(0, 0, w, h, 'url(#bg)');
@@ -58,14 +87,14 @@ function splash(): Job {
     body += mt.body;
     body += rect(0, 1840, w, 80, '#e9dfca', 'opacity="0.6"');
     body += water(rand, w, 1846, 1920, P.tealSoft, 5, 0.6);
-    return writeSvg('assets/splash_screen/splash.png', w, h, svgDoc(w, h, body, defs), { grain: 0.08 });
-  });
+    return svgDoc(w, h, body, defs);
+  }, 0.08);
 }
 
 function loginBackground(): Job {
   const w = 1080;
   const h = 1920;
-  return job('login', () => {
+  return fullWindow('login', 'assets/login/bg', () => {
     const rand = seeded('login');
     let defs = linear('bg', [[0, '#f9f6ef'], [0.55, '#f6f3ec'], [1, '#e9f0ec']]);
     let body = rect(0, 0, w, h, 'url(#bg)');
@@ -80,8 +109,8 @@ function loginBackground(): Job {
     defs += mt.defs;
     body += mt.body + mist(rand, w, 1780, 60, '#eef3f0', 6, 0.9);
     body += rect(0, 1800, w, 120, '#eef3f0', 'opacity="0.55"');
-    return writeSvg('assets/login/bg.png', w, h, svgDoc(w, h, body, defs), { grain: 0.05 });
-  });
+    return svgDoc(w, h, body, defs);
+  }, 0.05);
 }
 
 export function logoSvg(size: number): string {
@@ -351,6 +380,48 @@ function userHead(): Job {
   });
 }
 
+/** The logo on a full-bleed ground with the mark inside the middle 80 %, as launchers may cut any shape. */
+function maskableLogoSvg(size: number): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240">` +
+    `<rect width="240" height="240" fill="${P.tealDeep}"/><g transform="translate(24 24) scale(0.8)">${logoSvg(240).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g></svg>`
+  );
+}
+
+/** An ICO file holding PNG pictures (every browser since IE 11 reads them). */
+async function writeIco(file: string, sizes: number[]): Promise<void> {
+  const pngs = await Promise.all(
+    sizes.map((size) => sharp(Buffer.from(logoSvg(size))).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer()),
+  );
+  const header = Buffer.alloc(6 + 16 * sizes.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(sizes.length, 4);
+  let offset = header.length;
+  sizes.forEach((size, i) => {
+    const entry = 6 + 16 * i;
+    const png = pngs[i] as Buffer;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  await writeRaw(file, Buffer.concat([header, ...pngs]));
+}
+
+function webIcons(): Job[] {
+  return [
+    job('favicon', () => writeIco('public/favicon.ico', [16, 32, 48])),
+    job('icon 192', () => writeSvg('public/icons/icon-192.png', 192, 192, logoSvg(192), { palette: true })),
+    job('icon 512', () => writeSvg('public/icons/icon-512.png', 512, 512, logoSvg(512), { palette: true })),
+    job('icon maskable', () => writeSvg('public/icons/icon-maskable-512.png', 512, 512, maskableLogoSvg(512), { palette: true })),
+    job('apple touch icon', () => writeSvg('public/icons/apple-touch-icon.png', 180, 180, logoSvg(180), { palette: true })),
+  ];
+}
+
 export function appJobs(): Job[] {
   const nav: [string, IconName | 'brand'][] = [
     ['home', 'navHome'],
@@ -387,6 +458,7 @@ export function appJobs(): Job[] {
   return [
     splash(),
     loginBackground(),
+    ...webIcons(),
     job('logo', () => writeSvg('assets/common/logo.png', 240, 240, logoSvg(240))),
     job('loading', () => writeGif('assets/common/loading.gif', 140, 140, loadingFrames(), 80)),
     icon('assets/common/search.png', 'search', 48, { s: '#666666', a: '#666666', fill: 0 }, { pad: 3 }),

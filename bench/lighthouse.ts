@@ -1,0 +1,159 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from '../e2e/harness';
+import { median } from './browser';
+
+/**
+ * Lighthouse 12 through its Node API, mobile preset (a mid-range phone, simulated slow 4G and a 4×
+ * slower processor), each run on a fresh cache: the first load of a new member.
+ */
+export type LighthouseRun = {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  /** bytes over the wire for the whole first load */
+  transferBytes: number;
+  /** what the largest paint was */
+  lcpElement: string;
+  /** the audits of the three categories that did not pass, for the report */
+  failing: string[];
+};
+
+export type LighthouseFigures = LighthouseRun & { runs: number; performanceScores: number[] };
+
+type Audit = { score: number | null; numericValue?: number; scoreDisplayMode?: string; title: string; details?: unknown };
+type Lhr = {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, Audit>;
+  runtimeError?: { message: string };
+};
+
+async function devtoolsReady(port: number, timeoutMs: number): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      const response = await fetch(`http://127.0.0.1:${port}/json/version`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() - started > timeoutMs) throw new Error(`chromium did not open its DevTools port ${port}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Headless chromium with a DevTools port for Lighthouse; the benchmarks' HTTPS fronts use a throwaway certificate. */
+async function launchForLighthouse(port: number): Promise<{ close: () => Promise<void> }> {
+  const executable = findChromium();
+  if (!executable) throw new Error('no chromium found (set CHROMIUM_PATH)');
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-lighthouse-'));
+  const chrome: ChildProcess = spawn(
+    executable,
+    [
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--no-sandbox',
+      '--disable-gpu',
+      '--ignore-certificate-errors',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-extensions',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  await devtoolsReady(port, 20_000);
+  return {
+    close: async () => {
+      const exited = new Promise((resolve) => chrome.once('exit', resolve));
+      chrome.kill('SIGTERM');
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+function lcpElementOf(lhr: Lhr): string {
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: { node?: { nodeLabel?: string; snippet?: string } }[] }[] }
+    | undefined;
+  const node = details?.items?.[0]?.items?.[0]?.node;
+  return (node?.snippet ?? node?.nodeLabel ?? '').slice(0, 120);
+}
+
+function failingAudits(lhr: Lhr, categories: string[]): string[] {
+  const ids = new Set(categories.flatMap((category) => lhr.categories[category]?.auditRefs.filter((ref) => ref.weight > 0).map((ref) => ref.id) ?? []));
+  return [...ids]
+    .map((id) => ({ id, audit: lhr.audits[id] }))
+    .filter(({ audit }) => audit && audit.scoreDisplayMode !== 'notApplicable' && audit.scoreDisplayMode !== 'informative' && audit.score !== null && audit.score < 0.9)
+    .map(({ id, audit }) => `${id} (${Math.round((audit?.score ?? 0) * 100)})`);
+}
+
+const score = (lhr: Lhr, category: string) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
+const value = (lhr: Lhr, audit: string) => lhr.audits[audit]?.numericValue ?? NaN;
+
+/** `runs` Lighthouse runs of each URL, alternating so that drift on the shared machine hits all alike. */
+export async function measureLighthouse(urls: Record<string, string>, runs: number, devtoolsPort: number, log: (line: string) => void): Promise<Record<string, LighthouseFigures>> {
+  // Lighthouse is published as ES modules only.
+  const { default: lighthouse } = (await import('lighthouse')) as unknown as {
+    default: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Lhr } | undefined>;
+  };
+  const chrome = await launchForLighthouse(devtoolsPort);
+  const all: Record<string, LighthouseRun[]> = Object.fromEntries(Object.keys(urls).map((name) => [name, []]));
+  const categories = ['performance', 'accessibility', 'best-practices'];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      for (const [name, url] of Object.entries(urls)) {
+        const result = await lighthouse(url, { port: devtoolsPort, output: 'json', logLevel: 'error', onlyCategories: categories });
+        if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+        const { lhr } = result;
+        if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+        const figures: LighthouseRun = {
+          performance: score(lhr, 'performance'),
+          accessibility: score(lhr, 'accessibility'),
+          bestPractices: score(lhr, 'best-practices'),
+          fcpMs: value(lhr, 'first-contentful-paint'),
+          lcpMs: value(lhr, 'largest-contentful-paint'),
+          tbtMs: value(lhr, 'total-blocking-time'),
+          transferBytes: value(lhr, 'total-byte-weight'),
+          lcpElement: lcpElementOf(lhr),
+          failing: failingAudits(lhr, categories),
+        };
+        log(`  lighthouse ${name}: performance ${figures.performance}, accessibility ${figures.accessibility}, best practices ${figures.bestPractices}, ` +
+          `FCP ${figures.fcpMs.toFixed(0)} ms, LCP ${figures.lcpMs.toFixed(0)} ms, TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`);
+        all[name]?.push(figures);
+      }
+    }
+  } finally {
+    await chrome.close();
+  }
+  return Object.fromEntries(
+    Object.entries(all).map(([name, list]) => {
+      // The run of median performance stands for the URL; its figures belong together.
+      const sorted = [...list].sort((a, b) => a.performance - b.performance || a.lcpMs - b.lcpMs);
+      const middle = sorted[Math.floor(sorted.length / 2)] as LighthouseRun;
+      return [
+        name,
+        {
+          ...middle,
+          fcpMs: median(list.map((r) => r.fcpMs)),
+          lcpMs: median(list.map((r) => r.lcpMs)),
+          tbtMs: median(list.map((r) => r.tbtMs)),
+          transferBytes: median(list.map((r) => r.transferBytes)),
+          runs: list.length,
+          performanceScores: list.map((r) => r.performance),
+        },
+      ];
+    }),
+  );
+}
