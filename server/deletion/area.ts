@@ -1,0 +1,111 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceArea, ServiceContext } from '../context';
+import { memberByPhone, memberForToken, openSession, type Member } from '../account/members';
+import { PHONE_PATTERN } from '../http/fields';
+import { deleteMember, deletionBlockers, removeMemberFiles } from './accountDeletion';
+import { formSecret, formToken, formTokenMatches, postedFromOtherSite } from './formGuard';
+import { CONFIRM_TICK, deletionPage, donePage, endedSessionPage, publicSignInPage, refusedPostPage } from './pages';
+import { passwordAttempts, type PasswordVerdict } from './passwordAttempts';
+
+export const DELETION_PAGE_PATH = '/web/user/deleteAccount/userToken/';
+export const PUBLIC_DELETION_PATH = '/web/account/delete';
+const FORM_PURPOSE = 'deleteAccount';
+const MAX_PASSWORD = 64;
+
+function send(reply: FastifyReply, status: number, body: string): FastifyReply {
+  // The address carries the member's token: it is neither cached nor passed on to other pages.
+  return reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .send(body);
+}
+
+function formField(request: FastifyRequest, name: string): string {
+  const body = request.body;
+  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+const PASSWORD_PROBLEMS: Record<Exclude<PasswordVerdict, 'match'>, { status: number; text: string }> = {
+  wrong: { status: 422, text: '密码错误，请重新输入' },
+  limited: { status: 429, text: '密码错误次数过多，请 15 分钟后再试' },
+};
+
+/**
+ * Account deletion: the member's page (reached from the app's settings with the token in its address),
+ * and a public page for the stores' link where the member signs in with phone and password first. Both
+ * lead to the same form: the password again and a tick, then one transaction.
+ */
+export const deletionArea: ServiceArea = {
+  name: 'deletion',
+  migrations: [],
+  register(app, context: ServiceContext) {
+    const { db, now, settings, log } = context;
+    const secret = formSecret(db);
+    const checkPassword = passwordAttempts(now);
+
+    const formFor = (token: string) => ({
+      action: DELETION_PAGE_PATH + encodeURIComponent(token),
+      formToken: formToken(secret, FORM_PURPOSE, token),
+    });
+    const pageFor = (member: Member, token: string, problems: string[] = []) =>
+      deletionPage(member.name, deletionBlockers(db, member.id, now()), formFor(token), problems);
+
+    const verify = (member: Member, password: string, request: FastifyRequest): Promise<PasswordVerdict> => {
+      const stored = memberByPhone(db, member.phone);
+      return checkPassword(member.phone, request.ip, password, stored && { hash: stored.password_hash, salt: stored.password_salt });
+    };
+
+    app.get<{ Params: { token: string } }>(`${DELETION_PAGE_PATH}:token`, async (request, reply) => {
+      const member = memberForToken(db, request.params.token);
+      if (!member) return send(reply, 401, endedSessionPage());
+      return send(reply, 200, pageFor(member, request.params.token));
+    });
+
+    app.post<{ Params: { token: string } }>(`${DELETION_PAGE_PATH}:token`, async (request, reply) => {
+      const token = request.params.token;
+      const member = memberForToken(db, token);
+      if (!member) return send(reply, 401, endedSessionPage());
+      if (postedFromOtherSite(request) || !formTokenMatches(secret, FORM_PURPOSE, token, formField(request, 'form_token'))) {
+        return send(reply, 403, refusedPostPage());
+      }
+      const blockers = deletionBlockers(db, member.id, now());
+      if (blockers.length > 0) return send(reply, 409, pageFor(member, token));
+      if (formField(request, 'confirm') !== 'yes') return send(reply, 422, pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`]));
+      const password = formField(request, 'password');
+      if (password === '') return send(reply, 422, pageFor(member, token, ['请输入登录密码']));
+      const verdict = password.length > MAX_PASSWORD ? 'wrong' : await verify(member, password, request);
+      if (verdict !== 'match') {
+        const problem = PASSWORD_PROBLEMS[verdict];
+        return send(reply, problem.status, pageFor(member, token, [problem.text]));
+      }
+
+      const outcome = deleteMember(db, member.id, now());
+      if (!outcome.deleted) return send(reply, 409, pageFor(member, token));
+      removeMemberFiles(settings.uploadDir, outcome.files, log);
+      log(`deletion: member ${member.id} deleted their account`);
+      return send(reply, 200, donePage());
+    });
+
+    app.get(PUBLIC_DELETION_PATH, async (_request, reply) => send(reply, 200, publicSignInPage('')));
+
+    app.post(PUBLIC_DELETION_PATH, async (request, reply) => {
+      if (postedFromOtherSite(request)) return send(reply, 403, refusedPostPage());
+      const phone = formField(request, 'phone').trim().slice(0, 20);
+      const password = formField(request, 'password');
+      if (!PHONE_PATTERN.test(phone)) return send(reply, 422, publicSignInPage(phone, ['请输入正确的手机号码']));
+      if (password === '') return send(reply, 422, publicSignInPage(phone, ['请输入登录密码']));
+      const stored = memberByPhone(db, phone);
+      const verdict =
+        password.length > MAX_PASSWORD
+          ? 'wrong'
+          : await checkPassword(phone, request.ip, password, stored && { hash: stored.password_hash, salt: stored.password_salt });
+      if (verdict === 'limited') return send(reply, 429, publicSignInPage(phone, [PASSWORD_PROBLEMS.limited.text]));
+      if (verdict === 'wrong' || !stored) return send(reply, 422, publicSignInPage(phone, ['手机号或密码不正确']));
+      const token = openSession(db, stored.id);
+      return send(reply, 200, pageFor(stored, token));
+    });
+  },
+};
