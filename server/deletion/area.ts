@@ -104,6 +104,9 @@ export const deletionArea: ServiceArea = {
           : await checkPassword(phone, request.ip, password, stored && { hash: stored.password_hash, salt: stored.password_salt });
       if (verdict === 'limited') return send(reply, 429, publicSignInPage(phone, [PASSWORD_PROBLEMS.limited.text]));
       if (verdict === 'wrong' || !stored) return send(reply, 422, publicSignInPage(phone, ['手机号或密码不正确']));
+      // A member who cannot delete yet is told why without being signed in.
+      const blockers = deletionBlockers(db, stored.id, now());
+      if (blockers.length > 0) return send(reply, 409, deletionPage(stored.name, blockers, { action: PUBLIC_DELETION_PATH, formToken: '' }));
       const token = openSession(db, stored.id);
       return send(reply, 200, pageFor(stored, token));
     });

@@ -371,6 +371,17 @@ describe('the public deletion page', () => {
     assert.equal((await service.post('/client/user/getUserInfo', { userToken: token })).code, -2);
   });
 
+  it('tells a member who cannot delete yet why, without signing in', async () => {
+    db().prepare('UPDATE members SET balance_cents = 5000 WHERE id = ?').run(memberId);
+    const sessions = () => (db().prepare('SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?').get(memberId) as { n: number }).n;
+    const before = sessions();
+    const answer = await signIn({ phone: PHONE, password: PASSWORD });
+    assert.equal(answer.status, 409);
+    assert.ok(answer.body.includes('您的账户还有可提现余额 50.00 元') && answer.body.includes('收益提现'));
+    assert.ok(!answer.body.includes('name="form_token"'));
+    assert.equal(sessions(), before);
+  });
+
   it('counts wrong passwords per phone', async () => {
     for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await signIn({ phone: PHONE, password: `wrong-${attempt}` })).status, 422);
     assert.equal((await signIn({ phone: PHONE, password: PASSWORD })).status, 429);

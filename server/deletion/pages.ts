@@ -18,7 +18,7 @@ function yuanText(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
-const WITHDRAWAL_SCREEN = '「我的」›「收益」›「收益提现」';
+const WITHDRAWAL_SCREEN = '「我的」›「收益提现」';
 
 export function blockerText(blocker: Blocker): string {
   switch (blocker.kind) {
