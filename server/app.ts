@@ -12,7 +12,10 @@ import { migrate, openDatabase, type Db } from './db/database';
 import { createPaymentGateway } from './pay/gateway';
 import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
+import { AttemptLimiter } from './http/rateLimit';
+import { timeSessionsBy } from './account/members';
 import { ok, Refusal } from './http/envelope';
+import { answerError, isClientPath, limitConnections, serverOptions, type RequestLog } from './http/transport';
 import { registerPictures } from './http/pictures';
 import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
 import { notFoundPage } from './web/page';
@@ -25,13 +28,9 @@ export type ServiceOptions = {
   log?: (line: string) => void;
   now?: () => number;
   areas?: ServiceArea[];
-  /** Fastify's request logger; off in tests */
-  logger?: boolean;
+  /** Fastify's request logger (tokens masked); off in tests */
+  logger?: RequestLog;
 };
-
-function isClientPath(url: string): boolean {
-  return url.startsWith('/client/') || url.startsWith('/dev/');
-}
 
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { settings } = options;
@@ -44,12 +43,15 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     db,
     settings,
     payments: createPaymentGateway(db, settings.paySecret, now),
-    sms: consoleSmsSender(log),
+    sms: settings.demo ? consoleSmsSender(log) : undefined,
+    limiter: new AttemptLimiter(db, now),
     log,
     now,
   };
+  timeSessionsBy(db, now);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify(serverOptions(settings, options.logger ?? false));
+  limitConnections(app, settings);
 
   // The app posts JSON, sometimes with the JSON content type and no body at all; a body that is not JSON
   // is answered with an envelope like every other refusal.
@@ -70,19 +72,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     methods: ['GET', 'POST', 'OPTIONS'],
   });
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof Refusal) {
-      return isClientPath(request.url)
-        ? reply.status(200).send({ code: error.code, msg: error.msg, data: null })
-        : reply.status(400).type('text/html; charset=utf-8').send(notFoundPage(error.msg));
-    }
-    request.log.error(error);
-    const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
-    if (isClientPath(request.url)) {
-      return reply.status(status).send({ code: -9, msg: status < 500 ? '请求不正确' : '服务器开小差了，请稍后再试', data: null });
-    }
-    return reply.status(status).type('text/html; charset=utf-8').send(notFoundPage('服务暂时不可用'));
-  });
+  app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
 
   app.setNotFoundHandler((request, reply) => {
     if (isClientPath(request.url)) return reply.status(404).send({ code: -404, msg: '接口不存在', data: null });
@@ -112,7 +102,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     );
   }
 
-  for (const area of areas) area.seed?.(context);
+  for (const area of areas) await area.seed?.(context);
 
   return { app, context };
 }

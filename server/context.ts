@@ -3,13 +3,17 @@ import type { Db, Migration } from './db/database';
 import type { ServiceSettings } from './settings';
 import type { PaymentGateway } from './pay/gateway';
 import type { SmsSender } from './account/sms';
+import type { AttemptLimiter } from './http/rateLimit';
 
 /** What every area of the service is handed: its database, its settings and the shared services. */
 export type ServiceContext = {
   db: Db;
   settings: ServiceSettings;
   payments: PaymentGateway;
-  sms: SmsSender;
+  /** how SMS codes reach phones; absent when the service has no way to send them (outside demo mode) */
+  sms: SmsSender | undefined;
+  /** counted attempts (logins, SMS requests ...) per client address or per phone, see http/rateLimit */
+  limiter: AttemptLimiter;
   /** the service's console; never given passwords, codes (outside demo mode), tokens or order strings */
   log: (line: string) => void;
   /** milliseconds since the epoch; replaced in tests to step over SMS expiry and rate limits */
@@ -24,5 +28,5 @@ export type ServiceArea = {
   name: string;
   migrations: Migration[];
   register: (app: FastifyInstance, context: ServiceContext) => void;
-  seed?: (context: ServiceContext) => void;
+  seed?: (context: ServiceContext) => void | Promise<void>;
 };

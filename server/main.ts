@@ -6,8 +6,14 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const { app } = await createService({ settings, logger: process.env.LQS_HTTP_LOG === '1' });
   await app.listen({ port: settings.port, host: process.env.HOST ?? '0.0.0.0' });
-  console.log(`澜青舍 reference service on http://localhost:${settings.port} (database ${settings.databasePath}${settings.demo ? ', demo mode' : ''})`);
-  if (settings.demo) console.log(`Demo login: ${DEMO_MEMBER.phone} / ${DEMO_MEMBER.password}`);
+  console.log(`澜青舍 reference service on http://localhost:${settings.port} (database ${settings.databasePath})`);
+  if (settings.demo) {
+    console.log('DEMO MODE is on (LQS_DEMO): a demo member, SMS codes in answers and on this console, and the demo payment');
+    console.log('gateway /dev/alipay/pay. Anyone can take over an account in this mode: never put it on a network.');
+    console.log(`Demo login: ${DEMO_MEMBER.phone} / ${DEMO_MEMBER.password}`);
+  } else {
+    console.log('Demo mode is off (set LQS_DEMO=1 for the demo member, SMS codes on the console and the demo cashier).');
+  }
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };

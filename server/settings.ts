@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_TIMEOUTS, type Timeouts } from './http/transport';
 
 export type ServiceSettings = {
   port: number;
@@ -14,6 +15,13 @@ export type ServiceSettings = {
   webRoot: string;
   /** where uploaded pictures are written */
   uploadDir: string;
+  /** the origin the links in posters point to, e.g. https://app.lanqingshe.com (no trailing "/") */
+  publicOrigin: string;
+  /** which proxies' X-Forwarded-For to believe for the client address (Fastify's trustProxy): off, true, a hop count or addresses */
+  trustProxy: boolean | number | string;
+  /** open connections beyond this are refused */
+  maxConnections: number;
+  timeouts: Timeouts;
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -23,20 +31,40 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
 }
 
+function trustProxyOf(value: string | undefined): boolean | number | string {
+  if (value === undefined || value === '' || ['0', 'false', 'off', 'no'].includes(value.toLowerCase())) return false;
+  if (['1', 'true', 'on', 'yes'].includes(value.toLowerCase())) return true;
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
+
+function originOf(value: string, name: string): string {
+  const url = new URL(value);
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`${name} must be an http(s) origin such as https://app.lanqingshe.com, not "${value}"`);
+  }
+  return url.origin;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): ServiceSettings {
   const port = Number(env.PORT ?? 8080);
+  const maxConnections = Number(env.LQS_MAX_CONNECTIONS ?? 1000);
   const databasePath = env.LQS_DB && env.LQS_DB !== '' ? env.LQS_DB : path.join(ROOT, '.data', 'lqs.sqlite');
   const origins = env.LQS_APP_ORIGINS ?? 'http://localhost:8080,http://127.0.0.1:8080,http://localhost:8081,http://localhost:19006';
+  const servicePort = Number.isInteger(port) && port >= 0 ? port : 8080;
   return {
-    port: Number.isInteger(port) && port >= 0 ? port : 8080,
+    port: servicePort,
     databasePath,
-    demo: flag(env.LQS_DEMO, true),
+    demo: flag(env.LQS_DEMO, false),
     appOrigins: origins.split(',').map((origin: string) => origin.trim()).filter((origin: string) => origin !== ''),
     paySecret: env.LQS_PAY_SECRET && env.LQS_PAY_SECRET !== '' ? env.LQS_PAY_SECRET : undefined,
     webRoot: env.LQS_WEB_ROOT ?? path.join(ROOT, 'dist', 'web'),
     uploadDir:
       env.LQS_UPLOAD_DIR ??
       (databasePath === ':memory:' ? path.join(ROOT, '.data', 'test-uploads') : path.join(path.dirname(databasePath), 'uploads')),
+    publicOrigin: originOf(env.LQS_PUBLIC_ORIGIN || `http://localhost:${servicePort}`, 'LQS_PUBLIC_ORIGIN'),
+    trustProxy: trustProxyOf(env.LQS_TRUST_PROXY),
+    maxConnections: Number.isInteger(maxConnections) && maxConnections > 0 ? maxConnections : 1000,
+    timeouts: DEFAULT_TIMEOUTS,
   };
 }
 

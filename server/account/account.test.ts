@@ -74,18 +74,6 @@ describe('registration', () => {
     assert.ok(service.logLines.join('\n').includes(demoCodeOf(sms)));
   });
 
-  it('keeps codes and the demo gateway away when demo mode is off', async () => {
-    const quiet = await startTestService({ demo: false });
-    try {
-      const sms = await quiet.post('/client/Sms/getSmsCode', { phone: NEW_PHONE, type: '注册' });
-      assert.deepEqual([sms.code, sms.msg], [1, '验证码已发送']);
-      assert.equal(quiet.logLines.length, 0);
-      assert.equal((await quiet.post('/dev/alipay/pay', { order_string: 'x' })).code, -404);
-    } finally {
-      await quiet.close();
-    }
-  });
-
   const codeFaults: [string, (code: string) => string, number][] = [
     ['a wrong code', otherThan, 0],
     ['an expired code', (code) => code, SMS_CODE_LIFETIME_MS + 1],
@@ -100,6 +88,15 @@ describe('registration', () => {
         password: 'secret66',
         code: pick(demoCodeOf(sms)),
       });
+      assert.equal(answer.code, -3);
+    });
+  }
+
+  // Each as many characters as a code, none of them its digits: refused as wrong, never as a fault.
+  for (const odd of ['１２３４５６', '验证码验证码', '1234']) {
+    it(`refuses the code ${JSON.stringify(odd)} with -3`, async () => {
+      await requestCode(NEW_PHONE, '注册');
+      const answer = await service.post('/client/User/reg', { name: '周易', phone: NEW_PHONE, password: 'secret66', code: odd });
       assert.equal(answer.code, -3);
     });
   }

@@ -1,14 +1,28 @@
-import type { ServiceArea } from '../context';
+import type { ServiceArea, ServiceContext } from '../context';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import { PHONE_PATTERN, type Fields } from '../http/fields';
-import { createMember, memberByPhone, openSession, setPassword } from './members';
+import { limitByAddress, TooManyAttempts, waitText, type LimitRule } from '../http/rateLimit';
+import { endSession, memberByPhone, openSession, registerMember, setPassword } from './members';
 import { passwordMatches } from './passwords';
 import { consumeSmsCode, issueSmsCode, SMS_PURPOSES, type SmsPurpose } from './sms';
-import { seedDemoMember } from './seed';
+import { closeDemoSessions, seedDemoMember } from './seed';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 64;
+const MINUTE = 60 * 1000;
+
+/**
+ * Per client address: generous, since many members can share a carrier's address. Per phone: strict.
+ * A refused attempt is answered with a code that the calling screen shows.
+ */
+export const ACCOUNT_LIMITS = {
+  loginPerAddress: { name: 'login/address', max: 60, windowMs: MINUTE },
+  smsPerAddress: { name: 'sms/address', max: 30, windowMs: MINUTE },
+  registrationPerAddress: { name: 'reg/address', max: 30, windowMs: MINUTE },
+  resetPerAddress: { name: 'reset/address', max: 30, windowMs: MINUTE },
+  wrongPasswordsPerPhone: { name: 'login/phone', max: 5, windowMs: 15 * MINUTE },
+} satisfies Record<string, LimitRule>;
 
 function phoneOf(fields: Fields): string {
   const phone = fields.text('phone', '手机号', { max: 20 });
@@ -22,20 +36,43 @@ function newPasswordOf(fields: Fields): string {
   return password;
 }
 
+/** A member who may log in: the demo member only while the service runs in demo mode. */
+function loginMember({ db, settings }: ServiceContext, phone: string) {
+  const member = memberByPhone(db, phone);
+  return member && (member.demo === 0 || settings.demo) ? member : undefined;
+}
+
 export const accountArea: ServiceArea = {
   name: 'account',
   migrations: [],
-  register(app, { db, settings, sms, now }) {
-    clientRoute(app, '/client/User/loginWithPassword', (fields) => {
+  register(app, context) {
+    const { db, settings, sms, now, limiter } = context;
+
+    clientRoute(app, '/client/User/loginWithPassword', async (fields, request) => {
+      limitByAddress(limiter, ACCOUNT_LIMITS.loginPerAddress, request, -3);
       const phone = phoneOf(fields);
       const password = fields.text('password', '密码', { max: MAX_PASSWORD });
-      const member = memberByPhone(db, phone);
+      const member = loginMember(context, phone);
       if (!member) throw new Refusal(-2, '该手机号尚未注册');
-      if (!passwordMatches(password, member.password_hash, member.password_salt)) throw new Refusal(-3, '密码错误');
+      // Counted before the hash, so that parallel guesses cannot slip past the limit while they wait.
+      const verdict = limiter.take(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      if (!verdict.allowed) {
+        throw new TooManyAttempts(-3, `密码错误次数过多，请${waitText(verdict.retryAfterMs)}后再试`, verdict.retryAfterMs);
+      }
+      if (!(await passwordMatches(password, member.password_hash, member.password_salt))) throw new Refusal(-3, '密码错误');
+      limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
       return ok(openSession(db, member.id), '登录成功');
     });
 
-    clientRoute(app, '/client/Sms/getSmsCode', (fields) => {
+    clientRoute(app, '/client/User/logout', (fields) => {
+      const token = fields.raw('userToken');
+      if (typeof token !== 'string' || token === '') throw new Refusal(-1, '请先登录');
+      endSession(db, token);
+      return ok(null, '已退出登录');
+    });
+
+    clientRoute(app, '/client/Sms/getSmsCode', (fields, request) => {
+      limitByAddress(limiter, ACCOUNT_LIMITS.smsPerAddress, request, -2);
       const phone = phoneOf(fields);
       const type = fields.text('type', '验证码用途', { max: 10 });
       if (!(SMS_PURPOSES as readonly string[]).includes(type)) throw new Refusal(-1, '验证码用途不正确');
@@ -43,35 +80,43 @@ export const accountArea: ServiceArea = {
       const registered = memberByPhone(db, phone) !== undefined;
       if (purpose === '注册' && registered) throw new Refusal(-3, '该手机号已注册，请直接登录');
       if (purpose === '重置密码' && !registered) throw new Refusal(-3, '该手机号尚未注册');
+      // Without an SMS provider (demo mode is the only one) no code could reach the phone.
+      if (!sms) throw new Refusal(-4, '短信服务暂未开通，暂时无法发送验证码');
       const code = issueSmsCode(db, phone, purpose, now());
-      if (settings.demo) {
-        sms(phone, code, purpose);
-        return ok(null, `验证码已发送（演示：${code}）`);
-      }
-      return ok(null, '验证码已发送');
+      sms(phone, code, purpose);
+      return ok(null, settings.demo ? `验证码已发送（演示：${code}）` : '验证码已发送');
     });
 
-    clientRoute(app, '/client/User/reg', (fields) => {
+    clientRoute(app, '/client/User/reg', async (fields, request) => {
+      limitByAddress(limiter, ACCOUNT_LIMITS.registrationPerAddress, request, -4);
       const name = fields.text('name', '姓名', { max: 30 });
       const phone = phoneOf(fields);
       const password = newPasswordOf(fields);
       const code = fields.text('code', '验证码', { max: 6 });
       if (memberByPhone(db, phone)) throw new Refusal(-2, '该手机号已注册，请直接登录');
       if (!consumeSmsCode(db, phone, '注册', code, now())) throw new Refusal(-3, '验证码错误或已过期');
-      createMember(db, { name, phone, password });
+      try {
+        await registerMember(db, { name, phone, password });
+      } catch (error) {
+        // The same phone registered by a request that finished while this one was hashing.
+        if (String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) throw new Refusal(-2, '该手机号已注册，请直接登录');
+        throw error;
+      }
       return ok(null, '注册成功，请返回登录');
     });
 
-    clientRoute(app, '/client/User/resetPassword', (fields) => {
+    clientRoute(app, '/client/User/resetPassword', async (fields, request) => {
+      limitByAddress(limiter, ACCOUNT_LIMITS.resetPerAddress, request, -4);
       const phone = phoneOf(fields);
       const password = newPasswordOf(fields);
       const code = fields.text('code', '验证码', { max: 6 });
       const member = memberByPhone(db, phone);
       if (!member) throw new Refusal(-2, '该手机号尚未注册');
       if (!consumeSmsCode(db, phone, '重置密码', code, now())) throw new Refusal(-3, '验证码错误或已过期');
-      setPassword(db, member.id, password);
+      await setPassword(db, member.id, password);
+      limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
       return ok(null, '密码已重置，请返回登录');
     });
   },
-  seed: seedDemoMember,
+  seed: (context) => (context.settings.demo ? seedDemoMember(context) : closeDemoSessions(context)),
 };

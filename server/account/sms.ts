@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import { Refusal } from '../http/envelope';
+import { sameSecret } from '../http/sameSecret';
 
 export const SMS_PURPOSES = ['注册', '重置密码'] as const;
 export type SmsPurpose = (typeof SMS_PURPOSES)[number];
@@ -40,8 +41,7 @@ export function consumeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code:
     )
     .get(phone, purpose, now - SMS_CODE_LIFETIME_MS) as { id: number; code: string; used: number } | undefined;
   if (!row || row.used >= 5 || row.used < 0) return false;
-  const given = Buffer.from(code.padEnd(6).slice(0, 6));
-  const matches = code.length === 6 && crypto.timingSafeEqual(given, Buffer.from(row.code));
+  const matches = sameSecret(code, row.code);
   // used: 0..4 wrong guesses so far, -1 spent
   db.prepare('UPDATE sms_codes SET used = ? WHERE id = ?').run(matches ? -1 : row.used + 1, row.id);
   return matches;

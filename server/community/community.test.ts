@@ -189,6 +189,8 @@ describe('community', () => {
       ['an empty post', async () => form({ detail: '   \n ' }), /请写下想说的话/],
       ['a text over 1000 characters', async () => form({ detail: '字'.repeat(1001) }), /不能超过 1000 字/],
       ['a place part over 20 characters', async () => form({ detail: '好', city: '市'.repeat(21) }), /所在地/],
+      ['a text with a control character', async () => form({ detail: '好\u001b[31m' }), /想说的话含有无法显示的控制字符/],
+      ['a place with a line break inside', async () => form({ detail: '好', city: '杭州\n市' }), /所在地含有无法显示的控制字符/],
       ['a GIF', async () => form({ detail: '动图' }, [{ name: 'a.gif', data: await picture('gif'), type: 'image/gif' }]), /格式不支持/],
       [
         'a text file named like a picture',

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { ServiceContext } from '../context';
 import { memberForToken, type Member } from '../account/members';
+import { controlCharacterMessage, hasControlCharacters } from '../http/plainText';
 import { html, page } from '../web/page';
 import { insertPost, lastPlace, MAX_PICTURES, type Place } from './posts';
 
@@ -140,9 +141,11 @@ function checkDraft(draft: Draft, uploads: Upload[]): Draft {
   const detail = draft.detail.replace(/\r\n/g, '\n').trim();
   if (detail === '' && uploads.length === 0) throw new PublishProblem('请写下想说的话，或选择至少一张图片');
   if (detail.length > MAX_DETAIL) throw new PublishProblem(`想说的话不能超过 ${MAX_DETAIL} 字`);
+  if (hasControlCharacters(detail, { multiline: true })) throw new PublishProblem(controlCharacterMessage('想说的话'));
   if (uploads.length > MAX_PICTURES) throw new PublishProblem(`最多只能上传 ${MAX_PICTURES} 张图片`);
   const place = { province: draft.province.trim(), city: draft.city.trim(), county: draft.county.trim() };
   if (Object.values(place).some((value) => value.length > MAX_PLACE)) throw new PublishProblem(`所在地每项不能超过 ${MAX_PLACE} 字`);
+  if (Object.values(place).some((value) => hasControlCharacters(value))) throw new PublishProblem(controlCharacterMessage('所在地'));
   return { detail, ...place };
 }
 

@@ -1,4 +1,5 @@
 import type { Migration } from './database';
+import { rateLimitMigrations } from '../http/rateLimit';
 
 /** Tables every area relies on: members and their sessions, SMS codes, points, settings, articles. */
 export const coreMigrations: Migration[] = [
@@ -57,4 +58,24 @@ export const coreMigrations: Migration[] = [
       CREATE INDEX articles_category ON articles (category, sort);
     `,
   },
+  {
+    // Sessions end 30 days after their last use; rows written without one count as used just now.
+    id: 'core-002',
+    sql: `
+      CREATE TABLE sessions_next (
+        token TEXT PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        last_used_ms INTEGER NOT NULL DEFAULT (CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER))
+      );
+      INSERT INTO sessions_next (token, member_id, created_at) SELECT token, member_id, created_at FROM sessions;
+      DROP TABLE sessions;
+      ALTER TABLE sessions_next RENAME TO sessions;
+      CREATE INDEX sessions_member ON sessions (member_id);
+      CREATE INDEX sessions_last_used ON sessions (last_used_ms);
+      ALTER TABLE members ADD COLUMN demo INTEGER NOT NULL DEFAULT 0;
+      UPDATE members SET demo = 1 WHERE phone = '13800138000';
+    `,
+  },
+  ...rateLimitMigrations,
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Fields } from './fields';
 import { SerializedAnswer } from './answerCache';
 import { Refusal, type Envelope } from './envelope';
+import { TooManyAttempts } from './rateLimit';
 
 type Answer = Envelope | SerializedAnswer;
 export type ClientHandler = (fields: Fields, request: FastifyRequest) => Answer | Promise<Answer>;
@@ -26,6 +27,7 @@ export function clientRoute(
         if (answer instanceof SerializedAnswer) return reply.type('application/json; charset=utf-8').send(answer.json);
         return answer;
       } catch (error) {
+        if (error instanceof TooManyAttempts) reply.status(429).header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
         if (error instanceof Refusal) return { code: error.code, msg: error.msg, data: null };
         request.log.error(error);
         reply.status(500);

@@ -35,6 +35,11 @@ describe('signed order strings and the demo gateway', () => {
     ['a changed amount', (p) => p.set('biz_content', (p.get('biz_content') ?? '').replace('"0.01"', '"0.02"'))],
     ['another record', (p) => p.set('biz_content', (p.get('biz_content') ?? '').replace('probe:8', 'probe:9'))],
     ['no signature', (p) => p.delete('sign')],
+    // as many characters as a real signature, but more bytes
+    ['a signature of Chinese characters', (p) => p.set('sign', '签'.repeat(44))],
+    ['a signature with a lone surrogate', (p) => p.set('sign', '\uD800'.repeat(44))],
+    ['an empty signature', (p) => p.set('sign', '')],
+    ['a signature of 8,000 characters', (p) => p.set('sign', 'A'.repeat(7000))],
   ];
   for (const [name, tamper] of tamperings) {
     it(`refuses an order string with ${name}`, async () => {

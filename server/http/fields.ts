@@ -1,4 +1,5 @@
 import { Refusal } from './envelope';
+import { refuseControlCharacters } from './plainText';
 
 /**
  * Reads the fields of a request body defensively: bodies come from anywhere, so a missing, mistyped or
@@ -19,7 +20,7 @@ export class Fields {
     return this.values[name];
   }
 
-  /** A text field; numbers are accepted as their decimal form. */
+  /** A text field of one line, without control characters; numbers are accepted as their decimal form. */
   text(name: string, label: string, options: { optional?: boolean; max?: number } = {}): string {
     const value = this.values[name];
     if (value === undefined || value === null || value === '') {
@@ -29,7 +30,7 @@ export class Fields {
     const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
     if (typeof text !== 'string') throw new Refusal(-1, `${label}格式不正确`);
     if (text.length > (options.max ?? 2000)) throw new Refusal(-1, `${label}过长`);
-    return text;
+    return refuseControlCharacters(text, label, -1);
   }
 
   /** A positive whole id, given as a number or a text of digits. */

@@ -1,6 +1,3 @@
-import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
-
 import { awardPoints, requireMember } from '../account/members';
 import { DEMO_MEMBER } from '../account/seed';
 import type { ServiceArea } from '../context';
@@ -8,8 +5,8 @@ import type { Db } from '../db/database';
 import { nowText } from '../db/database';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
+import { refuseControlCharacters } from '../http/plainText';
 import { picturePath } from '../seed/pictures';
-import { SEED_PICTURE_DIR } from '../settings';
 import { notFoundPage } from '../web/page';
 import { invitePage } from './invitePage';
 import { ensurePoster } from './poster';
@@ -18,20 +15,9 @@ import { applyWithdrawal, yuan } from './withdrawals';
 export const MAX_COMPLAINT_LENGTH = 2000;
 const POINTS_LOG_LIMIT = 500;
 const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/;
-const HOST = /^[A-Za-z0-9.-]{1,253}(?::\d{1,5})?$/;
-const FALLBACK_HOST = 'app.lanqingshe.com';
-
-/**
- * The plain base the member's app reads pages from: the host the request came to, over http. An odd
- * Host header falls back to the production host rather than ending up inside a QR code.
- */
-function plainBaseOf(request: FastifyRequest): string {
-  const host = request.host;
-  return `http://${typeof host === 'string' && HOST.test(host) ? host : FALLBACK_HOST}`;
-}
-
-export function inviteLink(plainBase: string, inviteCode: string): string {
-  return `${plainBase}/web/invite/${encodeURIComponent(inviteCode)}`;
+/** The invitation page on the service's public origin (the Host header of a request plays no part). */
+export function inviteLink(publicOrigin: string, inviteCode: string): string {
+  return `${publicOrigin}/web/invite/${encodeURIComponent(inviteCode)}`;
 }
 
 const DEMO_POINTS: readonly [number, string][] = [
@@ -91,13 +77,13 @@ export const memberArea: ServiceArea = {
       );
     });
 
-    clientRoute(app, '/client/user/getUserPoster', async (fields, request) => {
+    clientRoute(app, '/client/user/getUserPoster', async (fields) => {
       const member = requireMember(db, fields);
-      const file = await ensurePoster(
-        settings.uploadDir,
-        { inviteCode: member.invite_code, name: member.name, link: inviteLink(plainBaseOf(request), member.invite_code) },
-        path.join(SEED_PICTURE_DIR, 'poster_bg.png'),
-      );
+      const file = await ensurePoster(settings.uploadDir, {
+        inviteCode: member.invite_code,
+        name: member.name,
+        link: inviteLink(settings.publicOrigin, member.invite_code),
+      });
       return ok(picturePath(file), '获取成功');
     });
 
@@ -119,6 +105,7 @@ export const memberArea: ServiceArea = {
       const content = fields.raw('content');
       if (typeof content !== 'string' || content.trim() === '') throw new Refusal(-3, '请输入投诉建议内容');
       if (content.length > MAX_COMPLAINT_LENGTH) throw new Refusal(-4, `投诉建议内容不能超过${MAX_COMPLAINT_LENGTH}字`);
+      refuseControlCharacters(content, '投诉建议内容', -4, { multiline: true });
       db.prepare('INSERT INTO complaints (member_id, content, created_at) VALUES (?, ?, ?)').run(member.id, content, nowText());
       return ok(null, '数据提交成功，谢谢您的支持');
     });

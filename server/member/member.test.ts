@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 
@@ -10,6 +11,7 @@ import { awardPoints } from '../account/members';
 import { startTestService, type TestService } from '../testing/testService';
 import { QR_BOX } from './poster';
 
+const PUBLIC_ORIGIN = 'https://app.lanqingshe.example';
 let uploadDir: string;
 let service: TestService;
 let token: string;
@@ -20,7 +22,7 @@ before(() => {
 after(() => fs.rmSync(uploadDir, { recursive: true, force: true }));
 
 beforeEach(async () => {
-  service = await startTestService({ uploadDir });
+  service = await startTestService({ uploadDir, publicOrigin: PUBLIC_ORIGIN });
   token = await service.login();
 });
 afterEach(() => service.close());
@@ -188,10 +190,31 @@ async function assertPosterEncodes(picture: Buffer, text: string) {
 }
 
 describe('getUserPoster', () => {
-  it('answers the path of a PNG poster whose QR code is the invitation link, made once', async () => {
-    const answer = await service.post('/client/user/getUserPoster', { userToken: token });
+  const inviteCodeOf = (id: number) =>
+    (service.context.db.prepare('SELECT invite_code FROM members WHERE id = ?').get(id) as { invite_code: string }).invite_code;
+  const posterFiles = () => fs.readdirSync(uploadDir).filter((name) => name.startsWith('poster_'));
+  const poster = async (headers: Record<string, string> = {}) => {
+    const response = await fetch(service.origin + '/client/user/getUserPoster', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ userToken: token }),
+    });
+    return (await response.json()) as { code: number; data: string };
+  };
+  const pictureAt = async (posterPath: string) => Buffer.from(await (await fetch(service.origin + posterPath)).arrayBuffer());
+
+  /** What a phone's camera makes of the poster shown in the app's box, W/2 wide (187.5 on a 375 screen). */
+  async function scannedAt(picture: Buffer, side: number): Promise<string | undefined> {
+    const { data, info } = await sharp(picture).resize(side, side).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data;
+  }
+
+  beforeEach(() => fs.readdirSync(uploadDir).forEach((name) => fs.rmSync(path.join(uploadDir, name), { force: true })));
+
+  it('answers the path of a square PNG poster whose code is the invitation link, readable at W/2, drawn once', async () => {
+    const answer = await poster();
     assert.equal(answer.code, 1);
-    const posterPath = String(answer.data);
+    const posterPath = answer.data;
     assert.match(posterPath, /^\/upload\/image\/poster_[0-9a-f]+_[0-9a-f]{12}\.png$/);
     const file = path.join(uploadDir, posterPath.replace('/upload/image/', ''));
     const written = fs.statSync(file).mtimeMs;
@@ -200,24 +223,46 @@ describe('getUserPoster', () => {
     assert.equal(served.headers.get('content-type'), 'image/png');
     const picture = Buffer.from(await served.arrayBuffer());
     const meta = await sharp(picture).metadata();
-    assert.deepEqual([meta.format, meta.width, meta.height], ['png', 750, 1334]);
+    assert.deepEqual([meta.format, meta.width, meta.height], ['png', 750, 750]);
 
-    const inviteCode = (service.context.db.prepare('SELECT invite_code FROM members WHERE id = ?').get(DEMO_ID()) as { invite_code: string }).invite_code;
-    const link = `${service.origin}/web/invite/${inviteCode}`;
+    const link = `${PUBLIC_ORIGIN}/web/invite/${inviteCodeOf(DEMO_ID())}`;
     await assertPosterEncodes(picture, link);
+    for (const side of [188, 375]) assert.equal(await scannedAt(picture, side), link, `scanned at ${side} pixels`);
 
-    const again = await service.post('/client/user/getUserPoster', { userToken: token });
-    assert.equal(again.data, posterPath);
+    assert.equal((await poster()).data, posterPath);
     assert.equal(fs.statSync(file).mtimeMs, written);
 
-    const invitation = await service.get(`/web/invite/${inviteCode}`);
+    const invitation = await service.get(`/web/invite/${inviteCodeOf(DEMO_ID())}`);
     assert.equal(invitation.status, 200);
     assert.match(invitation.body, /<title>邀请加入澜青舍<\/title>/);
     assert.match(invitation.body, /林青 邀请您加入澜青舍/);
   });
 
+  it('keeps one poster whatever Host header the request carries, its link on the public origin', async () => {
+    const paths = new Set<string>();
+    for (const host of ['evil.example', 'localhost:1', 'a.b.c.d.example']) paths.add((await poster({ Host: host })).data);
+    assert.equal(paths.size, 1);
+    assert.equal(posterFiles().length, 1);
+  });
+
+  it('draws it again when the name changes, and removes the old one', async () => {
+    const first = (await poster()).data;
+    service.context.db.prepare("UPDATE members SET name = '林青青' WHERE id = ?").run(DEMO_ID());
+    const second = (await poster()).data;
+    assert.notEqual(second, first);
+    assert.deepEqual(posterFiles(), [second.replace('/upload/image/', '')]);
+    assert.equal((await fetch(service.origin + first)).status, 404);
+  });
+
+  it('is drawn, and scans, for a name stored with control characters before they were refused', async () => {
+    service.context.db.prepare("UPDATE members SET name = char(76, 0, 105, 27, 110) || '<&>' WHERE id = ?").run(DEMO_ID());
+    const answer = await poster();
+    assert.equal(answer.code, 1);
+    assert.equal(await scannedAt(await pictureAt(answer.data), 188), `${PUBLIC_ORIGIN}/web/invite/${inviteCodeOf(DEMO_ID())}`);
+  });
+
   it('gives another member a poster of their own', async () => {
-    const mine = await service.post('/client/user/getUserPoster', { userToken: token });
+    const mine = await poster();
     service.context.db
       .prepare("INSERT INTO members (phone, name, password_hash, password_salt, invite_code, created_at) VALUES ('13900000001', '周易', 'x', 'y', 'abc123', '2026-01-01 00:00:00')")
       .run();
@@ -226,8 +271,8 @@ describe('getUserPoster', () => {
     const theirs = await service.post('/client/user/getUserPoster', { userToken: 'other-token' });
     assert.equal(theirs.code, 1);
     assert.notEqual(theirs.data, mine.data);
-    const picture = Buffer.from(await (await fetch(service.origin + String(theirs.data))).arrayBuffer());
-    await assertPosterEncodes(picture, `${service.origin}/web/invite/abc123`);
+    await assertPosterEncodes(await pictureAt(String(theirs.data)), `${PUBLIC_ORIGIN}/web/invite/abc123`);
+    assert.equal(posterFiles().length, 2);
   });
 
   it('answers an unknown invitation with a 404 page', async () => {

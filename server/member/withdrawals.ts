@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { nowText } from '../db/database';
+import { refuseControlCharacters } from '../http/plainText';
 import { Refusal } from '../http/envelope';
 
 /** The smallest amount one withdrawal may take, in cents. */
@@ -29,10 +30,10 @@ export function yuan(cents: number): number {
   return cents / 100;
 }
 
-function formText(value: unknown, max: number, code: number, message: string, tooLong: string): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(code, message);
-  if (value.length > max) throw new Refusal(code, tooLong);
-  return value;
+function formText(value: unknown, label: string, max: number, code: number): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new Refusal(code, `请输入${label}`);
+  if (value.length > max) throw new Refusal(code, `${label}过长`);
+  return refuseControlCharacters(value, label, code);
 }
 
 export type WithdrawalForm = { amount: unknown; account: unknown; name: unknown };
@@ -46,8 +47,8 @@ export type WithdrawalForm = { amount: unknown; account: unknown; name: unknown 
 export function applyWithdrawal(db: Db, memberId: number, form: WithdrawalForm): { id: number; amountCents: number; balanceCents: number } {
   const cents = amountCents(form.amount);
   if (cents < MIN_WITHDRAWAL_CENTS) throw new Refusal(-5, '单次提现最低100');
-  const account = formText(form.account, MAX_ACCOUNT_LENGTH, -7, '请输入收款账户', '收款账户过长');
-  const name = formText(form.name, MAX_HOLDER_NAME_LENGTH, -8, '请输入真实姓名', '真实姓名过长');
+  const account = formText(form.account, '收款账户', MAX_ACCOUNT_LENGTH, -7);
+  const name = formText(form.name, '真实姓名', MAX_HOLDER_NAME_LENGTH, -8);
   return db.transaction(() => {
     const taken = db
       .prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?')

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import { readSetting, writeSetting } from '../db/database';
 import { Refusal, type Envelope } from '../http/envelope';
+import { sameSecret } from '../http/sameSecret';
 
 /**
  * Order strings in the form the Alipay app SDK takes (form-encoded, `biz_content` a JSON text), signed
@@ -84,9 +85,7 @@ export function createPaymentGateway(db: Db, configuredSecret: string | undefine
       const params = new URLSearchParams(orderString);
       const given = params.get('sign') ?? '';
       const expected = sign(secret, unsignedText(params));
-      const same =
-        given.length === expected.length && crypto.timingSafeEqual(Buffer.from(given), Buffer.from(expected));
-      if (!same) throw new Refusal(-1, '订单签名校验失败');
+      if (!sameSecret(given, expected)) throw new Refusal(-1, '订单签名校验失败');
       let biz: { out_trade_no?: unknown; total_amount?: unknown; passback_params?: unknown };
       try {
         biz = JSON.parse(params.get('biz_content') ?? '') as typeof biz;

@@ -5,6 +5,7 @@ import { requireMember } from '../account/members';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import { PHONE_PATTERN } from '../http/fields';
+import { refuseControlCharacters } from '../http/plainText';
 
 export type AddressInput = {
   name: string;
@@ -36,7 +37,7 @@ function textOf(value: unknown, label: string, max: number, code: number): strin
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
   if (typeof text !== 'string' || text.trim() === '') throw new Refusal(code, `请填写${label}`);
   if (text.length > max) throw new Refusal(code, `${label}过长`);
-  return text;
+  return refuseControlCharacters(text, label, code);
 }
 
 /**

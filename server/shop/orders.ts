@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context';
 import { nowText, type Db } from '../db/database';
 import { awardPoints, requireMember, type Member } from '../account/members';
 import { clientRoute } from '../http/clientRoute';
+import { refuseControlCharacters } from '../http/plainText';
 import { ok, Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';
 import { checkAddress } from './addresses';
@@ -95,7 +96,7 @@ function noteOf(fields: Fields): string {
   if (raw === undefined || raw === null) return '';
   if (typeof raw !== 'string') throw new Refusal(-5, '订单备注格式不正确');
   if (raw.length > MAX_NOTE) throw new Refusal(-5, `订单备注不能超过${MAX_NOTE}字`);
-  return raw;
+  return refuseControlCharacters(raw, '订单备注', -5, { multiline: true });
 }
 
 function orderString(ctx: ServiceContext, order: Pick<OrderRow, 'id' | 'total_fee_cents' | 'goods_name'>): string {

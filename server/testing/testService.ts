@@ -1,4 +1,5 @@
 import { createService, type Service } from '../app';
+import type { RequestLog } from '../http/transport';
 import { readSettings, type ServiceSettings } from '../settings';
 
 export type Envelope = { code: unknown; msg: unknown; data: unknown };
@@ -17,12 +18,14 @@ export type TestService = Service & {
   close: () => Promise<void>;
 };
 
-/** A fresh service on an in-memory database, seeded like a first start, driven without a socket. */
-export async function startTestService(overrides: Partial<ServiceSettings> = {}): Promise<TestService> {
+/**
+ * A fresh service in demo mode on an in-memory database, seeded like a first start, over a real socket.
+ */
+export async function startTestService(overrides: Partial<ServiceSettings> = {}, requestLog: RequestLog = false): Promise<TestService> {
   let clock = Date.parse('2026-12-22T09:00:00+08:00');
   const logLines: string[] = [];
-  const settings = { ...readSettings({}), databasePath: ':memory:', ...overrides };
-  const service = await createService({ settings, log: (line) => logLines.push(line), now: () => clock });
+  const settings = { ...readSettings({}), databasePath: ':memory:', demo: true, ...overrides };
+  const service = await createService({ settings, log: (line) => logLines.push(line), now: () => clock, logger: requestLog });
   // Over a real socket, as the app talks to it.
   const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
   const post = async (path: string, body?: unknown): Promise<Envelope> => {

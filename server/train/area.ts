@@ -3,16 +3,17 @@ import { requireMember } from '../account/members';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';
+import { refuseControlCharacters } from '../http/plainText';
 import { applicationsOf, apply, payParameter, settle, trainMigrations } from './applications';
 import { registerIdentityPage } from './identityPage';
 
 /** A free text of the form; the length rule is the application's own (-7), not the generic one. */
-function formText(fields: Fields, name: string): string {
+function formText(fields: Fields, name: string, label: string): string {
   const value = fields.raw(name);
   if (value === undefined || value === null) return '';
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') throw new Refusal(-1, '报名信息格式不正确');
-  return value;
+  return refuseControlCharacters(value, label, -1, { multiline: name === 'note' });
 }
 
 /** Applications for training camps, their payment, and the member's identity verification page. */
@@ -29,7 +30,7 @@ export const trainArea: ServiceArea = {
         db,
         payments,
         member,
-        { trainId, whereFrom: formText(fields, 'where_from'), note: formText(fields, 'note') },
+        { trainId, whereFrom: formText(fields, 'where_from', '了解渠道'), note: formText(fields, 'note', '备注') },
         now(),
       );
       return ok(orderString, '报名成功，请完成支付');

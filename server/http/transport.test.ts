@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestService, type TestService } from '../testing/testService';
+import { BODY_LIMIT_BYTES, maskTokens } from './transport';
+
+/** Sends raw bytes and reads until the service closes the connection (or `waitMs` passes). */
+function raw(origin: string, text: string, waitMs = 5000): Promise<{ answer: string; closedAfterMs: number }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = net.connect(Number(port), hostname, () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ answer, closedAfterMs: Date.now() - started }));
+    setTimeout(() => socket.destroy(), waitMs);
+  });
+}
+
+const envelopeOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as { code: number; msg: string; data: unknown };
+const statusOf = (answer: string) => Number(answer.split(' ')[1]);
+
+describe('every /client/ answer is an envelope, framework errors included', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService();
+  });
+  after(() => service.close());
+
+  const post = (path: string, type: string, body: string) =>
+    fetch(service.origin + path, { method: 'POST', headers: { 'Content-Type': type }, body });
+
+  const bodies: [string, string, string, number, string][] = [
+    ['a JSON body over 64 KB', 'application/json', JSON.stringify({ phone: 'x'.repeat(BODY_LIMIT_BYTES) }), 413, '提交的内容过大'],
+    ['a form body over 64 KB', 'application/x-www-form-urlencoded', `phone=${'x'.repeat(BODY_LIMIT_BYTES)}`, 413, '提交的内容过大'],
+    ['a body of a type nobody reads', 'application/xml', '<phone/>', 415, '请求内容的类型不受支持'],
+    ['a JSON body just under 64 KB (refused for its field, not its size)', 'application/json', JSON.stringify({ phone: 'x'.repeat(BODY_LIMIT_BYTES - 20) }), 200, '手机号过长'],
+  ];
+  for (const [what, type, body, status, msg] of bodies) {
+    it(`${what}: HTTP ${status}, code -1, "${msg}"`, async () => {
+      const response = await post('/client/User/loginWithPassword', type, body);
+      assert.equal(response.status, status);
+      assert.deepEqual(await response.json(), { code: -1, msg, data: null });
+    });
+  }
+
+  const malformed: [string, string, number, string][] = [
+    ['a path that is not UTF-8', 'POST /client/%c0 HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', 400, '请求地址不正确'],
+    ['a URL over 16 KB', `POST /client/User/loginWithPassword?${'a'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, '请求地址或请求头过长'],
+    ['a header over 16 KB', `POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 431, '请求地址或请求头过长'],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400, '请求不正确'],
+    ['a Content-Length that is not a number', 'POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: abc\r\n\r\n', 400, '请求不正确'],
+  ];
+  for (const [what, request, status, msg] of malformed) {
+    it(`${what}: HTTP ${status} with an envelope`, async () => {
+      const { answer } = await raw(service.origin, request);
+      assert.equal(statusOf(answer), status);
+      assert.deepEqual(envelopeOf(answer), { code: -1, msg, data: null });
+    });
+  }
+
+  it('answers a page address that is not UTF-8 with a page', async () => {
+    const { answer } = await raw(service.origin, 'GET /web/%c0 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    assert.equal(statusOf(answer), 400);
+    assert.match(answer, /content-type: text\/html/i);
+  });
+});
+
+describe('connections', () => {
+  let service: TestService;
+  const timeouts = { headersMs: 400, requestMs: 800, keepAliveMs: 200, idleMs: 600 };
+  before(async () => {
+    service = await startTestService({ timeouts, maxConnections: 4 });
+  });
+  after(() => service.close());
+
+  it('closes a connection that never sends anything', async () => {
+    const { closedAfterMs } = await raw(service.origin, '');
+    assert.ok(closedAfterMs < 2000, `closed after ${closedAfterMs} ms`);
+  });
+
+  it('ends headers that trickle in with 408 and an envelope', async () => {
+    const { answer, closedAfterMs } = await raw(service.origin, 'POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\n');
+    assert.equal(statusOf(answer), 408);
+    assert.equal(envelopeOf(answer).code, -1);
+    assert.ok(closedAfterMs < 2000, `closed after ${closedAfterMs} ms`);
+  });
+
+  it('closes a kept-alive connection soon after its answer', async () => {
+    const { answer, closedAfterMs } = await raw(service.origin, 'POST /client/health HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n');
+    assert.equal(statusOf(answer), 200);
+    assert.ok(closedAfterMs < 1500, `closed after ${closedAfterMs} ms`);
+  });
+
+  it('refuses connections beyond the cap and takes new ones once some close', async () => {
+    const { hostname, port } = new URL(service.origin);
+    const open = await Promise.all(
+      Array.from({ length: 4 }, () => new Promise<net.Socket>((resolve) => {
+        const socket = net.connect(Number(port), hostname, () => resolve(socket));
+      })),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const refused = await raw(service.origin, 'POST /client/health HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', 1000);
+    assert.equal(refused.answer, '');
+    open.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal((await service.post('/client/health')).code, 1);
+  });
+});
+
+describe('request log', () => {
+  const TOKEN = 'ab'.repeat(32);
+  const cases: [string, string][] = [
+    ['a page address', `/web/user/userIdentitySet/userToken/${TOKEN}`],
+    ['a query', `/client/user/getUserInfo?userToken=${TOKEN}`],
+    ['a token anywhere', `/web/channel/publish/userToken/x/${TOKEN}`],
+  ];
+  for (const [what, text] of cases) {
+    it(`masks the token in ${what}`, () => {
+      assert.ok(!maskTokens(text).includes(TOKEN));
+      assert.match(maskTokens(text), /\*\*\*/);
+    });
+  }
+
+  it('never writes a token into a line of the request log', async () => {
+    const lines: string[] = [];
+    const service = await startTestService({}, { write: (line) => void lines.push(line) });
+    try {
+      const token = await service.login();
+      await service.get(`/web/user/userIdentitySet/userToken/${token}`);
+      await service.get(`/web/channel/publish/userToken/${token}`);
+      await service.get(`/web/user/userIdentitySet/userToken/${token}%c0`);
+      await service.post('/client/user/getUserInfo', { userToken: token });
+      assert.ok(lines.length >= 8, `only ${lines.length} log lines`);
+      assert.deepEqual(lines.filter((line) => line.includes(token)), []);
+      assert.ok(lines.some((line) => line.includes('/userToken/***')));
+    } finally {
+      await service.close();
+    }
+  });
+});
