@@ -19,6 +19,7 @@ import { answerError, isClientPath, limitConnections, serverOptions, type Reques
 import { registerPictures } from './http/pictures';
 import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
 import { notFoundPage } from './web/page';
+import { registerPageHeaders } from './web/pageHeaders';
 
 export type Service = { app: FastifyInstance; context: ServiceContext };
 
@@ -79,6 +80,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     return reply.status(404).type('text/html; charset=utf-8').send(notFoundPage());
   });
 
+  registerPageHeaders(app, settings);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   registerPictures(app, [settings.uploadDir, SEED_PICTURE_DIR]);
 

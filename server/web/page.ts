@@ -1,4 +1,16 @@
+import crypto from 'node:crypto';
+
 /** The service's own web pages: small, self-contained HTML documents with a real <title>. */
+
+const inlineScripts = new Set<string>();
+
+/**
+ * The CSP sources of the inline scripts pages are written with. Scripts are the pages' own fixed code,
+ * so the set stays small; a script that came in through stored content matches none of them.
+ */
+export function inlineScriptSources(): string[] {
+  return [...inlineScripts];
+}
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -47,6 +59,7 @@ const STYLE = `
 `;
 
 export function page(title: string, body: SafeHtml, options: { script?: string } = {}): string {
+  if (options.script) inlineScripts.add(`'sha256-${crypto.createHash('sha256').update(options.script).digest('base64')}'`);
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceSettings } from '../settings';
+import { inlineScriptSources } from './page';
+
+/**
+ * Headers of the service's pages (/web/...): a Content-Security-Policy that allows the pages' own
+ * styles, pictures and scripts and lets only the service and the app's origins frame them, no type
+ * sniffing, and no Referer, since the identity and publish pages carry the member's token in their
+ * address. Stored pictures are never sniffed either.
+ */
+export function pageSecurityPolicy(appOrigins: readonly string[]): string {
+  const scripts = inlineScriptSources();
+  return [
+    "default-src 'none'",
+    "img-src 'self' data:",
+    "style-src 'unsafe-inline'",
+    `script-src ${scripts.length ? scripts.join(' ') : "'none'"}`,
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors 'self'${appOrigins.map((origin) => ` ${origin}`).join('')}`,
+  ].join('; ');
+}
+
+export function registerPageHeaders(app: FastifyInstance, settings: ServiceSettings): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const url = request.url;
+    if (url.startsWith('/web/')) {
+      reply.header('Content-Security-Policy', pageSecurityPolicy(settings.appOrigins));
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Referrer-Policy', 'no-referrer');
+    } else if (url.startsWith('/upload/')) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    }
+    return payload;
+  });
+}
