@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceArea, ServiceContext } from '../context';
 import { memberByPhone, memberForToken, openSession, type Member } from '../account/members';
+import { ACCOUNT_LIMITS } from '../account/area';
+import { passwordMatches } from '../account/passwords';
 import { PHONE_PATTERN } from '../http/fields';
+import { clientAddress, waitText } from '../http/rateLimit';
 import { deleteMember, deletionBlockers, removeMemberFiles } from './accountDeletion';
 import { formSecret, formToken, formTokenMatches, postedFromOtherSite } from './formGuard';
 import { CONFIRM_TICK, deletionPage, donePage, endedSessionPage, publicSignInPage, refusedPostPage } from './pages';
-import { passwordAttempts, type PasswordVerdict } from './passwordAttempts';
 
 export const DELETION_PAGE_PATH = '/web/user/deleteAccount/userToken/';
 export const PUBLIC_DELETION_PATH = '/web/account/delete';
@@ -28,10 +30,10 @@ function formField(request: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-const PASSWORD_PROBLEMS: Record<Exclude<PasswordVerdict, 'match'>, { status: number; text: string }> = {
-  wrong: { status: 422, text: '密码错误，请重新输入' },
-  limited: { status: 429, text: '密码错误次数过多，请 15 分钟后再试' },
-};
+type PasswordVerdict = { kind: 'match' } | { kind: 'wrong' } | { kind: 'limited'; text: string };
+
+/** A password with a salt of its own, hashed when the phone has no member, so both take as long. */
+const NO_MEMBER = { password_hash: '', password_salt: 'no-such-member' };
 
 /**
  * Account deletion: the member's page (reached from the app's settings with the token in its address),
@@ -44,7 +46,7 @@ export const deletionArea: ServiceArea = {
   register(app, context: ServiceContext) {
     const { db, now, settings, log } = context;
     const secret = formSecret(db);
-    const checkPassword = passwordAttempts(now);
+    const { limiter } = context;
 
     const formFor = (token: string) => ({
       action: DELETION_PAGE_PATH + encodeURIComponent(token),
@@ -53,10 +55,32 @@ export const deletionArea: ServiceArea = {
     const pageFor = (member: Member, token: string, problems: string[] = []) =>
       deletionPage(member.name, deletionBlockers(db, member.id, now()), formFor(token), problems);
 
-    const verify = (member: Member, password: string, request: FastifyRequest): Promise<PasswordVerdict> => {
-      const stored = memberByPhone(db, member.phone);
-      return checkPassword(member.phone, request.ip, password, stored && { hash: stored.password_hash, salt: stored.password_salt });
+    /**
+     * The login's password rules: the attempts of the address and of the phone are counted before the
+     * hash (the same counts the login keeps), the hash is made off the service's thread, and the right
+     * password clears the phone's count.
+     */
+    const verify = async (
+      request: FastifyRequest,
+      phone: string,
+      password: string,
+      stored: { password_hash: string; password_salt: string } | undefined,
+    ): Promise<PasswordVerdict> => {
+      for (const [rule, key] of [
+        [ACCOUNT_LIMITS.loginPerAddress, clientAddress(request)],
+        [ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone],
+      ] as const) {
+        const counted = limiter.take(rule, key);
+        if (!counted.allowed) return { kind: 'limited', text: `密码错误次数过多，请${waitText(counted.retryAfterMs)}后再试` };
+      }
+      if (password.length > MAX_PASSWORD) return { kind: 'wrong' };
+      const { password_hash, password_salt } = stored ?? NO_MEMBER;
+      if (!(await passwordMatches(password, password_hash, password_salt)) || !stored) return { kind: 'wrong' };
+      limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      return { kind: 'match' };
     };
+    const refusedPassword = (verdict: PasswordVerdict, wrongText: string) =>
+      verdict.kind === 'limited' ? { status: 429, text: verdict.text } : { status: 422, text: wrongText };
 
     app.get<{ Params: { token: string } }>(`${DELETION_PAGE_PATH}:token`, async (request, reply) => {
       const member = memberForToken(db, request.params.token);
@@ -76,9 +100,9 @@ export const deletionArea: ServiceArea = {
       if (formField(request, 'confirm') !== 'yes') return send(reply, 422, pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`]));
       const password = formField(request, 'password');
       if (password === '') return send(reply, 422, pageFor(member, token, ['请输入登录密码']));
-      const verdict = password.length > MAX_PASSWORD ? 'wrong' : await verify(member, password, request);
-      if (verdict !== 'match') {
-        const problem = PASSWORD_PROBLEMS[verdict];
+      const verdict = await verify(request, member.phone, password, memberByPhone(db, member.phone));
+      if (verdict.kind !== 'match') {
+        const problem = refusedPassword(verdict, '密码错误，请重新输入');
         return send(reply, problem.status, pageFor(member, token, [problem.text]));
       }
 
@@ -97,13 +121,14 @@ export const deletionArea: ServiceArea = {
       const password = formField(request, 'password');
       if (!PHONE_PATTERN.test(phone)) return send(reply, 422, publicSignInPage(phone, ['请输入正确的手机号码']));
       if (password === '') return send(reply, 422, publicSignInPage(phone, ['请输入登录密码']));
-      const stored = memberByPhone(db, phone);
-      const verdict =
-        password.length > MAX_PASSWORD
-          ? 'wrong'
-          : await checkPassword(phone, request.ip, password, stored && { hash: stored.password_hash, salt: stored.password_salt });
-      if (verdict === 'limited') return send(reply, 429, publicSignInPage(phone, [PASSWORD_PROBLEMS.limited.text]));
-      if (verdict === 'wrong' || !stored) return send(reply, 422, publicSignInPage(phone, ['手机号或密码不正确']));
+      // The demo member signs in only while the service runs in demo mode, as at the login.
+      const found = memberByPhone(db, phone);
+      const stored = found && (found.demo === 0 || settings.demo) ? found : undefined;
+      const verdict = await verify(request, phone, password, stored);
+      if (verdict.kind !== 'match' || !stored) {
+        const problem = refusedPassword(verdict, '手机号或密码不正确');
+        return send(reply, problem.status, publicSignInPage(phone, [problem.text]));
+      }
       // A member who cannot delete yet is told why without being signed in.
       const blockers = deletionBlockers(db, stored.id, now());
       if (blockers.length > 0) return send(reply, 409, deletionPage(stored.name, blockers, { action: PUBLIC_DELETION_PATH, formToken: '' }));

@@ -181,6 +181,18 @@ describe('the deletion page refuses', () => {
     });
   }
 
+  it('a password once the phone has had five wrong ones, counted with the login\'s', async () => {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      assert.equal((await service.post('/client/User/loginWithPassword', { phone: PHONE, password: `wrong-${attempt}` })).code, -3);
+    }
+    for (let attempt = 0; attempt < 2; attempt += 1) assert.equal((await deleteThroughPage({ password: `wrong-${attempt}` })).status, 422);
+    const limited = await deleteThroughPage();
+    assert.equal(limited.status, 429);
+    assert.ok(limited.body.includes('密码错误次数过多，请15分钟后再试'), limited.body);
+    assert.equal((await service.post('/client/User/loginWithPassword', { phone: PHONE, password: PASSWORD })).code, -3);
+    assert.ok(memberExists());
+  });
+
   it('an ended or invented token, with a notice and no form', async () => {
     for (const address of [pagePath('f'.repeat(64)), pagePath('')]) {
       const shown = await getPage(address);
