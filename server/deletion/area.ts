@@ -15,13 +15,8 @@ const FORM_PURPOSE = 'deleteAccount';
 const MAX_PASSWORD = 64;
 
 function send(reply: FastifyReply, status: number, body: string): FastifyReply {
-  // The address carries the member's token: it is neither cached nor passed on to other pages.
-  return reply
-    .status(status)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .send(body);
+  // The address carries the member's token and the page the member's state: nothing here is cached.
+  return reply.status(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
 }
 
 function formField(request: FastifyRequest, name: string): string {
@@ -44,9 +39,8 @@ export const deletionArea: ServiceArea = {
   name: 'deletion',
   migrations: [],
   register(app, context: ServiceContext) {
-    const { db, now, settings, log } = context;
+    const { db, now, settings, log, limiter } = context;
     const secret = formSecret(db);
-    const { limiter } = context;
 
     const formFor = (token: string) => ({
       action: DELETION_PAGE_PATH + encodeURIComponent(token),
@@ -66,13 +60,10 @@ export const deletionArea: ServiceArea = {
       password: string,
       stored: { password_hash: string; password_salt: string } | undefined,
     ): Promise<PasswordVerdict> => {
-      for (const [rule, key] of [
-        [ACCOUNT_LIMITS.loginPerAddress, clientAddress(request)],
-        [ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone],
-      ] as const) {
-        const counted = limiter.take(rule, key);
-        if (!counted.allowed) return { kind: 'limited', text: `密码错误次数过多，请${waitText(counted.retryAfterMs)}后再试` };
-      }
+      const byAddress = limiter.take(ACCOUNT_LIMITS.loginPerAddress, clientAddress(request));
+      if (!byAddress.allowed) return { kind: 'limited', text: `操作过于频繁，请${waitText(byAddress.retryAfterMs)}后再试` };
+      const byPhone = limiter.take(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      if (!byPhone.allowed) return { kind: 'limited', text: `密码错误次数过多，请${waitText(byPhone.retryAfterMs)}后再试` };
       if (password.length > MAX_PASSWORD) return { kind: 'wrong' };
       const { password_hash, password_salt } = stored ?? NO_MEMBER;
       if (!(await passwordMatches(password, password_hash, password_salt)) || !stored) return { kind: 'wrong' };

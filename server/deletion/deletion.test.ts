@@ -399,6 +399,17 @@ describe('the public deletion page', () => {
     assert.equal((await signIn({ phone: PHONE, password: PASSWORD })).status, 429);
   });
 
+  it('counts the tries of an address with the login\'s', async () => {
+    // 60 a minute: the login of the set-up, 58 tries here and one more login.
+    for (let attempt = 0; attempt < 58; attempt += 1) {
+      assert.equal((await signIn({ phone: `137000${String(attempt).padStart(5, '0')}`, password: 'guess-guess' })).status, 422);
+    }
+    assert.equal((await service.post('/client/User/loginWithPassword', { phone: '13700099999', password: 'guess-guess' })).code, -2);
+    const limited = await signIn({ phone: PHONE, password: PASSWORD });
+    assert.equal(limited.status, 429);
+    assert.ok(limited.body.includes('操作过于频繁'), limited.body);
+  });
+
   it('escapes what it shows back', async () => {
     const answer = await signIn({ phone: '<script>alert(1)</script>', password: 'x' });
     assert.ok(!answer.body.includes('<script>alert(1)'));
