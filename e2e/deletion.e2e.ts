@@ -6,9 +6,9 @@ import sharp from 'sharp';
 import {
   answerAlert,
   byLabel,
-  fillPlaceholder,
   logIn,
   openApp,
+  registerMember,
   screenshot,
   startJourney,
   tap,
@@ -29,22 +29,6 @@ const POST_TEXT = '注册第一天，在频道留个纪念。';
 const webPage = (page: Page) => page.frameLocator('iframe').last();
 const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('lanqingshe:userToken'));
 
-async function register(page: Page, name: string, password: string): Promise<void> {
-  await tap(page, '注册账号');
-  await fillPlaceholder(page, '请输入姓名', name);
-  await fillPlaceholder(page, '请输入手机号', PHONE);
-  await fillPlaceholder(page, '请输入密码', password);
-  await tap(page, '获取');
-  const sms = page.getByRole('alert').getByText(/验证码已发送（演示：\d{6}）/);
-  await sms.waitFor({ timeout: 10_000 });
-  const code = /演示：(\d{6})/.exec(await sms.innerText())?.[1] ?? '';
-  await answerAlert(page, /验证码已发送/, '确定');
-  await fillPlaceholder(page, '请输入验证码', code);
-  await tap(page, '注 册 账 户');
-  await answerAlert(page, '注册成功，请返回登录', '确定');
-  await tap(page, '返回登陆');
-}
-
 describe('account deletion', () => {
   let journey: Journey;
   let oldToken: string | null = null;
@@ -56,7 +40,7 @@ describe('account deletion', () => {
   it('registers a new member who posts a picture', async () => {
     const { page } = journey;
     await openApp(page);
-    await register(page, '沈知秋', PASSWORD);
+    await registerMember(page, { name: '沈知秋', phone: PHONE, password: PASSWORD });
     await logIn(page, PHONE, PASSWORD);
     await tapShown(page, '频道');
     await byLabel(page, '发布相册').click();
@@ -117,7 +101,7 @@ describe('account deletion', () => {
 
   it('lets the phone register again', async () => {
     const { page } = journey;
-    await register(page, '沈新', 'second-life-8');
+    await registerMember(page, { name: '沈新', phone: PHONE, password: 'second-life-8' });
     await logIn(page, PHONE, 'second-life-8');
     await tapShown(page, '我的');
     await waitForText(page, '沈新');
