@@ -7,6 +7,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { HOME_CALLS } from './homeCalls';
+import { runLoginFlood, type FloodFigures, type FloodReport } from './loginFlood';
 import type { PoolMember, Ready } from './loadService';
 
 /**
@@ -21,6 +22,10 @@ import type { PoolMember, Ready } from './loadService';
  * Placement closes a little before the end, so that no order is under way when autocannon drops its
  * connections: every order sent is then either acknowledged or counted as an error.
  *
+ * Then, with the mix stopped, the login flood (bench/loginFlood.ts): 200 parallel wrong logins from as
+ * many addresses, and 200 from one, while members keep opening the home screen; the target is a p99 of
+ * the home's content calls under 100 ms during the flood.
+ *
  * Writes bench/results/load.json and load.md, and puts the table into bench/results/bench.md beside
  * the benchmarks. `--quick` runs 5 s. Exits with 1 when there were errors or the orders differ.
  */
@@ -28,10 +33,13 @@ const RESULTS = path.join(__dirname, 'results');
 const CONNECTIONS = 100;
 const POOL_SIZE = 20;
 /**
- * A login costs one scrypt hash (about 70 ms of the service's only thread on these machines), so logins
- * are held to a few per second; more would measure scrypt rather than the service.
+ * A login costs one scrypt hash (tens of ms of libuv's pool, two at a time), so the mix holds logins to
+ * a few per second; more would measure scrypt rather than the service (the flood below measures that),
+ * and the per-address limit of 60 logins a minute would answer them.
  */
 const LOGINS_PER_SECOND = 2;
+const FLOOD_LOGINS = 200;
+const FLOOD_HOME_P99_TARGET_MS = 100;
 
 const LOGIN = '/client/User/loginWithPassword';
 const PLACE_ORDER = '/client/order/placeOrder';
@@ -60,6 +68,7 @@ export type LoadFigures = {
   /** content and login calls still under way when autocannon dropped its connections (not errors) */
   inFlightAtStop: number;
   orders: { sent: number; acknowledged: number; stored: number; acknowledgedNotStored: number; storedNotAcknowledged: number; doubled: number };
+  flood: FloodReport & { targetMs: number; met: boolean };
   met: boolean;
 };
 
@@ -82,7 +91,7 @@ function orderIdOf(orderString: string): number | undefined {
 }
 
 function startService(folder: string): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(path.join(__dirname, 'loadService.ts'), [folder, String(POOL_SIZE)], { stdio: 'inherit' });
+  const child = fork(path.join(__dirname, 'loadService.ts'), [folder, String(POOL_SIZE), String(2 * FLOOD_LOGINS)], { stdio: 'inherit' });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the load service stopped before it was ready (exit ${code})`)));
@@ -213,6 +222,9 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
       requests,
     });
 
+    log(`login flood: ${FLOOD_LOGINS} parallel wrong logins from as many addresses, then from one ...`);
+    const flood = await runLoginFlood(ready.origin, ready.floodPhones, log);
+
     // The service has stopped: read the orders from its database file, as anyone else would.
     await stopService(child);
     const db = new Database(path.join(folder, 'load.sqlite'), { readonly: true });
@@ -250,6 +262,11 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
       }),
     ) as LoadFigures['byKind'];
 
+    const floodMet =
+      flood.spread.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
+      flood.oneAddress.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
+      flood.spread.homeErrors + flood.oneAddress.homeErrors === 0 &&
+      flood.spread.homeCalls > 0;
     const load: LoadFigures = {
       at: new Date().toISOString(),
       quick,
@@ -283,7 +300,9 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
         storedNotAcknowledged,
         doubled,
       },
+      flood: { ...flood, targetMs: FLOOD_HOME_P99_TARGET_MS, met: floodMet },
       met:
+        floodMet &&
         totalErrors === 0 &&
         acknowledgedTotal === rows.length &&
         acknowledgedNotStored === 0 &&
@@ -322,19 +341,46 @@ function markdownOf(load: LoadFigures): string {
     `| Requests/s (mean) | ${load.requestsPerSecond} (${load.requestsTotal} in all) | — | — |`,
     `| Latency p50 / p97.5 / p99 (max) | ${load.latencyMs.p50} / ${load.latencyMs.p97_5} / ${load.latencyMs.p99} ms (${load.latencyMs.max} ms) | — | — |`,
     `| Errors (transport; timeouts; non-2xx; code ≠ 1; unanswered orders) | ${errors.total} (${errors.transport}; ${errors.timeouts}; ${errors.non2xx}; ${errors.envelopes}; ${errors.unansweredOrders}) | 0 | ${errors.total === 0 ? 'yes' : 'NO'} |`,
-    `| Orders acknowledged / stored | ${orders.acknowledged} / ${orders.stored} (not stored ${orders.acknowledgedNotStored}, not acknowledged ${orders.storedNotAcknowledged}, doubled ${orders.doubled}) | equal | ${load.met ? 'yes' : 'NO'} |`,
+    `| Orders acknowledged / stored | ${orders.acknowledged} / ${orders.stored} (not stored ${orders.acknowledgedNotStored}, not acknowledged ${orders.storedNotAcknowledged}, doubled ${orders.doubled}) | equal | ${orders.acknowledged === orders.stored && orders.acknowledgedNotStored + orders.storedNotAcknowledged + orders.doubled === 0 ? 'yes' : 'NO'} |`,
     '',
     '| Calls | Answered (share) | p50 | p99 | Errors |',
     '|---|---|---|---|---|',
     ...KINDS.map(kindRow),
     '',
-    `- A login is one scrypt hash (about 70 ms of the service's single thread here), so logins are held to ${setup.loginsPerSecond} a second, a small share ` +
-      `of the mix; each one holds the thread that long, delaying every request queued behind it.`,
+    `- A login is one scrypt hash, on libuv's pool rather than the service's thread; logins are held to ${setup.loginsPerSecond} a second, ` +
+      `within the per-address limit of 60 a minute (all the mix comes from one address).`,
     `- Order placement closes ${setup.ordersCloseBeforeEndS} s before the end, so that no order is under way when autocannon drops its connections; ` +
       `the orders are then counted by id in goods_orders of the stopped service's database file.`,
     ...(errors.samples.length ? [`- First problems: ${errors.samples.join('; ')}`] : []),
     '',
+    ...floodMarkdown(load.flood),
   ].join('\n');
+}
+
+function floodMarkdown(flood: LoadFigures['flood']): string[] {
+  const codes = (figures: FloodFigures) =>
+    Object.entries(figures.codes)
+      .map(([code, count]) => `${count} × ${code}`)
+      .join(', ');
+  const row = (what: string, figures: FloodFigures) =>
+    `| ${what} | ${figures.floodMs} ms; ${figures.hashed} hashed (${codes(figures)}) | ${figures.homeCalls} | ${figures.homeP50Ms} ms | ${figures.homeP99Ms} ms (max ${figures.homeMaxMs} ms) | ${figures.homeErrors} | < ${flood.targetMs} ms | ${figures.homeP99Ms < flood.targetMs && figures.homeErrors === 0 ? 'yes' : 'NO'} |`;
+  return [
+    '### Login flood',
+    '',
+    'With the mix stopped: wrong logins sent all at once, each to a phone of its own, while 8 members repeat the eight ' +
+      'home content calls one after another; the home figures count the calls sent while the flood was under way.',
+    '',
+    '| Flood | Flood answered in; logins hashed (codes) | Home calls | p50 | p99 | Errors | Target (p99) | Met |',
+    '|---|---|---|---|---|---|---|---|',
+    `| none (2 s, quiet) | — | ${flood.quiet.homeCalls} | ${flood.quiet.homeP50Ms} ms | ${flood.quiet.homeP99Ms} ms | — | — | — |`,
+    row(`${flood.spread.logins} logins from ${flood.spread.logins} addresses`, flood.spread),
+    row(`${flood.oneAddress.logins} logins from one address`, flood.oneAddress),
+    '',
+    '- Hashes run on libuv\'s pool, two at a time (server/account/passwords.ts), never on the service\'s thread: the flood ' +
+      'waits for its hashes, the home calls do not. From one address the per-address limit (60 logins a minute) answers ' +
+      'the rest with -3 and HTTP 429 at once.',
+    '',
+  ];
 }
 
 function writeResults(load: LoadFigures): void {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { memberByPhone, createMember, openSession } from '../server/account/members';
+import { hashPasswordSync } from '../server/account/passwords';
 import { DEMO_MEMBER } from '../server/account/seed';
 import { createService } from '../server/app';
 import { nowText } from '../server/db/database';
@@ -17,13 +18,23 @@ import { insertAddress, type AddressInput } from '../server/shop/addresses';
  * database, so the file can be read from outside.
  */
 export type PoolMember = { id: number; phone: string; password: string; token: string; address: AddressInput };
-export type Ready = { kind: 'ready'; origin: string; members: PoolMember[]; goodsId: number; ordersBefore: number; lastOrderId: number };
+export type Ready = {
+  kind: 'ready';
+  origin: string;
+  members: PoolMember[];
+  /** members the login flood tries wrong passwords on, one each */
+  floodPhones: string[];
+  goodsId: number;
+  ordersBefore: number;
+  lastOrderId: number;
+};
 
 export const LOAD_STOCK = 10_000_000;
 
 async function main(): Promise<void> {
   const folder = process.argv[2];
   const poolSize = Number(process.argv[3] ?? 20);
+  const floodSize = Number(process.argv[4] ?? 0);
   if (!folder || !process.send) throw new Error('bench/loadService.ts is started by bench/load.ts');
   const settings = {
     ...readSettings({}),
@@ -56,13 +67,21 @@ async function main(): Promise<void> {
     members.push({ id, phone, password, token: openSession(db, id), address });
   }
 
+  // The flood's members share one hash, made once: registering them one by one would take seconds.
+  const { hash, salt } = hashPasswordSync('flood-pass-1');
+  const addFloodMember = db.prepare(
+    "INSERT INTO members (phone, name, password_hash, password_salt, invite_code, created_at) VALUES (?, ?, ?, ?, ?, '2026-12-01 00:00:00')",
+  );
+  const floodPhones = Array.from({ length: floodSize }, (_, i) => `1980000${String(i).padStart(4, '0')}`);
+  db.transaction(() => floodPhones.forEach((phone, i) => addFloodMember.run(phone, `洪流${i + 1}`, hash, salt, `flood${i}`)))();
+
   const goods = db.prepare('SELECT id FROM goods WHERE on_sale = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined;
   if (!goods) throw new Error('no goods on sale');
   db.prepare('UPDATE goods SET inventory = ? WHERE id = ?').run(LOAD_STOCK, goods.id);
   const before = db.prepare('SELECT COUNT(*) AS count, COALESCE(MAX(id), 0) AS last FROM goods_orders').get() as { count: number; last: number };
 
   const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const ready: Ready = { kind: 'ready', origin, members, goodsId: goods.id, ordersBefore: before.count, lastOrderId: before.last };
+  const ready: Ready = { kind: 'ready', origin, members, floodPhones, goodsId: goods.id, ordersBefore: before.count, lastOrderId: before.last };
   process.send(ready);
 
   process.on('message', (message: unknown) => {

@@ -1,5 +1,6 @@
 import { createService } from './app';
 import { DEMO_MEMBER } from './account/seed';
+import { DatabaseStartError } from './db/database';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -22,6 +23,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof DatabaseStartError ? error.message : error);
   process.exit(1);
 });

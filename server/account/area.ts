@@ -60,6 +60,9 @@ export const accountArea: ServiceArea = {
         throw new TooManyAttempts(-3, `密码错误次数过多，请${waitText(verdict.retryAfterMs)}后再试`, verdict.retryAfterMs);
       }
       if (!(await passwordMatches(password, member.password_hash, member.password_salt))) throw new Refusal(-3, '密码错误');
+      // A reset that finished while this password was being hashed ended the member's sessions: this
+      // login, made with the old password, opens none.
+      if (memberByPhone(db, phone)?.password_hash !== member.password_hash) throw new Refusal(-3, '密码错误');
       limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
       return ok(openSession(db, member.id), '登录成功');
     });

@@ -7,12 +7,55 @@ export type Db = Database.Database;
 /** A schema step. Ids are unique across the service and never change once released. */
 export type Migration = { id: string; sql: string };
 
+/** Why the database could not be used, naming the file: the service does not start without it. */
+export class DatabaseStartError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`Cannot start: the database ${file} ${reason}`);
+  }
+}
+
+function causeOf(error: unknown): string {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const detail = `(${typeof code === 'string' ? `${code}: ` : ''}${String(message)})`;
+  switch (code) {
+    case 'SQLITE_NOTADB':
+      return `is not a SQLite database ${detail}`;
+    case 'SQLITE_CORRUPT':
+      return `is corrupt ${detail}`;
+    case 'SQLITE_READONLY':
+      return `is read-only ${detail}`;
+    default:
+      return `cannot be opened ${detail}`;
+  }
+}
+
+/**
+ * Opens the service's database: WAL with full syncs (an acknowledged write survives a power cut), foreign
+ * keys on, and checked before anything is served. A file that cannot be opened, is not a database, is
+ * corrupt or is read-only ends the start with a `DatabaseStartError`.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  return db;
+  let db: Db | undefined;
+  try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+    if (problems.length !== 1 || problems[0] !== 'ok') {
+      throw Object.assign(new Error(problems.slice(0, 3).join('; ')), { code: 'SQLITE_CORRUPT' });
+    }
+    // A file the service may not write opens all the same, read-only; one write of the header tells.
+    db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new DatabaseStartError(file, causeOf(error));
+  }
 }
 
 /** Applies, in order and each in its own transaction, the steps this database has not seen yet. */
