@@ -101,23 +101,33 @@ function closedAccountsId(db: Db): number {
 }
 
 export type DeletionOutcome =
-  | { deleted: true; /** picture files of the member's to remove from the upload folder */ files: string[] }
-  | { deleted: false; blockers: Blocker[] };
+  | { kind: 'deleted'; /** picture files of the member's to remove from the upload folder */ files: string[] }
+  | { kind: 'blocked'; blockers: Blocker[] }
+  /** the session ended, or the password changed, after the password was checked: nothing was deleted */
+  | { kind: 'stale' };
+
+/** What the member confirmed with: the session of the page and the password hash the password matched. */
+export type Confirmation = { token: string; passwordHash: string };
 
 /**
- * Deletes a member in one transaction, after checking the blockers again inside it. Unpaid orders and
- * applications go with the account (nothing was paid, and no one could pay them afterwards); paid ones,
- * and withdrawals, move to the closed-accounts row with the name, phone, address, account and the
- * member's own notes replaced. The phone is free to register again afterwards.
+ * Deletes the member of a session in one transaction, after checking inside it that the session and the
+ * password the member confirmed with still stand, and the blockers again. Unpaid orders and applications
+ * go with the account (nothing was paid, and no one could pay them afterwards); paid ones, and
+ * withdrawals, move to the closed-accounts row with the name, phone, address, account and the member's
+ * own notes replaced. The phone is free to register again afterwards.
  */
-export function deleteMember(db: Db, memberId: number, nowMs: number): DeletionOutcome {
+export function deleteMember(db: Db, confirmation: Confirmation, nowMs: number): DeletionOutcome {
   return db.transaction((): DeletionOutcome => {
-    const member = db.prepare('SELECT phone, src, invite_code FROM members WHERE id = ?').get(memberId) as
-      | { phone: string; src: string; invite_code: string }
-      | undefined;
-    if (!member) return { deleted: true, files: [] };
+    const member = db
+      .prepare(
+        `SELECT m.id, m.phone, m.src, m.invite_code, m.password_hash FROM sessions s JOIN members m ON m.id = s.member_id
+         WHERE s.token = ?`,
+      )
+      .get(confirmation.token) as { id: number; phone: string; src: string; invite_code: string; password_hash: string } | undefined;
+    if (!member || member.password_hash !== confirmation.passwordHash) return { kind: 'stale' };
+    const memberId = member.id;
     const blockers = deletionBlockers(db, memberId, nowMs);
-    if (blockers.length > 0) return { deleted: false, blockers };
+    if (blockers.length > 0) return { kind: 'blocked', blockers };
 
     const pictures = db
       .prepare('SELECT pp.src FROM post_pictures pp JOIN posts p ON p.id = pp.post_id WHERE p.member_id = ?')
@@ -144,7 +154,7 @@ export function deleteMember(db: Db, memberId: number, nowMs: number): DeletionO
     for (const table of MEMBER_TABLES.remove) db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(memberId);
     db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(member.phone);
     db.prepare('DELETE FROM members WHERE id = ?').run(memberId);
-    return { deleted: true, files: [...unreferenced(db, candidates), ...posterFilesOf(member.invite_code)] };
+    return { kind: 'deleted', files: [...unreferenced(db, candidates), ...posterFilesOf(member.invite_code)] };
   })();
 }
 

@@ -67,6 +67,8 @@ export const deletionArea: ServiceArea = {
       if (password.length > MAX_PASSWORD) return { kind: 'wrong' };
       const { password_hash, password_salt } = stored ?? NO_MEMBER;
       if (!(await passwordMatches(password, password_hash, password_salt)) || !stored) return { kind: 'wrong' };
+      // A reset that finished while the password was being hashed made it an old one.
+      if (memberByPhone(db, phone)?.password_hash !== stored.password_hash) return { kind: 'wrong' };
       limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
       return { kind: 'match' };
     };
@@ -91,14 +93,16 @@ export const deletionArea: ServiceArea = {
       if (formField(request, 'confirm') !== 'yes') return send(reply, 422, pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`]));
       const password = formField(request, 'password');
       if (password === '') return send(reply, 422, pageFor(member, token, ['请输入登录密码']));
-      const verdict = await verify(request, member.phone, password, memberByPhone(db, member.phone));
-      if (verdict.kind !== 'match') {
+      const stored = memberByPhone(db, member.phone);
+      const verdict = await verify(request, member.phone, password, stored);
+      if (verdict.kind !== 'match' || !stored) {
         const problem = refusedPassword(verdict, '密码错误，请重新输入');
         return send(reply, problem.status, pageFor(member, token, [problem.text]));
       }
 
-      const outcome = deleteMember(db, member.id, now());
-      if (!outcome.deleted) return send(reply, 409, pageFor(member, token));
+      const outcome = deleteMember(db, { token, passwordHash: stored.password_hash }, now());
+      if (outcome.kind === 'stale') return send(reply, 401, endedSessionPage());
+      if (outcome.kind === 'blocked') return send(reply, 409, pageFor(member, token));
       removeMemberFiles(settings.uploadDir, outcome.files, log);
       log(`deletion: member ${member.id} deleted their account`);
       return send(reply, 200, donePage());

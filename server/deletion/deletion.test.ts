@@ -8,7 +8,7 @@ import { awardPoints } from '../account/members';
 import { insertPost } from '../community/posts';
 import { DEMO_ADDRESS } from '../shop/seedData';
 import { demoCodeOf, startTestService, type TestService } from '../testing/testService';
-import { campEndDay, CLOSED_ACCOUNT_NAME, MEMBER_TABLES } from './accountDeletion';
+import { campEndDay, CLOSED_ACCOUNT_NAME, deleteMember, MEMBER_TABLES } from './accountDeletion';
 import { DELETION_PAGE_PATH, PUBLIC_DELETION_PATH } from './area';
 
 const PHONE = '13966667777';
@@ -334,6 +334,16 @@ describe('deleting an account', () => {
     const info = await service.post('/client/user/getUserInfo', { userToken: fresh });
     assert.deepEqual([info.code, (info.data as { name: string }).name, (info.data as { integral: number }).integral], [1, '顾新', 0]);
     assert.equal((await service.post('/client/User/loginWithPassword', { phone: PHONE, password: PASSWORD })).code, -3);
+  });
+
+  it('deletes nothing when the session ended or the password changed after the password was checked', async () => {
+    const hash = () => (db().prepare('SELECT password_hash FROM members WHERE id = ?').get(memberId) as { password_hash: string }).password_hash;
+    const confirmedHash = hash();
+    assert.deepEqual(deleteMember(db(), { token, passwordHash: 'f'.repeat(128) }, service.context.now()), { kind: 'stale' });
+    await service.post('/client/User/logout', { userToken: token });
+    assert.deepEqual(deleteMember(db(), { token, passwordHash: confirmedHash }, service.context.now()), { kind: 'stale' });
+    assert.ok(memberExists());
+    assert.equal(hash(), confirmedHash);
   });
 
   it('accepts a finished camp, a removed camp and a received order', async () => {
