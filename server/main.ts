@@ -1,7 +1,7 @@
 import { createService } from './app';
 import { DEMO_MEMBER } from './account/seed';
 import { DatabaseStartError } from './db/database';
-import { readSettings } from './settings';
+import { readSettings, SettingError } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -23,6 +23,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof DatabaseStartError ? error.message : error);
+  console.error(error instanceof DatabaseStartError || error instanceof SettingError ? error.message : error);
   process.exit(1);
 });

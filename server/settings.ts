@@ -37,10 +37,13 @@ function trustProxyOf(value: string | undefined): boolean | number | string {
   return /^\d+$/.test(value) ? Number(value) : value;
 }
 
+/** A setting the service cannot start with; its message names the setting. */
+export class SettingError extends Error {}
+
 function originOf(value: string, name: string): string {
-  const url = new URL(value);
-  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
-    throw new Error(`${name} must be an http(s) origin such as https://app.lanqingshe.com, not "${value}"`);
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new SettingError(`Cannot start: ${name} must be an http(s) origin such as https://app.lanqingshe.com, not "${value}"`);
   }
   return url.origin;
 }

@@ -40,6 +40,21 @@ describe('demo mode', () => {
       }
     });
 
+    it('leaves a database that demo mode can use later, demo member and all', async () => {
+      const file = path.join(folder, 'later-demo.sqlite');
+      const quiet = await startTestService({ demo: false, databasePath: file });
+      await quiet.close();
+      quiet.context.db.close();
+      const demo = await startTestService({ databasePath: file });
+      try {
+        const info = await demo.post('/client/user/getUserInfo', { userToken: await demo.login() });
+        assert.deepEqual([(info.data as { name?: unknown }).name, (info.data as { balance?: unknown }).balance], [DEMO_MEMBER.name, 120]);
+      } finally {
+        await demo.close();
+        demo.context.db.close();
+      }
+    });
+
     it('locks the demo member of a database once used in demo mode out, sessions included', async () => {
       const file = path.join(folder, 'once-demo.sqlite');
       const demo = await startTestService({ databasePath: file });

@@ -100,3 +100,29 @@ describe('requests per client address', () => {
     });
   }
 });
+
+describe('the client address behind a proxy', () => {
+  const cases: [string, boolean, boolean][] = [
+    // [what, trustProxy, is a second forwarded address counted apart]
+    ['is read from X-Forwarded-For when the proxy is trusted', true, true],
+    ['ignores X-Forwarded-For otherwise, so that nobody can dodge the limit with it', false, false],
+  ];
+  for (const [what, trustProxy, apart] of cases) {
+    it(what, async () => {
+      const proxied = await startTestService({ trustProxy });
+      try {
+        const loginVia = (forwardedFor: string, i: number) =>
+          fetch(proxied.origin + LOGIN, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwardedFor },
+            body: JSON.stringify({ phone: `139${String(i).padStart(8, '0')}`, password: 'whatever1' }),
+          }).then((response) => response.status);
+        for (let i = 0; i < ACCOUNT_LIMITS.loginPerAddress.max; i += 1) assert.notEqual(await loginVia('10.0.0.1', i), 429);
+        assert.equal(await loginVia('10.0.0.1', 1000), 429);
+        assert.equal(await loginVia('10.9.9.9', 1001) === 429, !apart);
+      } finally {
+        await proxied.close();
+      }
+    });
+  }
+});

@@ -128,6 +128,9 @@ export function serverOptions(settings: ServiceSettings, log: RequestLog): Fasti
     trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'],
     frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
     clientErrorHandler: answerClientError,
+    // While closing, requests still arriving are answered by their routes (with envelopes) rather than by
+    // the framework's own 503 body.
+    return503OnClosing: false,
     // the headers timeout is checked this often, so a short one in tests is kept too
     http: { connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(timeouts.headersMs / 4))) },
   };
