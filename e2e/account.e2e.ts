@@ -8,6 +8,7 @@ import {
   fillPlaceholder,
   logIn,
   openApp,
+  registerMember,
   screenshot,
   startJourney,
   tap,
@@ -36,20 +37,7 @@ describe('account', () => {
 
   it('registers a new member with the demo SMS code, then logs in with it', async () => {
     const { page } = journey;
-    await tap(page, '注册账号');
-    await fillPlaceholder(page, '请输入姓名', '周一');
-    await fillPlaceholder(page, '请输入手机号', '13911112222');
-    await fillPlaceholder(page, '请输入密码', 'zhouyi66');
-    await tap(page, '获取');
-    const sms = page.getByRole('alert').getByText(/验证码已发送（演示：\d{6}）/);
-    await sms.waitFor({ timeout: 10_000 });
-    const code = /演示：(\d{6})/.exec(await sms.innerText())?.[1] ?? '';
-    await answerAlert(page, /验证码已发送/, '确定');
-    await fillPlaceholder(page, '请输入验证码', code);
-    await screenshot(page, 'registration');
-    await tap(page, '注 册 账 户');
-    await answerAlert(page, '注册成功，请返回登录', '确定');
-    await tap(page, '返回登陆');
+    await registerMember(page, { name: '周一', phone: '13911112222', password: 'zhouyi66' }, () => screenshot(page, 'registration'));
     await logIn(page, '13911112222', 'zhouyi66');
     await screenshot(page, 'home-after-registration');
   });

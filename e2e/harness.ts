@@ -195,6 +195,31 @@ export async function logIn(page: Page, phone: string = DEMO.phone, password: st
   await waitForText(page, '传承');
 }
 
+/**
+ * Registers a member from the login screen with the demo SMS code, and returns to the login screen.
+ * `beforeSubmit` runs once the form is filled (e.g. for a screenshot).
+ */
+export async function registerMember(
+  page: Page,
+  member: { name: string; phone: string; password: string },
+  beforeSubmit: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await tap(page, '注册账号');
+  await fillPlaceholder(page, '请输入姓名', member.name);
+  await fillPlaceholder(page, '请输入手机号', member.phone);
+  await fillPlaceholder(page, '请输入密码', member.password);
+  await tap(page, '获取');
+  const sms = page.getByRole('alert').getByText(/验证码已发送（演示：\d{6}）/);
+  await sms.waitFor({ timeout: 10_000 });
+  const code = /演示：(\d{6})/.exec(await sms.innerText())?.[1] ?? '';
+  await answerAlert(page, /验证码已发送/, '确定');
+  await fillPlaceholder(page, '请输入验证码', code);
+  await beforeSubmit();
+  await tap(page, '注 册 账 户');
+  await answerAlert(page, '注册成功，请返回登录', '确定');
+  await tap(page, '返回登陆');
+}
+
 export async function openAppAsDemoMember(page: Page, origin: string = E2E_ORIGIN): Promise<void> {
   await openApp(page, origin);
   await logIn(page);

@@ -3,7 +3,7 @@ import { AppConfig } from '@/app/config';
 /**
  * Picture and web page addresses.
  *
- * Pictures and public pages use the plain base. The two pages whose address carries the member's token
+ * Pictures and public pages use the plain base. The pages whose address carries the member's token
  * use the secure base instead, and every token or id put into a path is percent-encoded, so that no
  * value can change which page is asked for.
  */
@@ -36,6 +36,11 @@ export function identityPageUrl(token: string): string {
 
 export function publishPageUrl(token: string): string {
   return `${AppConfig.securityDomain}/web/channel/publish/userToken/${segment(token)}`;
+}
+
+/** The member's account deletion page; like the identity page it carries the token, so the secure base. */
+export function deleteAccountPageUrl(token: string): string {
+  return `${AppConfig.securityDomain}/web/user/deleteAccount/userToken/${segment(token)}`;
 }
 
 /** The service's fixed articles. */

@@ -7,6 +7,7 @@ import { brandArea } from './brand/area';
 import { communityArea } from './community/area';
 import { shopArea } from './shop/area';
 import { memberArea } from './member/area';
+import { deletionArea } from './deletion/area';
 
 /** Areas in the order their schema steps and seeds run; later areas may refer to earlier tables. */
 export const SERVICE_AREAS: ServiceArea[] = [
@@ -18,4 +19,5 @@ export const SERVICE_AREAS: ServiceArea[] = [
   communityArea,
   shopArea,
   memberArea,
+  deletionArea,
 ];

@@ -141,3 +141,40 @@ describe('caches, version and log-off', () => {
     expect(await screen.findByText('登 录 澜 青 舍')).toBeTruthy();
   });
 });
+
+describe('account deletion', () => {
+  it('"删除账户" sits directly under "清除缓存", in the rows\' own look', async () => {
+    rig.server.ok(USER_INFO, MEMBER);
+    await openSettings();
+    const labels = screen.getAllByText(/^[^›]+$/).map((node) => node.props.children);
+    expect(labels.indexOf('删除账户')).toBe(labels.indexOf('清除缓存') + 1);
+    const deletion = screen.getByText('删除账户');
+    const cache = screen.getByText('清除缓存');
+    expect(deletion.props.style).toEqual(cache.props.style);
+    expect(screen.getByRole('button', { name: /删除账户/ }).props.style).toEqual(screen.getByRole('button', { name: /清除缓存/ }).props.style);
+  });
+
+  it('opens the deletion page on the secure base with the token read at the tap, percent-encoded', async () => {
+    rig.server.ok(USER_INFO, MEMBER);
+    await openSettings();
+    secureStoreDouble.items.set('userToken', 'a/b+c?d');
+    await act(async () => {
+      fireEvent.press(screen.getByText('删除账户'));
+    });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'CustomWebView',
+      params: { url: 'https://app.lanqingshe.com/web/user/deleteAccount/userToken/a%2Fb%2Bc%3Fd', title: '删除账户' },
+    });
+  });
+
+  it('without a token shows the first wording and opens nothing', async () => {
+    rig.server.ok(USER_INFO, MEMBER);
+    await openSettings();
+    secureStoreDouble.items.delete('userToken');
+    await act(async () => {
+      fireEvent.press(screen.getByText('删除账户'));
+    });
+    expect(rig.alerts.messages()).toEqual(['您的登陆身份信息已过期']);
+    expect(currentRouteName()).toBe('Set');
+  });
+});

@@ -12,6 +12,7 @@ import { showAlert } from '@/net/alerts';
 import { debugLog, describeError } from '@/net/log';
 import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';
+import { ACCOUNT_DELETION_TITLE, useAccountDeletionPage } from '@/screens/user/useAccountDeletionPage';
 import { useMemberRecord } from '@/screens/user/useMemberRecord';
 import { WebViewCacheSweeper } from '@/screens/user/WebViewCacheSweeper';
 
@@ -47,6 +48,7 @@ export default function SetScreen(_props: RootScreenProps<'Set'>) {
   const { info, token } = useMemberRecord('focus');
   const [sweeping, setSweeping] = useState(false);
   const sweepDone = useCallback(() => setSweeping(false), []);
+  const openAccountDeletion = useAccountDeletionPage();
 
   const clearCaches = () => {
     setSweeping(true);
@@ -78,6 +80,7 @@ export default function SetScreen(_props: RootScreenProps<'Set'>) {
         />
       ))}
       <Row label="清除缓存" onPress={clearCaches} right={<Text style={styles.chevron}>›</Text>} />
+      <Row label={ACCOUNT_DELETION_TITLE} onPress={openAccountDeletion} right={<Text style={styles.chevron}>›</Text>} />
       <Row label="版本号" right={<Text style={styles.value}>{`Version ${APP_VERSION}`}</Text>} />
 
       <Pressable accessibilityRole="button" onPress={logoff} style={styles.logoff}>
