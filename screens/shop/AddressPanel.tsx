@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { W } from '@/app/windowSize';
+import { ActionPressable } from '@/components/ActionPressable';
 import { colors, fieldFrame, fieldText } from '@/components/theme';
 import type { ReceiveAddress } from '@/net/api/address';
 import type { AddressBook } from '@/screens/shop/useAddressBook';
@@ -83,9 +84,9 @@ export function AddressPanel({
           value={form.detail}
           onChangeText={(detail) => setForm((f) => ({ ...f, detail }))}
         />
-        <Pressable accessibilityRole="button" onPress={() => void book.add()} style={styles.submit}>
+        <ActionPressable pending={book.adding} accessibilityRole="button" onPress={book.add} style={styles.submit}>
           <Text style={styles.submitText}>新 增 收 货 地 址</Text>
-        </Pressable>
+        </ActionPressable>
       </ScrollView>
     </Modal>
   );
