@@ -56,6 +56,7 @@ export function installFakeServer(): FakeServer {
   const previous = global.fetch;
   const scripts = new Map<string, Responder>();
   const requests: RecordedRequest[] = [];
+  let ended = false;
 
   const fake = async (input: unknown, init?: RequestInit): Promise<Response> => {
     const url = String(input);
@@ -75,7 +76,10 @@ export function installFakeServer(): FakeServer {
     let answer: Answer = script === undefined ? { refuse: true } : typeof script === 'function' ? script(request) : script;
     const signal = init?.signal ?? undefined;
     const aborted = new Promise<never>((_resolve, reject) => {
-      signal?.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })));
+      // Once the test has ended, a request left under way stays so: its time limit runs out unheard.
+      signal?.addEventListener('abort', () => {
+        if (!ended) reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      });
     });
     if ('hang' in answer) return aborted;
     if ('later' in answer) answer = await Promise.race([answer.later, aborted]);
@@ -106,6 +110,7 @@ export function installFakeServer(): FakeServer {
     refuse: (path, code, msg) => scripts.set(path, { envelope: { code, msg, data: null } }),
     to: (path) => requests.filter((request) => request.path === path),
     restore: () => {
+      ended = true;
       global.fetch = previous;
     },
   };
