@@ -185,4 +185,3 @@ export function useAction<A extends unknown[]>(
   return { run, pending };
 }
 
-export type { Outcome };
