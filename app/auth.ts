@@ -1,5 +1,6 @@
 import { clearAll, readItem, writeItem } from '@/app/store';
 import { debugLog, describeError } from '@/net/log';
+import { setSessionEnd } from '@/net/memberClient';
 
 /** Chooses the route group; requests never read the token from here but from the store. */
 export type AuthState = { isLoading: boolean; userToken: string | null };
@@ -26,7 +27,7 @@ export type AuthOperations = {
 
 /** The three operations; none of them ever fails towards its caller. */
 export function createAuthOperations(dispatch: (action: AuthAction) => void): AuthOperations {
-  return {
+  const operations: AuthOperations = {
     async login(token) {
       try {
         await writeItem('userToken', token);
@@ -55,4 +56,7 @@ export function createAuthOperations(dispatch: (action: AuthAction) => void): Au
       dispatch({ type: 'RESTORE_TOKEN', token });
     },
   };
+  // The member client logs off through these operations (the prompts' "重新登陆", an order's expired codes).
+  setSessionEnd(() => void operations.logoff());
+  return operations;
 }

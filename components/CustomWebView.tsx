@@ -7,10 +7,13 @@ import { WebPageLoading } from '@/components/WebPageLoading';
 
 /**
  * Shows one of the service's pages. The header starts with the caller's title and then follows the
- * title each page reports. Going back closes the screen, whatever pages were visited inside it.
+ * title each page reports. Going back closes the screen, whatever pages were visited inside it. Opened
+ * again by name with another address, it shows that page, with the loading view until it has loaded.
  */
 export default function CustomWebView({ navigation, route }: RootScreenProps<'CustomWebView'>) {
-  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
+  const url = route.params.url;
+  const [loadedUrl, setLoadedUrl] = useState<string>();
+  const firstPageLoaded = loadedUrl === url;
   const onNavigationStateChange = (state: WebViewNavigation) => {
     // A page that has not reported a title yet leaves the current one.
     if (state.title) navigation.setParams({ title: state.title });
@@ -18,9 +21,9 @@ export default function CustomWebView({ navigation, route }: RootScreenProps<'Cu
   return (
     <View style={styles.page}>
       <WebView
-        source={{ uri: route.params.url }}
+        source={{ uri: url }}
         onNavigationStateChange={onNavigationStateChange}
-        onLoadEnd={() => setFirstPageLoaded(true)}
+        onLoadEnd={() => setLoadedUrl(url)}
         allowsFullscreenVideo
         mediaPlaybackRequiresUserAction={false}
         style={styles.page}

@@ -16,18 +16,21 @@ function readFrameTitle(frame: HTMLIFrameElement): string {
 /**
  * The browser build shows the page in a frame, which reports every load, the member's clicks on links
  * inside it included. Going back closes the screen rather than stepping through the frame's history.
+ * Opened again by name with another address, it shows that page, with the loading view until it has loaded.
  */
 export default function CustomWebView({ navigation, route }: RootScreenProps<'CustomWebView'>) {
-  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
+  const url = route.params.url;
+  const [loadedUrl, setLoadedUrl] = useState<string>();
+  const firstPageLoaded = loadedUrl === url;
   const onLoad = (event: { currentTarget: HTMLIFrameElement }) => {
-    setFirstPageLoaded(true);
+    setLoadedUrl(url);
     const title = readFrameTitle(event.currentTarget);
     if (title) navigation.setParams({ title });
   };
   return (
     <View style={styles.page}>
       {createElement('iframe', {
-        src: route.params.url,
+        src: url,
         title: route.params.title,
         onLoad,
         allow: 'fullscreen; autoplay',

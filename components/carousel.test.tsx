@@ -19,8 +19,8 @@ describe('carousel positions on one ticker', () => {
   function Carousel({ length, ticker, name }: { length: number; ticker: Ticker; name: string }) {
     return <Text>{`${name}:${useCarouselPosition(length, ticker)}`}</Text>;
   }
-  function Pair({ banners, bases, restartKey, running }: { banners: number; bases: number; restartKey?: unknown; running?: boolean }) {
-    const ticker = useTicker(3000, restartKey, running);
+  function Pair({ banners, bases, restartKey }: { banners: number; bases: number; restartKey?: unknown }) {
+    const ticker = useTicker(3000, restartKey);
     return (
       <>
         <Carousel name="banner" length={banners} ticker={ticker} />
@@ -33,17 +33,6 @@ describe('carousel positions on one ticker', () => {
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  it('stands still while its screen is covered and waits a whole period again once shown', () => {
-    const view = render(<Pair banners={3} bases={3} running={false} />);
-    wait(9000);
-    expect(shown()).toEqual(['banner:0', 'base:0']);
-    view.rerender(<Pair banners={3} bases={3} running />);
-    wait(2999);
-    expect(shown()).toEqual(['banner:0', 'base:0']);
-    wait(1);
-    expect(shown()).toEqual(['banner:1', 'base:1']);
-  });
 
   it('moves both together every period, each through its own list', () => {
     render(<Pair banners={2} bases={3} />);

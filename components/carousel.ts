@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 /**
  * A ticker counts `periodMs` and then tells its listeners; several carousels may share one. Changing
- * `restartKey` (new content, a reload) starts the wait afresh. While `running` is false (the screen is
- * covered by another one) it does not tick, so hidden carousels cost nothing; it starts afresh when shown.
+ * `restartKey` (new content, a reload) starts the wait afresh. It ticks for as long as the component that
+ * holds it exists, also while other screens lie over its screen, and stops when that screen closes.
  */
 export type Ticker = { subscribe(listener: () => void): () => void };
 
-export function useTicker(periodMs: number, restartKey?: unknown, running = true): Ticker {
+export function useTicker(periodMs: number, restartKey?: unknown): Ticker {
   const listeners = useRef(new Set<() => void>());
   const [ticker] = useState<Ticker>(() => ({
     subscribe(listener) {
@@ -16,11 +16,10 @@ export function useTicker(periodMs: number, restartKey?: unknown, running = true
     },
   }));
   useEffect(() => {
-    if (!running) return undefined;
     // Each tick moves the carousels, which is itself a change of content: the wait starts afresh.
     const timer = setInterval(() => listeners.current.forEach((listener) => listener()), periodMs);
     return () => clearInterval(timer);
-  }, [periodMs, restartKey, running]);
+  }, [periodMs, restartKey]);
   return ticker;
 }
 

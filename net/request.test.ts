@@ -1,5 +1,5 @@
 import { listOf, recordOf, text, textData } from '@/net/decode';
-import { call, type Endpoint } from '@/net/request';
+import { call, REQUEST_TIME_LIMIT_MS, type Endpoint } from '@/net/request';
 import { imageFileUrl, imagePathUrl, identityPageUrl, articlePageUrl } from '@/net/urls';
 import { FAILURES } from '@/test/fakeServer';
 import { testRig } from '@/test/testRig';
@@ -94,6 +94,31 @@ describe('answers', () => {
     const detail: Endpoint<{ name: string }> = { base: 'plain', path: '/d', read: recordOf((f) => ({ name: text(f.name) })) };
     rig.server.ok('/d', [{ name: 'x' }]);
     await expect(call(detail, { id: 1 })).resolves.toBeUndefined();
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ends a request left unanswered after 15 s as a logged failure, and not a moment before', async () => {
+    rig.server.on(login.path, { hang: true });
+    let settled = false;
+    const reply = call(login, { password: 'secret-password' }).finally(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(reply).resolves.toBeUndefined();
+    expect(rig.log.lines).toEqual(['POST /client/User/loginWithPassword: request failed (no answer within 15 s)']);
+  });
+
+  it('leaves an answer that comes in time alone', async () => {
+    rig.server.ok(trains.path, []);
+    await expect(call(trains)).resolves.toMatchObject({ ok: true });
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS * 2);
+    expect(rig.log.lines).toEqual([]);
   });
 });
 

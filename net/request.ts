@@ -22,13 +22,16 @@ export const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Content-Type': 'application/json',
 });
 
+/** No request is left under way longer than this: it is aborted and handled like any other failure. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
 export function baseAddress(base: Base): string {
   return base === 'secure' ? AppConfig.securityDomain : AppConfig.domain;
 }
 
-function requestInit(endpoint: Endpoint<unknown>, fields: Fields | undefined): RequestInit {
-  if (endpoint.method === 'GET') return { method: 'GET' };
-  const init: RequestInit = { method: 'POST', headers: { ...JSON_HEADERS } };
+function requestInit(endpoint: Endpoint<unknown>, fields: Fields | undefined, signal: AbortSignal): RequestInit {
+  if (endpoint.method === 'GET') return { method: 'GET', signal };
+  const init: RequestInit = { method: 'POST', headers: { ...JSON_HEADERS }, signal };
   // A call without fields goes with no body at all, not an empty object.
   if (fields !== undefined) init.body = JSON.stringify(fields);
   return init;
@@ -40,17 +43,27 @@ function requestInit(endpoint: Endpoint<unknown>, fields: Fields | undefined): R
  * Every failure — no connection, a broken transfer, a body that is not JSON, an answer that is not an
  * envelope, a successful answer whose `data` is not of the expected form — writes one line to the debug
  * log and resolves to undefined, so the screen keeps what it shows. The HTTP status is not looked at.
+ * A request, its answer's body included, that takes longer than the time limit is aborted and fails alike.
  * Log lines name the path and the failure only: bodies carry passwords, codes and tokens.
  */
 export async function call<T>(endpoint: Endpoint<T>, fields?: Fields): Promise<Reply<T> | undefined> {
   const where = `${endpoint.method ?? 'POST'} ${endpoint.path}`;
   let body: string;
+  const controller = new AbortController();
+  let timedOut = false;
+  const limit = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIME_LIMIT_MS);
   try {
-    const response = await fetch(baseAddress(endpoint.base) + endpoint.path, requestInit(endpoint, fields));
+    const response = await fetch(baseAddress(endpoint.base) + endpoint.path, requestInit(endpoint, fields, controller.signal));
     body = await response.text();
   } catch (error) {
-    debugLog(`${where}: request failed (${describeError(error)})`);
+    const reason = timedOut ? `no answer within ${REQUEST_TIME_LIMIT_MS / 1000} s` : describeError(error);
+    debugLog(`${where}: request failed (${reason})`);
     return undefined;
+  } finally {
+    clearTimeout(limit);
   }
   let parsed: unknown;
   try {

@@ -4,10 +4,10 @@ import { debugLog, describeError } from '@/net/log';
 export type TokenRead = { kind: 'present'; token: string } | { kind: 'missing' } | { kind: 'failed' };
 
 /**
- * Reads the member's token from the store, just before a member request. The store, not the auth state,
- * is what requests use. No value and an empty text both count as missing.
+ * The one read of the member's token, made by the member client just before each member request. The
+ * store, not the auth state, is what requests use. No value and an empty text both count as missing.
  */
-export async function readTokenDetailed(): Promise<TokenRead> {
+export async function readMemberToken(): Promise<TokenRead> {
   try {
     const token = await readItem('userToken');
     return token === null || token === '' ? { kind: 'missing' } : { kind: 'present', token };
@@ -15,10 +15,4 @@ export async function readTokenDetailed(): Promise<TokenRead> {
     debugLog(`store: reading the token failed (${describeError(error)})`);
     return { kind: 'failed' };
   }
-}
-
-/** The token, or null when it is missing or the read failed (both count as missing for requests). */
-export async function readToken(): Promise<string | null> {
-  const read = await readTokenDetailed();
-  return read.kind === 'present' ? read.token : null;
 }

@@ -17,8 +17,10 @@ export type Answer =
   | { envelope: { code: unknown; msg?: unknown; data?: unknown } }
   | { raw: string; status?: number }
   | { refuse: true }
-  /** never answers: the request stays under way */
-  | { hang: true };
+  /** never answers: the request stays under way until the client aborts it */
+  | { hang: true }
+  /** answers once `answer` settles, e.g. a gate the test opens when it is ready */
+  | { later: Promise<Answer> };
 
 type Responder = Answer | ((request: RecordedRequest) => Answer);
 
@@ -26,6 +28,11 @@ export type FakeServer = {
   requests: RecordedRequest[];
   /** scripts the answer for a path (exact, e.g. "/client/User/reg"); the latest script wins */
   on: (path: string, responder: Responder) => void;
+  /**
+   * Holds back every answer to `path` until the returned function is called; each request held then gets
+   * `answer`. Requests that arrive after the release are answered at once.
+   */
+  hold: (path: string, answer: Answer) => () => void;
   /** answers `code` 1 with `data` */
   ok: (path: string, data?: unknown, msg?: string) => void;
   refuse: (path: string, code: unknown, msg: string) => void;
@@ -49,6 +56,7 @@ export function installFakeServer(): FakeServer {
   const previous = global.fetch;
   const scripts = new Map<string, Responder>();
   const requests: RecordedRequest[] = [];
+  let ended = false;
 
   const fake = async (input: unknown, init?: RequestInit): Promise<Response> => {
     const url = String(input);
@@ -65,8 +73,17 @@ export function installFakeServer(): FakeServer {
     const request: RecordedRequest = { method: init?.method ?? 'GET', url, path, headers: headersOf(init), body, json };
     requests.push(request);
     const script = scripts.get(path);
-    const answer: Answer = script === undefined ? { refuse: true } : typeof script === 'function' ? script(request) : script;
-    if ('hang' in answer) return new Promise<Response>(() => undefined);
+    let answer: Answer = script === undefined ? { refuse: true } : typeof script === 'function' ? script(request) : script;
+    const signal = init?.signal ?? undefined;
+    const aborted = new Promise<never>((_resolve, reject) => {
+      // Once the test has ended, a request left under way stays so: its time limit runs out unheard.
+      signal?.addEventListener('abort', () => {
+        if (!ended) reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+      });
+    });
+    if ('hang' in answer) return aborted;
+    if ('later' in answer) answer = await Promise.race([answer.later, aborted]);
+    if ('hang' in answer || 'later' in answer) return aborted;
     if ('refuse' in answer) throw new TypeError('Network request failed');
     const text = 'raw' in answer ? answer.raw : JSON.stringify(answer.envelope);
     const status = 'raw' in answer ? (answer.status ?? 200) : 200;
@@ -77,10 +94,23 @@ export function installFakeServer(): FakeServer {
   return {
     requests,
     on: (path, responder) => scripts.set(path, responder),
+    hold: (path, answer) => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<Answer>((resolve) => {
+        release = () => resolve(answer);
+      });
+      let released = false;
+      scripts.set(path, () => (released ? answer : { later: gate }));
+      return () => {
+        released = true;
+        release();
+      };
+    },
     ok: (path, data = null, msg = '') => scripts.set(path, { envelope: { code: 1, msg, data } }),
     refuse: (path, code, msg) => scripts.set(path, { envelope: { code, msg, data: null } }),
     to: (path) => requests.filter((request) => request.path === path),
     restore: () => {
+      ended = true;
       global.fetch = previous;
     },
   };

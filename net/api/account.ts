@@ -1,10 +1,21 @@
 import { call, type Endpoint } from '@/net/request';
 import { ignoredData, textData } from '@/net/decode';
+import type { CodeTable } from '@/net/memberClient';
 
 const loginEndpoint: Endpoint<string> = { base: 'secure', path: '/client/User/loginWithPassword', read: textData };
 const smsCodeEndpoint: Endpoint<undefined> = { base: 'secure', path: '/client/Sms/getSmsCode', read: ignoredData };
 const regEndpoint: Endpoint<undefined> = { base: 'secure', path: '/client/User/reg', read: ignoredData };
 const resetEndpoint: Endpoint<undefined> = { base: 'secure', path: '/client/User/resetPassword', read: ignoredData };
+const logoutEndpoint: Endpoint<undefined> = { base: 'secure', path: '/client/User/logout', read: ignoredData };
+
+/** What each account call's codes mean to its form. */
+export const ACCOUNT_CODES = {
+  login: { codes: { [-1]: 'message', [-2]: 'message', [-3]: 'message' } },
+  /** the SMS code, registration and reset forms show every answer's message */
+  everyMessage: { codes: { 1: 'message' }, otherwise: 'message' },
+  /** the log-off neither waits for nor looks at the answer */
+  logout: { missingToken: 'nothing' },
+} as const satisfies Record<string, CodeTable>;
 
 /** Answers the member's token as `data` on code 1. */
 export function loginWithPassword(phone: string, password: string) {
@@ -23,4 +34,9 @@ export function reg(form: { name: string; phone: string; password: string; code:
 
 export function resetPassword(form: { phone: string; password: string; code: string }) {
   return call(resetEndpoint, { phone: form.phone, password: form.password, code: form.code });
+}
+
+/** Ends the member's session on the service. */
+export function logout(userToken: string) {
+  return call(logoutEndpoint, { userToken });
 }

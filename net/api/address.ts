@@ -1,5 +1,6 @@
 import { call, type Endpoint } from '@/net/request';
 import { ignoredData, listOf, text, textListData, type Fields } from '@/net/decode';
+import type { CodeTable } from '@/net/memberClient';
 
 export type ReceiveAddress = {
   name: string;
@@ -27,6 +28,17 @@ const endpoints = {
   cities: { base: 'plain', path: '/client/area/getCity', read: textListData },
   counties: { base: 'plain', path: '/client/area/getCounty', read: textListData },
 } satisfies Record<string, Endpoint<unknown>>;
+
+/** What the address book's codes mean to the address panel. */
+export const ADDRESS_CODES = {
+  query: { missingToken: 'expiredFirst', codes: { [-1]: 'expiredFirst', [-2]: 'expiredFirst' } },
+  /** an added address is confirmed with the service's message and the list is asked for again */
+  add: {
+    missingToken: 'expiredFirst',
+    codes: { 1: 'message', [-1]: 'expiredFirst', [-2]: 'expiredFirst', [-3]: 'message' },
+    reloadOn: [1],
+  },
+} as const satisfies Record<string, CodeTable>;
 
 export const queryReceiveAddress = (userToken: string) => call(endpoints.query, { userToken });
 export const addReceiveAddress = (userToken: string, address: ReceiveAddress) =>

@@ -1,5 +1,6 @@
 import { call, type Endpoint } from '@/net/request';
 import { ignoredData, listOf, recordOf, text, textData, type Fields } from '@/net/decode';
+import type { CodeTable } from '@/net/memberClient';
 
 export type UserInfo = {
   name: string;
@@ -35,6 +36,21 @@ const endpoints = {
   complaint: { base: 'secure', path: '/client/user/addComplaint', read: ignoredData },
   integralLog: { base: 'secure', path: '/client/user/getIntegralLog', read: listOf(integralLogEntry) },
 } satisfies Record<string, Endpoint<unknown>>;
+
+const EXPIRED_SECOND = { [-1]: 'expiredSecond', [-2]: 'expiredSecond', [-3]: 'expiredSecond' } as const;
+
+/** What the member centre's codes mean to its screens. */
+export const MEMBER_CODES = {
+  /** the member record, for the member centre, the withdrawal form and the settings */
+  userInfo: { missingToken: 'expiredFirst', codes: EXPIRED_SECOND },
+  poster: { missingToken: 'expiredFirst', codes: EXPIRED_SECOND },
+  /** an accepted withdrawal shows its message and the balance is asked for again; any refusal shows its message */
+  withdrawal: { missingToken: 'expiredFirst', codes: { 1: 'message', ...EXPIRED_SECOND }, otherwise: 'message', reloadOn: [1] },
+  /** every answer's message is shown */
+  complaint: { missingToken: 'expiredFirst', codes: { 1: 'message' }, otherwise: 'message' },
+  /** the points detail shows its empty state without a token or on any refusal, never a prompt */
+  integralLog: { missingToken: 'nothing' },
+} as const satisfies Record<string, CodeTable>;
 
 export const getUserInfo = (userToken: string) => call(endpoints.userInfo, { userToken });
 /** Answers the poster's path from the service's root (path form). */

@@ -2,6 +2,7 @@ import { call, type Endpoint } from '@/net/request';
 import { dimension, id, listOf, recordOf, text, textData, type Fields } from '@/net/decode';
 import type { RecordId } from '@/net/api/content';
 import type { ReceiveAddress } from '@/net/api/address';
+import type { CodeTable } from '@/net/memberClient';
 
 /** Order status texts are the service's; "" lists every order. */
 export type OrderStatusFilter = '' | '待支付' | '已支付' | '已发货' | '已收货';
@@ -68,6 +69,17 @@ const endpoints = {
   detail: { base: 'secure', path: '/client/order/getUserOrderDetail', read: recordOf(orderRecord) },
   payParameter: { base: 'secure', path: '/client/order/getOrderALiPayParameter', read: textData },
 } satisfies Record<string, Endpoint<unknown>>;
+
+const EXPIRED_SECOND = { [-1]: 'expiredSecond', [-2]: 'expiredSecond', [-3]: 'expiredSecond' } as const;
+
+/** What the order calls' codes mean to the order screens. */
+export const ORDER_CODES = {
+  /** an order is only ever placed for a signed-in member: without a usable token the app logs off at once */
+  place: { missingToken: 'logoff', codes: { [-1]: 'logoff', [-2]: 'logoff', [-3]: 'message', [-4]: 'message', [-5]: 'message' } },
+  list: { missingToken: 'expiredFirst', codes: EXPIRED_SECOND },
+  detail: { missingToken: 'expiredFirst' },
+  payParameter: { missingToken: 'expiredFirst', codes: { [-1]: 'message', [-2]: 'message' } },
+} as const satisfies Record<string, CodeTable>;
 
 /** Answers the order string on code 1. The address goes by value, with exactly its six fields. */
 export const placeOrder = (

@@ -1,6 +1,7 @@
 import { call, type Endpoint } from '@/net/request';
 import { dimension, id, listOf, recordOf, records, sizedSource, text, type Fields, type SizedSource } from '@/net/decode';
 import type { RecordId } from '@/net/api/content';
+import type { CodeTable } from '@/net/memberClient';
 
 export type GoodsSubCategory = { id: RecordId; name: string; src: string };
 export type GoodsCategoryEntry = {
@@ -88,6 +89,13 @@ const endpoints = {
   addCollection: { base: 'secure', path: '/client/shop/addCollection', read: collectionAdded },
   collection: { base: 'secure', path: '/client/shop/getUserCollection', read: listOf(goodsSummary) },
 } satisfies Record<string, Endpoint<unknown>>;
+
+/** What the collection bag's codes mean to the goods detail and the bag. */
+export const COLLECTION_CODES = {
+  /** an added goods is confirmed with the service's message and the detail is asked for again */
+  add: { missingToken: 'expiredFirst', codes: { 1: 'message', [-1]: 'expiredFirst', [-2]: 'expiredFirst' }, reloadOn: [1] },
+  bag: { missingToken: 'expiredFirst', codes: { [-1]: 'expiredFirst', [-2]: 'expiredFirst' } },
+} as const satisfies Record<string, CodeTable>;
 
 export const getGoodsCategoryList = () => call(endpoints.categories);
 

@@ -1,5 +1,6 @@
 import { call, type Endpoint } from '@/net/request';
 import { ignoredData, recordOf, records, text, type Fields } from '@/net/decode';
+import type { CodeTable } from '@/net/memberClient';
 
 export type SignInDay = { date: string; is_sing_in: unknown };
 export type SignInLog = { date: SignInDay[]; continuous: string };
@@ -22,6 +23,17 @@ const logEndpoint: Endpoint<SignInLog> = {
   read: recordOf(signInLog),
 };
 const addEndpoint: Endpoint<undefined> = { base: 'secure', path: '/client/sing_in/addSingIn', read: ignoredData };
+
+/** What the daily sign-in's codes mean to its screen. */
+export const SIGN_IN_CODES = {
+  log: { missingToken: 'expiredFirst', codes: { [-1]: 'expiredFirst', [-2]: 'expiredFirst' } },
+  /** a sign-in, accepted or refused for the day, shows the service's message and the log is asked for again */
+  signIn: {
+    missingToken: 'expiredFirst',
+    codes: { 1: 'message', [-1]: 'message', [-3]: 'message', [-2]: 'expiredFirst' },
+    reloadOn: [1, -1, -3],
+  },
+} as const satisfies Record<string, CodeTable>;
 
 export const queryUserSingInLog = (userToken: string) => call(logEndpoint, { userToken });
 export const addSingIn = (userToken: string) => call(addEndpoint, { userToken });

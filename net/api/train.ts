@@ -1,6 +1,7 @@
 import { call, type Endpoint } from '@/net/request';
 import { dimension, id, listOf, nested, text, textData, type Fields } from '@/net/decode';
 import type { RecordId } from '@/net/api/content';
+import type { CodeTable } from '@/net/memberClient';
 
 export type TrainApplyRecord = {
   id: RecordId;
@@ -37,6 +38,29 @@ const endpoints = {
   applyList: { base: 'secure', path: '/client/train/getUserTrainApplyList', read: listOf(trainApplyRecord) },
   payParameter: { base: 'secure', path: '/client/train/getTrainApplyPayParameter', read: textData },
 } satisfies Record<string, Endpoint<unknown>>;
+
+const EXPIRED_SECOND = { [-1]: 'expiredSecond', [-2]: 'expiredSecond', [-3]: 'expiredSecond' } as const;
+
+/** What the training calls' codes mean to the application form and the application records. */
+export const TRAIN_CODES = {
+  /** -5: the member has not passed identity verification yet; the form offers the identity page */
+  apply: {
+    missingToken: 'expiredFirst',
+    codes: {
+      [-1]: 'message',
+      [-3]: 'message',
+      [-4]: 'message',
+      [-6]: 'message',
+      [-7]: 'message',
+      [-8]: 'message',
+      [-2]: 'expiredFirst',
+      [-5]: 'verifyIdentity',
+    },
+  },
+  applyList: { missingToken: 'expiredFirst', codes: EXPIRED_SECOND },
+  /** a refused payment request (already paid, not the member's) shows the service's message */
+  payParameter: { missingToken: 'expiredFirst', otherwise: 'message' },
+} as const satisfies Record<string, CodeTable>;
 
 /** Answers the application's order string on code 1. */
 export const trainApply = (userToken: string, form: { where_from: string; note: string; train_id: RecordId }) =>

@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { START_WINDOW } from '@/app/windowSize';
+import { ActionPressable } from '@/components/ActionPressable';
 import { BrandFooter } from '@/components/BrandFooter';
 import { colors } from '@/components/theme';
-import { showMessageAlert } from '@/net/alerts';
-import { getSmsCode, type SmsCodePurpose } from '@/net/api/account';
+import { useAction } from '@/components/useLoad';
+import { ACCOUNT_CODES, getSmsCode, type SmsCodePurpose } from '@/net/api/account';
+import { sendPublic } from '@/net/memberClient';
 import { passesChecks, phoneCheck } from '@/screens/account/formChecks';
 
 const background = require('@/assets/login/bg.png');
@@ -47,11 +49,11 @@ export function PasswordInput({ value, onChangeText }: { value: string; onChange
   return <AccountInput placeholder="请输入密码" secureTextEntry value={value} onChangeText={onChangeText} />;
 }
 
-export function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function SubmitButton({ label, onPress, pending }: { label: string; onPress: () => void; pending: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.submit}>
+    <ActionPressable pending={pending} accessibilityRole="button" onPress={onPress} style={styles.submit}>
       <Text style={styles.submitText}>{label}</Text>
-    </Pressable>
+    </ActionPressable>
   );
 }
 
@@ -64,8 +66,9 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
 }
 
 /**
- * The SMS code input with its "获取" button. The button has no countdown and is never disabled: each
- * press with a phone of the right length asks the service again, and its message is shown whatever it says.
+ * The SMS code input with its "获取" button. The button has no countdown: each press with a phone of the
+ * right length asks the service again, once the previous request has been answered, and its message is
+ * shown whatever it says.
  */
 export function SmsCodeRow({
   phone,
@@ -78,12 +81,10 @@ export function SmsCodeRow({
   code: string;
   onChangeCode: (text: string) => void;
 }) {
-  const requestCode = () => {
+  const requestCode = useAction(async () => {
     if (!passesChecks([phoneCheck(phone)])) return;
-    void getSmsCode(phone, purpose).then((reply) => {
-      if (reply) showMessageAlert(reply.msg);
-    });
-  };
+    await sendPublic(getSmsCode(phone, purpose), ACCOUNT_CODES.everyMessage);
+  });
   return (
     <View style={[styles.codeRow, { width: FORM_WIDTH }]}>
       <AccountInput
@@ -94,9 +95,9 @@ export function SmsCodeRow({
         onChangeText={onChangeCode}
         width={FORM_WIDTH - 80}
       />
-      <Pressable accessibilityRole="button" onPress={requestCode} style={styles.codeButton}>
+      <ActionPressable pending={requestCode.pending} accessibilityRole="button" onPress={() => requestCode.run()} style={styles.codeButton}>
         <Text style={styles.codeButtonText}>获取</Text>
-      </Pressable>
+      </ActionPressable>
     </View>
   );
 }

@@ -5,8 +5,9 @@ import { useAuth } from '@/app/AuthContext';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { colors } from '@/components/theme';
-import { showMessageAlert } from '@/net/alerts';
-import { loginWithPassword } from '@/net/api/account';
+import { useAction } from '@/components/useLoad';
+import { ACCOUNT_CODES, loginWithPassword } from '@/net/api/account';
+import { sendPublic } from '@/net/memberClient';
 import { AccountPage, PasswordInput, PhoneInput, SplitLinkRow, SubmitButton, TextLink } from '@/screens/account/AccountPage';
 import { passesChecks, passwordCheck, phoneCheck } from '@/screens/account/formChecks';
 
@@ -17,14 +18,11 @@ export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
 
-  const submit = () => {
+  const submit = useAction(async () => {
     if (!passesChecks([phoneCheck(phone), passwordCheck(password)])) return;
-    void loginWithPassword(phone, password).then((reply) => {
-      if (reply === undefined) return;
-      if (reply.ok) void login(reply.data);
-      else if (reply.code === -1 || reply.code === -2 || reply.code === -3) showMessageAlert(reply.msg);
-    });
-  };
+    const outcome = await sendPublic(loginWithPassword(phone, password), ACCOUNT_CODES.login);
+    if (outcome.kind === 'success') await login(outcome.data);
+  });
 
   return (
     <AccountPage
@@ -37,7 +35,7 @@ export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<
     >
       <PhoneInput value={phone} onChangeText={setPhone} />
       <PasswordInput value={password} onChangeText={setPassword} />
-      <SubmitButton label="登 录 澜 青 舍" onPress={submit} />
+      <SubmitButton label="登 录 澜 青 舍" onPress={() => submit.run()} pending={submit.pending} />
       <SplitLinkRow>
         <TextLink label="注册账号" onPress={() => openRoute(navigation, 'Reg')} />
         <TextLink label="重置密码" onPress={() => openRoute(navigation, 'ResetPassword')} />

@@ -3,8 +3,9 @@ import { Pressable, Text } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { showMessageAlert } from '@/net/alerts';
-import { reg } from '@/net/api/account';
+import { useAction } from '@/components/useLoad';
+import { ACCOUNT_CODES, reg } from '@/net/api/account';
+import { sendPublic } from '@/net/memberClient';
 import { articlePageUrl } from '@/net/urls';
 import {
   AccountInput,
@@ -26,7 +27,7 @@ export default function RegScreen({ navigation }: RootScreenProps<'Reg'>) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
 
-  const submit = () => {
+  const submit = useAction(async () => {
     const passed = passesChecks([
       [name.length === 0, '请输入姓名'],
       phoneCheck(phone),
@@ -35,10 +36,8 @@ export default function RegScreen({ navigation }: RootScreenProps<'Reg'>) {
     ]);
     if (!passed) return;
     // Registration does not log in: the member reads the message and goes back to log in.
-    void reg({ name, phone, password, code }).then((reply) => {
-      if (reply) showMessageAlert(reply.msg);
-    });
-  };
+    await sendPublic(reg({ name, phone, password, code }), ACCOUNT_CODES.everyMessage);
+  });
 
   return (
     <AccountPage top={<EmptyTopLine />}>
@@ -52,7 +51,7 @@ export default function RegScreen({ navigation }: RootScreenProps<'Reg'>) {
       >
         <Text style={accountStyles.agreement}>点击注册默认同意《澜青舍用户协议》</Text>
       </Pressable>
-      <SubmitButton label="注 册 账 户" onPress={submit} />
+      <SubmitButton label="注 册 账 户" onPress={() => submit.run()} pending={submit.pending} />
       <LeftLinkRow>
         <TextLink label="返回登陆" onPress={() => navigation.goBack()} />
       </LeftLinkRow>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
 import type { RootScreenProps } from '@/app/routes';
-import { showMessageAlert } from '@/net/alerts';
-import { resetPassword } from '@/net/api/account';
+import { useAction } from '@/components/useLoad';
+import { ACCOUNT_CODES, resetPassword } from '@/net/api/account';
+import { sendPublic } from '@/net/memberClient';
 import {
   AccountPage,
   EmptyTopLine,
@@ -20,19 +21,17 @@ export default function ResetPasswordScreen({ navigation }: RootScreenProps<'Res
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
 
-  const submit = () => {
+  const submit = useAction(async () => {
     if (!passesChecks([phoneCheck(phone), passwordCheck(password), smsCodeCheck(code)])) return;
-    void resetPassword({ phone, password, code }).then((reply) => {
-      if (reply) showMessageAlert(reply.msg);
-    });
-  };
+    await sendPublic(resetPassword({ phone, password, code }), ACCOUNT_CODES.everyMessage);
+  });
 
   return (
     <AccountPage top={<EmptyTopLine />}>
       <PhoneInput value={phone} onChangeText={setPhone} />
       <PasswordInput value={password} onChangeText={setPassword} />
       <SmsCodeRow phone={phone} purpose="重置密码" code={code} onChangeCode={setCode} />
-      <SubmitButton label="重 置 密 码" onPress={submit} />
+      <SubmitButton label="重 置 密 码" onPress={() => submit.run()} pending={submit.pending} />
       <LeftLinkRow>
         <TextLink label="返回登陆" onPress={() => navigation.goBack()} />
       </LeftLinkRow>

@@ -79,18 +79,17 @@ describe('password login', () => {
     log.restore();
   });
 
-  it('signs in on code 1 with the token as data; two answers store the later token', async () => {
+  it('signs in on code 1 with the token as data; a second press before the answer sends nothing', async () => {
     let count = 0;
     rig.server.on(LOGIN, () => ({ envelope: { code: 1, msg: '', data: `token-${(count += 1)}` } }));
     fill({ [PHONE]: '13800138000', [PASSWORD]: 'lqs123456' });
     await act(async () => {
-      // A second press before the first answer: both requests go, both answers log in.
       fireEvent.press(screen.getByText('登 录 澜 青 舍'));
       fireEvent.press(screen.getByText('登 录 澜 青 舍'));
     });
     await waitFor(() => expect(openRouteNames()).toEqual(['Home']));
-    expect(rig.server.to(LOGIN)).toHaveLength(2);
-    expect(secureStoreDouble.items.get('userToken')).toBe('token-2');
+    expect(rig.server.to(LOGIN)).toHaveLength(1);
+    expect(secureStoreDouble.items.get('userToken')).toBe('token-1');
   });
 });
 

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,8 +10,9 @@ import { useCarouselPosition, useTicker } from '@/components/carousel';
 import { Picture } from '@/components/pictures';
 import { Band, SectionHeading } from '@/components/sections';
 import { colors, SIDE } from '@/components/theme';
-import { useLoadOnce } from '@/components/useLoad';
+import { useLoadEffect } from '@/components/useLoad';
 import { getArticleList, type ArticleSummary } from '@/net/api/content';
+import { sendPublic } from '@/net/memberClient';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { ARTICLE_CATEGORY, ArticleRow, useOpenArticle } from '@/screens/brand/articleRows';
 
@@ -90,7 +90,7 @@ function ArticleCarousel({
   onOpen: (article: ArticleSummary) => void;
 }) {
   const { wide } = brandSizes(useContentWidth());
-  const ticker = useTicker(periodMs, undefined, useIsFocused());
+  const ticker = useTicker(periodMs);
   const position = useCarouselPosition(articles.length, ticker);
   const article = articles[position];
   if (!article) return null;
@@ -114,13 +114,13 @@ export default function BrandScreen() {
   const [lists, setLists] = useState<Lists>(EMPTY);
   const { W, headHeight, cultureWidth, wide } = brandSizes(useContentWidth());
 
-  useLoadOnce((isActive) => {
+  useLoadEffect((isActive) => {
     for (const { list, category, limit } of REQUESTS) {
-      void getArticleList(category, limit).then((reply) => {
-        if (reply?.ok && isActive()) setLists((current) => ({ ...current, [list]: reply.data }));
+      void sendPublic(getArticleList(category, limit)).then((outcome) => {
+        if (outcome.kind === 'success' && isActive()) setLists((current) => ({ ...current, [list]: outcome.data }));
       });
     }
-  });
+  }, 'once');
 
   return (
     <View style={styles.screen}>

@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
@@ -7,8 +6,9 @@ import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { useLoadOnFocus } from '@/components/useLoad';
-import { getAllUserPublishDetail, type UserPublish } from '@/net/api/community';
+import { useLoad } from '@/components/useLoad';
+import { getAllUserPublishDetail } from '@/net/api/community';
+import { sendPublic } from '@/net/memberClient';
 import { Avatar, placeLine } from '@/screens/brand/feedParts';
 
 
@@ -16,14 +16,8 @@ const NO_PLACE = { province: '', city: '', county: '' };
 
 /** One post, asked for again each time the screen gains focus. The header's title came with the route. */
 export default function ChannelDetailScreen({ route }: RootScreenProps<'ChannelDetail'>) {
-  const [post, setPost] = useState<UserPublish | undefined>(undefined);
   const postId = route.params.id;
-
-  useLoadOnFocus((isActive) => {
-    void getAllUserPublishDetail(postId).then((reply) => {
-      if (reply?.ok && isActive()) setPost(reply.data);
-    });
-  });
+  const post = useLoad(() => sendPublic(getAllUserPublishDetail(postId)), { when: 'focus', params: [postId] }).data;
 
   const user = post?.user;
   // pictures fill the content between the sides of 16, each at its own ratio

@@ -1,17 +1,16 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
-import { useSession } from '@/app/useSession';
 import { useContentWidth, W } from '@/app/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { itemsToFillWindow } from '@/components/listWindow';
 import { Icon, Picture } from '@/components/pictures';
 import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { useLoadOnFocus } from '@/components/useLoad';
+import { useLoad } from '@/components/useLoad';
 import { getAllUserPublishList, type UserPublish } from '@/net/api/community';
-import { readTokenDetailed } from '@/net/token';
+import { memberToken, sendPublic, type CodeTable } from '@/net/memberClient';
 import { publishPageUrl } from '@/net/urls';
 import { Avatar, FeedTopBar, placeLine } from '@/screens/brand/feedParts';
 
@@ -77,14 +76,8 @@ export default function ChannelScreen() {
 /** The posts, in a component of their own so that an answer redraws the list and not the bars around it. */
 function PostFeed() {
   const open = useOpenRoute();
-  const [posts, setPosts] = useState<UserPublish[]>([]);
-
   // Reloaded on each focus, so a post published on the publish page shows on the way back.
-  useLoadOnFocus((isActive) => {
-    void getAllUserPublishList().then((reply) => {
-      if (reply?.ok && isActive()) setPosts(reply.data);
-    });
-  });
+  const posts = useLoad(() => sendPublic(getAllUserPublishList()), { when: 'focus', initial: NO_POSTS }).data;
 
   const openPost = useCallback((post: UserPublish) => open('ChannelDetail', { id: post.id, title: postTitle(post) }), [open]);
   // A window's worth of posts is drawn before the first paint, the rest in batches after it.
@@ -108,16 +101,17 @@ function PostFeed() {
 }
 
 const FEED_END = <EndText text={END_TEXT_FEED} />;
+const NO_POSTS: UserPublish[] = [];
+
+/** The publish button reads the token like a member call; a failed read does nothing, the member may tap again. */
+const PUBLISH_TOKEN: CodeTable = { missingToken: 'expiredSecond', failedReadDoesNothing: true };
 
 /** The camera icon "发布相册": the publish page for the signed-in member, the login prompt without a token. */
 function PublishButton() {
   const open = useOpenRoute();
-  const { promptLoginExpired } = useSession();
   const publish = () => {
-    void readTokenDetailed().then((read) => {
-      if (read.kind === 'present') open('CustomWebView', { url: publishPageUrl(read.token), title: '发布相册' });
-      else if (read.kind === 'missing') promptLoginExpired('second');
-      // A failed read does nothing: the member may simply tap again.
+    void memberToken(PUBLISH_TOKEN).then((token) => {
+      if (token !== undefined) open('CustomWebView', { url: publishPageUrl(token), title: '发布相册' });
     });
   };
   return (

@@ -7,8 +7,9 @@ import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { END_TEXT, EndText } from '@/components/sections';
 import { colors, SIDE } from '@/components/theme';
-import { useDataOnce } from '@/components/useLoad';
+import { useLoad } from '@/components/useLoad';
 import { getArticleList, type ArticleSummary } from '@/net/api/content';
+import { sendPublic } from '@/net/memberClient';
 import { articlePageUrl } from '@/net/urls';
 
 /** The brand's article categories. */
@@ -25,7 +26,7 @@ export function useOpenArticle(): (article: ArticleSummary) => void {
  * replaces the list.
  */
 export function useArticlesOnce(category: number, limit?: number): ArticleSummary[] {
-  return useDataOnce(() => getArticleList(category, limit), []);
+  return useLoad(() => sendPublic(getArticleList(category, limit)), { when: 'once', initial: [] }).data;
 }
 
 /**

@@ -59,6 +59,24 @@ describe('carousels', () => {
     expect(server.to('/client/Train/getTrainBaseDetail').map((request) => request.json)).toEqual([{ id: base(2).id }]);
   });
 
+  it('keeps moving while another screen lies over the home screen', async () => {
+    serveHome(server);
+    server.on('/client/Train/getTrainList', { hang: true });
+    await openHome();
+    expect(baseShown()).toEqual(['训练基地1']);
+    fireEvent.press(screen.getByLabelText('查看更多澄心传承'));
+    await settle();
+    expect(screen.getByText('澄心传承')).toBeTruthy();
+    // The covered home screen is hidden from assistive technology, not from the member's way back.
+    const coveredBaseShown = () =>
+      ['训练基地1', '训练基地2', '训练基地3'].filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null);
+    expect(baseShown()).toEqual([]);
+    await wait(3000);
+    expect(coveredBaseShown()).toEqual(['训练基地2']);
+    await wait(3000);
+    expect(coveredBaseShown()).toEqual(['训练基地3']);
+  });
+
   it('moves the banners with the bases on one timer, and never moves a single banner', async () => {
     serveHome(server, { banners: [{ src: 'banner_1.jpg', width: 750, height: 400 }] });
     await openHome();

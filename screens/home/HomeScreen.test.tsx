@@ -160,19 +160,16 @@ describe('sections', () => {
     expect(screen.getByText('标签3')).toBeTruthy();
   });
 
-  it('holds large answers but shows three members, four classes and two moments', async () => {
+  it('shows every member, class and moment the answers hold, beyond what it asked for', async () => {
     serveHome(server, {
       team: range(7).map(member),
       classes: range(6).map((n) => ({ id: n, name: `网课${n}`, abstract: '', label: [], src: `c${n}.jpg` })),
       sketches: range(4).map((n) => ({ id: n, name: `瞬间${n}`, src: `m${n}.jpg`, width: 1, height: 1 })),
     });
     await openHome();
-    expect(screen.queryByText(' 老师3 ')).not.toBeNull();
-    expect(screen.queryByText(' 老师4 ')).toBeNull();
-    expect(screen.queryByText('网课4')).not.toBeNull();
-    expect(screen.queryByText('网课5')).toBeNull();
-    expect(screen.queryByText('瞬间2')).not.toBeNull();
-    expect(screen.queryByText('瞬间3')).toBeNull();
+    expect(range(7).map((n) => screen.queryByText(` 老师${n} `) !== null)).toEqual(range(7).map(() => true));
+    expect(range(6).map((n) => screen.queryByText(`网课${n}`) !== null)).toEqual(range(6).map(() => true));
+    expect(range(4).map((n) => screen.queryByText(`瞬间${n}`) !== null)).toEqual(range(4).map(() => true));
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { BrandFooter } from '@/components/BrandFooter';
 import { useTicker } from '@/components/carousel';
 import { Band } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { useIsMounted, useLoadOnFocus, type Load } from '@/components/useLoad';
+import { useLoadEffect, type Load } from '@/components/useLoad';
 import {
   getArticleList,
   getGroupImage,
@@ -26,7 +25,7 @@ import {
   type TrainBaseSummary,
   type TrainSummary,
 } from '@/net/api/content';
-import type { Reply } from '@/net/envelope';
+import { sendPublic, type Outcome } from '@/net/memberClient';
 import { ScreenStatusBar } from '@/screens/home/cards';
 import {
   BannerCarousel,
@@ -49,9 +48,9 @@ const TabBar = memo(BottomTabBar);
 const Footer = memo(BrandFooter);
 
 /** Hands a successful answer to its section, unless the screen has gone. */
-function fill<T>(request: Promise<Reply<T> | undefined>, isActive: () => boolean, set: (data: T) => void): void {
-  void request.then((reply) => {
-    if (reply?.ok && isActive()) set(reply.data);
+function fill<T>(request: Promise<Outcome<T>>, isActive: () => boolean, set: (data: T) => void): void {
+  void request.then((outcome) => {
+    if (outcome.kind === 'success' && isActive()) set(outcome.data);
   });
 }
 
@@ -73,23 +72,22 @@ export default function HomeScreen() {
   const [refreshes, setRefreshes] = useState(0);
 
   const loadAll: Load = useCallback((isActive) => {
-    fill(getGroupImage(BANNER_POSITION), isActive, setBanners);
-    fill(getSingleImage(GUIDE_POSITION), isActive, setGuide);
-    fill(getArticleList(1), isActive, setArticles);
-    fill(getTrainList(), isActive, setCamps);
-    fill(getTrainBaseList(), isActive, setBases);
-    fill(getTeamList(3), isActive, setTeam);
-    fill(getNetClassList({ limit: 4 }), isActive, setClasses);
-    fill(getSketchList(2), isActive, setSketches);
+    fill(sendPublic(getGroupImage(BANNER_POSITION)), isActive, setBanners);
+    fill(sendPublic(getSingleImage(GUIDE_POSITION)), isActive, setGuide);
+    fill(sendPublic(getArticleList(1)), isActive, setArticles);
+    fill(sendPublic(getTrainList()), isActive, setCamps);
+    fill(sendPublic(getTrainBaseList()), isActive, setBases);
+    fill(sendPublic(getTeamList(3)), isActive, setTeam);
+    fill(sendPublic(getNetClassList({ limit: 4 })), isActive, setClasses);
+    fill(sendPublic(getSketchList(2)), isActive, setSketches);
   }, []);
-  useLoadOnFocus(loadAll);
-  const isActive = useIsMounted();
+  const reload = useLoadEffect(loadAll, 'focus');
 
   const refresh = useCallback(() => {
     // The indicator is never left on: the answers fill their sections as they come.
     setRefreshes((count) => count + 1);
-    loadAll(isActive);
-  }, [loadAll, isActive]);
+    reload();
+  }, [reload]);
 
   // Any change of content (an answer, a refresh) starts the carousels' wait afresh.
   const contentVersion = useMemo(
@@ -97,8 +95,8 @@ export default function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [banners, guide, articles, camps, bases, team, classes, sketches, refreshes],
   );
-  // A covered home screen keeps its carousels still.
-  const ticker = useTicker(CAROUSEL_PERIOD_MS, contentVersion, useIsFocused());
+  // The carousels keep moving while other screens lie over the home screen, as long as it exists.
+  const ticker = useTicker(CAROUSEL_PERIOD_MS, contentVersion);
 
   return (
     <View style={styles.screen}>

@@ -133,7 +133,7 @@ describe('signing in', () => {
     expect(rig.server.to(LOG)).toHaveLength(1);
   });
 
-  it('sends a further sign-in for each tap, each with its own alert and reload', async () => {
+  it('sends a further sign-in for each tap after the answer, each with its own alert and reload', async () => {
     rig.server.ok(LOG, { date: week([]), continuous: 0 });
     await openSignIn();
     rig.server.on(ADD, (request) =>
@@ -141,11 +141,12 @@ describe('signing in', () => {
         ? { envelope: { code: 1, msg: '签到成功', data: null } }
         : { envelope: { code: -3, msg: '今天已经签到过了', data: null } },
     );
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('立即签到'));
-      fireEvent.press(screen.getByLabelText('立即签到'));
-    });
-    await settle();
+    for (let tap = 0; tap < 2; tap += 1) {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('立即签到'));
+      });
+      await settle();
+    }
     expect(rig.server.to(ADD)).toHaveLength(2);
     rig.alerts.press('确定');
     expect(rig.alerts.messages()).toEqual(['签到成功', '今天已经签到过了']);

@@ -1,14 +1,13 @@
-import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
 import { useColumnSize } from '@/app/windowSize';
+import { ActionPressable } from '@/components/ActionPressable';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
-import { useIsMounted, useLoadOnce, type Load } from '@/components/useLoad';
-import { showMessageAlert } from '@/net/alerts';
-import { addSingIn, isSignedInDay, queryUserSingInLog, type SignInDay } from '@/net/api/signIn';
+import { useAction, useLoad } from '@/components/useLoad';
+import { addSingIn, isSignedInDay, queryUserSingInLog, SIGN_IN_CODES, type SignInLog } from '@/net/api/signIn';
+import { sendAsMember } from '@/net/memberClient';
 import { ScreenStatusBar } from '@/screens/home/cards';
 
 const pictures = {
@@ -19,6 +18,8 @@ const pictures = {
 };
 /** The four pictures are drawn 750 wide and shown whole at the window's width. */
 const heightAt = (W: number, drawnHeight: number) => (drawnHeight * W) / 750;
+/** Before any log arrives: no days and a run of 0. */
+const NO_LOG: SignInLog = { date: [], continuous: '0' };
 
 /**
  * Daily sign-in. The service does all the counting; the screen shows the run and the days as sent.
@@ -26,46 +27,12 @@ const heightAt = (W: number, drawnHeight: number) => (drawnHeight * W) / 750;
  * call, -1 and -2 mean an expired login.
  */
 export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) {
-  const { promptLoginExpired, tokenOrPrompt } = useSession();
-  const [days, setDays] = useState<SignInDay[]>([]);
-  const [run, setRun] = useState('0');
   // the page never scrolls, so it has the whole width
   const W = useColumnSize().width;
   const heightOf = (drawnHeight: number) => heightAt(W, drawnHeight);
-
-  const loadLog: Load = useCallback(
-    (isActive) => {
-      void (async () => {
-        const token = await tokenOrPrompt('first');
-        if (token === null) return;
-        const reply = await queryUserSingInLog(token);
-        if (reply === undefined) return;
-        if (reply.ok) {
-          if (!isActive()) return;
-          setDays(reply.data.date);
-          setRun(reply.data.continuous);
-        } else if (reply.code === -1 || reply.code === -2) {
-          promptLoginExpired('first');
-        }
-      })();
-    },
-    [promptLoginExpired, tokenOrPrompt],
-  );
-  useLoadOnce(loadLog);
-  const isActive = useIsMounted();
-
-  const signIn = async () => {
-    const token = await tokenOrPrompt('first');
-    if (token === null) return;
-    const reply = await addSingIn(token);
-    if (reply === undefined) return;
-    if (reply.code === 1 || reply.code === -1 || reply.code === -3) {
-      showMessageAlert(reply.msg);
-      loadLog(isActive);
-    } else if (reply.code === -2) {
-      promptLoginExpired('first');
-    }
-  };
+  const log = useLoad(() => sendAsMember(SIGN_IN_CODES.log, queryUserSingInLog), { when: 'once', initial: NO_LOG });
+  const { date: days, continuous: run } = log.data;
+  const signIn = useAction(() => sendAsMember(SIGN_IN_CODES.signIn, addSingIn), { reload: log.reload });
 
   return (
     <View style={styles.page}>
@@ -74,9 +41,9 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
         <Picture source={{ asset: pictures.head }} width={W} height={heightOf(164)} decorative />
       </Pressable>
       <Picture source={{ asset: pictures.title }} width={W} height={heightOf(304)} decorative />
-      <Pressable accessibilityRole="button" accessibilityLabel="立即签到" onPress={() => void signIn()}>
+      <ActionPressable pending={signIn.pending} accessibilityRole="button" accessibilityLabel="立即签到" onPress={() => signIn.run()}>
         <Picture source={{ asset: pictures.button }} width={W} height={heightOf(294)} decorative />
-      </Pressable>
+      </ActionPressable>
       <Picture source={{ asset: pictures.panel }} width={W} height={heightOf(862)} decorative>
         <View style={styles.overlay}>
           <View style={styles.row}>

@@ -1,12 +1,13 @@
 import type { RootScreenProps } from '@/app/routes';
-import { useDataOnce } from '@/components/useLoad';
+import { useLoad } from '@/components/useLoad';
 import { getSketchDetail } from '@/net/api/content';
+import { sendPublic } from '@/net/memberClient';
 import { DetailPage } from '@/screens/home/DetailPage';
 
 /** A moment has no labelled rows: its long pictures follow the first rule. */
 export default function SketchDetailScreen({ route }: RootScreenProps<'SketchDetail'>) {
   const sketchId = route.params.id;
-  const sketch = useDataOnce(() => getSketchDetail(sketchId));
+  const sketch = useLoad(() => sendPublic(getSketchDetail(sketchId)), { when: 'once', params: [sketchId] }).data;
   return <DetailPage record={sketch} side={15} rows={NO_ROWS} />;
 }
 

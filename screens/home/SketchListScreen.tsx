@@ -4,13 +4,14 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { useDataOnce } from '@/components/useLoad';
+import { useLoad } from '@/components/useLoad';
 import { getSketchList } from '@/net/api/content';
+import { sendPublic } from '@/net/memberClient';
 import { MomentCard, ScreenStatusBar } from '@/screens/home/cards';
 
 /** Every moment (asked for without a limit), one to a row. */
 export default function SketchListScreen({ navigation }: RootScreenProps<'SketchList'>) {
-  const sketches = useDataOnce(() => getSketchList(), []);
+  const sketches = useLoad(() => sendPublic(getSketchList()), { when: 'once', initial: [] }).data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ScreenStatusBar style="dark" />

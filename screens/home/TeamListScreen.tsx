@@ -5,13 +5,14 @@ import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
 import { TwoColumnGrid } from '@/components/TwoColumnGrid';
-import { useDataOnce } from '@/components/useLoad';
+import { useLoad } from '@/components/useLoad';
 import { getTeamList } from '@/net/api/content';
+import { sendPublic } from '@/net/memberClient';
 import { ScreenStatusBar, TeamCard } from '@/screens/home/cards';
 
 /** The whole team (asked for without a limit), two to a row. */
 export default function TeamListScreen({ navigation }: RootScreenProps<'TeamList'>) {
-  const team = useDataOnce(() => getTeamList(), []);
+  const team = useLoad(() => sendPublic(getTeamList()), { when: 'once', initial: [] }).data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ScreenStatusBar style="dark" />

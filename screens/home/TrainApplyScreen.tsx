@@ -1,30 +1,34 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
+import { ActionPressable } from '@/components/ActionPressable';
 import { AgreementTick } from '@/components/AgreementTick';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
 import { colors, SIDE } from '@/components/theme';
+import { useAction } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
-import { trainApply } from '@/net/api/train';
+import { TRAIN_CODES, trainApply } from '@/net/api/train';
+import { sendAsMember } from '@/net/memberClient';
 import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
-
-/** Refusals of the application that reach the member as the service's message. */
-const MESSAGE_CODES: ReadonlySet<unknown> = new Set([-1, -3, -4, -6, -7, -8]);
 
 /**
  * The application form of a training camp. The service decides everything about an application; the
  * form only requires the agreement to be ticked, and keeps its texts and tick whatever the answer.
  */
 export default function TrainApplyScreen({ navigation, route }: RootScreenProps<'TrainApply'>) {
+  // A form belongs to one camp: opened again by name for another camp, the form starts afresh.
+  return <TrainApplyForm key={String(route.params.id)} navigation={navigation} route={route} />;
+}
+
+function TrainApplyForm({ navigation, route }: RootScreenProps<'TrainApply'>) {
+  const trainId = route.params.id;
   const [whereFrom, setWhereFrom] = useState('');
   const [note, setNote] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const { promptLoginExpired, tokenOrPrompt } = useSession();
 
-  const payFor = (orderString: string) => {
+  const payFor = (orderString: string) =>
     PaymentBridge.pay(orderString).then(
       ({ resultStatus }) => {
         if (resultStatus === PAID) {
@@ -36,30 +40,22 @@ export default function TrainApplyScreen({ navigation, route }: RootScreenProps<
       // A payment component that fails instead of answering leaves the form as it is.
       () => undefined,
     );
-  };
 
-  const submit = async () => {
+  const submit = useAction(async () => {
     if (!agreed) {
       showMessageAlert('请阅读并勾选用户协议');
       return;
     }
-    const token = await tokenOrPrompt('first');
-    if (token === null) return;
-    const reply = await trainApply(token, { where_from: whereFrom, note, train_id: route.params.id });
-    if (reply === undefined) return;
-    if (reply.ok) {
-      payFor(reply.data);
-    } else if (MESSAGE_CODES.has(reply.code)) {
-      showMessageAlert(reply.msg);
-    } else if (reply.code === -2) {
-      promptLoginExpired('first');
-    } else if (reply.code === -5) {
+    const form = { where_from: whereFrom, note, train_id: trainId };
+    const outcome = await sendAsMember(TRAIN_CODES.apply, (token) => trainApply(token, form));
+    if (outcome.kind === 'success') {
+      await payFor(outcome.data);
+    } else if (outcome.kind === 'refused' && outcome.meaning === 'verifyIdentity' && outcome.token !== undefined) {
       // The identity page is opened for the very token the refused request carried.
-      showAlert(reply.msg, [
-        { label: '前往', onPress: () => openRoute(navigation, 'CustomWebView', { url: identityPageUrl(token), title: '会员身份实名制' }) },
-      ]);
+      const url = identityPageUrl(outcome.token);
+      showAlert(outcome.msg, [{ label: '前往', onPress: () => openRoute(navigation, 'CustomWebView', { url, title: '会员身份实名制' }) }]);
     }
-  };
+  });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -86,9 +82,9 @@ export default function TrainApplyScreen({ navigation, route }: RootScreenProps<
           openRoute(navigation, 'CustomWebView', { url: articlePageUrl(ARTICLE.userAgreement), title: '澜青舍用户协议' })
         }
       />
-      <Pressable accessibilityRole="button" style={styles.submit} onPress={() => void submit()}>
+      <ActionPressable pending={submit.pending} accessibilityRole="button" style={styles.submit} onPress={() => submit.run()}>
         <Text style={styles.submitText}>提交培训报名</Text>
-      </Pressable>
+      </ActionPressable>
     </ScrollView>
   );
 }

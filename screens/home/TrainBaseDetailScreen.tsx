@@ -1,10 +1,11 @@
 import type { RootScreenProps } from '@/app/routes';
-import { useDataOnce } from '@/components/useLoad';
+import { useLoad } from '@/components/useLoad';
 import { getTrainBaseDetail } from '@/net/api/content';
+import { sendPublic } from '@/net/memberClient';
 import { DetailPage } from '@/screens/home/DetailPage';
 
 export default function TrainBaseDetailScreen({ route }: RootScreenProps<'TrainBaseDetail'>) {
   const baseId = route.params.id;
-  const base = useDataOnce(() => getTrainBaseDetail(baseId));
+  const base = useLoad(() => sendPublic(getTrainBaseDetail(baseId)), { when: 'once', params: [baseId] }).data;
   return <DetailPage record={base} side={15} rows={[{ label: '基地地址 ', value: base?.address ?? '' }]} />;
 }

@@ -1,12 +1,13 @@
 import type { RootScreenProps } from '@/app/routes';
-import { useDataOnce } from '@/components/useLoad';
+import { useLoad } from '@/components/useLoad';
 import { getTrainDetail } from '@/net/api/content';
+import { sendPublic } from '@/net/memberClient';
 import { DetailPage } from '@/screens/home/DetailPage';
 
 /** A camp's detail; the header's "+ 报名" carries the route's own id, record or not. */
 export default function TrainDetailScreen({ route }: RootScreenProps<'TrainDetail'>) {
   const trainId = route.params.id;
-  const camp = useDataOnce(() => getTrainDetail(trainId));
+  const camp = useLoad(() => sendPublic(getTrainDetail(trainId)), { when: 'once', params: [trainId] }).data;
   return (
     <DetailPage
       record={camp}

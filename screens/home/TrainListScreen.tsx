@@ -5,13 +5,14 @@ import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
 import { TwoColumnGrid } from '@/components/TwoColumnGrid';
-import { useDataOnce } from '@/components/useLoad';
+import { useLoad } from '@/components/useLoad';
 import { getTrainList } from '@/net/api/content';
+import { sendPublic } from '@/net/memberClient';
 import { CampCard } from '@/screens/home/cards';
 
 /** Every camp, two to a row; loaded once when first shown. */
 export default function TrainListScreen({ navigation }: RootScreenProps<'TrainList'>) {
-  const camps = useDataOnce(() => getTrainList(), []);
+  const camps = useLoad(() => sendPublic(getTrainList()), { when: 'once', initial: [] }).data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <TwoColumnGrid

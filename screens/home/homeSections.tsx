@@ -29,9 +29,6 @@ import { ALL_CLASSES_KEY } from '@/screens/home/netClasses';
 /** Three cards to a row, 10 apart, with 15 at each side. */
 const thirdCardWidth = (W: number) => (W - 50) / 3;
 const SHOWN_CAMPS = 3;
-const SHOWN_TEAM = 3;
-const SHOWN_CLASSES = 4;
-const SHOWN_MOMENTS = 2;
 
 const searchIcon = require('@/assets/common/search.png');
 const signInIcon = require('@/assets/home/sign_in.png');
@@ -146,7 +143,7 @@ export const TeamSection = memo(function TeamSection({ team }: { team: TeamMembe
     <View>
       <SectionHeading title="传承者" subtitle="弘扬河洛文化 & 传播生命智慧" onMore={() => open('TeamList')} />
       <ThirdsRow
-        items={team.slice(0, SHOWN_TEAM)}
+        items={team}
         render={(member, cardWidth) => (
           <TeamCard member={member} width={cardWidth} onPress={() => open('TeamDetail', { id: member.id })} />
         )}
@@ -165,7 +162,7 @@ export const NetClassSection = memo(function NetClassSection({ classes }: { clas
         onMore={() => open('NetClassList', { key: ALL_CLASSES_KEY })}
       />
       <View style={styles.sideMargins}>
-        {classes.slice(0, SHOWN_CLASSES).map((netClass, index) => (
+        {classes.map((netClass, index) => (
           <NetClassRow
             key={`${index}-${netClass.id}`}
             netClass={netClass}
@@ -201,7 +198,7 @@ export const SketchSection = memo(function SketchSection({ sketches }: { sketche
     <View>
       <SectionHeading title="精美瞬间" subtitle="往期剪影，一起欣赏精美瞬间" onMore={() => open('SketchList')} />
       <View style={styles.sideMargins}>
-        {sketches.slice(0, SHOWN_MOMENTS).map((sketch, index) => (
+        {sketches.map((sketch, index) => (
           <MomentCard key={`${index}-${sketch.id}`} sketch={sketch} onPress={() => open('SketchDetail', { id: sketch.id })} />
         ))}
       </View>

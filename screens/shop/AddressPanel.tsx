@@ -2,6 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContentWidth } from '@/app/windowSize';
+import { ActionPressable } from '@/components/ActionPressable';
 import { ColumnModal } from '@/components/ColumnModal';
 import { Icon } from '@/components/pictures';
 import { colors, fieldFrame, fieldText } from '@/components/theme';
@@ -83,9 +84,9 @@ export function AddressPanel({
           value={form.detail}
           onChangeText={(detail) => setForm((f) => ({ ...f, detail }))}
         />
-        <Pressable accessibilityRole="button" onPress={() => void book.add()} style={styles.submit}>
+        <ActionPressable pending={book.adding} accessibilityRole="button" onPress={book.add} style={styles.submit}>
           <Text style={styles.submitText}>新 增 收 货 地 址</Text>
-        </Pressable>
+        </ActionPressable>
       </ScrollView>
     </ColumnModal>
   );

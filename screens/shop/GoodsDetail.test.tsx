@@ -98,6 +98,39 @@ describe('goods detail', () => {
   });
 });
 
+describe('a goods detail opened again by name with another goods', () => {
+  it('shows and requests the new goods, drops the old answer, and acts on the new goods only', async () => {
+    const A = { ...RECORD, name: '商品甲', sale: 1 };
+    const B = { ...RECORD, name: '商品乙', sale: 2 };
+    const releaseA = rig.server.hold(DETAIL, { envelope: { code: 1, msg: '', data: A } });
+    rig.server.ok(BAG, [goods(8)]);
+    await openShopScreen(['GoodsDetail', { id: 7 }]);
+    await act(async () => fireEvent.press(screen.getByText('能量袋')));
+    rig.server.ok(DETAIL, B);
+    // The bag's card opens the detail by name: the stack returns to the open detail with the new id.
+    await act(async () => fireEvent.press(await screen.findByText('能量8 ')));
+    expect(await screen.findByText('商品乙')).toBeTruthy();
+    expect(screen.queryByText('能量收藏袋')).toBeNull();
+    // The first goods' answer, coming late, changes nothing.
+    await act(async () => releaseA());
+    expect(screen.queryByText('商品甲')).toBeNull();
+    expect(screen.getByText('商品乙')).toBeTruthy();
+    expect(rig.server.to(DETAIL).map((request) => request.json)).toEqual([{ id: 7 }, { id: 8 }]);
+
+    rig.server.ok(ADD, null, '收藏成功');
+    await act(async () => fireEvent.press(screen.getByText('收藏能量')));
+    expect(rig.server.to(ADD).map((request) => request.json)).toEqual([{ userToken: 'token-of-the-member', goods_id: 8 }]);
+    await waitFor(() => expect(rig.server.to(DETAIL).at(-1)?.json).toEqual({ id: 8 }));
+
+    rig.server.on('/client/user/queryReceiveAddress', { hang: true });
+    rig.server.on('/client/area/getProvince', { hang: true });
+    const before = rig.server.to(DETAIL).length;
+    await act(async () => fireEvent.press(screen.getByText('立即购买')));
+    expect(await screen.findByText('确认订单')).toBeTruthy();
+    expect(rig.server.to(DETAIL).slice(before).map((request) => request.json)).toEqual([{ id: 8 }]);
+  });
+});
+
 describe('collection bag', () => {
   it('lists the bag once, with the end text under it', async () => {
     rig.server.ok(BAG, [goods(1), goods(2)]);

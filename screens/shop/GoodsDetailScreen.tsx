@@ -1,18 +1,16 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
 import { useContentWidth } from '@/app/windowSize';
 import { useCarouselPosition, useTicker } from '@/components/carousel';
 import { Icon, Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
-import { useIsMounted, useLoadOnce } from '@/components/useLoad';
-import { showMessageAlert } from '@/net/alerts';
-import { addCollection, getGoodsDetail, type GoodsRecord } from '@/net/api/shop';
+import { ActionPressable } from '@/components/ActionPressable';
+import { useAction, useLoad } from '@/components/useLoad';
+import { addCollection, COLLECTION_CODES, getGoodsDetail } from '@/net/api/shop';
+import { sendAsMember, sendPublic } from '@/net/memberClient';
 import { freightText, soldText } from '@/screens/shop/goodsFacts';
 
 const homeIcon = require('@/assets/shop/home.png');
@@ -24,34 +22,18 @@ export const PICTURE_PERIOD_MS = 3000;
 
 export default function GoodsDetailScreen({ navigation, route }: RootScreenProps<'GoodsDetail'>) {
   const goodsId = route.params.id;
-  const { promptLoginExpired, tokenOrPrompt } = useSession();
-  const [record, setRecord] = useState<GoodsRecord>();
-  const isMounted = useIsMounted();
+  // The record is the one of the current `id`: opening the screen again by name with another goods shows
+  // that goods, and the bar's buttons act on it.
+  const detail = useLoad(() => sendPublic(getGoodsDetail(goodsId)), { when: 'once', params: [goodsId] });
+  const record = detail.data;
+  const collect = useAction(() => sendAsMember(COLLECTION_CODES.add, (token) => addCollection(token, goodsId)), {
+    reload: detail.reload,
+  });
   const images = record?.image ?? [];
-  // A new record restarts the wait; the shown index survives a reload.
-  const ticker = useTicker(PICTURE_PERIOD_MS, record, useIsFocused());
+  // A new record restarts the wait; the shown index survives a reload. The pictures stop when the screen closes.
+  const ticker = useTicker(PICTURE_PERIOD_MS, record);
   const position = useCarouselPosition(images.length, ticker);
   const picture = images[position];
-
-  const loadDetail = (isActive: () => boolean) => {
-    void getGoodsDetail(goodsId).then((reply) => {
-      if (reply?.ok && isActive()) setRecord(reply.data);
-    });
-  };
-  useLoadOnce(loadDetail);
-
-  const collect = async () => {
-    const token = await tokenOrPrompt('first');
-    if (token === null) return;
-    const reply = await addCollection(token, goodsId);
-    if (reply === undefined) return;
-    if (reply.code === 1) {
-      showMessageAlert(reply.msg);
-      loadDetail(isMounted);
-    } else if (reply.code === -1 || reply.code === -2) {
-      promptLoginExpired('first');
-    }
-  };
 
   const W = useContentWidth();
   return (
@@ -115,9 +97,9 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
           <SmallButton icon={backIcon} caption="返回" onPress={() => navigation.goBack()} />
         </View>
         <View style={styles.pill}>
-          <Pressable accessibilityRole="button" onPress={() => void collect()} style={[styles.pillButton, styles.pillLeft]}>
+          <ActionPressable pending={collect.pending} accessibilityRole="button" onPress={() => collect.run()} style={[styles.pillButton, styles.pillLeft]}>
             <Text style={styles.pillText}>收藏能量</Text>
-          </Pressable>
+          </ActionPressable>
           <Pressable
             accessibilityRole="button"
             onPress={() => openRoute(navigation, 'PlaceOrder', { id: goodsId })}

@@ -5,8 +5,10 @@ import type { RootScreenProps } from '@/app/routes';
 import { GoodsGrid } from '@/components/GoodsCard';
 import { END_TEXT } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { useIsMounted, useLoadOnce } from '@/components/useLoad';
+import { useLoadEffect } from '@/components/useLoad';
+import type { RecordId } from '@/net/api/content';
 import { getGoodsList, type GoodsSortOrder, type GoodsSummary } from '@/net/api/shop';
+import { sendPublic } from '@/net/memberClient';
 import { INITIAL_SORT, nextSortOrder, priceMark, type SortTab } from '@/screens/shop/sorting';
 
 const TABS: readonly { tab: SortTab; label: string }[] = [
@@ -18,24 +20,27 @@ const TABS: readonly { tab: SortTab; label: string }[] = [
 
 export default function GoodsListScreen({ route }: RootScreenProps<'GoodsList'>) {
   const { key, category } = route.params;
+  // A list belongs to its key or category: opened again by name with others, it starts afresh, sort included.
+  return <GoodsListOf key={JSON.stringify([key, category])} query={{ key, category }} />;
+}
+
+function GoodsListOf({ query }: { query: { key?: string; category?: RecordId } }) {
   const [order, setOrder] = useState<GoodsSortOrder>(INITIAL_SORT);
   // Presses may come faster than renders; each flips the order the previous press left.
   const current = useRef(order);
   const [goods, setGoods] = useState<GoodsSummary[]>([]);
-  const isMounted = useIsMounted();
 
-  const load = (sort: GoodsSortOrder, isActive: () => boolean) => {
-    void getGoodsList({ key, category, order: sort }).then((reply) => {
-      if (reply?.ok && isActive()) setGoods(reply.data);
+  const reload = useLoadEffect((isActive) => {
+    void sendPublic(getGoodsList({ ...query, order: current.current })).then((outcome) => {
+      if (outcome.kind === 'success' && isActive()) setGoods(outcome.data);
     });
-  };
-  useLoadOnce((isActive) => load(INITIAL_SORT, isActive));
+  }, 'once');
 
   const press = (tab: SortTab) => {
     const next = nextSortOrder(tab, current.current);
     current.current = next;
     setOrder(next);
-    load(next, isMounted);
+    reload();
   };
 
   const tabs = (

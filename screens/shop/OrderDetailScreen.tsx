@@ -1,13 +1,13 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
 import { colors } from '@/components/theme';
-import { useIsMounted, useLoadOnFocus } from '@/components/useLoad';
+import { ActionPressable } from '@/components/ActionPressable';
+import { useAction, useLoad } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
-import { AWAITING_PAYMENT, getOrderALiPayParameter, getUserOrderDetail, type OrderRecord } from '@/net/api/orders';
+import { AWAITING_PAYMENT, getOrderALiPayParameter, getUserOrderDetail, ORDER_CODES, type OrderRecord } from '@/net/api/orders';
+import { sendAsMember } from '@/net/memberClient';
 import { OrderHead } from '@/screens/shop/OrderListScreen';
 
 type Row = [label: string, value: string];
@@ -43,31 +43,20 @@ function deliveryRows(order: OrderRecord): Row[] {
  */
 export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
   const orderId = route.params.id;
-  const { tokenOrPrompt } = useSession();
-  const [order, setOrder] = useState<OrderRecord>();
-  const isMounted = useIsMounted();
+  const detail = useLoad(() => sendAsMember(ORDER_CODES.detail, (token) => getUserOrderDetail(token, orderId)), {
+    when: 'focus',
+    params: [orderId],
+  });
+  const order = detail.data;
 
-  const load = async (isActive: () => boolean) => {
-    const token = await tokenOrPrompt('first');
-    if (token === null) return;
-    const reply = await getUserOrderDetail(token, orderId);
-    if (reply?.ok && isActive()) setOrder(reply.data);
-  };
-  useLoadOnFocus((isActive) => void load(isActive));
-
-  const pay = async (record: OrderRecord) => {
-    const token = await tokenOrPrompt('first');
-    if (token === null) return;
-    const reply = await getOrderALiPayParameter(token, record.id);
-    if (reply === undefined) return;
-    if (!reply.ok) {
-      if (reply.code === -1 || reply.code === -2) showMessageAlert(reply.msg);
-      return;
-    }
-    const result = await PaymentBridge.pay(reply.data);
+  // Pays the order the screen shows, never one of parameters it has left.
+  const pay = useAction(async (record: OrderRecord) => {
+    const outcome = await sendAsMember(ORDER_CODES.payParameter, (token) => getOrderALiPayParameter(token, record.id));
+    if (outcome.kind !== 'success') return;
+    const result = await PaymentBridge.pay(outcome.data);
     if (result.resultStatus === CANCELLED) showMessageAlert('您取消了支付');
-    else if (result.resultStatus === PAID) showAlert('订单支付成功', [{ label: '刷新', onPress: () => void load(isMounted) }]);
-  };
+    else if (result.resultStatus === PAID) showAlert('订单支付成功', [{ label: '刷新', onPress: detail.reload }]);
+  });
 
   if (order === undefined) {
     return (
@@ -81,9 +70,9 @@ export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetai
     <ScrollView style={styles.page}>
       <OrderHead order={order} label={order.goods_label} />
       {order.status === AWAITING_PAYMENT ? (
-        <Pressable accessibilityRole="button" onPress={() => void pay(order)} style={styles.payButton}>
+        <ActionPressable pending={pay.pending} accessibilityRole="button" onPress={() => pay.run(order)} style={styles.payButton}>
           <Text style={styles.payText}>支付订单</Text>
-        </Pressable>
+        </ActionPressable>
       ) : null}
       <RowBlock rows={orderRows(order)} />
       <View style={styles.rule} />

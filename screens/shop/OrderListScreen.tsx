@@ -1,37 +1,26 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
-import { useLoadOnFocus } from '@/components/useLoad';
-import { getUserOrderList, type OrderSummary } from '@/net/api/orders';
+import { useLoad } from '@/components/useLoad';
+import { getUserOrderList, ORDER_CODES, type OrderSummary } from '@/net/api/orders';
+import { sendAsMember } from '@/net/memberClient';
 
 export const NO_ORDERS_TEXT = ' 暂无订单数据 ';
 
 /** The member's orders of one status (all of them without one), loaded each time the list gains focus. */
 export default function OrderListScreen({ navigation, route }: RootScreenProps<'OrderList'>) {
   const status = route.params.status ?? '';
-  const { promptLoginExpired, tokenOrPrompt } = useSession();
-  const [orders, setOrders] = useState<OrderSummary[]>([]);
-
-  useLoadOnFocus((isActive) => {
-    void (async () => {
-      const token = await tokenOrPrompt('first');
-      if (token === null) return;
-      const reply = await getUserOrderList(token, status);
-      if (reply === undefined) return;
-      if (reply.ok) {
-        if (isActive()) setOrders(reply.data);
-      } else if (reply.code === -1 || reply.code === -2 || reply.code === -3) {
-        promptLoginExpired('second');
-      }
-    })();
-  });
+  const orders = useLoad(() => sendAsMember(ORDER_CODES.list, (token) => getUserOrderList(token, status)), {
+    when: 'focus',
+    params: [status],
+    initial: [],
+  }).data;
 
   const renderItem = useCallback<ListRenderItem<OrderSummary>>(
     ({ item }) => <OrderRow order={item} onOpen={() => openRoute(navigation, 'OrderDetail', { id: item.id })} />,

@@ -4,16 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
 import { Icon, Picture } from '@/components/pictures';
 import { colors, fieldFrame, fieldText } from '@/components/theme';
-import { useLoadOnce } from '@/components/useLoad';
+import { ActionPressable } from '@/components/ActionPressable';
+import { useAction, useLoad } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
 import type { ReceiveAddress } from '@/net/api/address';
-import { placeOrder } from '@/net/api/orders';
-import { getGoodsDetail, type GoodsRecord } from '@/net/api/shop';
-import { readToken } from '@/net/token';
+import { ORDER_CODES, placeOrder } from '@/net/api/orders';
+import { getGoodsDetail } from '@/net/api/shop';
+import { sendAsMember, sendPublic } from '@/net/memberClient';
 import { AddressPanel, addressLine } from '@/screens/shop/AddressPanel';
 import { orderTotal, readQuantity } from '@/screens/shop/orderTotal';
 import { useAddressBook } from '@/screens/shop/useAddressBook';
@@ -35,22 +35,13 @@ export function checkOrder(
 
 export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<'PlaceOrder'>) {
   const goodsId = route.params.id;
-  const { logoff } = useSession();
+  // Three loads at once, none waiting for another: the goods, the member's addresses and the provinces.
+  const goods = useLoad(() => sendPublic(getGoodsDetail(goodsId)), { when: 'once', params: [goodsId] }).data;
   const book = useAddressBook();
-  const [goods, setGoods] = useState<GoodsRecord>();
   const [quantity, setQuantity] = useState('1');
   const [note, setNote] = useState('');
   const [address, setAddress] = useState<ReceiveAddress>();
   const [panelShown, setPanelShown] = useState(false);
-
-  // Three loads at once, none waiting for another.
-  useLoadOnce((isActive) => {
-    void getGoodsDetail(goodsId).then((reply) => {
-      if (reply?.ok && isActive()) setGoods(reply.data);
-    });
-    void book.loadAddresses(isActive);
-    void book.loadProvinces(isActive);
-  });
 
   const choose = (chosen: ReceiveAddress) => {
     setAddress(chosen);
@@ -65,18 +56,14 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
     }
   };
 
-  // An order is only ever made for a signed-in member: without a usable token the app logs off at once.
-  const submit = async () => {
+  // Pending from the press until the payment it opens has closed: two presses never make two orders.
+  const submit = useAction(async () => {
     const checked = checkOrder(address, quantity);
     if ('problem' in checked) return showMessageAlert(checked.problem);
-    const token = await readToken();
-    if (token === null) return logoff();
-    const reply = await placeOrder(token, { goods_id: goodsId, select_address: checked.address, amount: checked.amount, note });
-    if (reply === undefined) return;
-    if (reply.ok) return pay(reply.data);
-    if (reply.code === -1 || reply.code === -2) logoff();
-    else if (reply.code === -3 || reply.code === -4 || reply.code === -5) showMessageAlert(reply.msg);
-  };
+    const order = { goods_id: goodsId, select_address: checked.address, amount: checked.amount, note };
+    const outcome = await sendAsMember(ORDER_CODES.place, (token) => placeOrder(token, order));
+    if (outcome.kind === 'success') await pay(outcome.data);
+  });
 
   return (
     <View style={styles.screen}>
@@ -141,9 +128,9 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
           <View style={styles.fill} />
           <Icon source={alipayIcon} style={styles.alipay} name="支付宝" />
         </View>
-        <Pressable accessibilityRole="button" onPress={() => void submit()} style={styles.submit}>
+        <ActionPressable pending={submit.pending} accessibilityRole="button" onPress={() => submit.run()} style={styles.submit}>
           <Text style={styles.submitText}>创 建 订 单</Text>
-        </Pressable>
+        </ActionPressable>
       </ScrollView>
       <AddressPanel visible={panelShown} book={book} onChoose={choose} onClose={() => setPanelShown(false)} />
     </View>

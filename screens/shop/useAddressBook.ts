@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useSession } from '@/app/useSession';
-import { useIsMounted } from '@/components/useLoad';
+import { useAction, useIsMounted, useLoad } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
-import { addReceiveAddress, getCity, getCounty, getProvince, queryReceiveAddress, type ReceiveAddress } from '@/net/api/address';
+import { addReceiveAddress, ADDRESS_CODES, getCity, getCounty, getProvince, queryReceiveAddress } from '@/net/api/address';
+import { sendAsMember, sendPublic } from '@/net/memberClient';
 
 export type AddressForm = { name: string; phone: string; detail: string };
 
@@ -20,37 +20,20 @@ export function addressFormProblem(form: AddressForm, area: { province: string; 
 
 /**
  * The state behind the address panel, kept by the order confirmation for as long as it lives: the
- * member's addresses, the three area lists and the new-address form. The area lists are only ever replaced
- * by an answer, never emptied, so a picker offers its former names until the new ones arrive.
+ * member's addresses, the three area lists and the new-address form. The member's addresses and the
+ * provinces are asked for when the screen is first shown. The area lists are only ever replaced by an
+ * answer, never emptied, so a picker offers its former names until the new ones arrive.
  */
 export function useAddressBook() {
-  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const isMounted = useIsMounted();
-  const [addresses, setAddresses] = useState<ReceiveAddress[]>([]);
-  const [provinces, setProvinces] = useState<string[]>([]);
+  const addressList = useLoad(() => sendAsMember(ADDRESS_CODES.query, queryReceiveAddress), { when: 'once', initial: [] });
+  const provinces = useLoad(() => sendPublic(getProvince()), { when: 'once', initial: [] }).data;
   const [cities, setCities] = useState<string[]>([]);
   const [counties, setCounties] = useState<string[]>([]);
   const [form, setForm] = useState<AddressForm>({ name: '', phone: '', detail: '' });
   const [province, setProvince] = useState('');
   const [city, setCity] = useState('');
   const [county, setCounty] = useState('');
-
-  const loadAddresses = async (isActive: () => boolean = isMounted) => {
-    const token = await tokenOrPrompt('first');
-    if (token === null) return;
-    const reply = await queryReceiveAddress(token);
-    if (reply === undefined) return;
-    if (reply.ok) {
-      if (isActive()) setAddresses(reply.data);
-    } else if (reply.code === -1 || reply.code === -2) {
-      promptLoginExpired('first');
-    }
-  };
-
-  const loadProvinces = async (isActive: () => boolean = isMounted) => {
-    const reply = await getProvince();
-    if (reply?.ok && isActive()) setProvinces(reply.data);
-  };
 
   // Picker values arrive as texts (on web always); the empty value is the "省" / "市" item.
   const chooseProvince = (value: unknown) => {
@@ -59,8 +42,8 @@ export function useAddressBook() {
     setProvince(name);
     setCity('');
     setCounty('');
-    void getCity(name).then((reply) => {
-      if (reply?.ok && isMounted()) setCities(reply.data);
+    void sendPublic(getCity(name)).then((outcome) => {
+      if (outcome.kind === 'success' && isMounted()) setCities(outcome.data);
     });
   };
 
@@ -69,39 +52,25 @@ export function useAddressBook() {
     if (name === '') return;
     setCity(name);
     setCounty('');
-    void getCounty(name).then((reply) => {
-      if (reply?.ok && isMounted()) setCounties(reply.data);
+    void sendPublic(getCounty(name)).then((outcome) => {
+      if (outcome.kind === 'success' && isMounted()) setCounties(outcome.data);
     });
   };
 
   const chooseCounty = (value: unknown) => setCounty(String(value ?? ''));
 
-  const add = async () => {
-    const problem = addressFormProblem(form, { province, city, county });
-    if (problem !== undefined) return showMessageAlert(problem);
-    const token = await tokenOrPrompt('first');
-    if (token === null) return;
-    const reply = await addReceiveAddress(token, {
-      name: form.name,
-      phone: form.phone,
-      province,
-      city,
-      county,
-      detail_address: form.detail,
-    });
-    if (reply === undefined) return;
-    if (reply.code === 1) {
-      showMessageAlert(reply.msg);
-      void loadAddresses();
-    } else if (reply.code === -3) {
-      showMessageAlert(reply.msg);
-    } else if (reply.code === -1 || reply.code === -2) {
-      promptLoginExpired('first');
-    }
-  };
+  const add = useAction(
+    async () => {
+      const problem = addressFormProblem(form, { province, city, county });
+      if (problem !== undefined) return showMessageAlert(problem);
+      const address = { name: form.name, phone: form.phone, province, city, county, detail_address: form.detail };
+      return sendAsMember(ADDRESS_CODES.add, (token) => addReceiveAddress(token, address));
+    },
+    { reload: addressList.reload },
+  );
 
   return {
-    addresses,
+    addresses: addressList.data,
     provinces,
     cities,
     counties,
@@ -110,12 +79,11 @@ export function useAddressBook() {
     province,
     city,
     county,
-    loadAddresses,
-    loadProvinces,
     chooseProvince,
     chooseCity,
     chooseCounty,
-    add,
+    add: add.run,
+    adding: add.pending,
   };
 }
 

@@ -4,11 +4,12 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
 import { AgreementTick } from '@/components/AgreementTick';
 import { colors } from '@/components/theme';
+import { useAction } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
-import { addComplaint } from '@/net/api/member';
+import { addComplaint, MEMBER_CODES } from '@/net/api/member';
+import { sendAsMember } from '@/net/memberClient';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { BlackButton } from '@/screens/user/FormParts';
 
@@ -28,23 +29,14 @@ export function complaintProblem(content: string, agreed: boolean): string | und
  */
 export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
   const open = useOpenRoute();
-  const { tokenOrPrompt } = useSession();
   const [content, setContent] = useState('');
   const [agreed, setAgreed] = useState(false);
 
-  const submit = () => {
+  const submit = useAction(async () => {
     const problem = complaintProblem(content, agreed);
-    if (problem !== undefined) {
-      showMessageAlert(problem);
-      return;
-    }
-    void (async () => {
-      const token = await tokenOrPrompt('first');
-      if (token === null) return;
-      const reply = await addComplaint(token, content);
-      if (reply !== undefined) showMessageAlert(reply.msg);
-    })();
-  };
+    if (problem !== undefined) return showMessageAlert(problem);
+    return sendAsMember(MEMBER_CODES.complaint, (token) => addComplaint(token, content));
+  });
 
   return (
     <View style={styles.page}>
@@ -64,7 +56,7 @@ export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
         onToggle={() => setAgreed((was) => !was)}
         onOpenAgreement={() => open('CustomWebView', { url: articlePageUrl(ARTICLE.userAgreement), title: '澜青舍用户协议' })}
       />
-      <BlackButton label="提 交 数 据" onPress={submit} />
+      <BlackButton label="提 交 数 据" onPress={() => submit.run()} pending={submit.pending} />
     </View>
   );
 }

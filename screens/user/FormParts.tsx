@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
+import { ActionPressable } from '@/components/ActionPressable';
 import { colors } from '@/components/theme';
 
 /** A single-line field of the member centre's forms: 40 high on a light background. */
@@ -8,12 +9,12 @@ export function FormInput(props: TextInputProps) {
   return <TextInput placeholderTextColor={colors.grey} autoCapitalize="none" {...rest} style={[styles.input, style]} />;
 }
 
-/** The black submit button; always enabled, its press runs the form's checks. */
-export function BlackButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** The black submit button; its press runs the form's checks. While what it sent is under way it is pending. */
+export function BlackButton({ label, onPress, pending = false }: { label: string; onPress: () => void; pending?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <ActionPressable pending={pending} accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    </ActionPressable>
   );
 }
 

@@ -1,38 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
 import { useContentWidth } from '@/app/windowSize';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/components/theme';
-import { useLoadOnFocus } from '@/components/useLoad';
-import { getUserPoster } from '@/net/api/member';
-import { EXPIRED_CODES } from '@/screens/user/useMemberRecord';
+import { useLoad } from '@/components/useLoad';
+import { getUserPoster, MEMBER_CODES } from '@/net/api/member';
+import { sendAsMember } from '@/net/memberClient';
 
 /** The member's share poster, asked for on every focus; the box stays empty until a path is held. */
 export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
-  const { promptLoginExpired, tokenOrPrompt } = useSession();
-  const [posterPath, setPosterPath] = useState('');
-
-  const load = useCallback(
-    (isActive: () => boolean) => {
-      void (async () => {
-        const token = await tokenOrPrompt('first');
-        if (token === null) return;
-        const reply = await getUserPoster(token);
-        if (reply === undefined) return;
-        if (reply.ok) {
-          if (isActive()) setPosterPath(reply.data);
-        } else if (EXPIRED_CODES.includes(reply.code)) {
-          promptLoginExpired('second');
-        }
-      })();
-    },
-    [promptLoginExpired, tokenOrPrompt],
-  );
-  useLoadOnFocus(load);
+  const posterPath = useLoad(() => sendAsMember(MEMBER_CODES.poster, getUserPoster), { when: 'focus', initial: '' }).data;
   const box = useContentWidth() / 2;
 
   return (

@@ -1,14 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { END_TEXT, EndText } from '@/components/sections';
 import { colors } from '@/components/theme';
-import { useLoadOnce } from '@/components/useLoad';
-import { getIntegralLog, type IntegralLogEntry } from '@/net/api/member';
-import { readToken } from '@/net/token';
+import { useLoad } from '@/components/useLoad';
+import { getIntegralLog, MEMBER_CODES } from '@/net/api/member';
+import { sendAsMember } from '@/net/memberClient';
 
 /** The empty texts of the record screens, each with one blank at either end. */
 export const EMPTY_TEXTS = {
@@ -56,16 +55,7 @@ export function signedChange(change: string): string {
  * any refusal or failure, and for an empty log it shows the empty state, never the login prompt.
  */
 export function IntegralListScreen(_props: RootScreenProps<'IntegralList'>) {
-  const [entries, setEntries] = useState<IntegralLogEntry[]>([]);
-  const load = useCallback((isActive: () => boolean) => {
-    void (async () => {
-      const token = await readToken();
-      if (token === null) return;
-      const reply = await getIntegralLog(token);
-      if (reply?.ok && isActive()) setEntries(reply.data);
-    })();
-  }, []);
-  useLoadOnce(load);
+  const entries = useLoad(() => sendAsMember(MEMBER_CODES.integralLog, getIntegralLog), { when: 'once', initial: [] }).data;
 
   if (entries.length === 0) return <EmptyRecordScreen text={EMPTY_TEXTS.IntegralList} />;
   return (

@@ -127,6 +127,25 @@ describe('caches, version and log-off', () => {
     expect(screen.getByText('弘扬河洛文化 & 传播生命智慧')).toBeTruthy();
   });
 
+  it.each([
+    ['never answers', { hang: true } as const],
+    ['does not know the call', { raw: '<html>404</html>', status: 404 }],
+    ['refuses it', { envelope: { code: -2, msg: '登录已失效', data: null } }],
+  ])('"注 销 登 录" tells the service the session ends and logs off whether it %s', async (_case, answer) => {
+    rig.server.ok(USER_INFO, MEMBER);
+    rig.server.on('/client/User/logout', answer);
+    await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByText('注 销 登 录'));
+    });
+    const [request] = rig.server.to('/client/User/logout');
+    expect(request?.url).toBe('https://app.lanqingshe.com/client/User/logout');
+    expect(request?.json).toEqual({ userToken: MEMBER_TOKEN });
+    expect(secureStoreDouble.items.has('userToken')).toBe(false);
+    expect(screen.getByLabelText('3 秒')).toBeTruthy();
+    expect(rig.alerts.messages()).toEqual([]);
+  });
+
   it('"注 销 登 录" logs off in one tap: the store is cleared and the splash leads to the login screen', async () => {
     rig.server.ok(USER_INFO, MEMBER);
     await openSettings();

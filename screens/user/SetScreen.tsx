@@ -4,12 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '@/app/AuthContext';
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
 import { colors } from '@/components/theme';
 import { showAlert } from '@/net/alerts';
+import { ACCOUNT_CODES, logout } from '@/net/api/account';
 import { debugLog, describeError } from '@/net/log';
+import { sendAsMemberUnanswered } from '@/net/memberClient';
 import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';
 import { ACCOUNT_DELETION_TITLE, useAccountDeletionPage } from '@/screens/user/useAccountDeletionPage';
@@ -44,11 +46,14 @@ async function clearPictureCache(): Promise<void> {
  */
 export default function SetScreen(_props: RootScreenProps<'Set'>) {
   const open = useOpenRoute();
-  const { logoff } = useSession();
+  const { logoff } = useAuth();
   const { info, token } = useMemberRecord('focus');
   const [sweeping, setSweeping] = useState(false);
   const sweepDone = useCallback(() => setSweeping(false), []);
   const openAccountDeletion = useAccountDeletionPage();
+
+  // The service is told that the session ends; the log-off neither waits for its answer nor depends on it.
+  const logOff = () => void sendAsMemberUnanswered(ACCOUNT_CODES.logout, logout).finally(() => void logoff());
 
   const clearCaches = () => {
     setSweeping(true);
@@ -83,7 +88,7 @@ export default function SetScreen(_props: RootScreenProps<'Set'>) {
       <Row label={ACCOUNT_DELETION_TITLE} onPress={openAccountDeletion} right={<Text style={styles.chevron}>›</Text>} />
       <Row label="版本号" right={<Text style={styles.value}>{`Version ${APP_VERSION}`}</Text>} />
 
-      <Pressable accessibilityRole="button" onPress={logoff} style={styles.logoff}>
+      <Pressable accessibilityRole="button" onPress={logOff} style={styles.logoff}>
         <Text style={styles.logoffText}>注 销 登 录</Text>
       </Pressable>
 

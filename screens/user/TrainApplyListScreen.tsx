@@ -1,16 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSession } from '@/app/useSession';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
 import { Picture, pictureHeight } from '@/components/pictures';
+import { pendingLook } from '@/components/ActionPressable';
 import { colors } from '@/components/theme';
-import { useIsMounted, useLoadOnce, type Load } from '@/components/useLoad';
+import { useAction, useLoad } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
-import { getTrainApplyPayParameter, getUserTrainApplyList, type TrainApplyRecord } from '@/net/api/train';
+import { getTrainApplyPayParameter, getUserTrainApplyList, TRAIN_CODES, type TrainApplyRecord } from '@/net/api/train';
 import type { RecordId } from '@/net/api/content';
+import { sendAsMember } from '@/net/memberClient';
 
 const AWAITING_PAYMENT = '待支付';
 const PICTURE_WIDTH = 100;
@@ -20,45 +20,21 @@ const PICTURE_WIDTH = 100;
  * when the member asks for it after a payment; an unpaid application is paid from its status text.
  */
 export default function TrainApplyListScreen() {
-  const [records, setRecords] = useState<TrainApplyRecord[]>([]);
-  const { promptLoginExpired, tokenOrPrompt } = useSession();
-  const isMounted = useIsMounted();
+  const list = useLoad(() => sendAsMember(TRAIN_CODES.applyList, getUserTrainApplyList), { when: 'once', initial: [] });
+  const records = list.data;
 
-  const load: Load = useCallback(
-    (isActive) => {
-      void (async () => {
-        const token = await tokenOrPrompt('first');
-        if (token === null) return;
-        const reply = await getUserTrainApplyList(token);
-        if (reply === undefined) return;
-        if (reply.ok) {
-          if (isActive()) setRecords(reply.data);
-        } else if (reply.code === -1 || reply.code === -2 || reply.code === -3) {
-          promptLoginExpired('second');
-        }
-      })();
-    },
-    [promptLoginExpired, tokenOrPrompt],
-  );
-  useLoadOnce(load);
-
-  const pay = async (applicationId: RecordId) => {
-    const token = await tokenOrPrompt('first');
-    if (token === null) return;
-    const reply = await getTrainApplyPayParameter(token, applicationId);
-    if (reply === undefined) return;
-    if (!reply.ok) {
-      showMessageAlert(reply.msg);
-      return;
-    }
-    PaymentBridge.pay(reply.data).then(
+  // One payment at a time, whichever row asked for it.
+  const pay = useAction(async (applicationId: RecordId) => {
+    const outcome = await sendAsMember(TRAIN_CODES.payParameter, (token) => getTrainApplyPayParameter(token, applicationId));
+    if (outcome.kind !== 'success') return;
+    await PaymentBridge.pay(outcome.data).then(
       ({ resultStatus }) => {
         if (resultStatus === CANCELLED) showMessageAlert('您取消了支付');
-        else if (resultStatus === PAID) showAlert('支付成功', [{ label: '刷新页面', onPress: () => load(isMounted) }]);
+        else if (resultStatus === PAID) showAlert('支付成功', [{ label: '刷新页面', onPress: list.reload }]);
       },
       () => undefined,
     );
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -69,7 +45,7 @@ export default function TrainApplyListScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {records.map((record, index) => (
-            <ApplicationRow key={`${String(record.id)}-${index}`} record={record} first={index === 0} onPay={() => void pay(record.id)} />
+            <ApplicationRow key={`${String(record.id)}-${index}`} record={record} first={index === 0} paying={pay.pending} onPay={() => pay.run(record.id)} />
           ))}
         </ScrollView>
       )}
@@ -77,7 +53,7 @@ export default function TrainApplyListScreen() {
   );
 }
 
-function ApplicationRow({ record, first, onPay }: { record: TrainApplyRecord; first: boolean; onPay: () => void }) {
+function ApplicationRow({ record, first, paying, onPay }: { record: TrainApplyRecord; first: boolean; paying: boolean; onPay: () => void }) {
   const camp = record.train_detail;
   const height = pictureHeight(PICTURE_WIDTH, camp?.image_width, camp?.image_height);
   const facts = camp ? `${camp.begin} - ${camp.length} - ${camp.place_detail?.name ?? ''}` : '';
@@ -97,7 +73,13 @@ function ApplicationRow({ record, first, onPay }: { record: TrainApplyRecord; fi
         <View style={styles.feeLine}>
           <Text style={styles.fee}>{'¥ ' + record.fee}</Text>
           {unpaid ? (
-            <Text accessibilityRole="button" style={[styles.status, styles.unpaid]} onPress={onPay} suppressHighlighting>
+            <Text
+              accessibilityRole="button"
+              disabled={paying}
+              style={[styles.status, styles.unpaid, paying && pendingLook.dimmed]}
+              onPress={paying ? undefined : onPay}
+              suppressHighlighting
+            >
               {record.status + ' - 点击支付'}
             </Text>
           ) : (

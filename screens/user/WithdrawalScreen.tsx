@@ -4,14 +4,15 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useSession } from '@/app/useSession';
 import { AgreementTick } from '@/components/AgreementTick';
 import { colors } from '@/components/theme';
+import { useAction } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
-import { applyWithdrawal } from '@/net/api/member';
+import { applyWithdrawal, MEMBER_CODES } from '@/net/api/member';
+import { sendAsMember } from '@/net/memberClient';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { BlackButton, FormInput } from '@/screens/user/FormParts';
-import { EXPIRED_CODES, useMemberRecord } from '@/screens/user/useMemberRecord';
+import { useMemberRecord } from '@/screens/user/useMemberRecord';
 import { withdrawalProblem } from '@/screens/user/withdrawalChecks';
 
 /**
@@ -20,34 +21,21 @@ import { withdrawalProblem } from '@/screens/user/withdrawalChecks';
  */
 export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) {
   const open = useOpenRoute();
-  const { promptLoginExpired, tokenOrPrompt } = useSession();
   const { info, reload } = useMemberRecord('once');
   const [amount, setAmount] = useState<string | 0>(0);
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
   const [agreed, setAgreed] = useState(false);
 
-  const submit = () => {
-    const problem = withdrawalProblem({ amount, account, name, agreed }, info?.balance);
-    if (problem !== undefined) {
-      showMessageAlert(problem);
-      return;
-    }
-    void (async () => {
-      const token = await tokenOrPrompt('first');
-      if (token === null) return;
-      const reply = await applyWithdrawal(token, { amount: String(amount), account, name });
-      if (reply === undefined) return;
-      if (reply.ok) {
-        showMessageAlert(reply.msg);
-        reload();
-      } else if (EXPIRED_CODES.includes(reply.code)) {
-        promptLoginExpired('second');
-      } else {
-        showMessageAlert(reply.msg);
-      }
-    })();
-  };
+  const submit = useAction(
+    async () => {
+      const problem = withdrawalProblem({ amount, account, name, agreed }, info?.balance);
+      if (problem !== undefined) return showMessageAlert(problem);
+      const form = { amount: String(amount), account, name };
+      return sendAsMember(MEMBER_CODES.withdrawal, (token) => applyWithdrawal(token, form));
+    },
+    { reload },
+  );
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -68,7 +56,7 @@ export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) 
         onOpenAgreement={() => open('CustomWebView', { url: articlePageUrl(ARTICLE.userAgreement), title: '澜青舍用户协议' })}
         filledColor={colors.black}
       />
-      <BlackButton label="申 请 提 现" onPress={submit} />
+      <BlackButton label="申 请 提 现" onPress={() => submit.run()} pending={submit.pending} />
     </ScrollView>
   );
 }

@@ -1,8 +1,6 @@
-import { useCallback, useState } from 'react';
-
-import { useSession } from '@/app/useSession';
-import { useIsMounted, useLoadOnce, useLoadOnFocus } from '@/components/useLoad';
-import { getUserInfo, type UserInfo } from '@/net/api/member';
+import { useLoad, type LoadWhen } from '@/components/useLoad';
+import { getUserInfo, MEMBER_CODES, type UserInfo } from '@/net/api/member';
+import { sendAsMember } from '@/net/memberClient';
 
 export type MemberRecord = {
   /** undefined until the first answer with code 1; later failures keep the last good record */
@@ -13,38 +11,18 @@ export type MemberRecord = {
   reload: () => void;
 };
 
-/** The codes the member centre's calls answer with the second wording of the expired-login prompt. */
-export const EXPIRED_CODES: readonly unknown[] = [-1, -2, -3];
-
 /**
  * The member record of the member centre, the withdrawal form and the settings. A missing token shows
  * the first wording of the expired-login prompt and sends nothing; the expired codes show the second.
  * The prompt shows even when the answer arrives after the screen closed; only state is guarded.
  */
-export function useMemberRecord(when: 'focus' | 'once'): MemberRecord {
-  const { promptLoginExpired, tokenOrPrompt } = useSession();
-  const [held, setHeld] = useState<{ info: UserInfo; token: string } | undefined>(undefined);
-
-  const load = useCallback(
-    (isActive: () => boolean) => {
-      void (async () => {
-        const token = await tokenOrPrompt('first');
-        if (token === null) return;
-        const reply = await getUserInfo(token);
-        if (reply === undefined) return;
-        if (reply.ok) {
-          if (isActive()) setHeld({ info: reply.data, token });
-        } else if (EXPIRED_CODES.includes(reply.code)) {
-          promptLoginExpired('second');
-        }
-      })();
+export function useMemberRecord(when: LoadWhen): MemberRecord {
+  const { data, reload } = useLoad(
+    async () => {
+      const outcome = await sendAsMember(MEMBER_CODES.userInfo, getUserInfo);
+      return outcome.kind === 'success' ? { ...outcome, data: { info: outcome.data, token: outcome.token ?? '' } } : outcome;
     },
-    [promptLoginExpired, tokenOrPrompt],
+    { when },
   );
-
-  const useLoad = when === 'focus' ? useLoadOnFocus : useLoadOnce;
-  useLoad(load);
-  const isMounted = useIsMounted();
-  const reload = useCallback(() => load(isMounted), [load, isMounted]);
-  return { info: held?.info, token: held?.token ?? '', reload };
+  return { info: data?.info, token: data?.token ?? '', reload };
 }

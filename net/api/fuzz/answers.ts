@@ -127,7 +127,7 @@ export const malformedAnswer: fc.Arbitrary<Answer> = fc.oneof(
 
 /** Whether an answer can never reach a caller: the request layer logs it and hands nothing over. */
 export function isUnreadable(answer: Answer): boolean {
-  if ('refuse' in answer || 'hang' in answer) return true;
+  if ('refuse' in answer || 'hang' in answer || 'later' in answer) return true;
   // An object without a code is not an envelope.
   if ('envelope' in answer) return answer.envelope.code === undefined;
   try {

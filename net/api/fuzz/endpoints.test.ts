@@ -126,6 +126,7 @@ const ENDPOINTS: Record<string, Record<string, Case>> = {
     getSmsCode: { call: ask('getSmsCode', '13800138000', '注册'), shape: 'none' },
     reg: { call: ask('reg', { name: '林青', phone: '13800138000', password: PASSWORD, code: '123456' }), shape: 'none' },
     resetPassword: { call: ask('resetPassword', { phone: '13800138000', password: PASSWORD, code: '123456' }), shape: 'none' },
+    logout: { call: ask('logout', TOKEN), shape: 'none' },
   },
   address: {
     queryReceiveAddress: { call: ask('queryReceiveAddress', TOKEN), shape: list(SHAPES.address) },
