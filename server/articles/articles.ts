@@ -14,16 +14,9 @@ export type ArticleSeed = {
   sort?: number;
 };
 
-/** Writes an article unless one with the same id (or, without an id, the same category and name) exists. */
-export function insertArticle(db: Db, article: ArticleSeed): void {
-  const exists = article.id
-    ? db.prepare('SELECT 1 FROM articles WHERE id = ?').get(article.id)
-    : db.prepare('SELECT 1 FROM articles WHERE category = ? AND name = ?').get(article.category, article.name);
-  if (exists) return;
-  db.prepare(
-    `INSERT INTO articles (id, category, name, src, width, height, abstract, time, body_html, sort)
-     VALUES (@id, @category, @name, @src, @width, @height, @abstract, @time, @body, @sort)`,
-  ).run({
+/** The named parameters of an article's row, as the statements that write articles take them. */
+export function articleRow(article: ArticleSeed) {
+  return {
     id: article.id ?? null,
     category: article.category,
     name: article.name,
@@ -34,7 +27,19 @@ export function insertArticle(db: Db, article: ArticleSeed): void {
     time: article.time ?? '',
     body: JSON.stringify(article.body),
     sort: article.sort ?? 0,
-  });
+  };
+}
+
+/** Writes an article unless one with the same id (or, without an id, the same category and name) exists. */
+export function insertArticle(db: Db, article: ArticleSeed): void {
+  const exists = article.id
+    ? db.prepare('SELECT 1 FROM articles WHERE id = ?').get(article.id)
+    : db.prepare('SELECT 1 FROM articles WHERE category = ? AND name = ?').get(article.category, article.name);
+  if (exists) return;
+  db.prepare(
+    `INSERT INTO articles (id, category, name, src, width, height, abstract, time, body_html, sort)
+     VALUES (@id, @category, @name, @src, @width, @height, @abstract, @time, @body, @sort)`,
+  ).run(articleRow(article));
 }
 
 export type ArticleRow = {

@@ -1,23 +1,8 @@
 import type { Db } from '../db/database';
-import { insertArticle, type ArticleSeed } from '../articles/articles';
+import { articleRow, insertArticle, type ArticleSeed } from '../articles/articles';
 import { pictureSize } from './pictures';
 
 const COLUMNS = 'category = @category, name = @name, src = @src, width = @width, height = @height, abstract = @abstract, time = @time, body_html = @body, sort = @sort';
-
-function rowOf(article: ArticleSeed) {
-  return {
-    id: article.id ?? null,
-    category: article.category,
-    name: article.name,
-    src: article.src ?? '',
-    width: article.width ?? 0,
-    height: article.height ?? 0,
-    abstract: article.abstract ?? '',
-    time: article.time ?? '',
-    body: JSON.stringify(article.body),
-    sort: article.sort ?? 0,
-  };
-}
 
 /**
  * Writes seeded articles: a fixed page by its id, any other by its category and title. Missing ones are
@@ -30,7 +15,7 @@ export function syncArticles(db: Db, seeds: ArticleSeed[], o: { rewrite: boolean
   const ids = seeds.map((seed) => {
     // a list picture's size comes from the picture itself unless the seed gives one
     const article = seed.src && seed.width === undefined ? { ...seed, ...pictureSize(seed.src) } : seed;
-    const row = rowOf(article);
+    const row = articleRow(article);
     const existing = (article.id !== undefined ? { id: article.id } : (find.get(article.category, article.name) as { id: number } | undefined));
     const present = existing && db.prepare('SELECT 1 FROM articles WHERE id = ?').get(existing.id);
     if (!present) {
