@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type { LaterRoute, RootScreenProps } from '@/app/routes';
 import type { ScreenTable } from '@/app/screens';
@@ -9,12 +9,19 @@ import ResetPasswordScreen from '@/screens/account/ResetPasswordScreen';
 
 /**
  * In the browser the screens a first load does not show come in a script of their own (the bundler
- * splits at `import()`), fetched once: when the login screen shows (`preloadLaterScreens`), or when the first of them is shown.
+ * splits at `import()`), fetched once: when the login screen shows (`preloadLaterScreens`), or when
+ * the first of them is shown.
  */
-let laterScreens: Promise<typeof import('@/app/laterScreens')> | null = null;
+type LaterScreens = typeof import('@/app/laterScreens');
+let laterScreens: Promise<LaterScreens> | null = null;
+/** the script's screens once it has run */
+let loaded: LaterScreens | null = null;
 
-function loadLaterScreens(): Promise<typeof import('@/app/laterScreens')> {
-  laterScreens ??= import('@/app/laterScreens').catch((error: unknown) => {
+function loadLaterScreens(): Promise<LaterScreens> {
+  laterScreens ??= import('@/app/laterScreens').then((module) => {
+    loaded = module;
+    return module;
+  }, (error: unknown) => {
     // a failed fetch is tried again by the next screen that needs the script
     laterScreens = null;
     throw error;
@@ -32,8 +39,12 @@ export function preloadLaterScreens(): Promise<void> {
 
 function later<R extends LaterRoute>(name: R): ComponentType<RootScreenProps<R>> {
   const Screen = lazy(() => loadLaterScreens().then((module) => ({ default: module.LATER_SCREENS[name] as ComponentType<RootScreenProps<R>> })));
-  // Nothing shows in the screen's place for the moment the script takes; the header is already there.
+  // Once the script has run a screen renders at once: a suspended one would be revealed only after
+  // React's throttle (300 ms). Each screen keeps the way it first rendered, so it is never mounted twice.
+  // Before that, nothing shows in the screen's place for the moment the script takes; the header is there.
   function LaterScreen(props: RootScreenProps<R>) {
+    const [ready] = useState(() => loaded?.LATER_SCREENS[name] as ComponentType<RootScreenProps<R>> | undefined);
+    if (ready) return createElement(ready, props);
     return createElement(Suspense, { fallback: null }, createElement(Screen, props));
   }
   LaterScreen.displayName = `Later(${name})`;
