@@ -1,13 +1,13 @@
 import type { DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthState } from '@/app/auth';
 import { AppHeader } from '@/app/Header';
 import { openRoute } from '@/app/navigation';
 import { HEADERS, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, SPLASH_ROUTES, type RootParamList, type RouteName, type RootScreenProps } from '@/app/routes';
-import { SCREENS } from '@/app/screens';
+import { preloadLaterScreens, SCREENS } from '@/app/screens';
 import { colors } from '@/components/theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -65,6 +65,10 @@ function optionsFor(name: RouteName): (input: OptionsInput) => NativeStackNaviga
  */
 export function Navigator({ auth, statusBarHeight }: { auth: AuthState; statusBarHeight: number }) {
   const group = routeGroupOf(auth);
+  useEffect(() => {
+    // A new member reads the login screen while the browser fetches the screens that signing in shows.
+    if (group === 'signedOut') void preloadLaterScreens();
+  }, [group]);
   return (
     <View role="main" style={styles.main}>
       <Stack.Navigator

@@ -3,11 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/app/AuthContext';
+import { splashPicture } from '@/app/splashPicture';
 import { readStatusBarHeight } from '@/app/statusBar';
 import { useColumnSize } from '@/app/windowSize';
 import { Icon } from '@/components/pictures';
-
-const splashPicture = require('@/assets/splash_screen/splash.png');
 
 /**
  * Counts 3, 2, 1 a second apart, then asks the auth state to read the stored token. While the screen

@@ -87,6 +87,14 @@ export const SIGNED_IN_ROUTES = [
   'Complaint', 'IntegralList', 'CustomWebView',
 ] as const satisfies readonly RouteName[];
 
+/**
+ * The routes a first load can show: the splash and the account screens. The web build carries only their
+ * screens in its first script and fetches the others (the signed-in group's, and the web page a link
+ * opens) when one of them is first shown.
+ */
+export const FIRST_LOAD_ROUTES = ['SplashScreen', 'LoginWithPassword', 'Reg', 'ResetPassword'] as const satisfies readonly RouteName[];
+export type LaterRoute = Exclude<RouteName, (typeof FIRST_LOAD_ROUTES)[number]>;
+
 export const HEADERS: Record<RouteName, HeaderRule> = {
   SplashScreen: hidden,
   LoginWithPassword: hidden,

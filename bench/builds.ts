@@ -37,18 +37,30 @@ function exportWeb(projectDir: string, outDir: string, origin: string, extraArgs
 
 /** Builds what the run needs; the app's shipped build is reused when its sources have not changed. */
 export function buildAll(origin: string, log: (line: string) => void): void {
-  log('building the app (minified, as shipped) ...');
-  buildWeb({ outDir: APP_BUILD, secureBase: origin, plainBase: origin });
+  buildFirstLoad(origin, log);
   log('building the app unminified (for component names in the render counts) ...');
   exportWeb(ROOT, APP_BUILD_NAMED, origin, ['--no-minify']);
   finishWebBuild(APP_BUILD_NAMED);
+}
+
+/** The shipped builds of the app and the floor, what the first-load figures are measured on. */
+export function buildFirstLoad(origin: string, log: (line: string) => void): void {
+  log('building the app (minified, as shipped) ...');
+  buildWeb({ outDir: APP_BUILD, secureBase: origin, plainBase: origin });
   log('building the floor app ...');
   exportWeb(FLOOR_PROJECT, FLOOR_BUILD, origin);
   // served like the app's build: precompressed
   precompressFolder(FLOOR_BUILD);
 }
 
-export type BundleSize = { files: number; bytes: number; gzipBytes: number; brotliBytes: number };
+export type BundleSize = {
+  files: number;
+  bytes: number;
+  gzipBytes: number;
+  brotliBytes: number;
+  /** the scripts the page itself loads, before any of them asks for a later one (brotli) */
+  entryBrotliBytes: number;
+};
 
 /** The JavaScript a browser downloads to start the build: raw, gzip-compressed (level 9), and as the service sends it (brotli). */
 export function bundleSize(buildDir: string): BundleSize {
@@ -57,11 +69,15 @@ export function bundleSize(buildDir: string): BundleSize {
   let bytes = 0;
   let gzipBytes = 0;
   let brotliBytes = 0;
+  let entryBrotliBytes = 0;
+  const page = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
   for (const file of files) {
     const content = fs.readFileSync(path.join(dir, file));
+    const brotli = fs.statSync(path.join(dir, `${file}.br`)).size;
     bytes += content.length;
     gzipBytes += zlib.gzipSync(content, { level: 9 }).length;
-    brotliBytes += fs.statSync(path.join(dir, `${file}.br`)).size;
+    brotliBytes += brotli;
+    if (page.includes(file)) entryBrotliBytes += brotli;
   }
-  return { files: files.length, bytes, gzipBytes, brotliBytes };
+  return { files: files.length, bytes, gzipBytes, brotliBytes, entryBrotliBytes };
 }

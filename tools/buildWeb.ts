@@ -58,7 +58,7 @@ export function buildWeb({ outDir, secureBase, plainBase }: WebBuild, options: {
 }
 
 /** The splash picture as index.html names it before the build gives the picture its hashed name. */
-const SPLASH_PLACEHOLDER = '/assets/assets/splash_screen/splash.png';
+const SPLASH_PLACEHOLDER = '/assets/assets/splash_screen/splash.webp';
 
 /**
  * After the export: index.html shows the very file that the splash screen will load (its hashed name,
@@ -70,7 +70,7 @@ export function finishWebBuild(outDir: string): void {
   const page = fs.readFileSync(indexFile, 'utf8');
   if (page.includes(SPLASH_PLACEHOLDER)) {
     const folder = path.join(outDir, 'assets', 'assets', 'splash_screen');
-    const hashed = fs.readdirSync(folder).find((file) => /^splash\.[0-9a-f]{32}\.png$/.test(file));
+    const hashed = fs.readdirSync(folder).find((file) => /^splash\.[0-9a-f]{32}\.webp$/.test(file));
     if (!hashed) throw new Error(`the web build has no splash picture in ${folder}`);
     fs.writeFileSync(indexFile, page.replace(SPLASH_PLACEHOLDER, `/assets/assets/splash_screen/${hashed}`));
   }

@@ -25,8 +25,8 @@ function fakeWebBuild(): { root: string; bundle: string; bundleText: string; spl
   const bundle = `/_expo/static/js/web/index-${hash(bundleText)}.js`;
   fs.mkdirSync(path.join(root, path.dirname(bundle)), { recursive: true });
   fs.writeFileSync(path.join(root, bundle), bundleText);
-  const picture = fs.readFileSync(path.join(ROOT, 'assets', 'splash_screen', 'splash.png'));
-  const splash = `/assets/assets/splash_screen/splash.${hash(picture)}.png`;
+  const picture = fs.readFileSync(path.join(ROOT, 'assets', 'splash_screen', 'splash.webp'));
+  const splash = `/assets/assets/splash_screen/splash.${hash(picture)}.webp`;
   fs.mkdirSync(path.join(root, path.dirname(splash)), { recursive: true });
   fs.writeFileSync(path.join(root, splash), picture);
   const index = path.join(root, 'index.html');

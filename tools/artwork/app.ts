@@ -31,20 +31,23 @@ const menu: Ink = { s: P.teal, a: P.tealSoft, fill: 0.3 };
  * Full-window pictures are drawn on a 1080 × 1920 canvas and written twice: the base file at 720 × 1280
  * with a palette and no grain (what a browser loads, and the fallback for low-density phones; about
  * 50 KB), and `@3x` at the full size for dense Android screens. Cover fit crops whatever the window's
- * proportions, so both keep the canvas's.
+ * proportions, so both keep the canvas's. A picture that the web page shows before its script has run
+ * (`web`) is also written as `.webp` at the base file's size, for the browser build (about half the PNG's bytes).
  */
-function fullWindow(name: string, base: string, svg: () => string, grain: number): Job {
+function fullWindow(name: string, base: string, svg: () => string, grain: number, o: { web?: boolean } = {}): Job {
   return job(name, async () => {
     const doc = svg();
+    const drawn = () => sharp(Buffer.from(doc), { density: 72 }).resize(720, 1280, { fit: 'fill' });
     // without grain and without dithering the flat washes quantise to 256 colours with no banding
-    const small = await sharp(Buffer.from(doc), { density: 72 })
-      .resize(720, 1280, { fit: 'fill' })
-      .png({ palette: true, colours: 256, dither: 0, quality: 90, effort: 10, compressionLevel: 9 })
-      .toBuffer();
+    const small = await drawn().png({ palette: true, colours: 256, dither: 0, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
     await writeRaw(`${base}.png`, small);
+    if (o.web) await writeRaw(`${base}.webp`, await drawn().webp({ quality: WEB_QUALITY, effort: 6, smartSubsample: true }).toBuffer());
     await writeSvg(`${base}@3x.png`, 1080, 1920, doc, { grain });
   });
 }
+
+/** Lossy quality of the web build's full-window pictures: the washes and the ink lines stay clean. */
+const WEB_QUALITY = 70;
 
 async function writeRaw(file: string, data: Buffer): Promise<void> {
   const full = path.join(REPO_ROOT, file);
@@ -88,7 +91,7 @@ function splash(): Job {
     body += rect(0, 1840, w, 80, '#e9dfca', 'opacity="0.6"');
     body += water(rand, w, 1846, 1920, P.tealSoft, 5, 0.6);
     return svgDoc(w, h, body, defs);
-  }, 0.08);
+  }, 0.08, { web: true });
 }
 
 function loginBackground(): Job {
