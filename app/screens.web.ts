@@ -1,8 +1,10 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import type { LaterRoute, RootScreenProps } from '@/app/routes';
 import type { ScreenTable } from '@/app/screens';
 import SplashScreen from '@/app/SplashScreen';
+import { LaterScreensFailed } from '@/components/LaterScreensFailed';
+import { debugLog, describeError } from '@/net/log';
 import LoginWithPasswordScreen from '@/screens/account/LoginWithPasswordScreen';
 import RegScreen from '@/screens/account/RegScreen';
 import ResetPasswordScreen from '@/screens/account/ResetPasswordScreen';
@@ -18,14 +20,18 @@ let laterScreens: Promise<LaterScreens> | null = null;
 let loaded: LaterScreens | null = null;
 
 function loadLaterScreens(): Promise<LaterScreens> {
-  laterScreens ??= import('@/app/laterScreens').then((module) => {
-    loaded = module;
-    return module;
-  }, (error: unknown) => {
-    // a failed fetch is tried again by the next screen that needs the script
-    laterScreens = null;
-    throw error;
-  });
+  laterScreens ??= import('@/app/laterScreens').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      // a failed fetch is tried again by the next screen that needs the script
+      laterScreens = null;
+      debugLog(`screens script failed to load (${describeError(error)})`);
+      throw error;
+    },
+  );
   return laterScreens;
 }
 
@@ -37,15 +43,32 @@ export function preloadLaterScreens(): Promise<void> {
   );
 }
 
+type Loading = 'loading' | 'failed';
+
 function later<R extends LaterRoute>(name: R): ComponentType<RootScreenProps<R>> {
-  const Screen = lazy(() => loadLaterScreens().then((module) => ({ default: module.LATER_SCREENS[name] as ComponentType<RootScreenProps<R>> })));
-  // Once the script has run a screen renders at once: a suspended one would be revealed only after
-  // React's throttle (300 ms). Each screen keeps the way it first rendered, so it is never mounted twice.
-  // Before that, nothing shows in the screen's place for the moment the script takes; the header is there.
+  // Once the script has run a screen renders at once. Before that, nothing shows in the screen's place
+  // for the moment the script takes (the header is there); a fetch that fails offers "刷新" instead of
+  // leaving the screen blank. No Suspense: a suspended screen is revealed only after React's throttle.
   function LaterScreen(props: RootScreenProps<R>) {
-    const [ready] = useState(() => loaded?.LATER_SCREENS[name] as ComponentType<RootScreenProps<R>> | undefined);
-    if (ready) return createElement(ready, props);
-    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+    const [screens, setScreens] = useState<LaterScreens | Loading>(() => loaded ?? 'loading');
+    useEffect(() => {
+      if (typeof screens !== 'string' || screens === 'failed') return;
+      let current = true;
+      loadLaterScreens().then(
+        (module) => current && setScreens(module),
+        () => current && setScreens('failed'),
+      );
+      return () => {
+        current = false;
+      };
+    }, [screens]);
+    if (screens === 'failed') {
+      return createElement(LaterScreensFailed, {
+        onRetry: () => setScreens('loading'),
+      });
+    }
+    if (screens === 'loading') return null;
+    return createElement(screens.LATER_SCREENS[name] as ComponentType<RootScreenProps<R>>, props);
   }
   LaterScreen.displayName = `Later(${name})`;
   return LaterScreen;
