@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { answerAlert, byLabel, openAppAsDemoMember, screenshot, startJourney, tapShown, waitForText, type Journey } from './harness';
+import {
+  answerAlert,
+  byLabel,
+  openAppAsDemoMember,
+  openBookOrderAddresses,
+  screenshot,
+  startJourney,
+  tapShown,
+  waitForText,
+  type Journey,
+} from './harness';
 
 /**
  * A member who lives in 东莞, a city without counties: the area picker offers its towns in the county's
  * place, the service keeps the address, and an order goes there.
  */
 
-const BOOK = '《易经》入门十讲';
 
 /** Chooses `name` in the picker labelled `label` once its list holds it (each list arrives from the service). */
 async function choose(journey: Journey, label: string, name: string): Promise<void> {
@@ -27,13 +36,7 @@ describe('a delivery address in a city without counties', () => {
 
   it('adds an address in 东莞 through the picker and orders to it', async () => {
     const { page } = journey;
-    await tapShown(page, '能量');
-    await tapShown(page, '文房雅玩');
-    await tapShown(page, '易学典籍');
-    await tapShown(page, BOOK + ' ');
-    await tapShown(page, '立即购买');
-    await waitForText(page, '确认订单');
-    await tapShown(page, '您好，请选择收货地址');
+    await openBookOrderAddresses(page);
     await waitForText(page, '林青 / 13800138000');
 
     await page.getByPlaceholder('收件人姓名').filter({ visible: true }).fill('莞青');

@@ -225,6 +225,20 @@ export async function openAppAsDemoMember(page: Page, origin: string = E2E_ORIGI
   await logIn(page);
 }
 
+/** The seeded book the shop journeys buy, as its card and list row show it. */
+export const DEMO_BOOK = '《易经》入门十讲';
+
+/** From a screen with the tab bar: the book's order confirmation, with the address panel open. */
+export async function openBookOrderAddresses(page: Page): Promise<void> {
+  await tapShown(page, '能量');
+  await tapShown(page, '文房雅玩');
+  await tapShown(page, '易学典籍');
+  await tapShown(page, DEMO_BOOK + ' ');
+  await tapShown(page, '立即购买');
+  await waitForText(page, '确认订单');
+  await tapShown(page, '您好，请选择收货地址');
+}
+
 /** Keeps a picture of the screen for a person to look at (e2e/screenshots, not committed). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS_DIR, { recursive: true });

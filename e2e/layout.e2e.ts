@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byText, openAppAsDemoMember, screenshot, startJourney, tapShown, waitForText, type Journey } from './harness';
+import {
+  byText,
+  openAppAsDemoMember,
+  openBookOrderAddresses,
+  screenshot,
+  startJourney,
+  tapShown,
+  waitForText,
+  type Journey,
+} from './harness';
 
 /**
  * The web layout in a desktop window: the phone column, and rows sized from the width the content has
@@ -92,12 +101,7 @@ describe('web layout in a desktop window', () => {
       });
       assert.deepEqual(box, { x: (1280 - 390) / 2, width: 390 }, text);
     };
-    await tapShown(page, '能量');
-    await tapShown(page, '文房雅玩');
-    await tapShown(page, '易学典籍');
-    await tapShown(page, '《易经》入门十讲 ');
-    await tapShown(page, '立即购买');
-    await tapShown(page, '您好，请选择收货地址');
+    await openBookOrderAddresses(page);
     await waitForText(page, '林青 / 13800138000');
     await inColumn('新增收货地址');
     await tapShown(page, '林青 / 13800138000');

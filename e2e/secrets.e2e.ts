@@ -8,6 +8,7 @@ import {
   DEMO,
   fillPlaceholder,
   openApp,
+  openBookOrderAddresses,
   screenshot,
   startJourney,
   tap,
@@ -29,7 +30,6 @@ import {
  */
 
 const NEW_MEMBER = { name: '周一', phone: '13911112222', password: 'zhouyi66' } as const;
-const BOOK = '《易经》入门十讲';
 
 type SeenRequest = { url: string; method: string; postData: string; headers: Record<string, string> };
 
@@ -154,13 +154,7 @@ describe('secrets', () => {
 
   it('buys a goods with the demo member’s address after a cut answer and a lost payment answer', async () => {
     const { page } = journey;
-    await tapShown(page, '能量');
-    await tapShown(page, '文房雅玩');
-    await tapShown(page, '易学典籍');
-    await tapShown(page, BOOK + ' ');
-    await tapShown(page, '立即购买');
-    await waitForText(page, '确认订单');
-    await tapShown(page, '您好，请选择收货地址');
+    await openBookOrderAddresses(page);
     await tapShown(page, `${DEMO.name} / ${DEMO.phone}`);
 
     // The order is made, but its answer arrives cut short: the member sees nothing and tries again.
