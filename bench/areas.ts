@@ -4,7 +4,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { createService } from '../server/app';
-import { openDatabase, writeSetting } from '../server/db/database';
+import { openDatabase, legacyWriteSetting } from '../server/db/database';
 import { readSettings } from '../server/settings';
 import { buildAreaTable } from '../server/shop/areaTable';
 import { AREA_SOURCE_SETTING } from '../server/shop/seed';
@@ -28,7 +28,7 @@ async function timedStart(file: string): Promise<number> {
 
 function markPackageChanged(file: string): void {
   const db = openDatabase(file);
-  writeSetting(db, AREA_SOURCE_SETTING, 'an older package');
+  legacyWriteSetting(db, AREA_SOURCE_SETTING, 'an older package');
   db.close();
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { memberByPhone, createMember, openSession } from '../server/account/members';
+import { memberByPhone, createMember, openSession } from '../server/account/legacyMembers';
 import { hashPasswordSync } from '../server/account/passwords';
 import { DEMO_MEMBER } from '../server/account/seed';
 import { createService } from '../server/app';

@@ -6,12 +6,13 @@ import multipart from '@fastify/multipart';
 import { SERVICE_AREAS } from './areas';
 import type { ServiceArea, ServiceContext } from './context';
 import { coreMigrations } from './db/coreSchema';
-import { migrate, openDatabase, type Db } from './db/database';
+import type { DataSource } from './db/data';
+import { advanceIdentities, migrate, openDataSource, type Db } from './db/database';
 import { createPaymentGateway } from './pay/gateway';
 import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
-import { timeSessionsBy } from './account/members';
+import { timeSessionsBy } from './account/legacyMembers';
 import { registerCompression, registerWebBuild } from './http/delivery';
 import { ok, Refusal } from './http/envelope';
 import { answerError, isClientPath, limitConnections, serverOptions, type RequestLog } from './http/transport';
@@ -20,11 +21,12 @@ import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
 import { notFoundPage } from './web/page';
 import { registerPageHeaders } from './web/pageHeaders';
 
-export type Service = { app: FastifyInstance; context: ServiceContext };
+export type Service = { app: FastifyInstance; context: ServiceContext; source: DataSource };
 
 export type ServiceOptions = {
   settings: ServiceSettings;
-  db?: Db;
+  /** an open database (tests, benchmarks); else the one the settings name */
+  source?: DataSource;
   log?: (line: string) => void;
   now?: () => number;
   areas?: ServiceArea[];
@@ -32,23 +34,38 @@ export type ServiceOptions = {
   logger?: RequestLog;
 };
 
+const notOnPostgres = new Proxy(
+  {},
+  {
+    get() {
+      throw new Error('this area still reads the SQLite connection, which the service on PostgreSQL does not have');
+    },
+  },
+);
+
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { settings } = options;
   const areas = options.areas ?? SERVICE_AREAS;
-  const db = options.db ?? openDatabase(settings.databasePath);
-  migrate(db, [...coreMigrations, ...areas.flatMap((area) => area.migrations)]);
+  const source = options.source ?? openDataSource(settings);
+  const { data, dialect } = source;
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
-  const context: ServiceContext = {
-    db,
-    settings,
-    payments: createPaymentGateway(db, settings.paySecret, now),
-    sms: settings.demo ? consoleSmsSender(log) : undefined,
-    limiter: new AttemptLimiter(db, now),
-    log,
-    now,
-  };
-  timeSessionsBy(db, now);
+  const db = source.sqlite ?? (notOnPostgres as Db);
+  const context = await source.whileStarting(async (): Promise<ServiceContext> => {
+    await migrate(source, [...coreMigrations, ...areas.flatMap((area) => area.migrations)]);
+    return {
+      data,
+      dialect,
+      db,
+      settings,
+      payments: await createPaymentGateway(data, settings.paySecret, now),
+      sms: settings.demo ? consoleSmsSender(log) : undefined,
+      limiter: new AttemptLimiter(data, now),
+      log,
+      now,
+    };
+  });
+  if (source.sqlite) timeSessionsBy(source.sqlite, now);
 
   const app = Fastify(serverOptions(settings, options.logger ?? false));
   limitConnections(app, settings);
@@ -96,7 +113,12 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   await registerWebBuild(app, settings.webRoot);
 
-  for (const area of areas) await area.seed?.(context);
+  // Instances starting together seed one after the other; each finds what the first one wrote.
+  await source.whileStarting(async () => {
+    for (const area of areas) await area.seed?.(context);
+    await advanceIdentities(source);
+  });
+  if (!options.source) app.addHook('onClose', () => source.close());
 
-  return { app, context };
+  return { app, context, source };
 }

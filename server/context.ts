@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Data, Dialect } from './db/data';
 import type { Db, Migration } from './db/database';
 import type { ServiceSettings } from './settings';
 import type { PaymentGateway } from './pay/gateway';
@@ -7,6 +8,10 @@ import type { AttemptLimiter } from './http/rateLimit';
 
 /** What every area of the service is handed: its database, its settings and the shared services. */
 export type ServiceContext = {
+  /** the data layer: every area reads and writes through it, on SQLite or PostgreSQL */
+  data: Data;
+  dialect: Dialect;
+  /** the SQLite connection under `data`, for areas not yet moved to it (absent on PostgreSQL) */
   db: Db;
   settings: ServiceSettings;
   payments: PaymentGateway;

@@ -3,8 +3,12 @@ import { DEFAULT_TIMEOUTS, type Timeouts } from './http/transport';
 
 export type ServiceSettings = {
   port: number;
-  /** SQLite file, or ":memory:" */
+  /** SQLite file, or ":memory:"; used when `databaseUrl` is not set */
   databasePath: string;
+  /** a PostgreSQL connection URL (postgres://user:password@host/name): several instances can share it */
+  databaseUrl: string | undefined;
+  /** how many connections one instance keeps open to PostgreSQL */
+  databaseConnections: number;
   /** demo conveniences: SMS codes in answers and on the console, the demo payment gateway */
   demo: boolean;
   /** origins allowed to call the service from a browser (the app's web build on another origin) */
@@ -37,6 +41,12 @@ function trustProxyOf(value: string | undefined): boolean | number | string {
   return /^\d+$/.test(value) ? Number(value) : value;
 }
 
+function databaseUrlOf(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new SettingError('Cannot start: LQS_DATABASE_URL must be a postgres:// URL');
+  return value;
+}
+
 /** A setting the service cannot start with; its message names the setting. */
 export class SettingError extends Error {}
 
@@ -57,6 +67,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return {
     port: servicePort,
     databasePath,
+    databaseUrl: databaseUrlOf(env.LQS_DATABASE_URL),
+    databaseConnections: Number(env.LQS_DATABASE_CONNECTIONS ?? 10),
     demo: flag(env.LQS_DEMO, false),
     appOrigins: origins.split(',').map((origin: string) => origin.trim()).filter((origin: string) => origin !== ''),
     paySecret: env.LQS_PAY_SECRET && env.LQS_PAY_SECRET !== '' ? env.LQS_PAY_SECRET : undefined,

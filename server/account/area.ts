@@ -3,7 +3,7 @@ import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import { PHONE_PATTERN, type Fields } from '../http/fields';
 import { limitByAddress, TooManyAttempts, waitText, type LimitRule } from '../http/rateLimit';
-import { endSession, memberByPhone, openSession, registerMember, setPassword } from './members';
+import { endSession, isUniqueViolation, memberByPhone, openSession, registerMember, setPassword } from './members';
 import { passwordMatches } from './passwords';
 import { consumeSmsCode, issueSmsCode, SMS_PURPOSES, type SmsPurpose } from './sms';
 import { closeDemoSessions, seedDemoMember } from './seed';
@@ -37,8 +37,8 @@ function newPasswordOf(fields: Fields): string {
 }
 
 /** A member who may log in: the demo member only while the service runs in demo mode. */
-function loginMember({ db, settings }: ServiceContext, phone: string) {
-  const member = memberByPhone(db, phone);
+async function loginMember({ data, settings }: ServiceContext, phone: string) {
+  const member = await memberByPhone(data, phone);
   return member && (member.demo === 0 || settings.demo) ? member : undefined;
 }
 
@@ -46,78 +46,78 @@ export const accountArea: ServiceArea = {
   name: 'account',
   migrations: [],
   register(app, context) {
-    const { db, settings, sms, now, limiter } = context;
+    const { data, settings, sms, now, limiter } = context;
 
     clientRoute(app, '/client/User/loginWithPassword', async (fields, request) => {
-      limitByAddress(limiter, ACCOUNT_LIMITS.loginPerAddress, request, -3);
+      await limitByAddress(limiter, ACCOUNT_LIMITS.loginPerAddress, request, -3);
       const phone = phoneOf(fields);
       const password = fields.text('password', '密码', { max: MAX_PASSWORD });
-      const member = loginMember(context, phone);
+      const member = await loginMember(context, phone);
       if (!member) throw new Refusal(-2, '该手机号尚未注册');
       // Counted before the hash, so that parallel guesses cannot slip past the limit while they wait.
-      const verdict = limiter.take(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      const verdict = await limiter.take(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
       if (!verdict.allowed) {
         throw new TooManyAttempts(-3, `密码错误次数过多，请${waitText(verdict.retryAfterMs)}后再试`, verdict.retryAfterMs);
       }
       if (!(await passwordMatches(password, member.password_hash, member.password_salt))) throw new Refusal(-3, '密码错误');
       // A reset that finished while this password was being hashed ended the member's sessions: this
       // login, made with the old password, opens none.
-      if (memberByPhone(db, phone)?.password_hash !== member.password_hash) throw new Refusal(-3, '密码错误');
-      limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
-      return ok(openSession(db, member.id), '登录成功');
+      if ((await memberByPhone(data, phone))?.password_hash !== member.password_hash) throw new Refusal(-3, '密码错误');
+      await limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      return ok(await openSession(context, member.id), '登录成功');
     });
 
-    clientRoute(app, '/client/User/logout', (fields) => {
+    clientRoute(app, '/client/User/logout', async (fields) => {
       const token = fields.raw('userToken');
       if (typeof token !== 'string' || token === '') throw new Refusal(-1, '请先登录');
-      endSession(db, token);
+      await endSession(data, token);
       return ok(null, '已退出登录');
     });
 
-    clientRoute(app, '/client/Sms/getSmsCode', (fields, request) => {
-      limitByAddress(limiter, ACCOUNT_LIMITS.smsPerAddress, request, -2);
+    clientRoute(app, '/client/Sms/getSmsCode', async (fields, request) => {
+      await limitByAddress(limiter, ACCOUNT_LIMITS.smsPerAddress, request, -2);
       const phone = phoneOf(fields);
       const type = fields.text('type', '验证码用途', { max: 10 });
       if (!(SMS_PURPOSES as readonly string[]).includes(type)) throw new Refusal(-1, '验证码用途不正确');
       const purpose = type as SmsPurpose;
-      const registered = memberByPhone(db, phone) !== undefined;
+      const registered = (await memberByPhone(data, phone)) !== undefined;
       if (purpose === '注册' && registered) throw new Refusal(-3, '该手机号已注册，请直接登录');
       if (purpose === '重置密码' && !registered) throw new Refusal(-3, '该手机号尚未注册');
       // Without an SMS provider (demo mode is the only one) no code could reach the phone.
       if (!sms) throw new Refusal(-4, '短信服务暂未开通，暂时无法发送验证码');
-      const code = issueSmsCode(db, phone, purpose, now());
+      const code = await issueSmsCode(data, phone, purpose, now());
       sms(phone, code, purpose);
       return ok(null, settings.demo ? `验证码已发送（演示：${code}）` : '验证码已发送');
     });
 
     clientRoute(app, '/client/User/reg', async (fields, request) => {
-      limitByAddress(limiter, ACCOUNT_LIMITS.registrationPerAddress, request, -4);
+      await limitByAddress(limiter, ACCOUNT_LIMITS.registrationPerAddress, request, -4);
       const name = fields.text('name', '姓名', { max: 30 });
       const phone = phoneOf(fields);
       const password = newPasswordOf(fields);
       const code = fields.text('code', '验证码', { max: 6 });
-      if (memberByPhone(db, phone)) throw new Refusal(-2, '该手机号已注册，请直接登录');
-      if (!consumeSmsCode(db, phone, '注册', code, now())) throw new Refusal(-3, '验证码错误或已过期');
+      if (await memberByPhone(data, phone)) throw new Refusal(-2, '该手机号已注册，请直接登录');
+      if (!(await consumeSmsCode(data, phone, '注册', code, now()))) throw new Refusal(-3, '验证码错误或已过期');
       try {
-        await registerMember(db, { name, phone, password });
+        await registerMember(data, { name, phone, password });
       } catch (error) {
         // The same phone registered by a request that finished while this one was hashing.
-        if (String((error as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) throw new Refusal(-2, '该手机号已注册，请直接登录');
+        if (isUniqueViolation(error)) throw new Refusal(-2, '该手机号已注册，请直接登录');
         throw error;
       }
       return ok(null, '注册成功，请返回登录');
     });
 
     clientRoute(app, '/client/User/resetPassword', async (fields, request) => {
-      limitByAddress(limiter, ACCOUNT_LIMITS.resetPerAddress, request, -4);
+      await limitByAddress(limiter, ACCOUNT_LIMITS.resetPerAddress, request, -4);
       const phone = phoneOf(fields);
       const password = newPasswordOf(fields);
       const code = fields.text('code', '验证码', { max: 6 });
-      const member = memberByPhone(db, phone);
+      const member = await memberByPhone(data, phone);
       if (!member) throw new Refusal(-2, '该手机号尚未注册');
-      if (!consumeSmsCode(db, phone, '重置密码', code, now())) throw new Refusal(-3, '验证码错误或已过期');
-      await setPassword(db, member.id, password);
-      limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      if (!(await consumeSmsCode(data, phone, '重置密码', code, now()))) throw new Refusal(-3, '验证码错误或已过期');
+      await setPassword(data, member.id, password);
+      await limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
       return ok(null, '密码已重置，请返回登录');
     });
   },

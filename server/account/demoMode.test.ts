@@ -31,8 +31,8 @@ describe('demo mode', () => {
         const sms = await quiet.post('/client/Sms/getSmsCode', { phone: '13900001111', type: '注册' });
         assert.equal(sms.code, -4);
         assert.doesNotMatch(String(sms.msg), /\d{6}/);
-        assert.notEqual(memberByPhone(quiet.context.db, DEMO_MEMBER.phone)?.balance_cents, 12000, 'no demo balance to withdraw');
-        assert.deepEqual(quiet.context.db.prepare('SELECT * FROM sms_codes').all(), []);
+        assert.notEqual((await memberByPhone(quiet.context.data, DEMO_MEMBER.phone))?.balance_cents, 12000, 'no demo balance to withdraw');
+        assert.deepEqual(await quiet.context.data.selectFrom('sms_codes').selectAll().execute(), []);
         assert.deepEqual(quiet.logLines, []);
         assert.equal((await quiet.post('/dev/alipay/pay', { order_string: 'x' })).code, -404);
       } finally {
@@ -44,14 +44,12 @@ describe('demo mode', () => {
       const file = path.join(folder, 'later-demo.sqlite');
       const quiet = await startTestService({ demo: false, databasePath: file });
       await quiet.close();
-      quiet.context.db.close();
       const demo = await startTestService({ databasePath: file });
       try {
         const info = await demo.post('/client/user/getUserInfo', { userToken: await demo.login() });
         assert.deepEqual([(info.data as { name?: unknown }).name, (info.data as { balance?: unknown }).balance], [DEMO_MEMBER.name, 120]);
       } finally {
         await demo.close();
-        demo.context.db.close();
       }
     });
 
@@ -60,7 +58,6 @@ describe('demo mode', () => {
       const demo = await startTestService({ databasePath: file });
       const token = await demo.login();
       await demo.close();
-      demo.context.db.close();
 
       const quiet = await startTestService({ demo: false, databasePath: file });
       try {
@@ -69,7 +66,6 @@ describe('demo mode', () => {
         assert.equal(login.code, -2);
       } finally {
         await quiet.close();
-        quiet.context.db.close();
       }
     });
   });

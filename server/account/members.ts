@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/database';
+import { inTransaction, type Data } from '../db/data';
 import { nowText } from '../db/database';
 import { Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';
@@ -21,95 +21,122 @@ export type Member = {
   demo: number;
 };
 
+export type MemberWithPassword = Member & { password_hash: string; password_salt: string };
+
+/** What finding the member of a session needs: the data and the service's clock (tests step it). */
+export type SessionClock = { data: Data; now: () => number };
+
 /** A session ends this long after its last use. */
 export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 /** The last use is written at most this often per session, so that reads stay reads. */
 const TOUCH_EVERY_MS = 10 * 60 * 1000;
 
-const clocks = new WeakMap<Db, () => number>();
+const MEMBER_COLUMNS = [
+  'members.id',
+  'members.phone',
+  'members.name',
+  'members.src',
+  'members.balance_cents',
+  'members.integral',
+  'members.identity_name',
+  'members.identity_number',
+  'members.identity_verified_at',
+  'members.invite_code',
+  'members.created_at',
+  'members.demo',
+] as const;
 
-/** The clock sessions are timed by on this database (the service's own; tests step it forward). */
-export function timeSessionsBy(db: Db, now: () => number): void {
-  clocks.set(db, now);
+export async function memberByPhone(data: Data, phone: string): Promise<MemberWithPassword | undefined> {
+  return data
+    .selectFrom('members')
+    .select([...MEMBER_COLUMNS, 'members.password_hash', 'members.password_salt'])
+    .where('members.phone', '=', phone)
+    .executeTakeFirst();
 }
 
-const clockOf = (db: Db): (() => number) => clocks.get(db) ?? Date.now;
-
-const MEMBER_COLUMNS =
-  'm.id, m.phone, m.name, m.src, m.balance_cents, m.integral, m.identity_name, m.identity_number, m.identity_verified_at, m.invite_code, m.created_at, m.demo';
-
-export function memberByPhone(db: Db, phone: string): (Member & { password_hash: string; password_salt: string }) | undefined {
-  return db
-    .prepare(`SELECT ${MEMBER_COLUMNS}, m.password_hash, m.password_salt FROM members m WHERE m.phone = ?`)
-    .get(phone) as (Member & { password_hash: string; password_salt: string }) | undefined;
-}
-
-export function memberById(db: Db, id: number): Member | undefined {
-  return db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members m WHERE m.id = ?`).get(id) as Member | undefined;
+export async function memberById(data: Data, id: number): Promise<Member | undefined> {
+  return data.selectFrom('members').select(MEMBER_COLUMNS).where('members.id', '=', id).executeTakeFirst();
 }
 
 type NewMember = { name: string; phone: string; password: string; src?: string };
 
 /** Registers a member, hashing the password off the service's thread. */
-export async function registerMember(db: Db, input: NewMember): Promise<number> {
-  return insertMember(db, input, await hashPassword(input.password));
+export async function registerMember(data: Data, input: NewMember): Promise<number> {
+  return insertMember(data, input, await hashPassword(input.password));
 }
 
 /** Creates a member with a hash made on this thread: for seeds and scripts, never a request. */
-export function createMember(db: Db, input: NewMember): number {
-  return insertMember(db, input, hashPasswordSync(input.password));
+export async function createMember(data: Data, input: NewMember): Promise<number> {
+  return insertMember(data, input, hashPasswordSync(input.password));
 }
 
-function insertMember(db: Db, input: NewMember, { hash, salt }: { hash: string; salt: string }): number {
-  const result = db
-    .prepare(
-      'INSERT INTO members (phone, name, password_hash, password_salt, src, invite_code, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(input.phone, input.name, hash, salt, input.src ?? '', crypto.randomBytes(6).toString('hex'), nowText());
-  return Number(result.lastInsertRowid);
+async function insertMember(data: Data, input: NewMember, { hash, salt }: { hash: string; salt: string }): Promise<number> {
+  const { id } = await data
+    .insertInto('members')
+    .values({
+      phone: input.phone,
+      name: input.name,
+      password_hash: hash,
+      password_salt: salt,
+      src: input.src ?? '',
+      invite_code: crypto.randomBytes(6).toString('hex'),
+      created_at: nowText(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** True for the error of an insert that met a row already holding its unique value (a phone ...). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = String((error as { code?: unknown }).code);
+  return code.startsWith('SQLITE_CONSTRAINT') || code === '23505';
 }
 
 /** Sets a new password and ends every session of the member: whoever held an old token is logged off. */
-export async function setPassword(db: Db, memberId: number, password: string): Promise<void> {
+export async function setPassword(data: Data, memberId: number, password: string): Promise<void> {
   const { hash, salt } = await hashPassword(password);
-  db.transaction(() => {
-    db.prepare('UPDATE members SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, memberId);
-    db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
-  })();
+  await inTransaction(data, async (tx) => {
+    await tx.updateTable('members').set({ password_hash: hash, password_salt: salt }).where('id', '=', memberId).execute();
+    await tx.deleteFrom('sessions').where('member_id', '=', memberId).execute();
+  });
 }
 
 /** A fresh 256-bit session token. Sessions that ran out are swept away on the way. */
-export function openSession(db: Db, memberId: number): string {
-  const now = clockOf(db)();
+export async function openSession({ data, now: clock }: SessionClock, memberId: number): Promise<string> {
+  const now = clock();
   const token = crypto.randomBytes(32).toString('hex');
-  db.prepare('DELETE FROM sessions WHERE last_used_ms <= ?').run(now - SESSION_IDLE_MS);
-  db.prepare('INSERT INTO sessions (token, member_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)').run(
-    token,
-    memberId,
-    nowText(new Date(now)),
-    now,
-  );
+  await data.deleteFrom('sessions').where('last_used_ms', '<=', now - SESSION_IDLE_MS).execute();
+  await data
+    .insertInto('sessions')
+    .values({ token, member_id: memberId, created_at: nowText(new Date(now)), last_used_ms: now })
+    .execute();
   return token;
 }
 
 /** Ends one session (log-off). Ending a session that has already ended is not an error. */
-export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+export async function endSession(data: Data, token: string): Promise<void> {
+  await data.deleteFrom('sessions').where('token', '=', token).execute();
 }
 
 /** The member of a session still running; counts as a use of the session. */
-export function memberForToken(db: Db, token: string): Member | undefined {
+export async function memberForToken({ data, now: clock }: SessionClock, token: unknown): Promise<Member | undefined> {
   if (typeof token !== 'string' || token === '') return undefined;
-  const now = clockOf(db)();
-  const row = db
-    .prepare(`SELECT ${MEMBER_COLUMNS}, s.last_used_ms FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token = ?`)
-    .get(token) as (Member & { last_used_ms: number }) | undefined;
+  const now = clock();
+  const row = await data
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .select([...MEMBER_COLUMNS, 'sessions.last_used_ms'])
+    .where('sessions.token', '=', token)
+    .executeTakeFirst();
   if (!row) return undefined;
   if (now - row.last_used_ms >= SESSION_IDLE_MS) {
-    endSession(db, token);
+    await endSession(data, token);
     return undefined;
   }
-  if (now - row.last_used_ms >= TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token = ?').run(now, token);
+  if (now - row.last_used_ms >= TOUCH_EVERY_MS) {
+    await data.updateTable('sessions').set({ last_used_ms: now }).where('token', '=', token).execute();
+  }
   const { last_used_ms: _lastUsed, ...member } = row;
   return member;
 }
@@ -118,23 +145,22 @@ export function memberForToken(db: Db, token: string): Member | undefined {
  * The member a request is made for. A body without `userToken` is refused with -1, a token the service
  * does not know (logged off elsewhere, or invented) with -2: the app answers both with its login prompt.
  */
-export function requireMember(db: Db, fields: Fields): Member {
+export async function requireMember(clock: SessionClock, fields: Fields): Promise<Member> {
   const token = fields.raw('userToken');
   if (typeof token !== 'string' || token === '') throw new Refusal(-1, '请先登录');
-  const member = memberForToken(db, token);
+  const member = await memberForToken(clock, token);
   if (!member) throw new Refusal(-2, '登录已过期，请重新登录');
   return member;
 }
 
 /** Adds (or takes away) points and writes the reason to the member's points log, in one step. */
-export function awardPoints(db: Db, memberId: number, change: number, reason: string): void {
-  db.transaction(() => {
-    db.prepare('UPDATE members SET integral = integral + ? WHERE id = ?').run(change, memberId);
-    db.prepare('INSERT INTO points_log (member_id, change, reason, created_at) VALUES (?, ?, ?, ?)').run(
-      memberId,
-      change,
-      reason,
-      nowText(),
-    );
-  })();
+export async function awardPoints(data: Data, memberId: number, change: number, reason: string): Promise<void> {
+  await inTransaction(data, async (tx) => {
+    await tx
+      .updateTable('members')
+      .set((eb) => ({ integral: eb('integral', '+', change) }))
+      .where('id', '=', memberId)
+      .execute();
+    await tx.insertInto('points_log').values({ member_id: memberId, change, reason, created_at: nowText() }).execute();
+  });
 }

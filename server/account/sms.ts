@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/database';
+import { inTransaction, type Data } from '../db/data';
 import { Refusal } from '../http/envelope';
 import { sameSecret } from '../http/sameSecret';
 
@@ -16,33 +16,53 @@ export function consoleSmsSender(log: (line: string) => void): SmsSender {
   return (phone, code, purpose) => log(`短信验证码（${purpose}）${phone}: ${code}`);
 }
 
-/** Issues a code, at most one per phone a minute. Returns the code for the demo answer. */
-export function issueSmsCode(db: Db, phone: string, purpose: SmsPurpose, now: number): string {
-  const last = db
-    .prepare('SELECT sent_at_ms FROM sms_codes WHERE phone = ? ORDER BY sent_at_ms DESC LIMIT 1')
-    .get(phone) as { sent_at_ms: number } | undefined;
-  if (last && now - last.sent_at_ms < SMS_RESEND_INTERVAL_MS) {
-    const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last.sent_at_ms)) / 1000);
-    throw new Refusal(-2, `验证码发送过于频繁，请${wait}秒后再试`);
-  }
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at_ms) VALUES (?, ?, ?, ?)').run(phone, purpose, code, now);
-  return code;
+/**
+ * Issues a code, at most one per phone a minute (on every instance: the check and the new code are one
+ * transaction). Returns the code for the demo answer.
+ */
+export async function issueSmsCode(data: Data, phone: string, purpose: SmsPurpose, now: number): Promise<string> {
+  return inTransaction(data, async (tx) => {
+    const last = await tx
+      .selectFrom('sms_codes')
+      .select('sent_at_ms')
+      .where('phone', '=', phone)
+      .orderBy('sent_at_ms', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (last && now - last.sent_at_ms < SMS_RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last.sent_at_ms)) / 1000);
+      throw new Refusal(-2, `验证码发送过于频繁，请${wait}秒后再试`);
+    }
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    await tx.insertInto('sms_codes').values({ phone, purpose, code, sent_at_ms: now }).execute();
+    return code;
+  });
 }
 
 /**
  * Uses up the newest unexpired code for the phone and purpose when it matches. A wrong guess does not
- * burn the code, but five wrong guesses do, so codes cannot be tried exhaustively.
+ * burn the code, but five wrong guesses do, so codes cannot be tried exhaustively. A code is used up
+ * once, even when two requests bring it at the same time.
  */
-export function consumeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: string, now: number): boolean {
-  const row = db
-    .prepare(
-      'SELECT id, code, used FROM sms_codes WHERE phone = ? AND purpose = ? AND sent_at_ms > ? ORDER BY sent_at_ms DESC LIMIT 1',
-    )
-    .get(phone, purpose, now - SMS_CODE_LIFETIME_MS) as { id: number; code: string; used: number } | undefined;
-  if (!row || row.used >= 5 || row.used < 0) return false;
-  const matches = sameSecret(code, row.code);
-  // used: 0..4 wrong guesses so far, -1 spent
-  db.prepare('UPDATE sms_codes SET used = ? WHERE id = ?').run(matches ? -1 : row.used + 1, row.id);
-  return matches;
+export async function consumeSmsCode(data: Data, phone: string, purpose: SmsPurpose, code: string, now: number): Promise<boolean> {
+  return inTransaction(data, async (tx) => {
+    const row = await tx
+      .selectFrom('sms_codes')
+      .select(['id', 'code', 'used'])
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('sent_at_ms', '>', now - SMS_CODE_LIFETIME_MS)
+      .orderBy('sent_at_ms', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (!row || row.used >= 5 || row.used < 0) return false;
+    const matches = sameSecret(code, row.code);
+    // used: 0..4 wrong guesses so far, -1 spent
+    await tx
+      .updateTable('sms_codes')
+      .set({ used: matches ? -1 : row.used + 1 })
+      .where('id', '=', row.id)
+      .execute();
+    return matches;
+  });
 }

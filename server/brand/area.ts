@@ -1,6 +1,6 @@
 import type { ServiceArea } from '../context';
 import { syncArticles } from '../seed/articleSeed';
-import { markSeedRevision, seedRevisionDue } from '../seed/revision';
+import { legacyMarkSeedRevision, legacySeedRevisionDue } from '../seed/revision';
 import { BRAND_ARTICLES, CATEGORY } from './brandArticles';
 
 /** Raised whenever the brand's seeded articles change, so existing databases take the new texts. */
@@ -16,9 +16,9 @@ export const brandArea: ServiceArea = {
   register() {},
   seed({ db }) {
     db.transaction(() => {
-      const rewrite = seedRevisionDue(db, 'brand', BRAND_SEED_REVISION);
+      const rewrite = legacySeedRevisionDue(db, 'brand', BRAND_SEED_REVISION);
       syncArticles(db, BRAND_ARTICLES, { rewrite, categories: Object.values(CATEGORY) });
-      markSeedRevision(db, 'brand', BRAND_SEED_REVISION);
+      legacyMarkSeedRevision(db, 'brand', BRAND_SEED_REVISION);
     })();
   },
 };

@@ -16,7 +16,7 @@ export const communityArea: ServiceArea = {
   register(app, context) {
     const { db } = context;
     // The whole feed goes out on every visit to it; it is written out once per change of the posts.
-    const feed = new AnswerCache(db, FEED_TABLES, 1);
+    const feed = new AnswerCache(context.data, FEED_TABLES, 1);
     clientRoute(app, '/client/channel/getAllUserPublishList', () => feed.answer('feed', () => ok(allPosts(db), '获取成功')), 'GET');
     clientRoute(app, '/client/channel/getAllUserPublishDetail', (fields) => {
       const post = postById(db, fields.id('id', '动态编号'));

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { ServiceContext } from '../context';
-import { memberForToken, type Member } from '../account/members';
+import { memberForToken, type Member } from '../account/legacyMembers';
 import { controlCharacterMessage, hasControlCharacters } from '../http/plainText';
 import { html, page } from '../web/page';
 import { insertPost, lastPlace, MAX_PICTURES, type Place } from './posts';

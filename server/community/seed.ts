@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { ServiceContext } from '../context';
 import { DEMO_MEMBER } from '../account/seed';
-import { createMember, memberByPhone } from '../account/members';
+import { createMember, memberByPhone } from '../account/legacyMembers';
 import { pictureSize, type PictureSize } from '../seed/pictures';
 import { insertPost, type Place } from './posts';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceArea, ServiceContext } from '../context';
-import { requireMember } from '../account/members';
+import { requireMember } from '../account/legacyMembers';
 import { clientRoute } from '../http/clientRoute';
 import type { Fields } from '../http/fields';
 import { ok, Refusal } from '../http/envelope';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { syncArticles } from '../seed/articleSeed';
 import { picturePath, pictureSize } from '../seed/pictures';
-import { markSeedRevision, seedRevisionDue } from '../seed/revision';
+import { legacyMarkSeedRevision, legacySeedRevisionDue } from '../seed/revision';
 import {
   BANNER_FILES,
   BANNER_POSITION,
@@ -52,7 +52,7 @@ function seedPositionImage(db: Db, id: number, position: string, file: string, r
 
 export function seedContent(db: Db): void {
   db.transaction(() => {
-    const rewrite = seedRevisionDue(db, 'content', CONTENT_SEED_REVISION);
+    const rewrite = legacySeedRevisionDue(db, 'content', CONTENT_SEED_REVISION);
     const [guideArticleId] = syncArticles(db, [GUIDE_ARTICLE], { rewrite, categories: [2] });
     syncArticles(db, HEADLINE_ARTICLES, { rewrite, categories: [1] });
 
@@ -81,6 +81,6 @@ export function seedContent(db: Db): void {
         rewrite,
       ),
     );
-    markSeedRevision(db, 'content', CONTENT_SEED_REVISION);
+    legacyMarkSeedRevision(db, 'content', CONTENT_SEED_REVISION);
   })();
 }

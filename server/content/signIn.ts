@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { nowText } from '../db/database';
-import { awardPoints } from '../account/members';
+import { awardPoints } from '../account/legacyMembers';
 import { Refusal } from '../http/envelope';
 
 /**

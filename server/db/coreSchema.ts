@@ -76,6 +76,18 @@ export const coreMigrations: Migration[] = [
       ALTER TABLE members ADD COLUMN demo INTEGER NOT NULL DEFAULT 0;
       UPDATE members SET demo = 1 WHERE phone = '13800138000';
     `,
+    postgres: `
+      ALTER TABLE sessions ADD COLUMN last_used_ms BIGINT NOT NULL DEFAULT (floor(extract(epoch FROM clock_timestamp()) * 1000))::bigint;
+      CREATE INDEX sessions_member ON sessions (member_id);
+      CREATE INDEX sessions_last_used ON sessions (last_used_ms);
+      ALTER TABLE members ADD COLUMN demo BIGINT NOT NULL DEFAULT 0;
+      UPDATE members SET demo = 1 WHERE phone = '13800138000';
+    `,
+  },
+  {
+    // Which revision of each area's seeded content the database holds (see seed/revision).
+    id: 'core-003',
+    sql: 'CREATE TABLE IF NOT EXISTS seed_revisions (area TEXT PRIMARY KEY, revision INTEGER NOT NULL);',
   },
   ...rateLimitMigrations,
 ];

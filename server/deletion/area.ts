@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceArea, ServiceContext } from '../context';
-import { memberByPhone, memberForToken, openSession, type Member } from '../account/members';
+import { memberByPhone, memberForToken, openSession, type Member } from '../account/legacyMembers';
 import { ACCOUNT_LIMITS } from '../account/area';
 import { passwordMatches } from '../account/passwords';
 import { PHONE_PATTERN } from '../http/fields';
@@ -60,16 +60,16 @@ export const deletionArea: ServiceArea = {
       password: string,
       stored: { password_hash: string; password_salt: string } | undefined,
     ): Promise<PasswordVerdict> => {
-      const byAddress = limiter.take(ACCOUNT_LIMITS.loginPerAddress, clientAddress(request));
+      const byAddress = await limiter.take(ACCOUNT_LIMITS.loginPerAddress, clientAddress(request));
       if (!byAddress.allowed) return { kind: 'limited', text: `操作过于频繁，请${waitText(byAddress.retryAfterMs)}后再试` };
-      const byPhone = limiter.take(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      const byPhone = await limiter.take(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
       if (!byPhone.allowed) return { kind: 'limited', text: `密码错误次数过多，请${waitText(byPhone.retryAfterMs)}后再试` };
       if (password.length > MAX_PASSWORD) return { kind: 'wrong' };
       const { password_hash, password_salt } = stored ?? NO_MEMBER;
       if (!(await passwordMatches(password, password_hash, password_salt)) || !stored) return { kind: 'wrong' };
       // A reset that finished while the password was being hashed made it an old one.
       if (memberByPhone(db, phone)?.password_hash !== stored.password_hash) return { kind: 'wrong' };
-      limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      await limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
       return { kind: 'match' };
     };
     const refusedPassword = (verdict: PasswordVerdict, wrongText: string) =>

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { awardPoints } from '../account/members';
+import { awardPoints } from '../account/legacyMembers';
 import { insertPost } from '../community/posts';
 import { DEMO_ADDRESS } from '../shop/seedData';
 import { demoCodeOf, startTestService, type TestService } from '../testing/testService';

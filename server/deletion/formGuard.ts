@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { readSetting, writeSetting } from '../db/database';
+import { legacyReadSetting, legacyWriteSetting } from '../db/database';
 
 /**
  * Keeps other sites from posting the deletion forms. A browser says where a form post comes from
@@ -31,10 +31,10 @@ const SECRET_KEY = 'form_secret';
 
 /** The service's key for form tokens, made once and kept in the database. */
 export function formSecret(db: Db): string {
-  const stored = readSetting(db, SECRET_KEY);
+  const stored = legacyReadSetting(db, SECRET_KEY);
   if (stored) return stored;
   const secret = crypto.randomBytes(32).toString('hex');
-  writeSetting(db, SECRET_KEY, secret);
+  legacyWriteSetting(db, SECRET_KEY, secret);
   return secret;
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Data } from '../db/data';
 import { assertWatched, versionsOf } from '../db/tableVersions';
 import type { Envelope } from './envelope';
 
@@ -11,30 +11,31 @@ type Entry = { versions: string; answer: SerializedAnswer };
 
 /**
  * The written-out answers of long public lists (the feed, the goods lists), kept until one of the tables
- * they are read from (`tables`, each counted by `watchTables`) changes. Building the feed of a thousand
+ * they are read from (`tables`, each counted by `watchTables`) changes, on whichever instance. Building the feed of a thousand
  * posts costs tens of milliseconds; a kept answer costs one small query. At most `limit` answers are
  * kept, the least recently asked for going first.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
+  private watched: Promise<void> | undefined;
 
   constructor(
-    private readonly db: Db,
+    private readonly data: Data,
     private readonly tables: readonly string[],
     private readonly limit = 64,
-  ) {
-    assertWatched(db, tables);
-  }
+  ) {}
 
-  answer(key: string, build: () => Envelope): SerializedAnswer {
-    const versions = versionsOf(this.db, this.tables);
+  async answer(key: string, build: () => Envelope | Promise<Envelope>): Promise<SerializedAnswer> {
+    this.watched ??= assertWatched(this.data, this.tables);
+    await this.watched;
+    const versions = await versionsOf(this.data, this.tables);
     const kept = this.entries.get(key);
     this.entries.delete(key);
     if (kept && kept.versions === versions) {
       this.entries.set(key, kept);
       return kept.answer;
     }
-    const envelope = build();
+    const envelope = await build();
     const answer = new SerializedAnswer(JSON.stringify(envelope));
     // Refusals are cheap to build again and must not outlive their cause.
     if (envelope.code === 1) {

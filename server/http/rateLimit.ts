@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db, Migration } from '../db/database';
+import { sql } from 'kysely';
+import type { Data } from '../db/data';
+import type { Migration } from '../db/database';
 import { Refusal } from './envelope';
 
 /**
@@ -33,52 +35,51 @@ export const rateLimitMigrations: Migration[] = [
 const SWEEP_EVERY = 500;
 
 export class AttemptLimiter {
-  private readonly hit;
-  private readonly clear;
-  private readonly peek;
-  private readonly sweep;
   private attempts = 0;
   private longestWindowMs = 0;
 
   constructor(
-    db: Db,
+    private readonly data: Data,
     private readonly now: () => number,
-  ) {
-    // Both CASEs read the row as it was before the update: a window that ran out starts again at 1.
-    this.hit = db.prepare(
-      `INSERT INTO rate_limits (rule, key, window_start_ms, hits) VALUES (@rule, @key, @now, 1)
-       ON CONFLICT (rule, key) DO UPDATE SET
-         hits = CASE WHEN @now - window_start_ms >= @window THEN 1 ELSE hits + 1 END,
-         window_start_ms = CASE WHEN @now - window_start_ms >= @window THEN @now ELSE window_start_ms END
-       RETURNING window_start_ms AS start, hits`,
-    );
-    this.peek = db.prepare('SELECT window_start_ms AS start, hits FROM rate_limits WHERE rule = ? AND key = ?');
-    this.clear = db.prepare('DELETE FROM rate_limits WHERE rule = ? AND key = ?');
-    this.sweep = db.prepare('DELETE FROM rate_limits WHERE window_start_ms < ?');
-  }
+  ) {}
 
   /** Counts one attempt; refused once the window already holds `max` of them. */
-  take(rule: LimitRule, key: string): LimitVerdict {
+  async take(rule: LimitRule, key: string): Promise<LimitVerdict> {
     const now = this.now();
     this.longestWindowMs = Math.max(this.longestWindowMs, rule.windowMs);
     this.attempts += 1;
-    if (this.attempts % SWEEP_EVERY === 0) this.sweep.run(now - this.longestWindowMs);
-    const row = this.hit.get({ rule: rule.name, key, now, window: rule.windowMs }) as { start: number; hits: number };
-    if (row.hits <= rule.max) return { allowed: true };
+    if (this.attempts % SWEEP_EVERY === 0) {
+      await this.data.deleteFrom('rate_limits').where('window_start_ms', '<', now - this.longestWindowMs).execute();
+    }
+    // One statement, so that attempts arriving together on several instances are all counted. Both
+    // CASEs read the row as it was before the update: a window that ran out starts again at 1.
+    const { rows } = await sql<{ start: number; hits: number }>`
+      INSERT INTO rate_limits (rule, key, window_start_ms, hits) VALUES (${rule.name}, ${key}, ${now}, 1)
+      ON CONFLICT (rule, key) DO UPDATE SET
+        hits = CASE WHEN ${now} - rate_limits.window_start_ms >= ${rule.windowMs} THEN 1 ELSE rate_limits.hits + 1 END,
+        window_start_ms = CASE WHEN ${now} - rate_limits.window_start_ms >= ${rule.windowMs} THEN ${now} ELSE rate_limits.window_start_ms END
+      RETURNING window_start_ms AS start, hits`.execute(this.data);
+    const row = rows[0];
+    if (!row || row.hits <= rule.max) return { allowed: true };
     return { allowed: false, retryAfterMs: Math.max(1, row.start + rule.windowMs - now) };
   }
 
   /** Whether an attempt would be refused now, without counting one. */
-  check(rule: LimitRule, key: string): LimitVerdict {
+  async check(rule: LimitRule, key: string): Promise<LimitVerdict> {
     const now = this.now();
-    const row = this.peek.get(rule.name, key) as { start: number; hits: number } | undefined;
+    const row = await this.data
+      .selectFrom('rate_limits')
+      .select(['window_start_ms as start', 'hits'])
+      .where('rule', '=', rule.name)
+      .where('key', '=', key)
+      .executeTakeFirst();
     if (!row || now - row.start >= rule.windowMs || row.hits < rule.max) return { allowed: true };
     return { allowed: false, retryAfterMs: Math.max(1, row.start + rule.windowMs - now) };
   }
 
   /** Forgets the attempts of a key, e.g. the failed logins of a phone once the right password came. */
-  reset(rule: LimitRule, key: string): void {
-    this.clear.run(rule.name, key);
+  async reset(rule: LimitRule, key: string): Promise<void> {
+    await this.data.deleteFrom('rate_limits').where('rule', '=', rule.name).where('key', '=', key).execute();
   }
 }
 
@@ -96,8 +97,8 @@ export function clientAddress(request: FastifyRequest): string {
  * Counts a request against a per-address rule; over the limit it is refused with `code` and a message
  * that says how long to wait (HTTP 429, so that proxies and monitors see it too).
  */
-export function limitByAddress(limiter: AttemptLimiter, rule: LimitRule, request: FastifyRequest, code: number): void {
-  const verdict = limiter.take(rule, clientAddress(request));
+export async function limitByAddress(limiter: AttemptLimiter, rule: LimitRule, request: FastifyRequest, code: number): Promise<void> {
+  const verdict = await limiter.take(rule, clientAddress(request));
   if (!verdict.allowed) throw new TooManyAttempts(code, `操作过于频繁，请${waitText(verdict.retryAfterMs)}后再试`, verdict.retryAfterMs);
 }
 

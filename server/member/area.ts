@@ -1,4 +1,4 @@
-import { awardPoints, requireMember } from '../account/members';
+import { awardPoints, requireMember } from '../account/legacyMembers';
 import { DEMO_MEMBER } from '../account/seed';
 import type { ServiceArea } from '../context';
 import type { Db } from '../db/database';

@@ -7,7 +7,7 @@ import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 
-import { awardPoints } from '../account/members';
+import { awardPoints } from '../account/legacyMembers';
 import { startTestService, type TestService } from '../testing/testService';
 import { QR_BOX } from './poster';
 

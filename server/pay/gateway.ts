@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/database';
-import { readSetting, writeSetting } from '../db/database';
+import type { Data } from '../db/data';
 import { Refusal, type Envelope } from '../http/envelope';
 import { sameSecret } from '../http/sameSecret';
 
@@ -19,14 +18,17 @@ export type PaymentRequest = {
 
 export type SettledPayment = { kind: string; ref: number; tradeNo: string; amountCents: number };
 
-/** Settles a verified payment; refuses (throws `Refusal`) when the record is already paid or gone. */
-export type Settlement = (payment: SettledPayment) => void;
+/**
+ * Settles a verified payment, exactly once: it refuses (throws `Refusal`) when the record is already paid
+ * or gone, whichever instance of the service settled it.
+ */
+export type Settlement = (payment: SettledPayment) => void | Promise<void>;
 
 export type PaymentGateway = {
   orderString: (request: PaymentRequest) => string;
   onPaid: (kind: string, settle: Settlement) => void;
   /** Verifies an order string and settles it; used by the demo gateway. */
-  pay: (orderString: string) => Envelope;
+  pay: (orderString: string) => Promise<Envelope>;
 };
 
 export const APP_ID = '2021000000000000';
@@ -35,13 +37,16 @@ export function centsText(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
-function paySecret(db: Db, configured: string | undefined): string {
+/** The configured secret, else the one kept in the database: the first instance to start writes it. */
+async function paySecret(data: Data, configured: string | undefined): Promise<string> {
   if (configured) return configured;
-  const stored = readSetting(db, 'pay_secret');
-  if (stored) return stored;
-  const secret = crypto.randomBytes(32).toString('hex');
-  writeSetting(db, 'pay_secret', secret);
-  return secret;
+  await data
+    .insertInto('settings')
+    .values({ key: 'pay_secret', value: crypto.randomBytes(32).toString('hex') })
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .execute();
+  const stored = await data.selectFrom('settings').select('value').where('key', '=', 'pay_secret').executeTakeFirstOrThrow();
+  return stored.value;
 }
 
 function sign(secret: string, unsigned: string): string {
@@ -53,8 +58,8 @@ function unsignedText(params: URLSearchParams): string {
   return entries.map(([key, value]) => `${key}=${value}`).join('&');
 }
 
-export function createPaymentGateway(db: Db, configuredSecret: string | undefined, now: () => number): PaymentGateway {
-  const secret = paySecret(db, configuredSecret);
+export async function createPaymentGateway(data: Data, configuredSecret: string | undefined, now: () => number): Promise<PaymentGateway> {
+  const secret = await paySecret(data, configuredSecret);
   const settlements = new Map<string, Settlement>();
 
   return {
@@ -81,7 +86,7 @@ export function createPaymentGateway(db: Db, configuredSecret: string | undefine
     onPaid(kind, settle) {
       settlements.set(kind, settle);
     },
-    pay(orderString) {
+    async pay(orderString) {
       const params = new URLSearchParams(orderString);
       const given = params.get('sign') ?? '';
       const expected = sign(secret, unsignedText(params));
@@ -98,7 +103,7 @@ export function createPaymentGateway(db: Db, configuredSecret: string | undefine
       if (!settle || !Number.isSafeInteger(ref)) throw new Refusal(-1, '未知的支付业务');
       const tradeNo = `2026${now()}${crypto.randomInt(1000, 9999)}`;
       const amountCents = Math.round(Number(biz.total_amount) * 100);
-      settle({ kind, ref, tradeNo, amountCents });
+      await settle({ kind, ref, tradeNo, amountCents });
       return { code: 1, msg: '支付成功', data: { trade_no: tradeNo, out_trade_no: biz.out_trade_no } };
     },
   };

@@ -1,3 +1,4 @@
+import type { Data } from '../db/data';
 import type { Db } from '../db/database';
 
 /**
@@ -5,19 +6,27 @@ import type { Db } from '../db/database';
  * seeded content itself is corrected, its area's revision goes up and the next start rewrites the seeded
  * records of an existing database in place (same ids), leaving what members made alone.
  */
-function ensureTable(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS seed_revisions (area TEXT PRIMARY KEY, revision INTEGER NOT NULL)');
+/** True when the database holds an older revision of the area's seed than `revision` (or none yet). */
+export async function seedRevisionDue(data: Data, area: string, revision: number): Promise<boolean> {
+  const row = await data.selectFrom('seed_revisions').select('revision').where('area', '=', area).executeTakeFirst();
+  return (row?.revision ?? 0) < revision;
 }
 
-/** True when the database holds an older revision of the area's seed than `revision` (or none yet). */
-export function seedRevisionDue(db: Db, area: string, revision: number): boolean {
-  ensureTable(db);
+export async function markSeedRevision(data: Data, area: string, revision: number): Promise<void> {
+  await data
+    .insertInto('seed_revisions')
+    .values({ area, revision })
+    .onConflict((conflict) => conflict.column('area').doUpdateSet({ revision }))
+    .execute();
+}
+
+// Synchronous SQLite-only forms, kept until every seed writes through `Data`.
+export function legacySeedRevisionDue(db: Db, area: string, revision: number): boolean {
   const row = db.prepare('SELECT revision FROM seed_revisions WHERE area = ?').get(area) as { revision: number } | undefined;
   return (row?.revision ?? 0) < revision;
 }
 
-export function markSeedRevision(db: Db, area: string, revision: number): void {
-  ensureTable(db);
+export function legacyMarkSeedRevision(db: Db, area: string, revision: number): void {
   db.prepare(
     'INSERT INTO seed_revisions (area, revision) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET revision = excluded.revision',
   ).run(area, revision);

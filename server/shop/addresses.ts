@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { nowText, type Db } from '../db/database';
-import { requireMember } from '../account/members';
+import { requireMember } from '../account/legacyMembers';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import { PHONE_PATTERN } from '../http/fields';

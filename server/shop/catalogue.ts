@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { nowText, type Db } from '../db/database';
-import { requireMember } from '../account/members';
+import { requireMember } from '../account/legacyMembers';
 import { AnswerCache } from '../http/answerCache';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
@@ -92,7 +92,8 @@ function categoryOf(fields: Fields): number | null {
   return idField(fields, 'category', -1, '商品分类不正确');
 }
 
-export function registerCatalogue(app: FastifyInstance, { db, now }: ServiceContext): void {
+export function registerCatalogue(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, now } = ctx;
   clientRoute(app, '/client/Shop/getGoodsCategoryList', () => {
     const categories = db.prepare('SELECT id, name, banner, width, height FROM goods_categories ORDER BY sort, id').all() as {
       id: number;
@@ -115,7 +116,7 @@ export function registerCatalogue(app: FastifyInstance, { db, now }: ServiceCont
   });
 
   // A category's list is asked for again on every visit and after each change of sort order.
-  const goodsLists = new AnswerCache(db, ['goods']);
+  const goodsLists = new AnswerCache(ctx.data, ['goods']);
   clientRoute(app, '/client/Shop/getGoodsList', (fields) => {
     const key = fields.text('key', '搜索内容', { optional: true, max: 50 });
     const category = categoryOf(fields);

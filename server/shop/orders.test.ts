@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { createMember } from '../account/members';
+import { createMember } from '../account/legacyMembers';
 import { startTestService, type TestService } from '../testing/testService';
 import { DEMO_ADDRESS } from './seedData';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { nowText, type Db } from '../db/database';
-import { awardPoints, requireMember, type Member } from '../account/members';
+import { awardPoints, requireMember, type Member } from '../account/legacyMembers';
 import { clientRoute } from '../http/clientRoute';
 import { refuseControlCharacters } from '../http/plainText';
 import { ok, Refusal } from '../http/envelope';

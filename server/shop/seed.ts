@@ -1,9 +1,9 @@
 import type { ServiceContext } from '../context';
-import { nowText, readSetting, writeSetting, type Db } from '../db/database';
+import { nowText, legacyReadSetting, legacyWriteSetting, type Db } from '../db/database';
 import { DEMO_MEMBER } from '../account/seed';
-import { memberByPhone } from '../account/members';
+import { memberByPhone } from '../account/legacyMembers';
 import { picturePath, pictureSize } from '../seed/pictures';
-import { markSeedRevision, seedRevisionDue } from '../seed/revision';
+import { legacyMarkSeedRevision, legacySeedRevisionDue } from '../seed/revision';
 import { insertAddress } from './addresses';
 import { cents } from './money';
 import { areaTable, areaTableSource, type AreaTable } from './areaTable';
@@ -141,9 +141,9 @@ export const AREA_SOURCE_SETTING = 'area_table_source';
 export function refreshAreas(db: Db, source: () => string = areaTableSource, table: () => AreaTable = areaTable): boolean {
   const current = source();
   const empty = db.prepare('SELECT 1 FROM areas LIMIT 1').get() === undefined;
-  if (!empty && readSetting(db, AREA_SOURCE_SETTING) === current) return false;
+  if (!empty && legacyReadSetting(db, AREA_SOURCE_SETTING) === current) return false;
   seedAreas(db, table());
-  writeSetting(db, AREA_SOURCE_SETTING, current);
+  legacyWriteSetting(db, AREA_SOURCE_SETTING, current);
   return true;
 }
 
@@ -156,9 +156,9 @@ function seedDemoAddress(db: Db, at: string): void {
 
 export function seedShop({ db, now }: ServiceContext): void {
   db.transaction(() => {
-    const rewrite = seedRevisionDue(db, 'shop', SHOP_SEED_REVISION);
+    const rewrite = legacySeedRevisionDue(db, 'shop', SHOP_SEED_REVISION);
     seedCatalogue(db, rewrite);
-    markSeedRevision(db, 'shop', SHOP_SEED_REVISION);
+    legacyMarkSeedRevision(db, 'shop', SHOP_SEED_REVISION);
     refreshAreas(db);
     seedDemoAddress(db, nowText(new Date(now())));
   })();

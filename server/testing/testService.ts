@@ -1,6 +1,7 @@
 import { createService, type Service } from '../app';
 import type { RequestLog } from '../http/transport';
 import { readSettings, type ServiceSettings } from '../settings';
+import { openTestDatabase } from './testDatabase';
 
 export type Envelope = { code: unknown; msg: unknown; data: unknown };
 
@@ -19,13 +20,22 @@ export type TestService = Service & {
 };
 
 /**
- * A fresh service in demo mode on an in-memory database, seeded like a first start, over a real socket.
+ * A fresh service in demo mode, seeded like a first start, over a real socket: on an in-memory SQLite
+ * database, or on a database of its own on the tests' PostgreSQL server (see testDatabase). A
+ * `databasePath` override names a database that outlives the service.
  */
 export async function startTestService(overrides: Partial<ServiceSettings> = {}, requestLog: RequestLog = false): Promise<TestService> {
   let clock = Date.parse('2026-12-22T09:00:00+08:00');
   const logLines: string[] = [];
   const settings = { ...readSettings({}), databasePath: ':memory:', demo: true, ...overrides };
-  const service = await createService({ settings, log: (line) => logLines.push(line), now: () => clock, logger: requestLog });
+  const database = await openTestDatabase(settings.databasePath);
+  const service = await createService({
+    settings: { ...settings, databaseUrl: database.url },
+    source: database.source,
+    log: (line) => logLines.push(line),
+    now: () => clock,
+    logger: requestLog,
+  });
   // Over a real socket, as the app talks to it.
   const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
   const post = async (path: string, body?: unknown): Promise<Envelope> => {
@@ -53,7 +63,10 @@ export async function startTestService(overrides: Partial<ServiceSettings> = {},
       if (answer.code !== 1 || typeof answer.data !== 'string') throw new Error(`login failed: ${String(answer.msg)}`);
       return answer.data;
     },
-    close: () => service.app.close(),
+    close: async () => {
+      await service.app.close();
+      await database.release();
+    },
   };
 }
 

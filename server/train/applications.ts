@@ -1,6 +1,6 @@
 import type { Db, Migration } from '../db/database';
 import { nowText } from '../db/database';
-import type { Member } from '../account/members';
+import type { Member } from '../account/legacyMembers';
 import { Refusal } from '../http/envelope';
 import { centsText, type PaymentGateway, type SettledPayment } from '../pay/gateway';
 

@@ -1,5 +1,5 @@
 import type { ServiceArea } from '../context';
-import { requireMember } from '../account/members';
+import { requireMember } from '../account/legacyMembers';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
-import { memberForToken, type Member } from '../account/members';
+import { memberForToken, type Member } from '../account/legacyMembers';
 import { nowText } from '../db/database';
 import { html, page, type SafeHtml } from '../web/page';
 import {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { createMember, memberById, openSession } from '../account/members';
+import { createMember, memberById, openSession } from '../account/legacyMembers';
 import { startTestService, type TestService } from '../testing/testService';
 import { MAX_UNPAID_APPLICATIONS, NOTE_MAX, WHERE_FROM_MAX } from './applications';
 import { identityCheckCharacter, identityNumberProblem, maskIdentityNumber, normaliseIdentityNumber } from './identity';

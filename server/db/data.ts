@@ -1,0 +1,179 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement, type Transaction } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './tables';
+
+/**
+ * The service's data layer: one typed query builder (Kysely) over either database. SQLite (one file,
+ * one process) is the default; PostgreSQL (`LQS_DATABASE_URL`) lets several instances share the data.
+ *
+ * Area modules take a `Data` (the whole database or a transaction, which is one too) and hold their own
+ * queries; routes only call those modules.
+ */
+export type Data = Kysely<Tables>;
+export type DataTransaction = Transaction<Tables>;
+export type Dialect = 'sqlite' | 'postgres';
+
+/** An open database: the query builder, which database it is, and how to run schema scripts on it. */
+export type DataSource = {
+  data: Data;
+  dialect: Dialect;
+  /** runs a script of several statements, and `record` after it, in one transaction */
+  runScript: (script: string, record: (tx: DataTransaction) => Promise<void>) => Promise<void>;
+  /** holds the service-wide start-up lock while `work` runs (migrations and seeds of several instances) */
+  whileStarting: <T>(work: () => Promise<T>) => Promise<T>;
+  close: () => Promise<void>;
+  /** the SQLite connection under `data` (SQLite only) */
+  sqlite?: BetterSqlite3.Database;
+};
+
+/** Which database `data` (or a transaction on it) talks to, for the few statements the two spell differently. */
+export function dialectOf(data: Data): Dialect {
+  return data.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
+}
+
+/** How many distinct statement texts are kept prepared; texts beyond (long IN lists ...) are prepared per use. */
+const KEPT_STATEMENTS = 2000;
+
+/** Remembers the `limit` most recently used entries. */
+class Recent<T> {
+  private readonly entries = new Map<string, T>();
+  constructor(private readonly limit: number) {}
+  get(key: string, make: () => T): T {
+    let value = this.entries.get(key);
+    if (value === undefined) {
+      value = make();
+      if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value as string);
+    } else {
+      this.entries.delete(key);
+    }
+    this.entries.set(key, value);
+    return value;
+  }
+}
+
+/** better-sqlite3 as Kysely's driver sees it, with each statement text prepared once and kept. */
+function keptStatements(db: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Recent<SqliteStatement>(KEPT_STATEMENTS);
+  return {
+    close: () => db.close(),
+    prepare: (text: string) => statements.get(text, () => db.prepare(text) as unknown as SqliteStatement),
+  };
+}
+
+export function sqliteSource(db: BetterSqlite3.Database): DataSource {
+  const data = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keptStatements(db) }) });
+  return {
+    data,
+    dialect: 'sqlite',
+    sqlite: db,
+    async runScript(script, record) {
+      await data.transaction().execute(async (tx) => {
+        db.exec(script);
+        await record(tx);
+      });
+    },
+    whileStarting: (work) => work(),
+    close: () => data.destroy(),
+  };
+}
+
+// bigint (counts, milliseconds) and numeric (sums) arrive as numbers; every such value here is far below 2^53.
+const asNumber = (text: string) => Number(text);
+const PG_INT8 = 20;
+const PG_NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === PG_INT8 || oid === PG_NUMERIC ? asNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** A short, stable statement name for a query text. */
+function statementName(text: string, names: Map<string, string>): string {
+  let name = names.get(text);
+  if (name === undefined) {
+    name = `lqs_${names.size.toString(36)}`;
+    names.set(text, name);
+  }
+  return name;
+}
+
+/**
+ * node-postgres' pool as Kysely's driver sees it, with every single-statement query a named prepared
+ * statement: each connection parses and plans a text once, then only binds values. Scripts (several
+ * statements) go as they are.
+ */
+function preparedPool(pool: pg.Pool): ConstructorParameters<typeof PostgresDialect>[0]['pool'] {
+  const names = new Map<string, string>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        query: ((text: unknown, values?: readonly unknown[]) => {
+          if (typeof text !== 'string') return client.query(text as never);
+          const named = names.size < KEPT_STATEMENTS || names.has(text);
+          return named && !text.includes(';')
+            ? client.query({ name: statementName(text, names), text, values: values as unknown[] })
+            : client.query(text, values as unknown[]);
+        }) as never,
+        release: () => client.release(),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+/** Any number: a lock id of the service's own, taken while one instance migrates and seeds. */
+const START_LOCK = 0x4c5153;
+
+export function postgresSource(url: string, options: { maxConnections?: number } = {}): DataSource {
+  const pool = new pg.Pool({ connectionString: url, max: options.maxConnections ?? 10, types: pgTypes });
+  const data = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparedPool(pool) }) });
+  return {
+    data,
+    dialect: 'postgres',
+    async runScript(script, record) {
+      await data.transaction().execute(async (tx) => {
+        await sql.raw(script).execute(tx);
+        await record(tx);
+      });
+    },
+    async whileStarting(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]).catch(() => undefined);
+        client.release();
+      }
+    },
+    close: () => data.destroy(),
+  };
+}
+
+/** Serialization failures and deadlocks: the transaction did nothing and can be run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 12;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` in one transaction, or inside the caller's when `data` already is one. On PostgreSQL the
+ * transaction is SERIALIZABLE: it either sees and changes the data as if no other instance ran at the
+ * same time, or fails and is run again (a few times, with a growing random pause). `work` must therefore
+ * only read and write the database; a `Refusal` or any other error it throws rolls everything back.
+ * On SQLite the one connection runs one transaction at a time, which gives the same guarantee.
+ */
+export async function inTransaction<T>(data: Data, work: (tx: DataTransaction) => Promise<T>): Promise<T> {
+  if (data.isTransaction) return work(data as DataTransaction);
+  if (dialectOf(data) === 'sqlite') return data.transaction().execute(work);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await data.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt >= MAX_ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
+      await pause(Math.random() * 2 ** Math.min(attempt, 7));
+    }
+  }
+}

@@ -1,0 +1,343 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The service's tables as the data layer sees them, one interface per table, the same on SQLite and on
+ * PostgreSQL. Columns with a default (ids included) are `Generated`: an insert may leave them out. Money
+ * is integer cents, times are texts ("YYYY-MM-DD HH:MM:SS") or milliseconds since the epoch (`_ms`),
+ * flags are 0 or 1. A schema step that adds or changes a column changes its interface here too.
+ */
+export interface Tables {
+  areas: AreasTable;
+  articles: ArticlesTable;
+  complaints: ComplaintsTable;
+  goods: GoodsTable;
+  goods_categories: GoodsCategoriesTable;
+  goods_collections: GoodsCollectionsTable;
+  goods_orders: GoodsOrdersTable;
+  goods_subcategories: GoodsSubcategoriesTable;
+  members: MembersTable;
+  net_classes: NetClassesTable;
+  points_log: PointsLogTable;
+  position_images: PositionImagesTable;
+  post_pictures: PostPicturesTable;
+  posts: PostsTable;
+  rate_limits: RateLimitsTable;
+  receive_addresses: ReceiveAddressesTable;
+  schema_migrations: SchemaMigrationsTable;
+  seed_revisions: SeedRevisionsTable;
+  sessions: SessionsTable;
+  settings: SettingsTable;
+  sign_ins: SignInsTable;
+  sketches: SketchesTable;
+  sms_codes: SmsCodesTable;
+  table_versions: TableVersionsTable;
+  team_members: TeamMembersTable;
+  train_applications: TrainApplicationsTable;
+  train_bases: TrainBasesTable;
+  trains: TrainsTable;
+  withdrawals: WithdrawalsTable;
+}
+
+export interface AreasTable {
+  id: Generated<number>;
+  level: number;
+  parent_id: number | null;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  category: number;
+  name: string;
+  src: Generated<string>;
+  width: Generated<number>;
+  height: Generated<number>;
+  abstract: Generated<string>;
+  time: Generated<string>;
+  body_html: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface ComplaintsTable {
+  id: Generated<number>;
+  member_id: number;
+  content: string;
+  created_at: string;
+}
+
+export interface GoodsTable {
+  id: Generated<number>;
+  subcategory_id: number;
+  name: string;
+  label: Generated<string>;
+  abstract: Generated<string>;
+  price_cents: number;
+  price_old_cents: Generated<number>;
+  inventory: Generated<number>;
+  sale: Generated<number>;
+  place: Generated<string>;
+  freight_cents: Generated<number>;
+  weight: Generated<string>;
+  cover: Generated<string>;
+  cover_width: Generated<number>;
+  cover_height: Generated<number>;
+  images: Generated<string>;
+  detail: Generated<string>;
+  recommend: Generated<number>;
+  on_sale: Generated<number>;
+  created_at: string;
+}
+
+export interface GoodsCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  banner: Generated<string>;
+  width: Generated<number>;
+  height: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface GoodsCollectionsTable {
+  member_id: number;
+  goods_id: number;
+  created_at: string;
+}
+
+export interface GoodsOrdersTable {
+  id: Generated<number>;
+  member_id: number;
+  goods_id: number;
+  goods_name: string;
+  goods_label: Generated<string>;
+  goods_cover: Generated<string>;
+  goods_cover_width: Generated<number>;
+  goods_cover_height: Generated<number>;
+  goods_price_cents: number;
+  amount: number;
+  total_fee_cents: number;
+  express_fee_cents: Generated<number>;
+  note: Generated<string>;
+  status: Generated<string>;
+  add_time: string;
+  pay_time: Generated<string>;
+  trade_no: Generated<string>;
+  receive_address_name: string;
+  receive_address_phone: string;
+  receive_address_province: string;
+  receive_address_city: string;
+  receive_address_county: string;
+  receive_address_street: string;
+}
+
+export interface GoodsSubcategoriesTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  src: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface MembersTable {
+  id: Generated<number>;
+  phone: string;
+  name: string;
+  password_hash: string;
+  password_salt: string;
+  src: Generated<string>;
+  balance_cents: Generated<number>;
+  integral: Generated<number>;
+  identity_name: string | null;
+  identity_number: string | null;
+  identity_verified_at: string | null;
+  invite_code: string;
+  created_at: string;
+  demo: Generated<number>;
+}
+
+export interface NetClassesTable {
+  id: Generated<number>;
+  name: string;
+  abstract: Generated<string>;
+  label: Generated<string>;
+  src: string;
+  body: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface PointsLogTable {
+  id: Generated<number>;
+  member_id: number;
+  change: number;
+  reason: string;
+  created_at: string;
+}
+
+export interface PositionImagesTable {
+  id: Generated<number>;
+  position: string;
+  src: string;
+  width: Generated<number>;
+  height: Generated<number>;
+  route: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface PostPicturesTable {
+  id: Generated<number>;
+  post_id: number;
+  position: number;
+  src: string;
+  width: number;
+  height: number;
+}
+
+export interface PostsTable {
+  id: Generated<number>;
+  member_id: number;
+  detail: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  county: Generated<string>;
+  published_at_ms: number;
+  publish_time: string;
+}
+
+export interface RateLimitsTable {
+  rule: string;
+  key: string;
+  window_start_ms: number;
+  hits: number;
+}
+
+export interface ReceiveAddressesTable {
+  id: Generated<number>;
+  member_id: number;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  county: string;
+  detail_address: string;
+  created_at: string;
+}
+
+export interface SchemaMigrationsTable {
+  id: string;
+  applied_at: string;
+}
+
+export interface SeedRevisionsTable {
+  area: string;
+  revision: number;
+}
+
+export interface SessionsTable {
+  token: string;
+  member_id: number;
+  created_at: string;
+  last_used_ms: Generated<number>;
+}
+
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface SignInsTable {
+  member_id: number;
+  day: string;
+  run: number;
+  points: number;
+  created_at: string;
+}
+
+export interface SketchesTable {
+  id: Generated<number>;
+  name: string;
+  src: string;
+  width: Generated<number>;
+  height: Generated<number>;
+  abstract: Generated<string>;
+  detail: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone: string;
+  purpose: string;
+  code: string;
+  sent_at_ms: number;
+  used: Generated<number>;
+}
+
+export interface TableVersionsTable {
+  name: string;
+  version: number;
+}
+
+export interface TeamMembersTable {
+  id: Generated<number>;
+  name: string;
+  type: Generated<string>;
+  src: string;
+  width: Generated<number>;
+  height: Generated<number>;
+  abstract: Generated<string>;
+  detail: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface TrainApplicationsTable {
+  id: Generated<number>;
+  member_id: number;
+  train_id: number | null;
+  where_from: Generated<string>;
+  note: Generated<string>;
+  fee_cents: number;
+  status: string;
+  add_time: string;
+  pay_time: string | null;
+  trade_no: string | null;
+}
+
+export interface TrainBasesTable {
+  id: Generated<number>;
+  name: string;
+  src: string;
+  width: Generated<number>;
+  height: Generated<number>;
+  abstract: Generated<string>;
+  address: Generated<string>;
+  detail: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface TrainsTable {
+  id: Generated<number>;
+  name: string | null;
+  src: string | null;
+  width: number | null;
+  height: number | null;
+  place_name: string | null;
+  abstract: string | null;
+  fee_cents: number;
+  begin: string | null;
+  length: string | null;
+  tel: string | null;
+  capacity: number;
+  applications_open: Generated<number>;
+  detail: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  member_id: number;
+  amount_cents: number;
+  account: string;
+  name: string;
+  status: Generated<string>;
+  created_at: string;
+}
