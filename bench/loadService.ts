@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     const password = `load-${i}-pass`;
     const id = createMember(db, { name: `压测会员${i + 1}`, phone, password });
     const address = { ...demoAddress, name: `压测会员${i + 1}`, phone };
-    insertAddress(db, id, address, nowText());
+    await insertAddress(service.context.data, id, address, nowText());
     members.push({ id, phone, password, token: openSession(db, id), address });
   }
 

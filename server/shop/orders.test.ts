@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { createMember } from '../account/legacyMembers';
+import { createMember } from '../account/members';
 import { startTestService, type TestService } from '../testing/testService';
 import { DEMO_ADDRESS } from './seedData';
 
@@ -35,7 +35,7 @@ function orderIdOf(orderString: unknown): number {
 const payAtGateway = (orderString: unknown) => service.post('/dev/alipay/pay', { order_string: orderString });
 const detail = (id: number, token = userToken) => service.post('/client/order/getUserOrderDetail', { userToken: token, id });
 const stockOf = (id: number) =>
-  service.context.db.prepare('SELECT inventory, sale FROM goods WHERE id = ?').get(id) as { inventory: number; sale: number };
+  service.context.data.selectFrom('goods').select(['inventory', 'sale']).where('id', '=', id).executeTakeFirstOrThrow();
 
 describe('placing an order', () => {
   it('prices the order from the goods, keeps the address by value and awaits payment', async () => {
@@ -52,7 +52,7 @@ describe('placing an order', () => {
     assert.equal(order.note, '请用牛皮纸包装');
     assert.equal(order.receive_address_phone, DEMO_ADDRESS.phone);
     assert.equal(order.receive_address_street, DEMO_ADDRESS.detail_address);
-    assert.deepEqual(stockOf(BOOK), { inventory: 500, sale: 1024 }, 'stock moves only when paid');
+    assert.deepEqual(await stockOf(BOOK), { inventory: 500, sale: 1024 }, 'stock moves only when paid');
   });
 
   const refused: [string, Record<string, unknown>, number][] = [
@@ -74,7 +74,10 @@ describe('placing an order', () => {
       const answer = await place(change);
       assert.equal(answer.code, code, String(answer.msg));
       assert.match(String(answer.msg), /[\u4e00-\u9fff]/);
-      const { count } = service.context.db.prepare('SELECT COUNT(*) AS count FROM goods_orders').get() as { count: number };
+      const { count } = await service.context.data
+        .selectFrom('goods_orders')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
       assert.equal(count, 0);
     });
   }
@@ -89,7 +92,7 @@ describe('paying an order', () => {
     assert.equal(order.status, '已支付');
     assert.notEqual(order.pay_time, '');
     assert.match(String(order.trade_no), /^\d+$/);
-    assert.deepEqual(stockOf(BOOK), { inventory: 497, sale: 1027 });
+    assert.deepEqual(await stockOf(BOOK), { inventory: 497, sale: 1027 });
     const points = await service.post('/client/user/getIntegralLog', { userToken });
     assert.deepEqual((points.data as { reason: string; change: number }[])[0], {
       ...(points.data as object[])[0],
@@ -101,7 +104,7 @@ describe('paying an order', () => {
     assert.equal(again.code, -2);
     const parameter = await service.post('/client/order/getOrderALiPayParameter', { userToken, id });
     assert.equal(parameter.code, -2);
-    assert.deepEqual(stockOf(BOOK), { inventory: 497, sale: 1027 });
+    assert.deepEqual(await stockOf(BOOK), { inventory: 497, sale: 1027 });
   });
 
   it('pays a cancelled order later with a fresh order string', async () => {
@@ -136,7 +139,7 @@ describe('the member’s own orders', () => {
 
   it('answers another member’s order like a missing one', async () => {
     const id = orderIdOf((await place()).data);
-    createMember(service.context.db, { name: '周易', phone: '13911112222', password: 'zhouyi66' });
+    await createMember(service.context.data, { name: '周易', phone: '13911112222', password: 'zhouyi66' });
     const other = await service.login('13911112222', 'zhouyi66');
     assert.equal((await detail(id, other)).code, -3);
     assert.equal((await detail(999)).code, -3);

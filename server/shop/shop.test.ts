@@ -60,16 +60,19 @@ describe('goods list', () => {
   });
 
   for (const [type, column, direction] of [
-    ['sale', 'sale', 'DESC'],
-    ['time', 'created_at', 'DESC'],
-    ['recommend', 'recommend', 'DESC'],
+    ['sale', 'sale', 'desc'],
+    ['time', 'created_at', 'desc'],
+    ['recommend', 'recommend', 'desc'],
   ] as const) {
     it(`sorts by ${type}`, async () => {
       const shown = (await list({ ...ALL, order: { type, value: '' } })).map((goods) => goods.id);
       const expected = (
-        service.context.db.prepare(`SELECT id FROM goods ORDER BY ${column} ${direction}, id ${type === 'time' ? 'DESC' : 'ASC'}`).all() as {
-          id: number;
-        }[]
+        await service.context.data
+          .selectFrom('goods')
+          .select('id')
+          .orderBy(column, direction)
+          .orderBy('id', type === 'time' ? 'desc' : 'asc')
+          .execute()
       ).map((row) => row.id);
       assert.deepEqual(shown, expected);
       assert.equal(shown.length, 29);
