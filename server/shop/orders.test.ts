@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { createMember } from '../account/members';
+import { Refusal } from '../http/envelope';
 import { startTestService, type TestService } from '../testing/testService';
 import { DEMO_ADDRESS } from './seedData';
 
@@ -121,6 +122,45 @@ describe('paying an order', () => {
     const forged = placed.replace(/total_amount%22%3A%22[\d.]+/, 'total_amount%22%3A%220.01');
     assert.equal((await payAtGateway(forged)).code, -1);
   });
+});
+
+describe('payments arriving at the same time', () => {
+  // 500 in stock: twice 3 pieces of one order, or 300 pieces each of two orders.
+  const races: [string, () => Promise<unknown[]>, number[], { inventory: number; sale: number }][] = [
+    [
+      'one order paid twice',
+      async () => {
+        const orderString = (await place()).data;
+        return [orderString, orderString];
+      },
+      [-2, 1],
+      { inventory: 497, sale: 1027 },
+    ],
+    [
+      'two orders that the stock covers only one of',
+      async () => [(await place({ amount: 300 })).data, (await place({ amount: 300 })).data],
+      [-3, 1],
+      { inventory: 200, sale: 1324 },
+    ],
+  ];
+  for (const [name, orderStrings, codes, stock] of races) {
+    it(`settles exactly one of ${name}`, async () => {
+      // Straight to the gateway, both in one tick, so that the two settlements really overlap.
+      const { payments } = service.context;
+      const settled = await Promise.all(
+        (await orderStrings()).map((orderString) =>
+          payments.pay(String(orderString)).then(
+            (answer) => answer.code,
+            (error: unknown) => (error instanceof Refusal ? error.code : Promise.reject(error)),
+          ),
+        ),
+      );
+      assert.deepEqual(settled.sort(), codes);
+      assert.deepEqual(await stockOf(BOOK), stock);
+      const points = (await service.post('/client/user/getIntegralLog', { userToken })).data as { reason: string }[];
+      assert.equal(points.filter((entry) => entry.reason === '购物奖励').length, 1);
+    });
+  }
 });
 
 describe('the member’s own orders', () => {
