@@ -201,8 +201,8 @@ export async function seedAreas(data: Data, table: AreaTable): Promise<{ added: 
     for (const [sort, ids] of resorted) {
       for (const batch of chunks(ids)) await tx.updateTable('areas').set({ sort }).where('id', 'in', batch).execute();
     }
+    const stale = rows.filter((row) => !kept.has(row.id));
     // Children before their parents, for the parent reference.
-    const stale = rows.filter((row) => !kept.has(row.id)).sort((a, b) => b.level - a.level || a.id - b.id);
     for (const level of [3, 2, 1]) {
       const ids = stale.filter((row) => row.level === level).map((row) => row.id);
       for (const batch of chunks(ids)) await tx.deleteFrom('areas').where('id', 'in', batch).execute();
