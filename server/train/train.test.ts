@@ -243,6 +243,26 @@ describe('payment', () => {
   });
 });
 
+describe('applications at the same moment', () => {
+  it('keeps one unpaid application when the member applies for a camp several times at once', async () => {
+    await verify();
+    const camp = await insertCamp(940);
+    const answers = await Promise.all(['一', '二', '三'].map((note) => applyFor(camp, { note })));
+    assert.deepEqual(answers.map((answer) => answer.code), [1, 1, 1]);
+    const stored = await applications();
+    assert.equal(stored.length, 1);
+    for (const answer of answers) assert.match(String(answer.data), new RegExp(`passback_params%22%3A%22train%3A${String(stored[0]?.id)}%22`));
+  });
+
+  it(`takes no more than ${MAX_UNPAID_APPLICATIONS} unpaid applications when several camps are applied for at once`, async () => {
+    await verify();
+    const camps = await Promise.all([941, 942, 943, 944, 945].map((id) => insertCamp(id)));
+    const answers = await Promise.all(camps.map((camp) => applyFor(camp)));
+    assert.deepEqual(answers.map((answer) => answer.code).sort(), [-8, -8, 1, 1, 1]);
+    assert.equal((await applications()).length, MAX_UNPAID_APPLICATIONS);
+  });
+});
+
 describe('payments at the same moment', () => {
   const races: [string, (camp: number) => Promise<string[]>, number, number[]][] = [
     [
