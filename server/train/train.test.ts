@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { createMember, memberById, openSession } from '../account/members';
 import { startTestService, type TestService } from '../testing/testService';
 import { MAX_UNPAID_APPLICATIONS, NOTE_MAX, WHERE_FROM_MAX } from './applications';
+import { recordVerifiedIdentity } from './identityRecord';
 import { identityCheckCharacter, identityNumberProblem, maskIdentityNumber, normaliseIdentityNumber } from './identity';
 
 const APPLY = '/client/train/TrainApply';
@@ -456,6 +457,13 @@ describe('the identity page', () => {
     assert.ok(!result.body.includes('<script>alert(1)'));
     assert.ok(!result.body.includes('"><img'));
     assert.match(result.body, /&lt;script&gt;/);
+  });
+
+  it('records nothing for a session that ended while the form was checked', async () => {
+    assert.equal((await service.post('/client/User/logout', { userToken: token })).code, 1);
+    const identity = { name: '林青', maskedNumber: '**************1234', verifiedAt: '2026-12-22 09:00:00' };
+    assert.equal(await recordVerifiedIdentity(service.context.data, token, memberId, identity), undefined);
+    assert.equal((await memberById(service.context.data, memberId))?.identity_verified_at, null);
   });
 
   it('refuses to verify for an unknown token', async () => {
