@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { createMember, memberById, openSession } from '../account/members';
+import { testsOnPostgres } from '../testing/testDatabase';
 import { startTestService, type TestService } from '../testing/testService';
 import { MAX_UNPAID_APPLICATIONS, NOTE_MAX, WHERE_FROM_MAX } from './applications';
 import { recordVerifiedIdentity } from './identityRecord';
@@ -244,61 +245,82 @@ describe('payment', () => {
   });
 });
 
-describe('applications at the same moment', () => {
-  it('keeps one unpaid application when the member applies for a camp several times at once', async () => {
-    await verify();
-    const camp = await insertCamp(940);
-    const answers = await Promise.all(['一', '二', '三'].map((note) => applyFor(camp, { note })));
-    assert.deepEqual(answers.map((answer) => answer.code), [1, 1, 1]);
-    const stored = await applications();
-    assert.equal(stored.length, 1);
-    for (const answer of answers) assert.match(String(answer.data), new RegExp(`passback_params%22%3A%22train%3A${String(stored[0]?.id)}%22`));
+describe('at the same moment', () => {
+  const ATTEMPTS = 6;
+  // On PostgreSQL every other request goes to a second instance of the service on the same database.
+  let instances: TestService[];
+  beforeEach(async () => {
+    instances = testsOnPostgres() ? [service, await service.startSibling()] : [service];
   });
-
-  it(`takes no more than ${MAX_UNPAID_APPLICATIONS} unpaid applications when several camps are applied for at once`, async () => {
-    await verify();
-    const camps = await Promise.all([941, 942, 943, 944, 945].map((id) => insertCamp(id)));
-    const answers = await Promise.all(camps.map((camp) => applyFor(camp)));
-    assert.deepEqual(answers.map((answer) => answer.code).sort(), [-8, -8, 1, 1, 1]);
-    assert.equal((await applications()).length, MAX_UNPAID_APPLICATIONS);
+  afterEach(async () => {
+    for (const sibling of instances.slice(1)) await sibling.close();
   });
-});
+  const on = (round: number) => instances[round % instances.length]!;
 
-describe('payments at the same moment', () => {
-  const races: [string, (camp: number) => Promise<string[]>, number, number[]][] = [
-    [
-      'the same order string paid twice',
-      async (camp) => {
-        const applied = await applyFor(camp);
-        return [String(applied.data), String(applied.data)];
-      },
-      10,
-      [-4, 1],
-    ],
-    [
-      'two members paying for the last place',
-      async (camp) => {
-        const other = await otherMember();
-        await verify(other.id);
-        const mine = await applyFor(camp);
-        const theirs = await applyFor(camp, {}, other.token);
-        return [String(mine.data), String(theirs.data)];
-      },
-      1,
-      [-3, 1],
-    ],
-  ];
-  for (const [name, orderStrings, capacity, codes] of races) {
-    it(`settles one payment of ${name}`, async () => {
+  describe('applications', () => {
+    it('keeps one unpaid application when the member applies for a camp several times at once', async () => {
       await verify();
-      const camp = await insertCamp(930, { capacity });
-      const answers = await Promise.all((await orderStrings(camp)).map((orderString) => service.post(GATEWAY, { order_string: orderString })));
-      assert.deepEqual(answers.map((answer) => answer.code).sort(), codes);
-      const paid = (await applications()).filter((application) => application.status === '已支付');
-      assert.equal(paid.length, 1);
-      assert.equal(paid[0]?.trade_no, (answers.find((answer) => answer.code === 1)?.data as { trade_no: string }).trade_no);
+      const camp = await insertCamp(940);
+      const answers = await Promise.all(['一', '二', '三'].map((note, round) => on(round).post(APPLY, { userToken: token, where_from: '', note, train_id: camp })));
+      assert.deepEqual(answers.map((answer) => answer.code), [1, 1, 1]);
+      const stored = await applications();
+      assert.equal(stored.length, 1);
+      for (const answer of answers) assert.match(String(answer.data), new RegExp(`passback_params%22%3A%22train%3A${String(stored[0]?.id)}%22`));
     });
-  }
+
+    it(`takes no more than ${MAX_UNPAID_APPLICATIONS} unpaid applications when several camps are applied for at once`, async () => {
+      await verify();
+      const camps = await Promise.all([941, 942, 943, 944, 945].map((id) => insertCamp(id)));
+      const answers = await Promise.all(camps.map((camp, round) => on(round).post(APPLY, { userToken: token, where_from: '', note: '', train_id: camp })));
+      assert.deepEqual(answers.map((answer) => answer.code).sort(), [-8, -8, 1, 1, 1]);
+      assert.equal((await applications()).length, MAX_UNPAID_APPLICATIONS);
+    });
+  });
+
+  describe('payments', () => {
+    const races: [string, (camp: number) => Promise<string[]>, number, number][] = [
+      [
+        `the same order string paid ${ATTEMPTS} times`,
+        async (camp) => {
+          const applied = await applyFor(camp);
+          return Array.from({ length: ATTEMPTS }, () => String(applied.data));
+        },
+        10,
+        -4,
+      ],
+      [
+        `${ATTEMPTS} members paying for the last place`,
+        async (camp) => {
+          const orderStrings = [String((await applyFor(camp)).data)];
+          for (let i = 1; i < ATTEMPTS; i += 1) {
+            const other = await otherMember(`1390000${String(2000 + i)}`);
+            await verify(other.id);
+            orderStrings.push(String((await applyFor(camp, {}, other.token)).data));
+          }
+          return orderStrings;
+        },
+        1,
+        -3,
+      ],
+    ];
+    for (const [name, orderStrings, capacity, refusal] of races) {
+      it(`settles one payment of ${name}`, async () => {
+        await verify();
+        const camp = await insertCamp(930, { capacity });
+        const strings = await orderStrings(camp);
+        const answers = await Promise.all(
+          strings.map((orderString, round) => on(round).post(GATEWAY, { order_string: orderString })),
+        );
+        assert.deepEqual(
+          answers.map((answer) => answer.code).sort(),
+          [...Array<number>(ATTEMPTS - 1).fill(refusal), 1].sort(),
+        );
+        const paid = (await applications()).filter((application) => application.status === '已支付');
+        assert.equal(paid.length, 1);
+        assert.equal(paid[0]?.trade_no, (answers.find((answer) => answer.code === 1)?.data as { trade_no: string }).trade_no);
+      });
+    }
+  });
 });
 
 describe('the member’s records and their payment parameters', () => {
