@@ -38,12 +38,12 @@ async function upsert<T extends SeededTable>(
   tx: DataTransaction,
   table: T,
   rows: Insertable<Tables[T]>[],
-  refreshed: string[],
+  refreshed: readonly (keyof Tables[T] & string)[],
   rewrite: boolean,
 ): Promise<void> {
   const first = rows[0];
   if (!first) return;
-  const updated = rewrite ? Object.keys(first).filter((column) => column !== 'id') : refreshed;
+  const updated: readonly string[] = rewrite ? Object.keys(first).filter((column) => column !== 'id') : refreshed;
   // The five tables share `id`, `name` and `src`; the builder is typed by one of them.
   const into = tx.insertInto(table as 'trains').values(rows as Insertable<Tables['trains']>[]);
   await into
@@ -92,7 +92,7 @@ export async function seedContent(data: Data): Promise<void> {
       rewrite,
     );
 
-    const sized = ['width', 'height', 'detail'];
+    const sized = ['width', 'height', 'detail'] as const;
     await upsert(tx, 'trains', CAMPS.map((camp, index) => ({ ...camp, ...pictureSize(camp.src), detail: detailOf(camp.detail), sort: index })), sized, rewrite);
     await upsert(tx, 'train_bases', BASES.map((base, index) => ({ ...base, ...pictureSize(base.src), detail: detailOf(base.detail), sort: index })), sized, rewrite);
     await upsert(
