@@ -276,7 +276,7 @@ describe('an existing database', () => {
       db.prepare("INSERT INTO posts (member_id, detail, published_at_ms, publish_time) VALUES (?, ?, 0, '2026-12-22 09:00')").run(memberId, oldPost).lastInsertRowid,
     );
 
-    for (const area of SERVICE_AREAS) area.seed?.(service.context);
+    for (const area of SERVICE_AREAS) await area.seed?.(service.context);
 
     assert.deepEqual(db.prepare('SELECT name, abstract FROM trains WHERE id = 1').get(), { name: CAMPS[0]?.name, abstract: CAMPS[0]?.abstract });
     assert.deepEqual(db.prepare('SELECT abstract, inventory, sale FROM goods WHERE id = 2').get(), { abstract: GOODS_SEEDS[1]?.abstract, inventory: 3, sale: 77 });
@@ -293,10 +293,10 @@ describe('an existing database', () => {
     assert.equal((db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n, GOODS_SEEDS.length);
   });
 
-  it('leaves the seeded rows alone on a start with the same revision', () => {
+  it('leaves the seeded rows alone on a start with the same revision', async () => {
     const { db } = service.context;
     db.prepare("UPDATE trains SET abstract = '运营改过的介绍' WHERE id = 2").run();
-    for (const area of SERVICE_AREAS) area.seed?.(service.context);
+    for (const area of SERVICE_AREAS) await area.seed?.(service.context);
     assert.equal((db.prepare('SELECT abstract FROM trains WHERE id = 2').get() as { abstract: string }).abstract, '运营改过的介绍');
   });
 });
