@@ -127,6 +127,8 @@ const START_LOCK = 0x4c5153;
 
 export function postgresSource(url: string, options: { maxConnections?: number } = {}): DataSource {
   const pool = new pg.Pool({ connectionString: url, max: options.maxConnections ?? 10, types: pgTypes });
+  // An idle connection the server ended (restart, administrator, network) leaves the pool by itself; unheard, its error would end the process.
+  pool.on('error', () => undefined);
   const data = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparedPool(pool) }) });
   return {
     data,
