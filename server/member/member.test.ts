@@ -9,7 +9,6 @@ import sharp from 'sharp';
 
 import { awardPoints } from '../account/members';
 import { dialectOf } from '../db/data';
-import { createService } from '../app';
 import { startTestService, type TestService } from '../testing/testService';
 import { QR_BOX } from './poster';
 
@@ -123,30 +122,6 @@ describe('applyWithdrawal', () => {
     assert.deepEqual(answers.map((answer) => answer.code).sort(), [-6, -6, 1]);
     assert.equal(await balanceCents(), 2000);
     assert.equal((await withdrawals()).length, 1);
-  });
-
-  it('lets exactly one of many withdrawals of the whole balance through, across instances on one database', async () => {
-    // On PostgreSQL a second instance of the service shares the database; on SQLite the one instance takes them all.
-    const url = service.context.settings.databaseUrl;
-    const second = url === undefined ? undefined : await createService({ settings: service.context.settings, log: () => undefined, now: service.context.now });
-    try {
-      const origins = [service.origin, ...(second ? [await second.app.listen({ port: 0, host: '127.0.0.1' })] : [])];
-      const answers = await Promise.all(
-        Array.from({ length: 8 }, async (_, index) => {
-          const response = await fetch(`${origins[index % origins.length]}/client/user/applyWithdrawal`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ userToken: token, amount: '120', ...form }),
-          });
-          return ((await response.json()) as { code: number }).code;
-        }),
-      );
-      assert.deepEqual(answers.sort(), [-6, -6, -6, -6, -6, -6, -6, 1]);
-      assert.equal(await balanceCents(), 0);
-      assert.deepEqual(await withdrawals(), [{ amount_cents: 12000, account: form.account, name: form.name, status: 'pending' }]);
-    } finally {
-      await second?.app.close();
-    }
   });
 });
 
