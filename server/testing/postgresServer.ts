@@ -72,6 +72,8 @@ export type PostgresOptions = {
   /** skip the flushes to disk: for tests, whose data is thrown away */
   durable?: boolean;
   maxConnections?: number;
+  /** the port to listen on; a free one when not given */
+  port?: number;
 };
 
 /** Starts a new cluster; fails with a message that says what to install when there is no server here. */
@@ -86,7 +88,7 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
   const init = spawnSync(initdb, initArgs, { encoding: 'utf8' });
   if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
 
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const settings = [
     `port=${port}`,
     'listen_addresses=127.0.0.1',
@@ -95,11 +97,13 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     ...(options.durable ? [] : ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off']),
   ];
   const [postgres, serverArgs] = asOwner(path.join(bin, 'postgres'), ['-D', dataDir, ...settings.flatMap((setting) => ['-c', setting])]);
-  const child = spawn(postgres, serverArgs, { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitForPort(port, child, () => output);
+  // The server writes its log to a file: a pipe that nobody reads while a test runs (spawnSync) would
+  // fill up and stall the server in the middle of a checkpoint.
+  const logFile = path.join(folder, 'server.log');
+  const log = fs.openSync(logFile, 'a');
+  const child = spawn(postgres, serverArgs, { stdio: ['ignore', log, log] });
+  fs.closeSync(log);
+  await waitForPort(port, child, () => fs.readFileSync(logFile, 'utf8'));
 
   const urlOf = (name: string) => `postgres://postgres@127.0.0.1:${port}/${name}`;
   return {
@@ -108,7 +112,9 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     async stop() {
       if (child.exitCode === null) {
         const stopped = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGINT'); // fast shutdown
+        // Fast shutdown, asked of the server itself: as root, `child` is runuser, which passes no SIGINT on.
+        const [pgCtl, stopArgs] = asOwner(path.join(bin, 'pg_ctl'), ['stop', '-D', dataDir, '-m', 'fast', '-w']);
+        if (spawnSync(pgCtl, stopArgs).status !== 0) child.kill('SIGTERM');
         await stopped;
       }
       fs.rmSync(folder, { recursive: true, force: true });
