@@ -72,6 +72,8 @@ export type PostgresOptions = {
   /** skip the flushes to disk: for tests, whose data is thrown away */
   durable?: boolean;
   maxConnections?: number;
+  /** the port to listen on; a free one when not given */
+  port?: number;
 };
 
 /** Starts a new cluster; fails with a message that says what to install when there is no server here. */
@@ -86,7 +88,7 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
   const init = spawnSync(initdb, initArgs, { encoding: 'utf8' });
   if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
 
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const settings = [
     `port=${port}`,
     'listen_addresses=127.0.0.1',
