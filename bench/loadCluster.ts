@@ -1,0 +1,127 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { openDataSource } from '../server/db/database';
+import { startBalancer, type Balancer } from './balancer';
+import type { LoadPool, Ready } from './loadService';
+
+/**
+ * A setup of the service for the load test: one instance straight on its port, or several instances
+ * (each a Node process of its own, bench/loadService.ts) behind HAProxy, all on one database. The
+ * instances are started together; one of them prepares the load's members and stock once the service
+ * has migrated and seeded (instances on PostgreSQL take turns at that under the service's start-up lock).
+ */
+export type LoadDatabase = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+export type ClusterOptions = {
+  /** a fresh folder: the shared upload folder, the web root and the balancer's configuration go here */
+  folder: string;
+  database: LoadDatabase;
+  instances: number;
+  /** behind HAProxy even with one instance (several instances always are) */
+  balanced?: boolean;
+  /** the balancer's port (or the one instance's), then one port per instance */
+  port: number;
+  poolSize: number;
+  floodSize: number;
+};
+
+export type Cluster = {
+  origin: string;
+  pool: LoadPool;
+  instancePids: number[];
+  balancerPid: number | undefined;
+  /** stops the balancer and every instance (each closes its database) */
+  stop: () => Promise<void>;
+};
+
+/** The balancer's address as the instances see it: they believe its X-Forwarded-For. */
+const BALANCER_ADDRESS = '127.0.0.1';
+
+function instanceEnvironment(options: ClusterOptions, port: number, behindBalancer: boolean): NodeJS.ProcessEnv {
+  // Nothing of the caller's own service settings leaks into the instances.
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('LQS_')));
+  return {
+    ...inherited,
+    NODE_ENV: process.env.NODE_ENV,
+    PORT: String(port),
+    LQS_DEMO: '1',
+    LQS_APP_ORIGINS: '',
+    LQS_WEB_ROOT: options.folder,
+    LQS_UPLOAD_DIR: path.join(options.folder, 'uploads'),
+    ...(options.database.kind === 'sqlite' ? { LQS_DB: options.database.file } : { LQS_DATABASE_URL: options.database.url }),
+    ...(behindBalancer ? { LQS_TRUST_PROXY: BALANCER_ADDRESS } : {}),
+  };
+}
+
+function startInstance(env: NodeJS.ProcessEnv, args: string[]): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(path.join(__dirname, 'loadService.ts'), args, { stdio: 'inherit', env });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`an instance of the service stopped before it was ready (exit ${code})`)));
+    child.once('message', (message) => resolve({ child, ready: message as Ready }));
+  });
+}
+
+function stopInstance(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || !child.connected) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.send('close');
+  });
+}
+
+export async function startCluster(options: ClusterOptions): Promise<Cluster> {
+  fs.mkdirSync(path.join(options.folder, 'uploads'), { recursive: true });
+  const behindBalancer = options.instances > 1 || options.balanced === true;
+  const instancePorts = behindBalancer ? Array.from({ length: options.instances }, (_, i) => options.port + 1 + i) : [options.port];
+  const starting = instancePorts.map((port, i) =>
+    startInstance(instanceEnvironment(options, port, behindBalancer), i === 0 ? ['prepare', String(options.poolSize), String(options.floodSize)] : []),
+  );
+  const started = await Promise.allSettled(starting);
+  const children = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value.child] : []));
+  const failed = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  let balancer: Balancer | undefined;
+  const stop = async () => {
+    await balancer?.stop();
+    await Promise.all(children.map(stopInstance));
+  };
+  try {
+    if (failed) throw failed.reason;
+    const readies = started.map((result) => (result as PromiseFulfilledResult<{ ready: Ready }>).value.ready);
+    const pool = readies[0]?.pool;
+    if (!pool) throw new Error('the preparing instance sent no pool');
+    if (behindBalancer) balancer = await startBalancer(options.folder, options.port, instancePorts);
+    return {
+      origin: balancer?.origin ?? readies[0]!.origin,
+      pool,
+      instancePids: children.map((child) => child.pid ?? 0),
+      balancerPid: balancer?.pid,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+export type StoredOrder = { id: number; member_id: number };
+
+/** The orders written after `lastOrderId`, read through the data layer once the setup has stopped. */
+export async function storedOrders(database: LoadDatabase, lastOrderId: number): Promise<StoredOrder[]> {
+  const source = openDataSource(
+    database.kind === 'sqlite' ? { databasePath: database.file } : { databasePath: '', databaseUrl: database.url, databaseConnections: 1 },
+  );
+  try {
+    return await source.data
+      .selectFrom('goods_orders')
+      .select(['id', 'member_id'])
+      .where('id', '>', lastOrderId)
+      .orderBy('id')
+      .execute();
+  } finally {
+    await source.close();
+  }
+}
