@@ -110,7 +110,9 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     async stop() {
       if (child.exitCode === null) {
         const stopped = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGINT'); // fast shutdown
+        // Fast shutdown, asked of the server itself: as root, `child` is runuser, which passes no SIGINT on.
+        const [pgCtl, stopArgs] = asOwner(path.join(bin, 'pg_ctl'), ['stop', '-D', dataDir, '-m', 'fast', '-w']);
+        if (spawnSync(pgCtl, stopArgs).status !== 0) child.kill('SIGTERM');
         await stopped;
       }
       fs.rmSync(folder, { recursive: true, force: true });
