@@ -56,10 +56,19 @@ function instanceEnvironment(options: ClusterOptions, port: number, behindBalanc
 }
 
 function startInstance(env: NodeJS.ProcessEnv, args: string[]): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(path.join(__dirname, 'loadService.ts'), args, { stdio: 'inherit', env });
+  const child = fork(path.join(__dirname, 'loadService.ts'), args, { stdio: ['inherit', 'inherit', 'pipe', 'ipc'], env });
+  // what it wrote last on stderr says why, should it stop
+  let lastWords = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    process.stderr.write(chunk);
+    lastWords = (lastWords + chunk.toString()).slice(-4000);
+  });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`an instance of the service stopped before it was ready (exit ${code})`)));
+    child.once('exit', (code) => {
+      const cause = lastWords.split('\n').find((line) => /error/i.test(line))?.trim();
+      reject(new Error(`an instance of the service stopped before it was ready (exit ${code}${cause ? `: ${cause}` : ''})`));
+    });
     child.once('message', (message) => resolve({ child, ready: message as Ready }));
   });
 }
