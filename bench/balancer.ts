@@ -85,12 +85,12 @@ export async function startBalancer(folder: string, port: number, instancePorts:
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitForPort(port, () => (child.exitCode !== null ? `HAProxy stopped while starting (exit ${child.exitCode}):\n${output}` : undefined));
+  await waitForPort(port, () => (child.exitCode !== null || child.signalCode !== null ? `HAProxy stopped while starting (exit ${child.exitCode}):\n${output}` : undefined));
   return {
     origin: `http://127.0.0.1:${port}`,
     pid: child.pid ?? 0,
     async stop() {
-      if (child.exitCode !== null) return;
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const stopped = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await stopped;
