@@ -2,13 +2,14 @@ import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 
 import { startPostgres, type PostgresServer } from '../server/testing/postgresServer';
 import { startCluster, storedOrders, type LoadDatabase } from './loadCluster';
 import { KINDS, type GeneratorFigures, type Kind, type LoadJob } from './loadClient';
 import { runLoginFlood, type FloodFigures, type FloodReport } from './loginFlood';
-import { cpuSecondsOf, machineBusySeconds, postgresPid } from './processCpu';
+import { cpuSecondsOf, machineBusySeconds, mainThreadSecondsOf, postgresPid } from './processCpu';
 import { BENCH_PORT } from './service';
 
 /**
@@ -90,6 +91,10 @@ export type SetupFigures = {
   cpuCores: { instances: number; postgres: number; balancer: number; generators: number; machine: number };
   /** the busiest generator's CPU time over the run's wall time (1 = a whole core) */
   busiestGeneratorShare: number;
+  /** each instance's main thread (its event loop): CPU time over wall time; near 1, the instance is saturated */
+  eventLoopShares: number[];
+  /** a fixed loop's time on one core just before the setup ran (lower: the machine was faster) */
+  machineCheckMs: number;
   flood?: Flood;
   met: boolean;
 };
@@ -133,6 +138,17 @@ function sortedOf(lists: number[][]): Float64Array {
   return all.sort();
 }
 
+/**
+ * The time of a fixed loop on one core, just before a setup runs: the machine is shared, and a setup
+ * that ran while it was slower shows it here.
+ */
+function machineCheckMs(): number {
+  const started = performance.now();
+  let x = 0;
+  for (let i = 0; i < 100_000_000; i += 1) x = (x * 31 + i) % 1_000_003;
+  return round1(performance.now() - started + (x < 0 ? 1 : 0));
+}
+
 function runGenerator(job: LoadJob): { pid: number; figures: Promise<GeneratorFigures> } {
   const child = fork(path.join(__dirname, 'loadClient.ts'), [], { stdio: 'inherit' });
   const figures = new Promise<GeneratorFigures>((resolve, reject) => {
@@ -161,6 +177,7 @@ type RunContext = { quick: boolean; durationS: number; closeOrdersBeforeEndS: nu
 
 async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
   const { log, durationS, closeOrdersBeforeEndS } = run;
+  const checkMs = machineCheckMs();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-load-'));
   const server = setup.database === 'postgres' ? await run.postgres?.() : undefined;
   const database: LoadDatabase =
@@ -198,12 +215,14 @@ async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
     const parts = [cluster.instancePids, pgPid === undefined ? [] : [pgPid], cluster.balancerPid === undefined ? [] : [cluster.balancerPid], generators.map((g) => g.pid)];
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, startAt - Date.now())));
     const cpuBefore = parts.map((pids) => cpuSecondsOf(pids).reduce((sum, s) => sum + s, 0));
+    const loopsBefore = mainThreadSecondsOf(cluster.instancePids);
     const machineBefore = machineBusySeconds();
     const wallBefore = Date.now();
     const results = await Promise.all(generators.map((g) => g.figures));
     const wallS = (Date.now() - wallBefore) / 1000;
     const cpuAfter = parts.map((pids) => cpuSecondsOf(pids).reduce((sum, s) => sum + s, 0));
     const cores = cpuAfter.map((after, i) => round1((after - cpuBefore[i]!) / wallS));
+    const loops = mainThreadSecondsOf(cluster.instancePids).map((after, i) => round2((after - loopsBefore[i]!) / wallS));
     const machineCores = round1((machineBusySeconds() - machineBefore) / wallS);
 
     let flood: Flood | undefined;
@@ -226,13 +245,16 @@ async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
       ...figures,
       cpuCores: { instances: cores[0]!, postgres: cores[1]!, balancer: cores[2]!, generators: cores[3]!, machine: machineCores },
       busiestGeneratorShare: round2(Math.max(...results.map((r) => r.cpuShare))),
+      eventLoopShares: loops,
+      machineCheckMs: checkMs,
       flood,
       met: figures.met && (flood?.met ?? true),
     };
     log(
       `${setup.label}: ${load.requestsPerSecond} requests/s, p50 ${load.latencyMs.p50} ms, p99 ${load.latencyMs.p99} ms, errors ${load.errors.total}, ` +
         `orders ${load.orders.acknowledged} acknowledged / ${load.orders.stored} stored; cores busy: instances ${load.cpuCores.instances}, ` +
-        `PostgreSQL ${load.cpuCores.postgres}, HAProxy ${load.cpuCores.balancer}, generators ${load.cpuCores.generators} (busiest ${load.busiestGeneratorShare}), machine ${machineCores}`,
+        `PostgreSQL ${load.cpuCores.postgres}, HAProxy ${load.cpuCores.balancer}, generators ${load.cpuCores.generators} (busiest ${load.busiestGeneratorShare}), machine ${machineCores}; ` +
+        `instances' main threads ${loops.join(', ')}`,
     );
     return load;
   } finally {
@@ -242,7 +264,7 @@ async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
 }
 
 /** The generators' figures together, and the acknowledged orders against the stored ones. */
-function tally(setup: Setup, results: GeneratorFigures[], rows: { id: number; member_id: number }[]): Omit<SetupFigures, 'cpuCores' | 'busiestGeneratorShare' | 'flood'> {
+function tally(setup: Setup, results: GeneratorFigures[], rows: { id: number; member_id: number }[]): Omit<SetupFigures, 'cpuCores' | 'busiestGeneratorShare' | 'eventLoopShares' | 'machineCheckMs' | 'flood'> {
   const kinds = Object.fromEntries(
     KINDS.map((kind) => {
       const all = results.map((r) => r.kinds[kind]);
@@ -453,6 +475,8 @@ function markdownOf(load: LoadFigures): string {
             'Cores busy: instances / PostgreSQL / HAProxy / generators (machine)',
             (f) => `${f.cpuCores.instances} / ${f.cpuCores.postgres} / ${f.cpuCores.balancer} / ${f.cpuCores.generators} (${f.cpuCores.machine})`,
           ),
+          row("Each instance's main thread (CPU time / wall time)", (f) => f.eventLoopShares.join(', ')),
+          row('Machine check: a fixed loop on one core, just before (lower is faster)', (f) => `${f.machineCheckMs} ms`),
           row('Busiest generator (CPU time / wall time)', (f) => String(f.busiestGeneratorShare), '< 0.9', yes(ran.every((f) => f.busiestGeneratorShare < 0.9))),
           '',
         ]

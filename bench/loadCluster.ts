@@ -4,13 +4,13 @@ import path from 'node:path';
 
 import { openDataSource } from '../server/db/database';
 import { startBalancer, type Balancer } from './balancer';
-import type { LoadPool, Ready } from './loadService';
+import type { LoadPool, Prepare, Prepared, Ready } from './loadService';
 
 /**
  * A setup of the service for the load test: one instance straight on its port, or several instances
  * (each a Node process of its own, bench/loadService.ts) behind HAProxy, all on one database. The
- * instances are started together; one of them prepares the load's members and stock once the service
- * has migrated and seeded (instances on PostgreSQL take turns at that under the service's start-up lock).
+ * instances are started together (on PostgreSQL they migrate and seed in turn, under the service's
+ * start-up lock); once all of them listen, one of them prepares the load's members and stock.
  */
 export type LoadDatabase = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -55,8 +55,8 @@ function instanceEnvironment(options: ClusterOptions, port: number, behindBalanc
   };
 }
 
-function startInstance(env: NodeJS.ProcessEnv, args: string[]): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(path.join(__dirname, 'loadService.ts'), args, { stdio: ['inherit', 'inherit', 'pipe', 'ipc'], env });
+function startInstance(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(path.join(__dirname, 'loadService.ts'), [], { stdio: ['inherit', 'inherit', 'pipe', 'ipc'], env });
   // what it wrote last on stderr says why, should it stop
   let lastWords = '';
   child.stderr?.on('data', (chunk: Buffer) => {
@@ -73,6 +73,19 @@ function startInstance(env: NodeJS.ProcessEnv, args: string[]): Promise<{ child:
   });
 }
 
+/** Asks a running instance to prepare the load; it answers once the pool is written. */
+function preparePool(child: ChildProcess, request: Prepare): Promise<LoadPool> {
+  return new Promise((resolve, reject) => {
+    const stopped = (code: number | null) => reject(new Error(`the instance preparing the load stopped (exit ${code})`));
+    child.once('exit', stopped);
+    child.once('message', (message: Prepared) => {
+      child.off('exit', stopped);
+      resolve(message.pool);
+    });
+    child.send(request);
+  });
+}
+
 function stopInstance(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || !child.connected) return Promise.resolve();
   return new Promise((resolve) => {
@@ -86,9 +99,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   fs.mkdirSync(path.join(options.folder, 'uploads'), { recursive: true });
   const behindBalancer = options.instances > 1 || options.balanced === true;
   const instancePorts = behindBalancer ? Array.from({ length: options.instances }, (_, i) => options.port + 1 + i) : [options.port];
-  const starting = instancePorts.map((port, i) =>
-    startInstance(instanceEnvironment(options, port, behindBalancer), i === 0 ? ['prepare', String(options.poolSize), String(options.floodSize)] : []),
-  );
+  const starting = instancePorts.map((port) => startInstance(instanceEnvironment(options, port, behindBalancer)));
   const started = await Promise.allSettled(starting);
   const children = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value.child] : []));
   const failed = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
@@ -100,8 +111,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   try {
     if (failed) throw failed.reason;
     const readies = started.map((result) => (result as PromiseFulfilledResult<{ ready: Ready }>).value.ready);
-    const pool = readies[0]?.pool;
-    if (!pool) throw new Error('the preparing instance sent no pool');
+    const pool = await preparePool(children[0]!, { kind: 'prepare', poolSize: options.poolSize, floodSize: options.floodSize });
     if (behindBalancer) balancer = await startBalancer(options.folder, options.port, instancePorts);
     return {
       origin: balancer?.origin ?? readies[0]!.origin,

@@ -12,12 +12,12 @@ import { readSettings } from '../server/settings';
  * One instance of the reference service for the load test, in a process of its own so that neither the
  * load generators nor the other instances share its event loop. Started by bench/loadCluster.ts with
  * `fork`; it is configured through its environment as in production (PORT, LQS_DB or
- * LQS_DATABASE_URL, LQS_UPLOAD_DIR, LQS_TRUST_PROXY, ...). It sends a `Ready` message once it listens;
- * on "close" it stops, closing its database.
+ * LQS_DATABASE_URL, LQS_UPLOAD_DIR, LQS_TRUST_PROXY, ...). It sends a `Ready` message once it listens.
  *
- * With argv[2] = "prepare" (one instance of a setup) it also prepares the load through the data layer:
- * a pool of members (argv[3] of them), each with a delivery address and an open session, members for
- * the login flood (argv[4]), and ample stock on one goods.
+ * Asked to `Prepare` (one instance of a setup, once every instance has started), it prepares the load
+ * through the data layer: a pool of members, each with a delivery address and an open session, members
+ * for the login flood, and ample stock on one goods; it answers with the `LoadPool`. On "close" it
+ * stops, closing its database.
  */
 export type AddressFields = { name: string; phone: string; province: string; city: string; county: string; detail_address: string };
 export type PoolMember = { id: number; phone: string; password: string; token: string; address: AddressFields };
@@ -29,7 +29,9 @@ export type LoadPool = {
   ordersBefore: number;
   lastOrderId: number;
 };
-export type Ready = { kind: 'ready'; origin: string; pool?: LoadPool };
+export type Ready = { kind: 'ready'; origin: string };
+export type Prepare = { kind: 'prepare'; poolSize: number; floodSize: number };
+export type Prepared = { kind: 'prepared'; pool: LoadPool };
 
 export const LOAD_STOCK = 10_000_000;
 /** rows per insert statement (parameter limits) */
@@ -90,19 +92,25 @@ async function preparePool(context: ServiceContext, poolSize: number, floodSize:
 
 async function main(): Promise<void> {
   if (!process.send) throw new Error('bench/loadService.ts is started by bench/loadCluster.ts');
-  const prepare = process.argv[2] === 'prepare';
   const settings = readSettings(process.env);
   const service = await createService({ settings, log: () => undefined });
-  const pool = prepare ? await preparePool(service.context, Number(process.argv[3] ?? 20), Number(process.argv[4] ?? 0)) : undefined;
-
   const origin = await service.app.listen({ port: settings.port, host: '127.0.0.1' });
-  const ready: Ready = { kind: 'ready', origin, pool };
+  const ready: Ready = { kind: 'ready', origin };
   process.send(ready);
 
-  process.on('message', (message: unknown) => {
-    if (message !== 'close') return;
-    // Closing the app closes its database too, so the data can be read from outside.
-    void service.app.close().then(() => process.send?.('closed', () => process.exit(0)));
+  process.on('message', (message: Prepare | 'close') => {
+    if (message === 'close') {
+      // Closing the app closes its database too, so the data can be read from outside.
+      void service.app.close().then(() => process.send?.('closed', () => process.exit(0)));
+    } else if (message.kind === 'prepare') {
+      void preparePool(service.context, message.poolSize, message.floodSize).then(
+        (pool) => process.send?.({ kind: 'prepared', pool } satisfies Prepared),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+    }
   });
 }
 

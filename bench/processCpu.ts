@@ -14,9 +14,9 @@ const TICKS_PER_SECOND = (() => {
 
 type Stat = { pid: number; ppid: number; ticks: number };
 
-function statOf(pid: number): Stat | undefined {
+function statOf(pid: number, file = `/proc/${pid}/stat`): Stat | undefined {
   try {
-    const text = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const text = fs.readFileSync(file, 'utf8');
     // the name in parentheses may hold blanks; the fields after it are fixed
     const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
     const [utime, stime, cutime, cstime] = [11, 12, 13, 14].map((i) => Number(fields[i]));
@@ -55,6 +55,15 @@ export function cpuSecondsOf(roots: number[]): number[] {
     }
     return ticks / TICKS_PER_SECOND;
   });
+}
+
+/**
+ * CPU seconds of each process's main thread alone: a Node process's event loop. Near one second per
+ * second of wall time, the process can do no more.
+ */
+export function mainThreadSecondsOf(pids: number[]): number[] {
+  // a thread's own stat counts no children: its cutime and cstime are 0
+  return pids.map((pid) => (statOf(pid, `/proc/${pid}/task/${pid}/stat`)?.ticks ?? 0) / TICKS_PER_SECOND);
 }
 
 /** The PostgreSQL server (postmaster) listening on `port`, found by its command line. */
