@@ -3,11 +3,19 @@ import { DEMO_MEMBER } from './account/seed';
 import { DatabaseStartError } from './db/database';
 import { readSettings, SettingError } from './settings';
 
+/** The database for the console: the SQLite file, or the PostgreSQL address without its password. */
+function databaseName({ databaseUrl, databasePath }: { databaseUrl: string | undefined; databasePath: string }): string {
+  if (!databaseUrl) return databasePath;
+  const url = new URL(databaseUrl);
+  url.password = '';
+  return `PostgreSQL ${url.toString()}`;
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
   const { app } = await createService({ settings, logger: process.env.LQS_HTTP_LOG === '1' });
   await app.listen({ port: settings.port, host: process.env.HOST ?? '0.0.0.0' });
-  console.log(`澜青舍 reference service on http://localhost:${settings.port} (database ${settings.databasePath})`);
+  console.log(`澜青舍 reference service on http://localhost:${settings.port} (database ${databaseName(settings)})`);
   if (settings.demo) {
     console.log('DEMO MODE is on (LQS_DEMO): a demo member, SMS codes in answers and on this console, and the demo payment');
     console.log('gateway /dev/alipay/pay. Anyone can take over an account in this mode: never put it on a network.');

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { postgresBinDir } from '../server/testing/postgresServer';
 
 /**
  * `npm test`: type check, lint, the app's tests (jest), the service's tests (node:test over HTTP), the
@@ -25,7 +26,20 @@ function filesUnder(folder: string, pattern: RegExp): string[] {
   return out.sort();
 }
 
-type Stage = { name: string; command: string; args: string[] };
+type Stage = { name: string; command: string; args: string[]; skip?: string };
+
+const serviceTests = filesUnder('server', /\.test\.ts$/);
+
+/**
+ * The service's tests run again on PostgreSQL, on a throwaway server, when this machine has Debian's
+ * postgresql package (CI installs it). Elsewhere the stage is skipped with a word, and fails under CI.
+ */
+function postgresStage(): Stage {
+  const name = 'service tests on PostgreSQL (node:test)';
+  const args = ['tsx', 'tools/withPostgres.ts', 'npx', 'tsx', '--test', '--test-reporter=dot', ...serviceTests];
+  if (postgresBinDir() || process.env.CI) return { name, command: 'npx', args };
+  return { name, command: 'npx', args, skip: 'no PostgreSQL server programs here (apt-get install postgresql)' };
+}
 
 const stages: Stage[] = [
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
@@ -34,8 +48,9 @@ const stages: Stage[] = [
   {
     name: 'service tests (node:test)',
     command: 'npx',
-    args: ['tsx', '--test', '--test-reporter=dot', ...filesUnder('server', /\.test\.ts$/)],
+    args: ['tsx', '--test', '--test-reporter=dot', ...serviceTests],
   },
+  postgresStage(),
   {
     name: 'android build config (node:test, expo prebuild)',
     command: 'npx',
@@ -48,6 +63,10 @@ const only = process.argv.slice(2);
 const failed: string[] = [];
 for (const stage of stages) {
   if (only.length && !only.some((word) => stage.name.includes(word))) continue;
+  if (stage.skip) {
+    console.log(`\n=== ${stage.name}: skipped, ${stage.skip} ===`);
+    continue;
+  }
   console.log(`\n=== ${stage.name} ===`);
   const started = Date.now();
   const result = spawnSync(stage.command, stage.args, { cwd: ROOT, stdio: 'inherit', env: process.env });

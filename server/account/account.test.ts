@@ -52,10 +52,11 @@ describe('login', () => {
 
   it('stores passwords hashed, each with a salt of its own', async () => {
     await registerNewMember(NEW_PHONE, 'lqs123456');
-    const rows = service.context.db.prepare('SELECT password_hash, password_salt FROM members WHERE phone IN (?, ?)').all('13800138000', NEW_PHONE) as {
-      password_hash: string;
-      password_salt: string;
-    }[];
+    const rows = await service.context.data
+      .selectFrom('members')
+      .select(['password_hash', 'password_salt'])
+      .where('phone', 'in', ['13800138000', NEW_PHONE])
+      .execute();
     assert.equal(rows.length, 2);
     assert.notEqual(rows[0]?.password_hash, rows[1]?.password_hash);
     assert.ok(!JSON.stringify(rows).includes('lqs123456'));
@@ -191,9 +192,13 @@ describe('envelopes whatever goes wrong', () => {
     assert.deepEqual([answer.code, answer.msg], [-404, '接口不存在']);
   });
 
-  it('seeds once: seeding again keeps one demo member', () => {
-    accountArea.seed?.(service.context);
-    const count = service.context.db.prepare('SELECT COUNT(*) AS n FROM members WHERE phone = ?').get('13800138000') as { n: number };
+  it('seeds once: seeding again keeps one demo member', async () => {
+    await accountArea.seed?.(service.context);
+    const count = await service.context.data
+      .selectFrom('members')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('phone', '=', '13800138000')
+      .executeTakeFirstOrThrow();
     assert.equal(count.n, 1);
   });
 });

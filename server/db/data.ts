@@ -127,6 +127,9 @@ const START_LOCK = 0x4c5153;
 
 export function postgresSource(url: string, options: { maxConnections?: number } = {}): DataSource {
   const pool = new pg.Pool({ connectionString: url, max: options.maxConnections ?? 10, types: pgTypes });
+  // An idle connection that the server ended (a restart, a failover) is dropped by the pool, which opens
+  // a new one for the next query; unheard, the event would end the process.
+  pool.on('error', () => undefined);
   const data = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparedPool(pool) }) });
   return {
     data,
@@ -137,14 +140,16 @@ export function postgresSource(url: string, options: { maxConnections?: number }
         await record(tx);
       });
     },
+    // The lock is held on a connection of its own, outside the pool that `work` queries through.
     async whileStarting(work) {
-      const client = await pool.connect();
+      const client = new pg.Client({ connectionString: url });
+      client.on('error', () => undefined);
+      await client.connect();
       try {
         await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
         return await work();
       } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]).catch(() => undefined);
-        client.release();
+        await client.end().catch(() => undefined);
       }
     },
     close: () => data.destroy(),

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Tables } from '../db/tables';
 
 import { demoCodeOf, startTestService, type TestService } from '../testing/testService';
 import { DEMO_ADDRESS } from '../shop/seedData';
@@ -38,9 +39,10 @@ describe('stored texts with control characters are refused with a clear message 
   });
   after(() => service.close());
 
-  const count = (table: string) => (service.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = async (table: keyof Tables) =>
+    (await service.context.data.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 
-  type Case = { what: string; table: string; code: number; label: string; send: (text: string) => Promise<{ code: unknown; msg: unknown }> };
+  type Case = { what: string; table: keyof Tables; code: number; label: string; send: (text: string) => Promise<{ code: unknown; msg: unknown }> };
   const cases: Case[] = [
     {
       what: 'a name at registration',
@@ -100,13 +102,13 @@ describe('stored texts with control characters are refused with a clear message 
 
   for (const { what, table, code, label, send } of cases) {
     it(`${what}: ${code}, naming the ${label}`, async () => {
-      const before = count(table);
+      const before = await count(table);
       for (const [name, control] of CONTROLS) {
         const answer = await send(control);
         assert.equal(answer.code, code, `${name}: ${String(answer.msg)}`);
         assert.equal(answer.msg, `${label}含有无法显示的控制字符，请删除后重新填写`, name);
       }
-      assert.equal(count(table), before);
+      assert.equal(await count(table), before);
     });
   }
 });

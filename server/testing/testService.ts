@@ -1,7 +1,8 @@
 import { createService, type Service } from '../app';
 import type { RequestLog } from '../http/transport';
 import { readSettings, type ServiceSettings } from '../settings';
-import { openTestDatabase } from './testDatabase';
+import { postgresSource } from '../db/data';
+import { openTestDatabase, type TestDatabase } from './testDatabase';
 
 export type Envelope = { code: unknown; msg: unknown; data: unknown };
 
@@ -17,6 +18,11 @@ export type TestService = Service & {
   /** logs in and answers the token */
   login: (phone?: string, password?: string) => Promise<string>;
   close: () => Promise<void>;
+  /**
+   * Another instance of the service on this one's database, with its own connections and the same clock
+   * (PostgreSQL only): what several instances behind a load balancer are to each other.
+   */
+  startSibling: () => Promise<TestService>;
 };
 
 /**
@@ -25,15 +31,24 @@ export type TestService = Service & {
  * `databasePath` override names a database that outlives the service.
  */
 export async function startTestService(overrides: Partial<ServiceSettings> = {}, requestLog: RequestLog = false): Promise<TestService> {
-  let clock = Date.parse('2026-12-22T09:00:00+08:00');
+  return startOn(await openTestDatabase(overrides.databasePath ?? ':memory:'), overrides, requestLog, {
+    at: Date.parse('2026-12-22T09:00:00+08:00'),
+  });
+}
+
+async function startOn(
+  database: TestDatabase,
+  overrides: Partial<ServiceSettings>,
+  requestLog: RequestLog,
+  clockRef: { at: number },
+): Promise<TestService> {
   const logLines: string[] = [];
   const settings = { ...readSettings({}), databasePath: ':memory:', demo: true, ...overrides };
-  const database = await openTestDatabase(settings.databasePath);
   const service = await createService({
     settings: { ...settings, databaseUrl: database.url },
     source: database.source,
     log: (line) => logLines.push(line),
-    now: () => clock,
+    now: () => clockRef.at,
     logger: requestLog,
   });
   // Over a real socket, as the app talks to it.
@@ -55,7 +70,7 @@ export async function startTestService(overrides: Partial<ServiceSettings> = {},
       return { status: response.status, body: await response.text(), type: response.headers.get('content-type') ?? '' };
     },
     advance: (ms) => {
-      clock += ms;
+      clockRef.at += ms;
     },
     logLines,
     async login(phone = '13800138000', password = 'lqs123456') {
@@ -66,6 +81,12 @@ export async function startTestService(overrides: Partial<ServiceSettings> = {},
     close: async () => {
       await service.app.close();
       await database.release();
+    },
+    async startSibling() {
+      if (!database.url) throw new Error('a second instance needs a database that two can share (PostgreSQL)');
+      const source = postgresSource(database.url, { maxConnections: 4 });
+      const sibling: TestDatabase = { source, url: database.url, release: () => source.close() };
+      return startOn(sibling, overrides, requestLog, clockRef);
     },
   };
 }

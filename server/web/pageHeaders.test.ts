@@ -13,7 +13,9 @@ describe('page headers', () => {
   before(async () => {
     service = await startTestService({ appOrigins: APP_ORIGINS });
     token = await service.login();
-    inviteCode = (service.context.db.prepare("SELECT invite_code FROM members WHERE phone = '13800138000'").get() as { invite_code: string }).invite_code;
+    inviteCode = (
+      await service.context.data.selectFrom('members').select('invite_code').where('phone', '=', '13800138000').executeTakeFirstOrThrow()
+    ).invite_code;
   });
   after(() => service.close());
 
