@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 
 import { startPostgres, type PostgresServer } from '../server/testing/postgresServer';
-import { startCluster, storedOrders, type LoadDatabase } from './loadCluster';
+import { startCluster, storedOrders, type Cluster, type LoadDatabase } from './loadCluster';
 import { KINDS, type GeneratorFigures, type Kind, type LoadJob } from './loadClient';
 import { runLoginFlood, type FloodFigures, type FloodReport } from './loginFlood';
 import { cpuSecondsOf, machineBusySeconds, mainThreadSecondsOf, postgresPid } from './processCpu';
@@ -26,8 +26,8 @@ import { BENCH_PORT } from './service';
  * `GENERATORS` autocannon processes (bench/loadClient.ts) with 100 connections between them for 20 s:
  * each connection repeats the eight home calls and an order placement, a few rounds a second starting
  * with a password login. Every acknowledged order is compared, by id, with the rows in goods_orders once
- * the setup has stopped. CPU time of each part (instances, PostgreSQL, HAProxy, generators) is read
- * from /proc over the run, so that a figure says what was busy.
+ * the setup has stopped. CPU time of each part (instances, PostgreSQL, HAProxy) is read from /proc over
+ * the run, the generators count their own, so that a figure says what was busy.
  *
  * Placement closes a little before the end, so that no order is under way when autocannon drops its
  * connections: every order sent is then either acknowledged or counted as an error.
@@ -149,7 +149,7 @@ function machineCheckMs(): number {
   return round1(performance.now() - started + (x < 0 ? 1 : 0));
 }
 
-function runGenerator(job: LoadJob): { pid: number; figures: Promise<GeneratorFigures> } {
+function runGenerator(job: LoadJob): Promise<GeneratorFigures> {
   const child = fork(path.join(__dirname, 'loadClient.ts'), [], { stdio: 'inherit' });
   const figures = new Promise<GeneratorFigures>((resolve, reject) => {
     child.once('error', reject);
@@ -157,7 +157,7 @@ function runGenerator(job: LoadJob): { pid: number; figures: Promise<GeneratorFi
     child.once('message', (message) => resolve(message as GeneratorFigures));
   });
   child.send(job);
-  return { pid: child.pid ?? 0, figures };
+  return figures;
 }
 
 async function createDatabase(server: PostgresServer, name: string): Promise<string> {
@@ -176,91 +176,111 @@ async function createDatabase(server: PostgresServer, name: string): Promise<str
 type RunContext = { quick: boolean; durationS: number; closeOrdersBeforeEndS: number; log: (line: string) => void; postgres?: () => Promise<PostgresServer> };
 
 async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
-  const { log, durationS, closeOrdersBeforeEndS } = run;
   const checkMs = machineCheckMs();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-load-'));
-  const server = setup.database === 'postgres' ? await run.postgres?.() : undefined;
-  const database: LoadDatabase =
-    setup.database === 'sqlite'
-      ? { kind: 'sqlite', file: path.join(folder, 'load.sqlite') }
-      : { kind: 'postgres', url: await createDatabase(server!, `load_${setup.instances}`) };
-  log(`${setup.label}: starting ${setup.instances === 1 ? 'the service' : `${setup.instances} instances and HAProxy`}, ${POOL_SIZE} members registered through the data layer ...`);
-  const cluster = await startCluster({
-    folder,
-    database,
-    instances: setup.instances,
-    port: LOAD_PORT,
-    poolSize: POOL_SIZE,
-    floodSize: setup.flood ? 2 * FLOOD_LOGINS : 0,
-  });
   try {
-    const { pool } = cluster;
-    log(`${setup.label}: ${GENERATORS} autocannon processes, ${CONNECTIONS} connections for ${durationS} s (logins ${LOGINS_PER_SECOND}/s, orders close ${closeOrdersBeforeEndS} s before the end) ...`);
-    const startAt = Date.now() + 500;
-    const loginEveryMs = (GENERATORS * 1000) / LOGINS_PER_SECOND;
-    const generators = Array.from({ length: GENERATORS }, (_, i) =>
-      runGenerator({
-        origin: cluster.origin,
-        connections: CONNECTIONS / GENERATORS,
-        durationS,
-        startAt,
-        ordersCloseAt: startAt + (durationS - closeOrdersBeforeEndS) * 1000,
-        loginEveryMs,
-        loginOffsetMs: (i * loginEveryMs) / GENERATORS,
-        firstMember: i * Math.floor(pool.members.length / GENERATORS),
-        pool,
-      }),
-    );
-    const pgPid = server ? postgresPid(POSTGRES_PORT) : undefined;
-    const parts = [cluster.instancePids, pgPid === undefined ? [] : [pgPid], cluster.balancerPid === undefined ? [] : [cluster.balancerPid], generators.map((g) => g.pid)];
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, startAt - Date.now())));
-    const cpuBefore = parts.map((pids) => cpuSecondsOf(pids).reduce((sum, s) => sum + s, 0));
-    const loopsBefore = mainThreadSecondsOf(cluster.instancePids);
-    const machineBefore = machineBusySeconds();
-    const wallBefore = Date.now();
-    const results = await Promise.all(generators.map((g) => g.figures));
-    const wallS = (Date.now() - wallBefore) / 1000;
-    const cpuAfter = parts.map((pids) => cpuSecondsOf(pids).reduce((sum, s) => sum + s, 0));
-    const cores = cpuAfter.map((after, i) => round1((after - cpuBefore[i]!) / wallS));
-    const loops = mainThreadSecondsOf(cluster.instancePids).map((after, i) => round2((after - loopsBefore[i]!) / wallS));
-    const machineCores = round1((machineBusySeconds() - machineBefore) / wallS);
-
-    let flood: Flood | undefined;
-    if (setup.flood) {
-      log(`${setup.label}: login flood, ${FLOOD_LOGINS} parallel wrong logins from as many addresses, then from one ...`);
-      const report = await runLoginFlood(cluster.origin, pool.floodPhones, (line) => log(`${setup.label}: ${line}`));
-      const met =
-        report.spread.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
-        report.oneAddress.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
-        report.spread.homeErrors + report.oneAddress.homeErrors === 0 &&
-        report.spread.homeCalls > 0;
-      flood = { ...report, targetMs: FLOOD_HOME_P99_TARGET_MS, met };
+    const server = setup.database === 'postgres' ? await run.postgres?.() : undefined;
+    const database: LoadDatabase =
+      setup.database === 'sqlite'
+        ? { kind: 'sqlite', file: path.join(folder, 'load.sqlite') }
+        : { kind: 'postgres', url: await createDatabase(server!, `load_${setup.instances}`) };
+    run.log(`${setup.label}: starting ${setup.instances === 1 ? 'the service' : `${setup.instances} instances and HAProxy`}, ${POOL_SIZE} members registered through the data layer ...`);
+    const cluster = await startCluster({
+      folder,
+      database,
+      instances: setup.instances,
+      port: LOAD_PORT,
+      poolSize: POOL_SIZE,
+      floodSize: setup.flood ? 2 * FLOOD_LOGINS : 0,
+    });
+    try {
+      return { ...(await measureSetup(setup, run, cluster, database, server !== undefined)), machineCheckMs: checkMs };
+    } finally {
+      await cluster.stop().catch(() => undefined);
     }
-
-    // The setup has stopped: read the orders from its database, as anyone else would.
-    await cluster.stop();
-    const rows = await storedOrders(database, pool.lastOrderId);
-    const figures = tally(setup, results, rows);
-    const load: SetupFigures = {
-      ...figures,
-      cpuCores: { instances: cores[0]!, postgres: cores[1]!, balancer: cores[2]!, generators: cores[3]!, machine: machineCores },
-      busiestGeneratorShare: round2(Math.max(...results.map((r) => r.cpuShare))),
-      eventLoopShares: loops,
-      machineCheckMs: checkMs,
-      flood,
-      met: figures.met && (flood?.met ?? true),
-    };
-    log(
-      `${setup.label}: ${load.requestsPerSecond} requests/s, p50 ${load.latencyMs.p50} ms, p99 ${load.latencyMs.p99} ms, errors ${load.errors.total}, ` +
-        `orders ${load.orders.acknowledged} acknowledged / ${load.orders.stored} stored; cores busy: instances ${load.cpuCores.instances}, ` +
-        `PostgreSQL ${load.cpuCores.postgres}, HAProxy ${load.cpuCores.balancer}, generators ${load.cpuCores.generators} (busiest ${load.busiestGeneratorShare}), machine ${machineCores}; ` +
-        `instances' main threads ${loops.join(', ')}`,
-    );
-    return load;
   } finally {
-    await cluster.stop().catch(() => undefined);
     fs.rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** Runs the load (and the flood) on a started setup, stops it, and counts its orders. */
+async function measureSetup(
+  setup: Setup,
+  run: RunContext,
+  cluster: Cluster,
+  database: LoadDatabase,
+  onPostgres: boolean,
+): Promise<Omit<SetupFigures, 'machineCheckMs'>> {
+  const { log, durationS, closeOrdersBeforeEndS } = run;
+  const { pool } = cluster;
+  log(`${setup.label}: ${GENERATORS} autocannon processes, ${CONNECTIONS} connections for ${durationS} s (logins ${LOGINS_PER_SECOND}/s, orders close ${closeOrdersBeforeEndS} s before the end) ...`);
+  const startAt = Date.now() + 500;
+  const loginEveryMs = (GENERATORS * 1000) / LOGINS_PER_SECOND;
+  const generators = Array.from({ length: GENERATORS }, (_, i) =>
+    runGenerator({
+      origin: cluster.origin,
+      connections: CONNECTIONS / GENERATORS,
+      durationS,
+      startAt,
+      ordersCloseAt: startAt + (durationS - closeOrdersBeforeEndS) * 1000,
+      loginEveryMs,
+      loginOffsetMs: (i * loginEveryMs) / GENERATORS,
+      firstMember: i * Math.floor(pool.members.length / GENERATORS),
+      pool,
+    }),
+  );
+  const pgPid = onPostgres ? postgresPid(POSTGRES_PORT) : undefined;
+  // the generators end as they answer, so they count their own CPU time
+  const parts = [cluster.instancePids, pgPid === undefined ? [] : [pgPid], cluster.balancerPid === undefined ? [] : [cluster.balancerPid]];
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, startAt - Date.now())));
+  const cpuBefore = parts.map((pids) => cpuSecondsOf(pids).reduce((sum, s) => sum + s, 0));
+  const loopsBefore = mainThreadSecondsOf(cluster.instancePids);
+  const machineBefore = machineBusySeconds();
+  const wallBefore = Date.now();
+  const results = await Promise.all(generators);
+  const wallS = (Date.now() - wallBefore) / 1000;
+  const cpuAfter = parts.map((pids) => cpuSecondsOf(pids).reduce((sum, s) => sum + s, 0));
+  const cores = cpuAfter.map((after, i) => round1((after - cpuBefore[i]!) / wallS));
+  const loops = mainThreadSecondsOf(cluster.instancePids).map((after, i) => round2((after - loopsBefore[i]!) / wallS));
+  const machineCores = round1((machineBusySeconds() - machineBefore) / wallS);
+
+  let flood: Flood | undefined;
+  if (setup.flood) {
+    log(`${setup.label}: login flood, ${FLOOD_LOGINS} parallel wrong logins from as many addresses, then from one ...`);
+    const report = await runLoginFlood(cluster.origin, pool.floodPhones, (line) => log(`${setup.label}: ${line}`));
+    const met =
+      report.spread.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
+      report.oneAddress.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
+      report.spread.homeErrors + report.oneAddress.homeErrors === 0 &&
+      report.spread.homeCalls > 0;
+    flood = { ...report, targetMs: FLOOD_HOME_P99_TARGET_MS, met };
+  }
+
+  // The setup has stopped: read the orders from its database, as anyone else would.
+  await cluster.stop();
+  const rows = await storedOrders(database, pool.lastOrderId);
+  const figures = tally(setup, results, rows);
+  const load: Omit<SetupFigures, 'machineCheckMs'> = {
+    ...figures,
+    cpuCores: {
+      instances: cores[0]!,
+      postgres: cores[1]!,
+      balancer: cores[2]!,
+      generators: round1(results.reduce((sum, r) => sum + r.cpuShare, 0)),
+      machine: machineCores,
+    },
+    busiestGeneratorShare: round2(Math.max(...results.map((r) => r.cpuShare))),
+    eventLoopShares: loops,
+    flood,
+    met: figures.met && (flood?.met ?? true),
+  };
+  log(
+    `${setup.label}: ${load.requestsPerSecond} requests/s, p50 ${load.latencyMs.p50} ms, p99 ${load.latencyMs.p99} ms, errors ${load.errors.total}, ` +
+      `orders ${load.orders.acknowledged} acknowledged / ${load.orders.stored} stored; cores busy: instances ${load.cpuCores.instances}, ` +
+      `PostgreSQL ${load.cpuCores.postgres}, HAProxy ${load.cpuCores.balancer}, generators ${load.cpuCores.generators} (busiest ${load.busiestGeneratorShare}), machine ${machineCores}; ` +
+      `instances' main threads ${loops.join(', ')}`,
+  );
+  return load;
 }
 
 /** The generators' figures together, and the acknowledged orders against the stored ones. */
