@@ -87,8 +87,11 @@ export type SetupFigures = {
   /** content and login calls still under way when autocannon dropped its connections (not errors) */
   inFlightAtStop: number;
   orders: { sent: number; acknowledged: number; stored: number; acknowledgedNotStored: number; storedNotAcknowledged: number; doubled: number; membersDiffer: number };
-  /** CPU cores busy on average over the run, by part; `machine` counts every process on the machine */
-  cpuCores: { instances: number; postgres: number; balancer: number; generators: number; machine: number };
+  /**
+   * CPU cores busy on average over the run, by part; `machine` counts every process on the machine, and
+   * `others` what was not this benchmark's (other work on a shared machine)
+   */
+  cpuCores: { instances: number; postgres: number; balancer: number; generators: number; machine: number; others: number };
   /** the busiest generator's CPU time over the run's wall time (1 = a whole core) */
   busiestGeneratorShare: number;
   /** each instance's main thread (its event loop): CPU time over wall time; near 1, the instance is saturated */
@@ -243,6 +246,7 @@ async function measureSetup(
   const cores = cpuAfter.map((after, i) => round1((after - cpuBefore[i]!) / wallS));
   const loops = mainThreadSecondsOf(cluster.instancePids).map((after, i) => round2((after - loopsBefore[i]!) / wallS));
   const machineCores = round1((machineBusySeconds() - machineBefore) / wallS);
+  const generatorCores = round1(results.reduce((sum, r) => sum + r.cpuShare, 0));
 
   let flood: Flood | undefined;
   if (setup.flood) {
@@ -266,8 +270,9 @@ async function measureSetup(
       instances: cores[0]!,
       postgres: cores[1]!,
       balancer: cores[2]!,
-      generators: round1(results.reduce((sum, r) => sum + r.cpuShare, 0)),
+      generators: generatorCores,
       machine: machineCores,
+      others: round1(Math.max(0, machineCores - cores.reduce((sum, c) => sum + c, 0) - generatorCores)),
     },
     busiestGeneratorShare: round2(Math.max(...results.map((r) => r.cpuShare))),
     eventLoopShares: loops,
@@ -277,7 +282,7 @@ async function measureSetup(
   log(
     `${setup.label}: ${load.requestsPerSecond} requests/s, p50 ${load.latencyMs.p50} ms, p99 ${load.latencyMs.p99} ms, errors ${load.errors.total}, ` +
       `orders ${load.orders.acknowledged} acknowledged / ${load.orders.stored} stored; cores busy: instances ${load.cpuCores.instances}, ` +
-      `PostgreSQL ${load.cpuCores.postgres}, HAProxy ${load.cpuCores.balancer}, generators ${load.cpuCores.generators} (busiest ${load.busiestGeneratorShare}), machine ${machineCores}; ` +
+      `PostgreSQL ${load.cpuCores.postgres}, HAProxy ${load.cpuCores.balancer}, generators ${load.cpuCores.generators} (busiest ${load.busiestGeneratorShare}), others ${load.cpuCores.others}; ` +
       `instances' main threads ${loops.join(', ')}`,
   );
   return load;
@@ -492,8 +497,8 @@ function markdownOf(load: LoadFigures): string {
             yes(ran.every(ordersEqual)),
           ),
           row(
-            'Cores busy: instances / PostgreSQL / HAProxy / generators (machine)',
-            (f) => `${f.cpuCores.instances} / ${f.cpuCores.postgres} / ${f.cpuCores.balancer} / ${f.cpuCores.generators} (${f.cpuCores.machine})`,
+            'Cores busy: instances / PostgreSQL / HAProxy / generators; other work on the machine',
+            (f) => `${f.cpuCores.instances} / ${f.cpuCores.postgres} / ${f.cpuCores.balancer} / ${f.cpuCores.generators}; ${f.cpuCores.others}`,
           ),
           row("Each instance's main thread (CPU time / wall time)", (f) => f.eventLoopShares.join(', ')),
           row('Machine check: a fixed loop on one core, just before (lower is faster)', (f) => `${f.machineCheckMs} ms`),
@@ -507,7 +512,8 @@ function markdownOf(load: LoadFigures): string {
     `- Order placement closes ${setup.ordersCloseBeforeEndS} s before the end, so that no order is under way when autocannon drops its connections; ` +
       `the orders are then counted by id in goods_orders of the stopped setup's database.`,
     '- Latencies are each call\'s, from its request written to its answer read, over all generators; "cores busy" is CPU time over the run\'s ' +
-      'wall time, read from /proc, and "machine" counts every process on the machine (other work included).',
+      'wall time (read from /proc; the generators count their own); "other work" is the rest of the machine\'s busy time, ' +
+      'other people\'s work on a shared machine, which slows a setup down (so does the machine check).',
     ...ran.flatMap((f) => (f.errors.samples.length ? [`- ${f.label}, first problems: ${f.errors.samples.join('; ')}`] : [])),
     '',
     ...ran.flatMap((f) => (f.flood ? floodMarkdown(f.label, f.flood) : [])),
