@@ -512,7 +512,7 @@ function markdownOf(load: LoadFigures): string {
     `- Order placement closes ${setup.ordersCloseBeforeEndS} s before the end, so that no order is under way when autocannon drops its connections; ` +
       `the orders are then counted by id in goods_orders of the stopped setup's database.`,
     '- Latencies are each call\'s, from its request written to its answer read, over all generators; "cores busy" is CPU time over the run\'s ' +
-      'wall time (read from /proc; the generators count their own); "other work" is the rest of the machine\'s busy time, ' +
+      'wall time (read from /proc; the generators count their own); "other work" is the rest of the machine\'s busy time (the benchmark\'s coordinating process included), ' +
       'other people\'s work on a shared machine, which slows a setup down (so does the machine check).',
     ...ran.flatMap((f) => (f.errors.samples.length ? [`- ${f.label}, first problems: ${f.errors.samples.join('; ')}`] : [])),
     '',
