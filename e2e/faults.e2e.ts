@@ -72,16 +72,23 @@ function faultyNetwork(server: Server) {
 }
 
 /** What the journey looks for, read from the service's own seed so that it follows the demo content. */
-function seededContent(journey: Journey) {
-  const db = journey.service.context.db;
-  const goods = db
-    .prepare(
-      `SELECT g.name AS goods, s.name AS sub, c.name AS category FROM goods g
-       JOIN goods_subcategories s ON s.id = g.subcategory_id JOIN goods_categories c ON c.id = s.category_id
-       WHERE g.on_sale = 1 ORDER BY c.sort, c.id, s.sort, s.id, g.recommend DESC, g.id LIMIT 1`,
-    )
-    .get() as { goods: string; sub: string; category: string };
-  const camps = db.prepare('SELECT name FROM trains ORDER BY sort, id').all() as { name: string }[];
+async function seededContent(journey: Journey) {
+  const { data } = journey.service.context;
+  const goods = await data
+    .selectFrom('goods as g')
+    .innerJoin('goods_subcategories as s', 's.id', 'g.subcategory_id')
+    .innerJoin('goods_categories as c', 'c.id', 's.category_id')
+    .select(['g.name as goods', 's.name as sub', 'c.name as category'])
+    .where('g.on_sale', '=', 1)
+    .orderBy('c.sort')
+    .orderBy('c.id')
+    .orderBy('s.sort')
+    .orderBy('s.id')
+    .orderBy('g.recommend', 'desc')
+    .orderBy('g.id')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  const camps = await data.selectFrom('trains').select('name').orderBy('sort').orderBy('id').execute();
   return {
     category: goods.category,
     sub: goods.sub,
@@ -106,12 +113,12 @@ describe('faulty network', () => {
   let network: ReturnType<typeof faultyNetwork>;
   /** the app's debug log, one line per failure */
   const logLines: string[] = [];
-  let seeded: ReturnType<typeof seededContent>;
+  let seeded: Awaited<ReturnType<typeof seededContent>>;
 
   before(async () => {
     journey = await startJourney();
     network = faultyNetwork(journey.service.app.server);
-    seeded = seededContent(journey);
+    seeded = await seededContent(journey);
     journey.page.on('console', (message) => {
       if (message.text().startsWith('[lqs] ')) logLines.push(message.text());
     });

@@ -26,12 +26,12 @@ function bodyHtml(bodyJson: string): SafeHtml[] {
 export const articlesArea: ServiceArea = {
   name: 'articles',
   migrations: [],
-  register(app, { db }) {
-    clientRoute(app, '/client/Article/getArticleList', (fields) => {
+  register(app, { data }) {
+    clientRoute(app, '/client/Article/getArticleList', async (fields) => {
       const category = fields.integer('category', '文章分类', { min: 0, max: 1000 });
       if (!KNOWN_CATEGORIES.has(category)) throw new Refusal(-1, '文章分类不存在');
       const limit = fields.has('limit') ? fields.integer('limit', '数量', { min: 1, max: 500 }) : undefined;
-      const list = articlesInCategory(db, category, limit).map(({ id, name, src, width, height, abstract, time }) => ({
+      const list = (await articlesInCategory(data, category, limit)).map(({ id, name, src, width, height, abstract, time }) => ({
         id,
         name,
         src,
@@ -46,7 +46,7 @@ export const articlesArea: ServiceArea = {
     app.get<{ Params: { id: string } }>('/web/article/detail/id/:id', async (request, reply) => {
       reply.type('text/html; charset=utf-8');
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      const article = Number.isSafeInteger(id) ? articleById(db, id) : undefined;
+      const article = Number.isSafeInteger(id) ? await articleById(data, id) : undefined;
       if (!article) return reply.status(404).send(notFoundPage('文章不存在或已下线'));
       return page(
         article.name,
@@ -56,7 +56,7 @@ export const articlesArea: ServiceArea = {
       );
     });
   },
-  seed({ db }) {
-    for (const article of FIXED_ARTICLES) insertArticle(db, article);
+  async seed({ data }) {
+    for (const article of FIXED_ARTICLES) await insertArticle(data, article);
   },
 };

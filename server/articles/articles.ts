@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import type { Insertable } from 'kysely';
+import { inTransaction, type Data } from '../db/data';
+import type { ArticlesTable } from '../db/tables';
 
 export type ArticleSeed = {
   id?: number;
@@ -14,10 +16,10 @@ export type ArticleSeed = {
   sort?: number;
 };
 
-/** The named parameters of an article's row, as the statements that write articles take them. */
-export function articleRow(article: ArticleSeed) {
+/** An article's columns as the first write and a seed's rewrite store them; the id only when the seed fixes one. */
+export function articleRow(article: ArticleSeed): Insertable<ArticlesTable> {
   return {
-    id: article.id ?? null,
+    ...(article.id !== undefined ? { id: article.id } : {}),
     category: article.category,
     name: article.name,
     src: article.src ?? '',
@@ -25,21 +27,38 @@ export function articleRow(article: ArticleSeed) {
     height: article.height ?? 0,
     abstract: article.abstract ?? '',
     time: article.time ?? '',
-    body: JSON.stringify(article.body),
+    body_html: JSON.stringify(article.body),
     sort: article.sort ?? 0,
   };
 }
 
+/** The id of the article a seed without a fixed id wrote: the first of its category with its title. */
+export async function articleIdByTitle(data: Data, category: number, name: string): Promise<number | undefined> {
+  const row = await data
+    .selectFrom('articles')
+    .select('id')
+    .where('category', '=', category)
+    .where('name', '=', name)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.id;
+}
+
 /** Writes an article unless one with the same id (or, without an id, the same category and name) exists. */
-export function insertArticle(db: Db, article: ArticleSeed): void {
-  const exists = article.id
-    ? db.prepare('SELECT 1 FROM articles WHERE id = ?').get(article.id)
-    : db.prepare('SELECT 1 FROM articles WHERE category = ? AND name = ?').get(article.category, article.name);
-  if (exists) return;
-  db.prepare(
-    `INSERT INTO articles (id, category, name, src, width, height, abstract, time, body_html, sort)
-     VALUES (@id, @category, @name, @src, @width, @height, @abstract, @time, @body, @sort)`,
-  ).run(articleRow(article));
+export async function insertArticle(data: Data, article: ArticleSeed): Promise<void> {
+  if (article.id !== undefined) {
+    await data
+      .insertInto('articles')
+      .values(articleRow(article))
+      .onConflict((conflict) => conflict.column('id').doNothing())
+      .execute();
+    return;
+  }
+  await inTransaction(data, async (tx) => {
+    if ((await articleIdByTitle(tx, article.category, article.name)) !== undefined) return;
+    await tx.insertInto('articles').values(articleRow(article)).execute();
+  });
 }
 
 export type ArticleRow = {
@@ -54,12 +73,14 @@ export type ArticleRow = {
   body_html: string;
 };
 
-export function articleById(db: Db, id: number): ArticleRow | undefined {
-  return db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+const ARTICLE_COLUMNS = ['id', 'category', 'name', 'src', 'width', 'height', 'abstract', 'time', 'body_html'] as const;
+
+export async function articleById(data: Data, id: number): Promise<ArticleRow | undefined> {
+  return data.selectFrom('articles').select(ARTICLE_COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-export function articlesInCategory(db: Db, category: number, limit: number | undefined): ArticleRow[] {
-  return db
-    .prepare('SELECT * FROM articles WHERE category = ? ORDER BY sort, id DESC LIMIT ?')
-    .all(category, limit ?? -1) as ArticleRow[];
+/** A category's articles in their seeded order, the newest written first among equals. */
+export async function articlesInCategory(data: Data, category: number, limit: number | undefined): Promise<ArticleRow[]> {
+  const query = data.selectFrom('articles').select(ARTICLE_COLUMNS).where('category', '=', category).orderBy('sort').orderBy('id', 'desc');
+  return (limit === undefined ? query : query.limit(limit)).execute();
 }

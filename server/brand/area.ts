@@ -1,6 +1,7 @@
 import type { ServiceArea } from '../context';
 import { syncArticles } from '../seed/articleSeed';
-import { legacyMarkSeedRevision, legacySeedRevisionDue } from '../seed/revision';
+import { inTransaction } from '../db/data';
+import { markSeedRevision, seedRevisionDue } from '../seed/revision';
 import { BRAND_ARTICLES, CATEGORY } from './brandArticles';
 
 /** Raised whenever the brand's seeded articles change, so existing databases take the new texts. */
@@ -14,11 +15,11 @@ export const brandArea: ServiceArea = {
   name: 'brand',
   migrations: [],
   register() {},
-  seed({ db }) {
-    db.transaction(() => {
-      const rewrite = legacySeedRevisionDue(db, 'brand', BRAND_SEED_REVISION);
-      syncArticles(db, BRAND_ARTICLES, { rewrite, categories: Object.values(CATEGORY) });
-      legacyMarkSeedRevision(db, 'brand', BRAND_SEED_REVISION);
-    })();
+  async seed({ data }) {
+    await inTransaction(data, async (tx) => {
+      const rewrite = await seedRevisionDue(tx, 'brand', BRAND_SEED_REVISION);
+      await syncArticles(tx, BRAND_ARTICLES, { rewrite, categories: Object.values(CATEGORY) });
+      await markSeedRevision(tx, 'brand', BRAND_SEED_REVISION);
+    });
   },
 };

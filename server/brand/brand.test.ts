@@ -68,9 +68,10 @@ describe('brand articles', () => {
   }
 
   it('seeds once: a second start adds nothing', async () => {
-    const count = () => (service.context.db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n;
-    const before = count();
-    brandArea.seed?.(service.context);
-    assert.equal(count(), before);
+    const count = async () =>
+      (await service.context.data.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const before = await count();
+    await brandArea.seed?.(service.context);
+    assert.equal(await count(), before);
   });
 });

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceArea, ServiceContext } from '../context';
-import { requireMember } from '../account/legacyMembers';
+import { requireMember } from '../account/members';
 import { clientRoute } from '../http/clientRoute';
 import type { Fields } from '../http/fields';
 import { ok, Refusal } from '../http/envelope';
 import { html, notFoundPage, page, type SafeHtml } from '../web/page';
+import { baseById, baseList, campById, campList, firstPictureAt, netClassById, netClasses, picturesAt, sketchById, sketchList, teamList, teamMemberById, type NetClassRow } from './programme';
 import { contentMigrations } from './schema';
 import { seedContent } from './seed';
 import { signIn, signInLog } from './signIn';
@@ -43,8 +44,6 @@ function limitOf(fields: Fields): number | undefined {
   return fields.has('limit') ? fields.integer('limit', '数量', { min: 1, max: 1000 }) : undefined;
 }
 
-type NetClassRow = { id: number; name: string; abstract: string; label: string; src: string; body: string };
-
 /** An empty key lists every class; otherwise the key must occur in the name, the summary or a label. */
 function matchesKey(row: NetClassRow, labels: string[], key: string): boolean {
   if (key === '') return true;
@@ -59,49 +58,31 @@ function pageBody(paragraphs: string[]): SafeHtml[] {
   });
 }
 
-function registerContent(app: FastifyInstance, { db }: ServiceContext): void {
-  clientRoute(app, '/client/Image/getGroupImage', (fields) => {
-    const position = fields.text('position', '图片位置', { max: 60 });
-    const list = db
-      .prepare('SELECT src, width, height FROM position_images WHERE position = ? ORDER BY sort, id')
-      .all(position);
+function registerContent(app: FastifyInstance, { data }: ServiceContext): void {
+  clientRoute(app, '/client/Image/getGroupImage', async (fields) => {
+    const list = await picturesAt(data, fields.text('position', '图片位置', { max: 60 }));
     if (list.length === 0) throw new Refusal(-1, '该位置没有图片');
     return ok(list, '获取成功');
   });
 
-  clientRoute(app, '/client/Image/getSingleImage', (fields) => {
-    const position = fields.text('position', '图片位置', { max: 60 });
-    const picture = db
-      .prepare('SELECT src, width, height, route FROM position_images WHERE position = ? ORDER BY sort, id LIMIT 1')
-      .get(position);
+  clientRoute(app, '/client/Image/getSingleImage', async (fields) => {
+    const picture = await firstPictureAt(data, fields.text('position', '图片位置', { max: 60 }));
     if (!picture) throw new Refusal(-1, '该位置没有图片');
     return ok(picture, '获取成功');
   });
 
-  clientRoute(app, '/client/Train/getTrainList', () =>
-    ok(db.prepare('SELECT id, name, place_name, src, width, height FROM trains ORDER BY sort, id').all(), '获取成功'),
-  );
+  clientRoute(app, '/client/Train/getTrainList', async () => ok(await campList(data), '获取成功'));
 
-  clientRoute(app, '/client/Train/getTrainBaseList', () =>
-    ok(db.prepare('SELECT id, name, src, width, height FROM train_bases ORDER BY sort, id').all(), '获取成功'),
-  );
+  clientRoute(app, '/client/Train/getTrainBaseList', async () => ok(await baseList(data), '获取成功'));
 
-  clientRoute(app, '/client/Team/getTeamList', (fields) =>
-    ok(
-      db.prepare('SELECT id, name, type, src, width, height FROM team_members ORDER BY sort, id LIMIT ?').all(limitOf(fields) ?? -1),
-      '获取成功',
-    ),
-  );
+  clientRoute(app, '/client/Team/getTeamList', async (fields) => ok(await teamList(data, limitOf(fields)), '获取成功'));
 
-  clientRoute(app, '/client/sketch/getSketchList', (fields) =>
-    ok(db.prepare('SELECT id, name, src, width, height FROM sketches ORDER BY sort, id LIMIT ?').all(limitOf(fields) ?? -1), '获取成功'),
-  );
+  clientRoute(app, '/client/sketch/getSketchList', async (fields) => ok(await sketchList(data, limitOf(fields)), '获取成功'));
 
-  clientRoute(app, '/client/net_class/getNetClassList', (fields) => {
+  clientRoute(app, '/client/net_class/getNetClassList', async (fields) => {
     const key = fields.text('key', '搜索内容', { optional: true, max: 100 });
     const limit = limitOf(fields);
-    const rows = db.prepare('SELECT * FROM net_classes ORDER BY sort, id').all() as NetClassRow[];
-    const list = rows
+    const list = (await netClasses(data))
       .map((row) => ({ row, labels: labelsOf(row.label) }))
       .filter(({ row, labels }) => matchesKey(row, labels, key))
       .slice(0, limit)
@@ -109,10 +90,8 @@ function registerContent(app: FastifyInstance, { db }: ServiceContext): void {
     return ok(list, '获取成功');
   });
 
-  clientRoute(app, '/client/Train/getTrainDetail', (fields) => {
-    const row = db.prepare('SELECT * FROM trains WHERE id = ?').get(fields.id('id', '培训编号')) as
-      | { id: number; name: string; src: string; width: number; height: number; place_name: string; abstract: string; fee_cents: number; begin: string; length: string; tel: string; detail: string }
-      | undefined;
+  clientRoute(app, '/client/Train/getTrainDetail', async (fields) => {
+    const row = await campById(data, fields.id('id', '培训编号'));
     if (!row) throw new Refusal(-1, '该培训不存在或已下线');
     return ok(
       {
@@ -133,28 +112,22 @@ function registerContent(app: FastifyInstance, { db }: ServiceContext): void {
     );
   });
 
-  clientRoute(app, '/client/Train/getTrainBaseDetail', (fields) => {
-    const row = db.prepare('SELECT * FROM train_bases WHERE id = ?').get(fields.id('id', '基地编号')) as
-      | { id: number; name: string; src: string; width: number; height: number; abstract: string; address: string; detail: string }
-      | undefined;
+  clientRoute(app, '/client/Train/getTrainBaseDetail', async (fields) => {
+    const row = await baseById(data, fields.id('id', '基地编号'));
     if (!row) throw new Refusal(-1, '该基地不存在');
     const { id, src, width, height, name, abstract, address } = row;
     return ok({ id, src, width, height, name, abstract, address, detail: detailPictures(row.detail) }, '获取成功');
   });
 
-  clientRoute(app, '/client/Team/getTeamDetail', (fields) => {
-    const row = db.prepare('SELECT * FROM team_members WHERE id = ?').get(fields.id('id', '成员编号')) as
-      | { id: number; name: string; type: string; src: string; width: number; height: number; abstract: string; detail: string }
-      | undefined;
+  clientRoute(app, '/client/Team/getTeamDetail', async (fields) => {
+    const row = await teamMemberById(data, fields.id('id', '成员编号'));
     if (!row) throw new Refusal(-1, '该团队成员不存在');
     const { id, src, width, height, name, abstract, type } = row;
     return ok({ id, src, width, height, name, abstract, type, detail: detailPictures(row.detail) }, '获取成功');
   });
 
-  clientRoute(app, '/client/sketch/getSketchDetail', (fields) => {
-    const row = db.prepare('SELECT * FROM sketches WHERE id = ?').get(fields.id('id', '瞬间编号')) as
-      | { id: number; name: string; src: string; width: number; height: number; abstract: string; detail: string }
-      | undefined;
+  clientRoute(app, '/client/sketch/getSketchDetail', async (fields) => {
+    const row = await sketchById(data, fields.id('id', '瞬间编号'));
     if (!row) throw new Refusal(-1, '该精美瞬间不存在');
     const { id, src, width, height, name, abstract } = row;
     return ok({ id, src, width, height, name, abstract, detail: detailPictures(row.detail) }, '获取成功');
@@ -163,9 +136,7 @@ function registerContent(app: FastifyInstance, { db }: ServiceContext): void {
   app.get<{ Params: { id: string } }>('/web/net_class/detail/id/:id', async (request, reply) => {
     reply.type('text/html; charset=utf-8');
     const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const row = Number.isSafeInteger(id)
-      ? (db.prepare('SELECT * FROM net_classes WHERE id = ?').get(id) as NetClassRow | undefined)
-      : undefined;
+    const row = Number.isSafeInteger(id) ? await netClassById(data, id) : undefined;
     if (!row) return reply.status(404).send(notFoundPage('该网课不存在或已下线'));
     const labels = labelsOf(row.label);
     let body: string[] = [];
@@ -182,15 +153,15 @@ function registerContent(app: FastifyInstance, { db }: ServiceContext): void {
   });
 }
 
-function registerSignIn(app: FastifyInstance, { db, now }: ServiceContext): void {
-  clientRoute(app, '/client/sing_in/queryUserSingInLog', (fields) => {
-    const member = requireMember(db, fields);
-    return ok(signInLog(db, member.id, now()), '获取成功');
+function registerSignIn(app: FastifyInstance, context: ServiceContext): void {
+  clientRoute(app, '/client/sing_in/queryUserSingInLog', async (fields) => {
+    const member = await requireMember(context, fields);
+    return ok(await signInLog(context.data, member.id, context.now()), '获取成功');
   });
 
-  clientRoute(app, '/client/sing_in/addSingIn', (fields) => {
-    const member = requireMember(db, fields);
-    const { run, points } = signIn(db, member.id, now());
+  clientRoute(app, '/client/sing_in/addSingIn', async (fields) => {
+    const member = await requireMember(context, fields);
+    const { run, points } = await signIn(context.data, member.id, context.now());
     return ok(null, `签到成功，已连续签到 ${run} 天，获得 ${points} 积分`);
   });
 }
@@ -203,7 +174,7 @@ export const contentArea: ServiceArea = {
     registerContent(app, context);
     registerSignIn(app, context);
   },
-  seed({ db }) {
-    seedContent(db);
+  async seed({ data }) {
+    await seedContent(data);
   },
 };

@@ -64,8 +64,8 @@ describe('content lists', () => {
     }
   });
 
-  it('keeps one full camp and one closed to applications for the application area', () => {
-    const camps = service.context.db.prepare('SELECT capacity, applications_open, fee_cents FROM trains').all() as Row[];
+  it('keeps one full camp and one closed to applications for the application area', async () => {
+    const camps = await service.context.data.selectFrom('trains').select(['capacity', 'applications_open', 'fee_cents']).execute();
     assert.ok(camps.length >= 5);
     assert.ok(camps.some((camp) => camp.capacity === 0));
     assert.ok(camps.some((camp) => camp.applications_open === 0));
@@ -73,13 +73,17 @@ describe('content lists', () => {
   });
 
   it('seeds once: a second seeding adds nothing', async () => {
+    const tables = ['trains', 'train_bases', 'team_members', 'net_classes', 'sketches', 'position_images', 'articles'] as const;
     const count = () =>
-      ['trains', 'train_bases', 'team_members', 'net_classes', 'sketches', 'position_images', 'articles'].map(
-        (table) => (service.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+      Promise.all(
+        tables.map(async (table) => {
+          const row = await service.context.data.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+          return row.n;
+        }),
       );
-    const before = count();
-    contentArea.seed?.(service.context);
-    assert.deepEqual(count(), before);
+    const before = await count();
+    await contentArea.seed?.(service.context);
+    assert.deepEqual(await count(), before);
   });
 });
 

@@ -1,7 +1,9 @@
-import type { Db } from '../db/database';
+import { sql, type Insertable } from 'kysely';
+import { inTransaction, type Data, type DataTransaction } from '../db/data';
+import type { Tables } from '../db/tables';
 import { syncArticles } from '../seed/articleSeed';
 import { picturePath, pictureSize } from '../seed/pictures';
-import { legacyMarkSeedRevision, legacySeedRevisionDue } from '../seed/revision';
+import { markSeedRevision, seedRevisionDue } from '../seed/revision';
 import {
   BANNER_FILES,
   BANNER_POSITION,
@@ -25,62 +27,89 @@ function detailOf(pages: DetailPage[]): string {
   return JSON.stringify(pages.map(({ file }) => ({ src: picturePath(file), ...pictureSize(file) })));
 }
 
+type SeededTable = 'trains' | 'train_bases' | 'team_members' | 'sketches' | 'net_classes';
+
 /**
  * Seeded rows are written once by id. While a row still is the seeded record (same name and picture),
- * later starts refresh its picture sizes from the manifest; with `rewrite` (a newer seed revision) every
- * column of the seeded row is written over.
+ * later starts refresh the `refreshed` columns (picture sizes ...) from the seed; with `rewrite` (a newer
+ * seed revision) every column of the seeded row is written over.
  */
-function upsert(db: Db, table: string, row: Record<string, string | number>, refreshed: string[], rewrite: boolean): void {
-  const columns = Object.keys(row);
-  const updated = rewrite ? columns.filter((column) => column !== 'id') : refreshed;
-  const updates = updated.map((column) => `${column} = excluded.${column}`).join(', ');
-  const guard = rewrite ? '' : ` WHERE ${table}.name = excluded.name AND ${table}.src = excluded.src`;
-  db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})
-     ON CONFLICT(id) DO UPDATE SET ${updates}${guard}`,
-  ).run(row);
+async function upsert<T extends SeededTable>(
+  tx: DataTransaction,
+  table: T,
+  rows: Insertable<Tables[T]>[],
+  refreshed: readonly (keyof Tables[T] & string)[],
+  rewrite: boolean,
+): Promise<void> {
+  const first = rows[0];
+  if (!first) return;
+  const updated: readonly string[] = rewrite ? Object.keys(first).filter((column) => column !== 'id') : refreshed;
+  // The five tables share `id`, `name` and `src`; the builder is typed by one of them.
+  const into = tx.insertInto(table as 'trains').values(rows as Insertable<Tables['trains']>[]);
+  await into
+    .onConflict((conflict) => {
+      const update = conflict.column('id').doUpdateSet(Object.fromEntries(updated.map((column) => [column, sql.ref(`excluded.${column}`)])));
+      const seeded = (column: string) => sql<boolean>`${sql.ref(`${table}.${column}`)} = ${sql.ref(`excluded.${column}`)}`;
+      return rewrite ? update : update.where(seeded('name')).where(seeded('src'));
+    })
+    .execute();
 }
 
-function seedPositionImage(db: Db, id: number, position: string, file: string, route: string, sort: number, rewrite: boolean): void {
-  const { width, height } = pictureSize(file);
-  db.prepare(
-    `INSERT INTO position_images (id, position, src, width, height, route, sort) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT(id) DO UPDATE SET width = excluded.width, height = excluded.height, route = excluded.route
-     ${rewrite ? ', position = excluded.position, src = excluded.src, sort = excluded.sort' : 'WHERE position_images.src = excluded.src'}`,
-  ).run(id, position, file, width, height, route, sort);
+async function seedPositionImages(tx: DataTransaction, rows: Insertable<Tables['position_images']>[], rewrite: boolean): Promise<void> {
+  await tx
+    .insertInto('position_images')
+    .values(rows)
+    .onConflict((conflict) => {
+      const refreshed = { width: sql.ref<number>('excluded.width'), height: sql.ref<number>('excluded.height'), route: sql.ref<string>('excluded.route') };
+      if (!rewrite) return conflict.column('id').doUpdateSet(refreshed).whereRef('position_images.src', '=', 'excluded.src');
+      return conflict.column('id').doUpdateSet({
+        ...refreshed,
+        position: sql.ref<string>('excluded.position'),
+        src: sql.ref<string>('excluded.src'),
+        sort: sql.ref<number>('excluded.sort'),
+      });
+    })
+    .execute();
 }
 
-export function seedContent(db: Db): void {
-  db.transaction(() => {
-    const rewrite = legacySeedRevisionDue(db, 'content', CONTENT_SEED_REVISION);
-    const [guideArticleId] = syncArticles(db, [GUIDE_ARTICLE], { rewrite, categories: [2] });
-    syncArticles(db, HEADLINE_ARTICLES, { rewrite, categories: [1] });
+function positionImage(id: number, position: string, file: string, route: string, sort: number): Insertable<Tables['position_images']> {
+  return { id, position, src: file, ...pictureSize(file), route, sort };
+}
 
-    BANNER_FILES.forEach((file, index) => seedPositionImage(db, index + 1, BANNER_POSITION, file, '', index, rewrite));
-    seedPositionImage(db, BANNER_FILES.length + 1, GUIDE_POSITION, GUIDE_FILE, String(guideArticleId), 0, rewrite);
+/** The programme's demo content; a newer seed revision rewrites what an older one wrote, in one transaction. */
+export async function seedContent(data: Data): Promise<void> {
+  await inTransaction(data, async (tx) => {
+    const rewrite = await seedRevisionDue(tx, 'content', CONTENT_SEED_REVISION);
+    const [guideArticleId] = await syncArticles(tx, [GUIDE_ARTICLE], { rewrite, categories: [2] });
+    await syncArticles(tx, HEADLINE_ARTICLES, { rewrite, categories: [1] });
 
-    const sized = ['width', 'height', 'detail'];
-    CAMPS.forEach((camp, index) =>
-      upsert(db, 'trains', { ...camp, ...pictureSize(camp.src), detail: detailOf(camp.detail), sort: index }, sized, rewrite),
+    await seedPositionImages(
+      tx,
+      [
+        ...BANNER_FILES.map((file, index) => positionImage(index + 1, BANNER_POSITION, file, '', index)),
+        positionImage(BANNER_FILES.length + 1, GUIDE_POSITION, GUIDE_FILE, String(guideArticleId), 0),
+      ],
+      rewrite,
     );
-    BASES.forEach((base, index) =>
-      upsert(db, 'train_bases', { ...base, ...pictureSize(base.src), detail: detailOf(base.detail), sort: index }, sized, rewrite),
+
+    const sized = ['width', 'height', 'detail'] as const;
+    await upsert(tx, 'trains', CAMPS.map((camp, index) => ({ ...camp, ...pictureSize(camp.src), detail: detailOf(camp.detail), sort: index })), sized, rewrite);
+    await upsert(tx, 'train_bases', BASES.map((base, index) => ({ ...base, ...pictureSize(base.src), detail: detailOf(base.detail), sort: index })), sized, rewrite);
+    await upsert(
+      tx,
+      'team_members',
+      TEAM.map((member, index) => ({ ...member, ...pictureSize(member.src), detail: detailOf(member.detail), sort: index })),
+      sized,
+      rewrite,
     );
-    TEAM.forEach((member, index) =>
-      upsert(db, 'team_members', { ...member, ...pictureSize(member.src), detail: detailOf(member.detail), sort: index }, sized, rewrite),
+    await upsert(tx, 'sketches', SKETCHES.map((sketch, index) => ({ ...sketch, ...pictureSize(sketch.src), detail: detailOf(sketch.detail), sort: index })), sized, rewrite);
+    await upsert(
+      tx,
+      'net_classes',
+      NET_CLASSES.map((netClass, index) => ({ ...netClass, label: JSON.stringify(netClass.label), body: JSON.stringify(netClass.body), sort: index })),
+      ['label', 'body'],
+      rewrite,
     );
-    SKETCHES.forEach((sketch, index) =>
-      upsert(db, 'sketches', { ...sketch, ...pictureSize(sketch.src), detail: detailOf(sketch.detail), sort: index }, sized, rewrite),
-    );
-    NET_CLASSES.forEach((netClass, index) =>
-      upsert(
-        db,
-        'net_classes',
-        { ...netClass, label: JSON.stringify(netClass.label), body: JSON.stringify(netClass.body), sort: index },
-        ['label', 'body'],
-        rewrite,
-      ),
-    );
-    legacyMarkSeedRevision(db, 'content', CONTENT_SEED_REVISION);
-  })();
+    await markSeedRevision(tx, 'content', CONTENT_SEED_REVISION);
+  });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { createMember, openSession } from '../account/legacyMembers';
+import { createMember, openSession } from '../account/members';
 import { startTestService, type TestService } from '../testing/testService';
 import { chinaDay } from './signIn';
 
@@ -23,22 +23,31 @@ async function log() {
   assert.equal(answer.code, 1);
   return answer.data as { date: { date: string; is_sing_in: number }[]; continuous: number };
 }
-const points = () =>
-  (service.context.db.prepare("SELECT integral FROM members WHERE phone = '13800138000'").get() as { integral: number }).integral;
+const points = async () =>
+  (await service.context.data.selectFrom('members').select('integral').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).integral;
 
 describe('signing in', () => {
   it('accepts one sign-in a day, awards its points once and refuses the second with -1', async () => {
-    const before = points();
+    const before = await points();
     const first = await signIn();
     assert.equal(first.code, 1);
     assert.match(String(first.msg), /签到成功/);
-    assert.equal(points(), before + 5);
+    assert.equal(await points(), before + 5);
     const second = await signIn();
     assert.equal(second.code, -1);
     assert.equal(second.msg, '今天已经签到过了，明天再来吧');
-    assert.equal(points(), before + 5);
-    const logged = service.context.db.prepare("SELECT change, reason FROM points_log WHERE reason = '每日签到'").all();
+    assert.equal(await points(), before + 5);
+    const logged = await dailyPointsLog();
     assert.equal(logged.length, 1);
+  });
+
+  it('signs in once when the member taps from several places at the same moment', async () => {
+    const before = await points();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => signIn()));
+    assert.deepEqual(answers.map((answer) => answer.code).sort(), [-1, -1, -1, -1, -1, 1]);
+    assert.equal(await points(), before + 5);
+    assert.equal((await dailyPointsLog()).length, 1);
+    assert.equal((await log()).continuous, 1);
   });
 
   it('counts a run across days, and a missed day starts it again', async () => {
@@ -71,9 +80,9 @@ describe('signing in', () => {
   it('adds a bonus on the seventh day of a run', async () => {
     const gains = [];
     for (let day = 0; day < 7; day += 1) {
-      const before = points();
+      const before = await points();
       await signIn();
-      gains.push(points() - before);
+      gains.push((await points()) - before);
       service.advance(DAY);
     }
     assert.deepEqual(gains, [5, 5, 5, 5, 5, 5, 15]);
@@ -126,7 +135,9 @@ describe('who may sign in', () => {
   }
 });
 
+const dailyPointsLog = () => service.context.data.selectFrom('points_log').select(['change', 'reason']).where('reason', '=', '每日签到').execute();
+
 async function registerOther(): Promise<string> {
-  const db = service.context.db;
-  return openSession(db, createMember(db, { name: '周易', phone: '13900002222', password: 'secret66' }));
+  const { context } = service;
+  return openSession(context, await createMember(context.data, { name: '周易', phone: '13900002222', password: 'secret66' }));
 }

@@ -1,6 +1,6 @@
-import type { Db } from '../db/database';
+import { awardPoints } from '../account/members';
+import { inTransaction, type Data } from '../db/data';
 import { nowText } from '../db/database';
-import { awardPoints } from '../account/legacyMembers';
 import { Refusal } from '../http/envelope';
 
 /**
@@ -31,51 +31,57 @@ function shortDate(day: string): string {
   return `${Number(month)}.${Number(date)}`;
 }
 
-function runOn(db: Db, memberId: number, day: string): number | undefined {
-  const row = db.prepare('SELECT run FROM sign_ins WHERE member_id = ? AND day = ?').get(memberId, day) as
-    | { run: number }
-    | undefined;
+async function runOn(data: Data, memberId: number, day: string): Promise<number | undefined> {
+  const row = await data.selectFrom('sign_ins').select('run').where('member_id', '=', memberId).where('day', '=', day).executeTakeFirst();
   return row?.run;
 }
 
-export function currentRun(db: Db, memberId: number, now: number): number {
+export async function currentRun(data: Data, memberId: number, now: number): Promise<number> {
   const today = chinaDay(now);
-  return runOn(db, memberId, today) ?? runOn(db, memberId, dayBefore(today)) ?? 0;
+  return (await runOn(data, memberId, today)) ?? (await runOn(data, memberId, dayBefore(today))) ?? 0;
 }
 
 export type SignInLog = { date: { date: string; is_sing_in: 0 | 1 }[]; continuous: number };
 
-export function signInLog(db: Db, memberId: number, now: number): SignInLog {
+export async function signInLog(data: Data, memberId: number, now: number): Promise<SignInLog> {
   const today = chinaDay(now);
   const first = dayBefore(today, SHOWN_DAYS - 1);
-  const signed = new Set(
-    (db.prepare('SELECT day FROM sign_ins WHERE member_id = ? AND day BETWEEN ? AND ?').all(memberId, first, today) as {
-      day: string;
-    }[]).map((row) => row.day),
-  );
+  const rows = await data
+    .selectFrom('sign_ins')
+    .select('day')
+    .where('member_id', '=', memberId)
+    .where('day', '>=', first)
+    .where('day', '<=', today)
+    .execute();
+  const signed = new Set(rows.map((row) => row.day));
   const date = [];
   for (let back = SHOWN_DAYS - 1; back >= 0; back -= 1) {
     const day = dayBefore(today, back);
     date.push({ date: back === 0 ? '今天' : shortDate(day), is_sing_in: signed.has(day) ? (1 as const) : (0 as const) });
   }
-  return { date, continuous: currentRun(db, memberId, now) };
+  return { date, continuous: await currentRun(data, memberId, now) };
 }
 
-/** Signs the member in for today and awards the day's points; a second sign-in the same day is refused with -1. */
-export function signIn(db: Db, memberId: number, now: number): { run: number; points: number } {
+const ALREADY_SIGNED_IN = '今天已经签到过了，明天再来吧';
+
+/**
+ * Signs the member in for today and awards the day's points; a second sign-in the same day is refused
+ * with -1. The day's row is the one record of the sign-in: a sign-in that meets it, even one written by
+ * another instance a moment ago, writes and awards nothing.
+ */
+export async function signIn(data: Data, memberId: number, now: number): Promise<{ run: number; points: number }> {
   const today = chinaDay(now);
-  return db.transaction(() => {
-    if (runOn(db, memberId, today) !== undefined) throw new Refusal(-1, '今天已经签到过了，明天再来吧');
-    const run = (runOn(db, memberId, dayBefore(today)) ?? 0) + 1;
+  return inTransaction(data, async (tx) => {
+    if ((await runOn(tx, memberId, today)) !== undefined) throw new Refusal(-1, ALREADY_SIGNED_IN);
+    const run = ((await runOn(tx, memberId, dayBefore(today))) ?? 0) + 1;
     const points = POINTS_PER_SIGN_IN + (run % 7 === 0 ? WEEK_BONUS : 0);
-    db.prepare('INSERT INTO sign_ins (member_id, day, run, points, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      memberId,
-      today,
-      run,
-      points,
-      nowText(new Date(now)),
-    );
-    awardPoints(db, memberId, points, run % 7 === 0 ? `连续签到 ${run} 天奖励` : '每日签到');
+    const written = await tx
+      .insertInto('sign_ins')
+      .values({ member_id: memberId, day: today, run, points, created_at: nowText(new Date(now)) })
+      .onConflict((conflict) => conflict.columns(['member_id', 'day']).doNothing())
+      .executeTakeFirst();
+    if (Number(written.numInsertedOrUpdatedRows ?? 0) !== 1) throw new Refusal(-1, ALREADY_SIGNED_IN);
+    await awardPoints(tx, memberId, points, run % 7 === 0 ? `连续签到 ${run} 天奖励` : '每日签到');
     return { run, points };
-  })();
+  });
 }

@@ -1,8 +1,6 @@
-import type { Db } from '../db/database';
-import { articleRow, insertArticle, type ArticleSeed } from '../articles/articles';
+import { articleIdByTitle, articleRow, insertArticle, type ArticleSeed } from '../articles/articles';
+import type { DataTransaction } from '../db/data';
 import { pictureSize } from './pictures';
-
-const COLUMNS = 'category = @category, name = @name, src = @src, width = @width, height = @height, abstract = @abstract, time = @time, body_html = @body, sort = @sort';
 
 /**
  * Writes seeded articles: a fixed page by its id, any other by its category and title. Missing ones are
@@ -10,30 +8,36 @@ const COLUMNS = 'category = @category, name = @name, src = @src, width = @width,
  * seeded ones are written over in place, and an article of `categories` that the seed no longer holds
  * goes away, so an existing database shows the corrected content. Answers the ids of the seeds in order.
  */
-export function syncArticles(db: Db, seeds: ArticleSeed[], o: { rewrite: boolean; categories: number[] }): number[] {
-  const find = db.prepare('SELECT id FROM articles WHERE category = ? AND name = ?');
-  const ids = seeds.map((seed) => {
+export async function syncArticles(tx: DataTransaction, seeds: ArticleSeed[], o: { rewrite: boolean; categories: number[] }): Promise<number[]> {
+  const ids: number[] = [];
+  for (const seed of seeds) {
     // a list picture's size comes from the picture itself unless the seed gives one
     const article = seed.src && seed.width === undefined ? { ...seed, ...pictureSize(seed.src) } : seed;
-    const row = articleRow(article);
-    const existing = (article.id !== undefined ? { id: article.id } : (find.get(article.category, article.name) as { id: number } | undefined));
-    const present = existing && db.prepare('SELECT 1 FROM articles WHERE id = ?').get(existing.id);
+    const { id: _id, ...row } = articleRow(article);
+    const known = article.id ?? (await articleIdByTitle(tx, article.category, article.name));
+    const present = known !== undefined && (await tx.selectFrom('articles').select('id').where('id', '=', known).executeTakeFirst()) !== undefined;
     if (!present) {
-      insertArticle(db, article);
-      return article.id ?? (find.get(article.category, article.name) as { id: number }).id;
+      await insertArticle(tx, article);
+      const written = article.id ?? (await articleIdByTitle(tx, article.category, article.name));
+      if (written === undefined) throw new Error(`the article "${article.name}" was not written`);
+      ids.push(written);
+      continue;
     }
-    if (o.rewrite) db.prepare(`UPDATE articles SET ${COLUMNS} WHERE id = @id`).run({ ...row, id: existing.id });
+    if (o.rewrite) await tx.updateTable('articles').set(row).where('id', '=', known).execute();
     else
-      db.prepare('UPDATE articles SET width = @width, height = @height WHERE id = @id AND src = @src').run({ ...row, id: existing.id });
-    return existing.id;
-  });
+      await tx
+        .updateTable('articles')
+        .set({ width: row.width, height: row.height })
+        .where('id', '=', known)
+        .where('src', '=', row.src ?? '')
+        .execute();
+    ids.push(known);
+  }
   if (o.rewrite && o.categories.length > 0) {
     const kept = new Set(ids);
-    const rows = db
-      .prepare(`SELECT id FROM articles WHERE category IN (${o.categories.map(() => '?').join(', ')})`)
-      .all(...o.categories) as { id: number }[];
-    const remove = db.prepare('DELETE FROM articles WHERE id = ?');
-    for (const { id } of rows) if (!kept.has(id)) remove.run(id);
+    const rows = await tx.selectFrom('articles').select('id').where('category', 'in', o.categories).execute();
+    const removed = rows.map((row) => row.id).filter((id) => !kept.has(id));
+    if (removed.length > 0) await tx.deleteFrom('articles').where('id', 'in', removed).execute();
   }
   return ids;
 }

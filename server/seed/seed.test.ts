@@ -257,46 +257,59 @@ describe('an existing database', () => {
   after(() => service.close());
 
   it('takes the corrected seed on its next start and keeps what members did', async () => {
-    const { db } = service.context;
+    const { data } = service.context;
     const token = await service.login();
     assert.equal((await service.post('/client/shop/addCollection', { userToken: token, goods_id: 2 })).code, 1);
     // what an earlier seed revision left, and what members changed since
-    db.prepare("UPDATE trains SET name = '河洛初阶营', abstract = '旧的介绍' WHERE id = 1").run();
-    db.prepare("UPDATE goods SET abstract = '课程由浅入深', inventory = 3, sale = 77 WHERE id = 2").run();
-    db.prepare("UPDATE goods_subcategories SET name = '旧分类' WHERE id = 4").run();
-    db.prepare("INSERT INTO articles (category, name, body_html, sort) VALUES (5, '一篇撤下的旧闻', '[]', 0)").run();
-    db.prepare("UPDATE articles SET body_html = '[\"一段\"]' WHERE id = 10011").run();
-    db.prepare('UPDATE seed_revisions SET revision = 1').run();
+    await data.updateTable('trains').set({ name: '河洛初阶营', abstract: '旧的介绍' }).where('id', '=', 1).execute();
+    await data.updateTable('goods').set({ abstract: '课程由浅入深', inventory: 3, sale: 77 }).where('id', '=', 2).execute();
+    await data.updateTable('goods_subcategories').set({ name: '旧分类' }).where('id', '=', 4).execute();
+    await data.insertInto('articles').values({ category: 5, name: '一篇撤下的旧闻', body_html: '[]', sort: 0 }).execute();
+    await data.updateTable('articles').set({ body_html: '["一段"]' }).where('id', '=', 10011).execute();
+    await data.updateTable('seed_revisions').set({ revision: 1 }).execute();
     const oldPost = '青城书院静修营第三天。清晨五点半的山雾，竹林里只有鸟声。';
-    const seededPost = db.prepare("SELECT id, member_id FROM posts WHERE detail LIKE '终南山静坐营第三天%'").get() as { id: number; member_id: number };
-    db.prepare("UPDATE posts SET detail = ?, province = '四川省' WHERE id = ?").run(oldPost, seededPost.id);
+    const seededPost = await data.selectFrom('posts').select(['id', 'member_id']).where('detail', 'like', '终南山静坐营第三天%').executeTakeFirstOrThrow();
+    await data.updateTable('posts').set({ detail: oldPost, province: '四川省' }).where('id', '=', seededPost.id).execute();
     // the same words written by the demo member are the member's own
-    const memberId = (db.prepare("SELECT id FROM members WHERE phone = '13800138000'").get() as { id: number }).id;
-    const ownPost = Number(
-      db.prepare("INSERT INTO posts (member_id, detail, published_at_ms, publish_time) VALUES (?, ?, 0, '2026-12-22 09:00')").run(memberId, oldPost).lastInsertRowid,
-    );
+    const memberId = (await data.selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).id;
+    const ownPost = (
+      await data
+        .insertInto('posts')
+        .values({ member_id: memberId, detail: oldPost, published_at_ms: 0, publish_time: '2026-12-22 09:00' })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
 
-    for (const area of SERVICE_AREAS) area.seed?.(service.context);
+    for (const area of SERVICE_AREAS) await area.seed?.(service.context);
 
-    assert.deepEqual(db.prepare('SELECT name, abstract FROM trains WHERE id = 1').get(), { name: CAMPS[0]?.name, abstract: CAMPS[0]?.abstract });
-    assert.deepEqual(db.prepare('SELECT abstract, inventory, sale FROM goods WHERE id = 2').get(), { abstract: GOODS_SEEDS[1]?.abstract, inventory: 3, sale: 77 });
-    assert.equal((db.prepare('SELECT name FROM goods_subcategories WHERE id = 4').get() as { name: string }).name, '名山好茶');
-    assert.equal(db.prepare("SELECT 1 FROM articles WHERE name = '一篇撤下的旧闻'").get(), undefined);
-    assert.ok(JSON.parse((db.prepare('SELECT body_html FROM articles WHERE id = 10011').get() as { body_html: string }).body_html).length > 3);
-    assert.deepEqual(db.prepare('SELECT detail, province FROM posts WHERE id = ?').get(seededPost.id), {
+    assert.deepEqual(await data.selectFrom('trains').select(['name', 'abstract']).where('id', '=', 1).executeTakeFirst(), {
+      name: CAMPS[0]?.name,
+      abstract: CAMPS[0]?.abstract,
+    });
+    assert.deepEqual(await data.selectFrom('goods').select(['abstract', 'inventory', 'sale']).where('id', '=', 2).executeTakeFirst(), {
+      abstract: GOODS_SEEDS[1]?.abstract,
+      inventory: 3,
+      sale: 77,
+    });
+    assert.equal((await data.selectFrom('goods_subcategories').select('name').where('id', '=', 4).executeTakeFirstOrThrow()).name, '名山好茶');
+    assert.equal(await data.selectFrom('articles').select('id').where('name', '=', '一篇撤下的旧闻').executeTakeFirst(), undefined);
+    const rewritten = await data.selectFrom('articles').select('body_html').where('id', '=', 10011).executeTakeFirstOrThrow();
+    assert.ok((JSON.parse(rewritten.body_html) as unknown[]).length > 3);
+    assert.deepEqual(await data.selectFrom('posts').select(['detail', 'province']).where('id', '=', seededPost.id).executeTakeFirst(), {
       detail: '终南山静坐营第三天。清晨五点半的山雾，竹林里只有鸟声。',
       province: '陕西省',
     });
-    assert.equal((db.prepare('SELECT detail FROM posts WHERE id = ?').get(ownPost) as { detail: string }).detail, oldPost);
+    assert.equal((await data.selectFrom('posts').select('detail').where('id', '=', ownPost).executeTakeFirstOrThrow()).detail, oldPost);
     const bag = await service.post('/client/shop/getUserCollection', { userToken: token });
     assert.deepEqual((bag.data as { id: number }[]).map((goods) => goods.id), [2]);
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n, GOODS_SEEDS.length);
+    const goods = await data.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    assert.equal(goods.n, GOODS_SEEDS.length);
   });
 
-  it('leaves the seeded rows alone on a start with the same revision', () => {
-    const { db } = service.context;
-    db.prepare("UPDATE trains SET abstract = '运营改过的介绍' WHERE id = 2").run();
-    for (const area of SERVICE_AREAS) area.seed?.(service.context);
-    assert.equal((db.prepare('SELECT abstract FROM trains WHERE id = 2').get() as { abstract: string }).abstract, '运营改过的介绍');
+  it('leaves the seeded rows alone on a start with the same revision', async () => {
+    const { data } = service.context;
+    await data.updateTable('trains').set({ abstract: '运营改过的介绍' }).where('id', '=', 2).execute();
+    for (const area of SERVICE_AREAS) await area.seed?.(service.context);
+    assert.equal((await data.selectFrom('trains').select('abstract').where('id', '=', 2).executeTakeFirstOrThrow()).abstract, '运营改过的介绍');
   });
 });

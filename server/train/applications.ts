@@ -1,6 +1,7 @@
-import type { Db, Migration } from '../db/database';
+import type { Member } from '../account/members';
+import { inTransaction, type Data } from '../db/data';
+import type { Migration } from '../db/database';
 import { nowText } from '../db/database';
-import type { Member } from '../account/legacyMembers';
 import { Refusal } from '../http/envelope';
 import { centsText, type PaymentGateway, type SettledPayment } from '../pay/gateway';
 
@@ -40,7 +41,7 @@ export const trainMigrations: Migration[] = [
   },
 ];
 
-type Camp = { id: number; name: string; fee_cents: number; capacity: number; applications_open: number };
+type Camp = { id: number; name: string | null; fee_cents: number; capacity: number; applications_open: number };
 
 type Application = {
   id: number;
@@ -50,148 +51,182 @@ type Application = {
   status: string;
 };
 
-function campById(db: Db, id: number): Camp | undefined {
-  return db.prepare('SELECT id, name, fee_cents, capacity, applications_open FROM trains WHERE id = ?').get(id) as Camp | undefined;
+async function campById(data: Data, id: number): Promise<Camp | undefined> {
+  return data.selectFrom('trains').select(['id', 'name', 'fee_cents', 'capacity', 'applications_open']).where('id', '=', id).executeTakeFirst();
 }
 
-function paidCount(db: Db, trainId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM train_applications WHERE train_id = ? AND status = ?').get(trainId, PAID) as {
-    n: number;
-  };
+async function paidCount(data: Data, trainId: number): Promise<number> {
+  const row = await data
+    .selectFrom('train_applications')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('train_id', '=', trainId)
+    .where('status', '=', PAID)
+    .executeTakeFirstOrThrow();
   return row.n;
 }
 
-function hasPaid(db: Db, memberId: number, trainId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM train_applications WHERE member_id = ? AND train_id = ? AND status = ? LIMIT 1').get(memberId, trainId, PAID) !==
-    undefined
-  );
+async function hasPaid(data: Data, memberId: number, trainId: number): Promise<boolean> {
+  const row = await data
+    .selectFrom('train_applications')
+    .select('id')
+    .where('member_id', '=', memberId)
+    .where('train_id', '=', trainId)
+    .where('status', '=', PAID)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 function subjectOf(camp: Camp): string {
-  return `澄心传承培训报名：${camp.name}`;
+  return `澄心传承培训报名：${String(camp.name)}`;
 }
 
 /** The refusals that keep a camp from taking a (further) paid place, in the order they are told. */
-function checkCampTakesPlaces(db: Db, camp: Camp): void {
+async function checkCampTakesPlaces(data: Data, camp: Camp): Promise<void> {
   if (camp.applications_open !== 1) throw new Refusal(-6, '该密训营暂未开放报名');
-  if (paidCount(db, camp.id) >= camp.capacity) throw new Refusal(-3, '该密训营名额已满，请关注下一期');
+  if ((await paidCount(data, camp.id)) >= camp.capacity) throw new Refusal(-3, '该密训营名额已满，请关注下一期');
 }
 
 export type ApplyInput = { trainId: number; whereFrom: string; note: string };
 
-/**
- * Takes an application and answers its order string. A member who already holds an unpaid application
- * for the camp gets that one back, with the new texts, rather than a second one.
- */
-export function apply(db: Db, payments: PaymentGateway, member: Member, input: ApplyInput, now: number): string {
-  if (input.whereFrom.length > WHERE_FROM_MAX || input.note.length > NOTE_MAX) {
-    throw new Refusal(-7, `报名信息过长：了解渠道最多 ${WHERE_FROM_MAX} 字，备注最多 ${NOTE_MAX} 字`);
-  }
-  const camp = campById(db, input.trainId);
-  if (!camp) throw new Refusal(-1, '该密训营不存在或已下线');
-  if (hasPaid(db, member.id, camp.id)) throw new Refusal(-4, '您已报名并支付该密训营，请在会员中心查看报名记录');
-  checkCampTakesPlaces(db, camp);
-  if (!member.identity_verified_at) throw new Refusal(-5, '报名线下密训需先完成会员身份实名认证');
+/** What an order string is made from: the application, its fee and its camp. */
+type Payable = { applicationId: number; feeCents: number; camp: Camp };
 
-  const existing = db
-    .prepare('SELECT id FROM train_applications WHERE member_id = ? AND train_id = ? AND status = ? ORDER BY id LIMIT 1')
-    .get(member.id, camp.id, UNPAID) as { id: number } | undefined;
-  let applicationId: number;
-  let feeCents: number;
-  if (existing) {
-    db.prepare('UPDATE train_applications SET where_from = ?, note = ? WHERE id = ?').run(input.whereFrom, input.note, existing.id);
-    applicationId = existing.id;
-    feeCents = (db.prepare('SELECT fee_cents FROM train_applications WHERE id = ?').get(existing.id) as { fee_cents: number }).fee_cents;
-  } else {
-    const unpaid = db
-      .prepare('SELECT COUNT(*) AS n FROM train_applications WHERE member_id = ? AND status = ?')
-      .get(member.id, UNPAID) as { n: number };
-    if (unpaid.n >= MAX_UNPAID_APPLICATIONS) {
-      throw new Refusal(-8, `您已有 ${MAX_UNPAID_APPLICATIONS} 个待支付的密训报名，请先在会员中心完成支付`);
-    }
-    const result = db
-      .prepare(
-        'INSERT INTO train_applications (member_id, train_id, where_from, note, fee_cents, status, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(member.id, camp.id, input.whereFrom, input.note, camp.fee_cents, UNPAID, nowText(new Date(now)));
-    applicationId = Number(result.lastInsertRowid);
-    feeCents = camp.fee_cents;
-  }
+function orderStringOf(payments: PaymentGateway, { applicationId, feeCents, camp }: Payable): string {
   return payments.orderString({ kind: 'train', ref: applicationId, amountCents: feeCents, subject: subjectOf(camp) });
 }
 
-function ownApplication(db: Db, memberId: number, applicationId: number): Application {
-  const row = db
-    .prepare('SELECT id, member_id, train_id, fee_cents, status FROM train_applications WHERE id = ? AND member_id = ?')
-    .get(applicationId, memberId) as Application | undefined;
-  // Another member's application reads as unknown: ids tell nothing about other members.
-  if (!row) throw new Refusal(-1, '报名记录不存在');
-  return row;
+/**
+ * Takes an application and answers its order string. A member who already holds an unpaid application
+ * for the camp gets that one back, with the new texts, rather than a second one. The checks and the
+ * write are one transaction, so parallel applications never make a second unpaid one for a camp nor
+ * pass the limit of unpaid ones.
+ */
+export async function apply(data: Data, payments: PaymentGateway, member: Member, input: ApplyInput, now: number): Promise<string> {
+  if (input.whereFrom.length > WHERE_FROM_MAX || input.note.length > NOTE_MAX) {
+    throw new Refusal(-7, `报名信息过长：了解渠道最多 ${WHERE_FROM_MAX} 字，备注最多 ${NOTE_MAX} 字`);
+  }
+  const payable = await inTransaction(data, async (tx): Promise<Payable> => {
+    const camp = await campById(tx, input.trainId);
+    if (!camp) throw new Refusal(-1, '该密训营不存在或已下线');
+    if (await hasPaid(tx, member.id, camp.id)) throw new Refusal(-4, '您已报名并支付该密训营，请在会员中心查看报名记录');
+    await checkCampTakesPlaces(tx, camp);
+    if (!member.identity_verified_at) throw new Refusal(-5, '报名线下密训需先完成会员身份实名认证');
+
+    const existing = await tx
+      .selectFrom('train_applications')
+      .select(['id', 'fee_cents'])
+      .where('member_id', '=', member.id)
+      .where('train_id', '=', camp.id)
+      .where('status', '=', UNPAID)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    if (existing) {
+      await tx.updateTable('train_applications').set({ where_from: input.whereFrom, note: input.note }).where('id', '=', existing.id).execute();
+      return { applicationId: existing.id, feeCents: existing.fee_cents, camp };
+    }
+    const unpaid = await tx
+      .selectFrom('train_applications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', member.id)
+      .where('status', '=', UNPAID)
+      .executeTakeFirstOrThrow();
+    if (unpaid.n >= MAX_UNPAID_APPLICATIONS) {
+      throw new Refusal(-8, `您已有 ${MAX_UNPAID_APPLICATIONS} 个待支付的密训报名，请先在会员中心完成支付`);
+    }
+    const { id } = await tx
+      .insertInto('train_applications')
+      .values({
+        member_id: member.id,
+        train_id: camp.id,
+        where_from: input.whereFrom,
+        note: input.note,
+        fee_cents: camp.fee_cents,
+        status: UNPAID,
+        add_time: nowText(new Date(now)),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { applicationId: id, feeCents: camp.fee_cents, camp };
+  });
+  return orderStringOf(payments, payable);
+}
+
+async function applicationById(data: Data, applicationId: number): Promise<Application | undefined> {
+  return data
+    .selectFrom('train_applications')
+    .select(['id', 'member_id', 'train_id', 'fee_cents', 'status'])
+    .where('id', '=', applicationId)
+    .executeTakeFirst();
 }
 
 /** A fresh order string for one of the member's own unpaid applications. */
-export function payParameter(db: Db, payments: PaymentGateway, member: Member, applicationId: number): string {
-  const application = ownApplication(db, member.id, applicationId);
-  if (application.status !== UNPAID) throw new Refusal(-4, '该报名已支付，无需重复支付');
-  const camp = application.train_id === null ? undefined : campById(db, application.train_id);
-  if (!camp) throw new Refusal(-1, '该密训营不存在或已下线');
-  if (hasPaid(db, member.id, camp.id)) throw new Refusal(-4, '您已报名并支付该密训营，请在会员中心查看报名记录');
-  checkCampTakesPlaces(db, camp);
-  return payments.orderString({ kind: 'train', ref: application.id, amountCents: application.fee_cents, subject: subjectOf(camp) });
+export async function payParameter(data: Data, payments: PaymentGateway, member: Member, applicationId: number): Promise<string> {
+  const payable = await inTransaction(data, async (tx): Promise<Payable> => {
+    const application = await applicationById(tx, applicationId);
+    // Another member's application reads as unknown: ids tell nothing about other members.
+    if (!application || application.member_id !== member.id) throw new Refusal(-1, '报名记录不存在');
+    if (application.status !== UNPAID) throw new Refusal(-4, '该报名已支付，无需重复支付');
+    const camp = application.train_id === null ? undefined : await campById(tx, application.train_id);
+    if (!camp) throw new Refusal(-1, '该密训营不存在或已下线');
+    if (await hasPaid(tx, member.id, camp.id)) throw new Refusal(-4, '您已报名并支付该密训营，请在会员中心查看报名记录');
+    await checkCampTakesPlaces(tx, camp);
+    return { applicationId: application.id, feeCents: application.fee_cents, camp };
+  });
+  return orderStringOf(payments, payable);
 }
 
-/** Settles a verified payment; a second payment of the same application is refused. */
-export function settle(db: Db, payment: SettledPayment, now: number): void {
-  db.transaction(() => {
-    const application = db
-      .prepare('SELECT id, member_id, train_id, fee_cents, status FROM train_applications WHERE id = ?')
-      .get(payment.ref) as Application | undefined;
+/**
+ * Settles a verified payment, exactly once and never past the camp's capacity: the checks and the write
+ * are one transaction, and the write only turns an application that is still unpaid.
+ */
+export async function settle(data: Data, payment: SettledPayment, now: number): Promise<void> {
+  await inTransaction(data, async (tx) => {
+    const application = await applicationById(tx, payment.ref);
     if (!application) throw new Refusal(-1, '报名记录不存在');
     if (application.status !== UNPAID) throw new Refusal(-4, '该报名已支付，请勿重复支付');
     if (payment.amountCents !== application.fee_cents) throw new Refusal(-1, '支付金额与报名费用不符');
-    const camp = application.train_id === null ? undefined : campById(db, application.train_id);
+    const camp = application.train_id === null ? undefined : await campById(tx, application.train_id);
     if (!camp) throw new Refusal(-1, '该密训营不存在或已下线');
-    if (hasPaid(db, application.member_id, camp.id)) throw new Refusal(-4, '您已报名并支付该密训营，请勿重复支付');
-    checkCampTakesPlaces(db, camp);
-    db.prepare('UPDATE train_applications SET status = ?, pay_time = ?, trade_no = ? WHERE id = ?').run(
-      PAID,
-      nowText(new Date(now)),
-      payment.tradeNo,
-      application.id,
-    );
-  })();
+    if (await hasPaid(tx, application.member_id, camp.id)) throw new Refusal(-4, '您已报名并支付该密训营，请勿重复支付');
+    await checkCampTakesPlaces(tx, camp);
+    const paid = await tx
+      .updateTable('train_applications')
+      .set({ status: PAID, pay_time: nowText(new Date(now)), trade_no: payment.tradeNo })
+      .where('id', '=', application.id)
+      .where('status', '=', UNPAID)
+      .executeTakeFirst();
+    if (Number(paid.numUpdatedRows) !== 1) throw new Refusal(-4, '该报名已支付，请勿重复支付');
+  });
 }
 
-type ListRow = {
-  id: number;
-  fee_cents: number;
-  status: string;
-  where_from: string;
-  note: string;
-  add_time: string;
-  pay_time: string | null;
-  trade_no: string | null;
-  train_id: number | null;
-  name: string | null;
-  src: string | null;
-  width: number | null;
-  height: number | null;
-  begin: string | null;
-  length: string | null;
-  place_name: string | null;
-};
-
 /** The member's applications, newest first, each with the camp and its base. */
-export function applicationsOf(db: Db, memberId: number): unknown[] {
-  const rows = db
-    .prepare(
-      `SELECT a.id, a.fee_cents, a.status, a.where_from, a.note, a.add_time, a.pay_time, a.trade_no,
-              t.id AS train_id, t.name, t.src, t.width, t.height, t.begin, t.length, t.place_name
-       FROM train_applications a LEFT JOIN trains t ON t.id = a.train_id
-       WHERE a.member_id = ? ORDER BY a.id DESC`,
-    )
-    .all(memberId) as ListRow[];
+export async function applicationsOf(data: Data, memberId: number): Promise<unknown[]> {
+  const rows = await data
+    .selectFrom('train_applications as a')
+    .leftJoin('trains as t', 't.id', 'a.train_id')
+    .select([
+      'a.id',
+      'a.fee_cents',
+      'a.status',
+      'a.where_from',
+      'a.note',
+      'a.add_time',
+      'a.pay_time',
+      'a.trade_no',
+      't.id as train_id',
+      't.name',
+      't.src',
+      't.width',
+      't.height',
+      't.begin',
+      't.length',
+      't.place_name',
+    ])
+    .where('a.member_id', '=', memberId)
+    .orderBy('a.id', 'desc')
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     fee: centsText(row.fee_cents),

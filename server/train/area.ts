@@ -1,5 +1,5 @@
 import type { ServiceArea } from '../context';
-import { requireMember } from '../account/legacyMembers';
+import { requireMember } from '../account/members';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';
@@ -21,13 +21,13 @@ export const trainArea: ServiceArea = {
   name: 'train',
   migrations: trainMigrations,
   register(app, context) {
-    const { db, payments, now } = context;
+    const { data, payments, now } = context;
 
-    clientRoute(app, '/client/train/TrainApply', (fields) => {
-      const member = requireMember(db, fields);
+    clientRoute(app, '/client/train/TrainApply', async (fields) => {
+      const member = await requireMember(context, fields);
       const trainId = fields.id('train_id', '密训营编号');
-      const orderString = apply(
-        db,
+      const orderString = await apply(
+        data,
         payments,
         member,
         { trainId, whereFrom: formText(fields, 'where_from', '了解渠道'), note: formText(fields, 'note', '备注') },
@@ -36,17 +36,17 @@ export const trainArea: ServiceArea = {
       return ok(orderString, '报名成功，请完成支付');
     });
 
-    clientRoute(app, '/client/train/getUserTrainApplyList', (fields) => {
-      const member = requireMember(db, fields);
-      return ok(applicationsOf(db, member.id), '获取成功');
+    clientRoute(app, '/client/train/getUserTrainApplyList', async (fields) => {
+      const member = await requireMember(context, fields);
+      return ok(await applicationsOf(data, member.id), '获取成功');
     });
 
-    clientRoute(app, '/client/train/getTrainApplyPayParameter', (fields) => {
-      const member = requireMember(db, fields);
-      return ok(payParameter(db, payments, member, fields.id('id', '报名编号')), '获取成功');
+    clientRoute(app, '/client/train/getTrainApplyPayParameter', async (fields) => {
+      const member = await requireMember(context, fields);
+      return ok(await payParameter(data, payments, member, fields.id('id', '报名编号')), '获取成功');
     });
 
-    payments.onPaid('train', (payment) => settle(db, payment, now()));
+    payments.onPaid('train', (payment) => settle(data, payment, now()));
 
     registerIdentityPage(app, context);
   },

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
-import { memberForToken, type Member } from '../account/legacyMembers';
+import { memberForToken, type Member } from '../account/members';
 import { nowText } from '../db/database';
 import { html, page, type SafeHtml } from '../web/page';
 import {
@@ -11,6 +11,7 @@ import {
   realNameProblem,
   type IdentityProblem,
 } from './identity';
+import { recordVerifiedIdentity } from './identityRecord';
 
 export const IDENTITY_PAGE_TITLE = '会员身份实名制';
 const PAGE_PATH = '/web/user/userIdentitySet/userToken/';
@@ -67,16 +68,17 @@ function typedField(body: unknown, name: string): string {
  * The member's identity verification page: a small form for the real name and the identity number,
  * checked here on the service. The token in the address is checked like that of any member request.
  */
-export function registerIdentityPage(app: FastifyInstance, { db, now }: ServiceContext): void {
+export function registerIdentityPage(app: FastifyInstance, context: ServiceContext): void {
+  const { data, now } = context;
   app.get<{ Params: { token: string } }>(`${PAGE_PATH}:token`, async (request, reply) => {
-    const member = memberForToken(db, request.params.token);
+    const member = await memberForToken(context, request.params.token);
     if (!member) return send(reply, 401, expiredBody());
     return send(reply, 200, formBody(request.params.token, member, { name: '', number: '' }, []));
   });
 
   app.post<{ Params: { token: string } }>(`${PAGE_PATH}:token`, async (request, reply) => {
     const token = request.params.token;
-    const member = memberForToken(db, token);
+    const member = await memberForToken(context, token);
     if (!member) return send(reply, 401, expiredBody());
     const name = typedField(request.body, 'real_name').trim();
     const typedNumber = typedField(request.body, 'identity_number');
@@ -89,14 +91,9 @@ export function registerIdentityPage(app: FastifyInstance, { db, now }: ServiceC
     else if (problem) errors.push(NUMBER_PROBLEMS[problem]);
     if (errors.length) return send(reply, 422, formBody(token, member, { name, number: typedNumber }, errors));
 
-    const at = nowText(new Date(now()));
-    db.prepare('UPDATE members SET identity_name = ?, identity_number = ?, identity_verified_at = ? WHERE id = ?').run(
-      name,
-      maskIdentityNumber(number),
-      at,
-      member.id,
-    );
-    const updated = memberForToken(db, token) ?? member;
+    const identity = { name, maskedNumber: maskIdentityNumber(number), verifiedAt: nowText(new Date(now())) };
+    const updated = await recordVerifiedIdentity(data, token, member.id, identity);
+    if (!updated) return send(reply, 401, expiredBody());
     return send(reply, 200, successBody(updated));
   });
 }

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { createMember, memberById, openSession } from '../account/legacyMembers';
+import { createMember, memberById, openSession } from '../account/members';
+import { testsOnPostgres } from '../testing/testDatabase';
 import { startTestService, type TestService } from '../testing/testService';
 import { MAX_UNPAID_APPLICATIONS, NOTE_MAX, WHERE_FROM_MAX } from './applications';
+import { recordVerifiedIdentity } from './identityRecord';
 import { identityCheckCharacter, identityNumberProblem, maskIdentityNumber, normaliseIdentityNumber } from './identity';
 
 const APPLY = '/client/train/TrainApply';
@@ -68,28 +70,44 @@ let memberId: number;
 beforeEach(async () => {
   service = await startTestService();
   token = await service.login();
-  memberId = (service.context.db.prepare('SELECT member_id FROM sessions WHERE token = ?').get(token) as { member_id: number }).member_id;
+  memberId = (await service.context.data.selectFrom('sessions').select('member_id').where('token', '=', token).executeTakeFirstOrThrow()).member_id;
 });
 afterEach(() => service.close());
 
 /** Camps of the tests' own, so nothing depends on the demo programme. */
-function insertCamp(id: number, options: { capacity?: number; open?: 0 | 1; feeCents?: number } = {}): number {
-  service.context.db
-    .prepare(
-      `INSERT INTO trains (id, name, src, width, height, place_name, abstract, fee_cents, begin, length, tel, capacity, applications_open)
-       VALUES (?, ?, 'camp_1.jpg', 600, 400, '测试基地', '', ?, '2027年1月1日', '3天', '000', ?, ?)`,
-    )
-    .run(id, `测试营${id}`, options.feeCents ?? 128800, options.capacity ?? 10, options.open ?? 1);
+async function insertCamp(id: number, options: { capacity?: number; open?: 0 | 1; feeCents?: number } = {}): Promise<number> {
+  await service.context.data
+    .insertInto('trains')
+    .values({
+      id,
+      name: `测试营${id}`,
+      src: 'camp_1.jpg',
+      width: 600,
+      height: 400,
+      place_name: '测试基地',
+      abstract: '',
+      fee_cents: options.feeCents ?? 128800,
+      begin: '2027年1月1日',
+      length: '3天',
+      tel: '000',
+      capacity: options.capacity ?? 10,
+      applications_open: options.open ?? 1,
+    })
+    .execute();
   return id;
 }
 
-function verify(id = memberId): void {
-  service.context.db.prepare("UPDATE members SET identity_name = '林青', identity_number = '**************1234', identity_verified_at = '2026-12-22 09:00:00' WHERE id = ?").run(id);
+async function verify(id = memberId): Promise<void> {
+  await service.context.data
+    .updateTable('members')
+    .set({ identity_name: '林青', identity_number: '**************1234', identity_verified_at: '2026-12-22 09:00:00' })
+    .where('id', '=', id)
+    .execute();
 }
 
-function otherMember(phone = '13900002222'): { id: number; token: string } {
-  const id = createMember(service.context.db, { name: '周易', phone, password: 'secret66' });
-  return { id, token: openSession(service.context.db, id) };
+async function otherMember(phone = '13900002222'): Promise<{ id: number; token: string }> {
+  const id = await createMember(service.context.data, { name: '周易', phone, password: 'secret66' });
+  return { id, token: await openSession(service.context, id) };
 }
 
 const applyFor = (trainId: unknown, extra: Record<string, unknown> = {}, userToken: unknown = token) =>
@@ -104,30 +122,21 @@ async function applyAndPay(trainId: number, userToken = token): Promise<string> 
 }
 
 function applications() {
-  return service.context.db.prepare('SELECT * FROM train_applications ORDER BY id').all() as {
-    id: number;
-    member_id: number;
-    train_id: number;
-    status: string;
-    pay_time: string | null;
-    trade_no: string | null;
-    where_from: string;
-    note: string;
-  }[];
+  return service.context.data.selectFrom('train_applications').selectAll().orderBy('id').execute();
 }
 
 describe('TrainApply refusals', () => {
   const refusals: [string, () => Promise<unknown>, number][] = [
-    ['no token', () => applyFor(insertCamp(901), {}, null), -1],
-    ['an unknown token', () => applyFor(insertCamp(901), {}, 'f'.repeat(64)), -2],
+    ['no token', async () => applyFor(await insertCamp(901), {}, null), -1],
+    ['an unknown token', async () => applyFor(await insertCamp(901), {}, 'f'.repeat(64)), -2],
     ['a camp id that is not an id', () => applyFor('1; DROP TABLE trains'), -1],
     ['an unknown camp', () => applyFor(999_999), -1],
-    ['a camp not open for applications', () => applyFor(insertCamp(901, { open: 0 })), -6],
-    ['a camp without places', () => applyFor(insertCamp(901, { capacity: 0 })), -3],
-    ['a member not yet verified', () => applyFor(insertCamp(901)), -5],
-    ['a where-from text that is too long', () => applyFor(insertCamp(901), { where_from: '问'.repeat(WHERE_FROM_MAX + 1) }), -7],
-    ['a note that is too long', () => applyFor(insertCamp(901), { note: '注'.repeat(NOTE_MAX + 1) }), -7],
-    ['a note that is not a text', () => applyFor(insertCamp(901), { note: { $ne: 1 } }), -1],
+    ['a camp not open for applications', async () => applyFor(await insertCamp(901, { open: 0 })), -6],
+    ['a camp without places', async () => applyFor(await insertCamp(901, { capacity: 0 })), -3],
+    ['a member not yet verified', async () => applyFor(await insertCamp(901)), -5],
+    ['a where-from text that is too long', async () => applyFor(await insertCamp(901), { where_from: '问'.repeat(WHERE_FROM_MAX + 1) }), -7],
+    ['a note that is too long', async () => applyFor(await insertCamp(901), { note: '注'.repeat(NOTE_MAX + 1) }), -7],
+    ['a note that is not a text', async () => applyFor(await insertCamp(901), { note: { $ne: 1 } }), -1],
   ];
   for (const [name, send, code] of refusals) {
     it(`refuses ${name} with ${code}, a Chinese message and no application`, async () => {
@@ -135,39 +144,39 @@ describe('TrainApply refusals', () => {
       assert.equal(answer.code, code, String(answer.msg));
       assert.match(String(answer.msg), /[\u4e00-\u9fff]/);
       assert.equal(answer.data, null);
-      assert.deepEqual(applications(), []);
+      assert.deepEqual(await applications(), []);
     });
   }
 
   it('tells a camp that is full apart from one without places yet taken', async () => {
-    verify();
-    const camp = insertCamp(902, { capacity: 1 });
-    const other = otherMember();
-    verify(other.id);
+    await verify();
+    const camp = await insertCamp(902, { capacity: 1 });
+    const other = await otherMember();
+    await verify(other.id);
     await applyAndPay(camp, other.token);
     const answer = await applyFor(camp);
     assert.equal(answer.code, -3);
   });
 
   it('refuses -4 once the member has paid for the camp, even while it is full', async () => {
-    verify();
-    const camp = insertCamp(903, { capacity: 1 });
+    await verify();
+    const camp = await insertCamp(903, { capacity: 1 });
     await applyAndPay(camp);
     assert.equal((await applyFor(camp)).code, -4);
   });
 
   it(`refuses -8 for a further camp while ${MAX_UNPAID_APPLICATIONS} applications await payment`, async () => {
-    verify();
-    for (let i = 0; i < MAX_UNPAID_APPLICATIONS; i += 1) assert.equal((await applyFor(insertCamp(910 + i))).code, 1);
-    assert.equal((await applyFor(insertCamp(920))).code, -8);
-    assert.equal(applications().length, MAX_UNPAID_APPLICATIONS);
+    await verify();
+    for (let i = 0; i < MAX_UNPAID_APPLICATIONS; i += 1) assert.equal((await applyFor(await insertCamp(910 + i))).code, 1);
+    assert.equal((await applyFor(await insertCamp(920))).code, -8);
+    assert.equal((await applications()).length, MAX_UNPAID_APPLICATIONS);
   });
 });
 
 describe('an accepted application', () => {
   it('is stored unpaid with its texts and answers a signed order string naming the fee and the camp', async () => {
-    verify();
-    const camp = insertCamp(904, { feeCents: 88000 });
+    await verify();
+    const camp = await insertCamp(904, { feeCents: 88000 });
     const answer = await applyFor(String(camp), { where_from: '朋友推荐', note: '无' });
     assert.equal(answer.code, 1);
     const params = new URLSearchParams(String(answer.data));
@@ -176,58 +185,58 @@ describe('an accepted application', () => {
     assert.match(biz.subject, /测试营904/);
     assert.ok(params.get('sign'));
     assert.deepEqual(
-      applications().map(({ member_id, train_id, status, where_from, note, pay_time }) => ({ member_id, train_id, status, where_from, note, pay_time })),
+      (await applications()).map(({ member_id, train_id, status, where_from, note, pay_time }) => ({ member_id, train_id, status, where_from, note, pay_time })),
       [{ member_id: memberId, train_id: camp, status: '待支付', where_from: '朋友推荐', note: '无', pay_time: null }],
     );
   });
 
   it('is taken again, with the new texts, when the member applies once more before paying', async () => {
-    verify();
-    const camp = insertCamp(905);
+    await verify();
+    const camp = await insertCamp(905);
     await applyFor(camp, { note: '第一次' });
     const again = await applyFor(camp, { note: '第二次' });
     assert.equal(again.code, 1);
     assert.deepEqual(
-      applications().map(({ note, status }) => ({ note, status })),
+      (await applications()).map(({ note, status }) => ({ note, status })),
       [{ note: '第二次', status: '待支付' }],
     );
   });
 
   it('an order string that was altered is not settled', async () => {
-    verify();
-    const applied = await applyFor(insertCamp(906));
+    await verify();
+    const applied = await applyFor(await insertCamp(906));
     const params = new URLSearchParams(String(applied.data));
     params.set('biz_content', String(params.get('biz_content')).replace('1288.00', '0.01'));
     const paid = await service.post(GATEWAY, { order_string: params.toString() });
     assert.equal(paid.code, -1);
-    assert.equal(applications()[0]?.status, '待支付');
+    assert.equal((await applications())[0]?.status, '待支付');
   });
 });
 
 describe('payment', () => {
   it('marks the application paid with its time and trade number, and refuses a second payment', async () => {
-    verify();
-    const orderString = await applyAndPay(insertCamp(907));
-    const [paid] = applications();
+    await verify();
+    const orderString = await applyAndPay(await insertCamp(907));
+    const [paid] = await applications();
     assert.equal(paid?.status, '已支付');
     assert.match(String(paid?.pay_time), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     assert.match(String(paid?.trade_no), /^\d{10,}$/);
     const twice = await service.post(GATEWAY, { order_string: orderString });
     assert.equal(twice.code, -4);
-    assert.equal(applications()[0]?.trade_no, paid?.trade_no);
+    assert.equal((await applications())[0]?.trade_no, paid?.trade_no);
   });
 
   it('refuses to settle when the last place went to someone else meanwhile', async () => {
-    verify();
-    const camp = insertCamp(908, { capacity: 1 });
+    await verify();
+    const camp = await insertCamp(908, { capacity: 1 });
     const mine = await applyFor(camp);
-    const other = otherMember();
-    verify(other.id);
+    const other = await otherMember();
+    await verify(other.id);
     await applyAndPay(camp, other.token);
     const paid = await service.post(GATEWAY, { order_string: mine.data });
     assert.equal(paid.code, -3);
     assert.deepEqual(
-      applications().map(({ member_id, status }) => [member_id, status]),
+      (await applications()).map(({ member_id, status }) => [member_id, status]),
       [
         [memberId, '待支付'],
         [other.id, '已支付'],
@@ -236,15 +245,93 @@ describe('payment', () => {
   });
 });
 
+describe('at the same moment', () => {
+  const ATTEMPTS = 6;
+  // On PostgreSQL every other request goes to a second instance of the service on the same database.
+  let instances: TestService[];
+  beforeEach(async () => {
+    instances = testsOnPostgres() ? [service, await service.startSibling()] : [service];
+  });
+  afterEach(async () => {
+    for (const sibling of instances.slice(1)) await sibling.close();
+  });
+  const on = (round: number) => instances[round % instances.length]!;
+
+  describe('applications', () => {
+    it('keeps one unpaid application when the member applies for a camp several times at once', async () => {
+      await verify();
+      const camp = await insertCamp(940);
+      const answers = await Promise.all(['一', '二', '三'].map((note, round) => on(round).post(APPLY, { userToken: token, where_from: '', note, train_id: camp })));
+      assert.deepEqual(answers.map((answer) => answer.code), [1, 1, 1]);
+      const stored = await applications();
+      assert.equal(stored.length, 1);
+      for (const answer of answers) assert.match(String(answer.data), new RegExp(`passback_params%22%3A%22train%3A${String(stored[0]?.id)}%22`));
+    });
+
+    it(`takes no more than ${MAX_UNPAID_APPLICATIONS} unpaid applications when several camps are applied for at once`, async () => {
+      await verify();
+      const camps = await Promise.all([941, 942, 943, 944, 945].map((id) => insertCamp(id)));
+      const answers = await Promise.all(camps.map((camp, round) => on(round).post(APPLY, { userToken: token, where_from: '', note: '', train_id: camp })));
+      assert.deepEqual(answers.map((answer) => answer.code).sort(), [-8, -8, 1, 1, 1]);
+      assert.equal((await applications()).length, MAX_UNPAID_APPLICATIONS);
+    });
+  });
+
+  describe('payments', () => {
+    const races: [string, (camp: number) => Promise<string[]>, number, number][] = [
+      [
+        `the same order string paid ${ATTEMPTS} times`,
+        async (camp) => {
+          const applied = await applyFor(camp);
+          return Array.from({ length: ATTEMPTS }, () => String(applied.data));
+        },
+        10,
+        -4,
+      ],
+      [
+        `${ATTEMPTS} members paying for the last place`,
+        async (camp) => {
+          const orderStrings = [String((await applyFor(camp)).data)];
+          for (let i = 1; i < ATTEMPTS; i += 1) {
+            const other = await otherMember(`1390000${String(2000 + i)}`);
+            await verify(other.id);
+            orderStrings.push(String((await applyFor(camp, {}, other.token)).data));
+          }
+          return orderStrings;
+        },
+        1,
+        -3,
+      ],
+    ];
+    for (const [name, orderStrings, capacity, refusal] of races) {
+      it(`settles one payment of ${name}`, async () => {
+        await verify();
+        const camp = await insertCamp(930, { capacity });
+        const strings = await orderStrings(camp);
+        const answers = await Promise.all(
+          strings.map((orderString, round) => on(round).post(GATEWAY, { order_string: orderString })),
+        );
+        assert.deepEqual(
+          answers.map((answer) => answer.code).sort(),
+          [...Array<number>(ATTEMPTS - 1).fill(refusal), 1].sort(),
+        );
+        const paid = (await applications()).filter((application) => application.status === '已支付');
+        assert.equal(paid.length, 1);
+        assert.equal(paid[0]?.trade_no, (answers.find((answer) => answer.code === 1)?.data as { trade_no: string }).trade_no);
+      });
+    }
+  });
+});
+
 describe('the member’s records and their payment parameters', () => {
   it('lists only the member’s own applications, newest first, with the camp and its base', async () => {
-    verify();
-    const first = insertCamp(911);
-    const second = insertCamp(912);
+    await verify();
+    const first = await insertCamp(911);
+    const second = await insertCamp(912);
     await applyAndPay(first);
     await applyFor(second);
-    const other = otherMember();
-    verify(other.id);
+    const other = await otherMember();
+    await verify(other.id);
     await applyFor(first, {}, other.token);
 
     const answer = await service.post(LIST, { userToken: token });
@@ -270,10 +357,10 @@ describe('the member’s records and their payment parameters', () => {
   });
 
   it('keeps a record whose camp was removed, without camp details', async () => {
-    verify();
-    const camp = insertCamp(913);
+    await verify();
+    const camp = await insertCamp(913);
     await applyFor(camp);
-    service.context.db.prepare('DELETE FROM trains WHERE id = ?').run(camp);
+    await service.context.data.deleteFrom('trains').where('id', '=', camp).execute();
     const answer = await service.post(LIST, { userToken: token });
     assert.deepEqual(
       (answer.data as { status: string; train_detail: unknown }[]).map(({ status, train_detail }) => ({ status, train_detail })),
@@ -292,23 +379,23 @@ describe('the member’s records and their payment parameters', () => {
   }
 
   it('answers a fresh order string for the member’s own unpaid application, which then pays it', async () => {
-    verify();
-    await applyFor(insertCamp(914));
-    const id = applications()[0]?.id;
+    await verify();
+    await applyFor(await insertCamp(914));
+    const id = (await applications())[0]?.id;
     const answer = await service.post(PAY_PARAMETER, { userToken: token, id });
     assert.equal(answer.code, 1);
     assert.equal((await service.post(GATEWAY, { order_string: answer.data })).code, 1);
-    assert.equal(applications()[0]?.status, '已支付');
+    assert.equal((await applications())[0]?.status, '已支付');
   });
 
   it('refuses the payment parameters of another member’s, a paid, or an unknown application', async () => {
-    verify();
-    const camp = insertCamp(915);
+    await verify();
+    const camp = await insertCamp(915);
     await applyAndPay(camp);
-    const other = otherMember();
-    verify(other.id);
+    const other = await otherMember();
+    await verify(other.id);
     await applyFor(camp, {}, other.token);
-    const [mine, theirs] = applications();
+    const [mine, theirs] = await applications();
     const cases: [string, Record<string, unknown>, number][] = [
       ['another member’s', { userToken: token, id: theirs?.id }, -1],
       ['a paid', { userToken: token, id: mine?.id }, -4],
@@ -324,11 +411,11 @@ describe('the member’s records and their payment parameters', () => {
   });
 
   it('refuses the payment parameters once applications to the camp closed', async () => {
-    verify();
-    const camp = insertCamp(916);
+    await verify();
+    const camp = await insertCamp(916);
     await applyFor(camp);
-    service.context.db.prepare('UPDATE trains SET applications_open = 0 WHERE id = ?').run(camp);
-    assert.equal((await service.post(PAY_PARAMETER, { userToken: token, id: applications()[0]?.id })).code, -6);
+    await service.context.data.updateTable('trains').set({ applications_open: 0 }).where('id', '=', camp).execute();
+    assert.equal((await service.post(PAY_PARAMETER, { userToken: token, id: (await applications())[0]?.id })).code, -6);
   });
 });
 
@@ -360,7 +447,7 @@ describe('the identity page', () => {
     const result = await postForm(token, { real_name: '林青', identity_number: number.toLowerCase() });
     assert.equal(result.status, 200);
     assert.match(result.body, /实名认证成功/);
-    const member = memberById(service.context.db, memberId);
+    const member = await memberById(service.context.data, memberId);
     assert.equal(member?.identity_name, '林青');
     assert.equal(member?.identity_number, maskIdentityNumber(number));
     assert.ok(member?.identity_verified_at);
@@ -368,7 +455,7 @@ describe('the identity page', () => {
     const again = await service.get(PAGE + token);
     assert.match(again.body, /已完成实名认证/);
     assert.ok(again.body.includes(maskIdentityNumber(number)));
-    assert.equal((await applyFor(insertCamp(917))).code, 1);
+    assert.equal((await applyFor(await insertCamp(917))).code, 1);
   });
 
   const invalid: [string, Record<string, string>, RegExp][] = [
@@ -383,7 +470,7 @@ describe('the identity page', () => {
       assert.equal(result.status, 422);
       assert.match(result.body, message);
       assert.match(result.body, /<form/);
-      assert.equal(memberById(service.context.db, memberId)?.identity_verified_at, null);
+      assert.equal((await memberById(service.context.data, memberId))?.identity_verified_at, null);
     });
   }
 
@@ -394,9 +481,16 @@ describe('the identity page', () => {
     assert.match(result.body, /&lt;script&gt;/);
   });
 
+  it('records nothing for a session that ended while the form was checked', async () => {
+    assert.equal((await service.post('/client/User/logout', { userToken: token })).code, 1);
+    const identity = { name: '林青', maskedNumber: '**************1234', verifiedAt: '2026-12-22 09:00:00' };
+    assert.equal(await recordVerifiedIdentity(service.context.data, token, memberId, identity), undefined);
+    assert.equal((await memberById(service.context.data, memberId))?.identity_verified_at, null);
+  });
+
   it('refuses to verify for an unknown token', async () => {
     const result = await postForm('nobody', { real_name: '林青', identity_number: identityNumber() });
     assert.equal(result.status, 401);
-    assert.equal(memberById(service.context.db, memberId)?.identity_verified_at, null);
+    assert.equal((await memberById(service.context.data, memberId))?.identity_verified_at, null);
   });
 });
