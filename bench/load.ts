@@ -19,7 +19,9 @@ import { BENCH_PORT } from './service';
  * - SQLite × 1: one instance on a SQLite file (WAL, full syncs), the embedded default;
  * - PostgreSQL × 1: one instance on a PostgreSQL server started for the run, with its flushes to disk on
  *   (fsync, synchronous commits), as in production;
- * - PostgreSQL × 4: four instances on that server behind HAProxy (bench/balancer.ts).
+ * - PostgreSQL × 4: four instances on that server behind HAProxy (bench/balancer.ts);
+ * - PostgreSQL × 4, no balancer: the same, each generator on one instance, which shows what the
+ *   balancer costs (the target compares the balanced setup with PostgreSQL × 1).
  *
  * Each instance is a Node process of its own (bench/loadService.ts), set up through its environment as
  * in production; one of them registers a pool of members through the data layer. The load comes from
@@ -58,16 +60,18 @@ const FLOOD_LOGINS = 200;
 const FLOOD_HOME_P99_TARGET_MS = 100;
 /** PostgreSQL × 4 against PostgreSQL × 1, in requests per second */
 const SCALING_TARGET = 3;
-/** the front (the one instance, or the balancer), then the instances; PostgreSQL at the last port */
+/** the balancer, then the instances; PostgreSQL at the last port */
 const LOAD_PORT = BENCH_PORT + 10;
 const POSTGRES_PORT = BENCH_PORT + 19;
 
-type SetupName = 'sqlite-1' | 'postgres-1' | 'postgres-4';
-type Setup = { name: SetupName; label: string; database: LoadDatabase['kind']; instances: number; flood: boolean };
+type SetupName = 'sqlite-1' | 'postgres-1' | 'postgres-4' | 'postgres-4-direct';
+type Setup = { name: SetupName; label: string; database: LoadDatabase['kind']; instances: number; balanced: boolean; flood: boolean };
 const SETUPS: Setup[] = [
-  { name: 'sqlite-1', label: 'SQLite × 1', database: 'sqlite', instances: 1, flood: true },
-  { name: 'postgres-1', label: 'PostgreSQL × 1', database: 'postgres', instances: 1, flood: false },
-  { name: 'postgres-4', label: 'PostgreSQL × 4 (HAProxy)', database: 'postgres', instances: 4, flood: true },
+  { name: 'sqlite-1', label: 'SQLite × 1', database: 'sqlite', instances: 1, balanced: false, flood: true },
+  { name: 'postgres-1', label: 'PostgreSQL × 1', database: 'postgres', instances: 1, balanced: false, flood: false },
+  { name: 'postgres-4', label: 'PostgreSQL × 4 (HAProxy)', database: 'postgres', instances: 4, balanced: true, flood: true },
+  // what the balancer costs: the same four instances, each generator on one of them
+  { name: 'postgres-4-direct', label: 'PostgreSQL × 4, no balancer', database: 'postgres', instances: 4, balanced: false, flood: false },
 ];
 
 export type LoadOptions = { quick?: boolean; only?: SetupName[]; log?: (line: string) => void };
@@ -186,12 +190,13 @@ async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
     const database: LoadDatabase =
       setup.database === 'sqlite'
         ? { kind: 'sqlite', file: path.join(folder, 'load.sqlite') }
-        : { kind: 'postgres', url: await createDatabase(server!, `load_${setup.instances}`) };
-    run.log(`${setup.label}: starting ${setup.instances === 1 ? 'the service' : `${setup.instances} instances and HAProxy`}, ${POOL_SIZE} members registered through the data layer ...`);
+        : { kind: 'postgres', url: await createDatabase(server!, `load_${setup.name.replace(/-/g, '_')}`) };
+    run.log(`${setup.label}: starting ${setup.instances === 1 ? 'the service' : `${setup.instances} instances${setup.balanced ? ' and HAProxy' : ''}`}, ${POOL_SIZE} members registered through the data layer ...`);
     const cluster = await startCluster({
       folder,
       database,
       instances: setup.instances,
+      balanced: setup.balanced,
       port: LOAD_PORT,
       poolSize: POOL_SIZE,
       floodSize: setup.flood ? 2 * FLOOD_LOGINS : 0,
@@ -221,7 +226,7 @@ async function measureSetup(
   const loginEveryMs = (GENERATORS * 1000) / LOGINS_PER_SECOND;
   const generators = Array.from({ length: GENERATORS }, (_, i) =>
     runGenerator({
-      origin: cluster.origin,
+      origin: cluster.origins[i % cluster.origins.length]!,
       connections: CONNECTIONS / GENERATORS,
       durationS,
       startAt,
@@ -251,7 +256,7 @@ async function measureSetup(
   let flood: Flood | undefined;
   if (setup.flood) {
     log(`${setup.label}: login flood, ${FLOOD_LOGINS} parallel wrong logins from as many addresses, then from one ...`);
-    const report = await runLoginFlood(cluster.origin, pool.floodPhones, (line) => log(`${setup.label}: ${line}`));
+    const report = await runLoginFlood(cluster.origins[0]!, pool.floodPhones, (line) => log(`${setup.label}: ${line}`));
     const met =
       report.spread.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
       report.oneAddress.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
@@ -468,7 +473,8 @@ function markdownOf(load: LoadFigures): string {
       `${setup.generators} autocannon processes with ${setup.connections} connections between them for ${setup.durationS} s; each connection repeats the eight home calls and an order ` +
       `placement, ${setup.loginsPerSecond} rounds a second starting with a password login (${setup.poolMembers} members). ` +
       `SQLite: one file (WAL, full syncs). PostgreSQL${setup.postgres ? ` ${setup.postgres}` : ''}: a server started for the run with its flushes to disk on (fsync, synchronous commits); ` +
-      'four instances behind HAProxy (round robin per request, kept-alive connections, X-Forwarded-For).',
+      'four instances behind HAProxy (round robin per request, kept-alive connections, X-Forwarded-For), ' +
+      'and the same four without it, each load generator on one of them.',
     '',
     ...(ran.length > 0
       ? [

@@ -19,16 +19,17 @@ export type ClusterOptions = {
   folder: string;
   database: LoadDatabase;
   instances: number;
-  /** behind HAProxy even with one instance (several instances always are) */
-  balanced?: boolean;
-  /** the balancer's port (or the one instance's), then one port per instance */
+  /** behind HAProxy; else the instances are reached each on its own port */
+  balanced: boolean;
+  /** the balancer's port, then one port per instance */
   port: number;
   poolSize: number;
   floodSize: number;
 };
 
 export type Cluster = {
-  origin: string;
+  /** the balancer's origin, or each instance's */
+  origins: string[];
   pool: LoadPool;
   instancePids: number[];
   balancerPid: number | undefined;
@@ -97,8 +98,8 @@ function stopInstance(child: ChildProcess): Promise<void> {
 
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   fs.mkdirSync(path.join(options.folder, 'uploads'), { recursive: true });
-  const behindBalancer = options.instances > 1 || options.balanced === true;
-  const instancePorts = behindBalancer ? Array.from({ length: options.instances }, (_, i) => options.port + 1 + i) : [options.port];
+  const behindBalancer = options.balanced;
+  const instancePorts = Array.from({ length: options.instances }, (_, i) => options.port + 1 + i);
   const starting = instancePorts.map((port) => startInstance(instanceEnvironment(options, port, behindBalancer)));
   const started = await Promise.allSettled(starting);
   const children = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value.child] : []));
@@ -114,7 +115,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     const pool = await preparePool(children[0]!, { kind: 'prepare', poolSize: options.poolSize, floodSize: options.floodSize });
     if (behindBalancer) balancer = await startBalancer(options.folder, options.port, instancePorts);
     return {
-      origin: balancer?.origin ?? readies[0]!.origin,
+      origins: balancer ? [balancer.origin] : readies.map((ready) => ready.origin),
       pool,
       instancePids: children.map((child) => child.pid ?? 0),
       balancerPid: balancer?.pid,
