@@ -86,7 +86,12 @@ describe('brand and community', () => {
     const before = await byText(page, NEWEST_POST).boundingBox();
     assert.ok(mine && before && mine.y < before.y, 'the new post comes first');
     await waitForText(page, '浙江省 - 杭州市 - 上城区');
-    const stored = journey.service.context.db.prepare('SELECT src, width, height FROM post_pictures ORDER BY id DESC LIMIT 1').get();
+    const stored = await journey.service.context.data
+      .selectFrom('post_pictures')
+      .select(['src', 'width', 'height'])
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     assert.deepEqual({ ...(stored as object), src: undefined }, { src: undefined, width: 640, height: 480 });
     await screenshot(page, 'channel-after-publish');
   });

@@ -40,7 +40,11 @@ describe('member centre', () => {
   it('shows the demo member under "我的" with the five counters', async () => {
     const { page } = journey;
     await tap(page, '我的');
-    const { integral } = journey.service.context.db.prepare('SELECT integral FROM members WHERE phone = ?').get(DEMO.phone) as { integral: number };
+    const { integral } = await journey.service.context.data
+      .selectFrom('members')
+      .select('integral')
+      .where('phone', '=', DEMO.phone)
+      .executeTakeFirstOrThrow();
     assert.ok(integral > 0, 'the demo member has points');
     await centreShows(page, [DEMO.name, DEMO.phone, '普通会员', String(integral)]);
     assert.equal(await page.getByText('120', { exact: true }).count(), 2);
@@ -129,7 +133,7 @@ describe('member centre', () => {
     await answerAlert(page, '提现申请已提交，请等待审核', '确定');
     await waitForText(page, '20');
     await screenshot(page, 'withdrawal');
-    const filed = journey.service.context.db.prepare('SELECT amount_cents, status FROM withdrawals').all();
+    const filed = await journey.service.context.data.selectFrom('withdrawals').select(['amount_cents', 'status']).orderBy('id').execute();
     assert.deepEqual(filed, [{ amount_cents: 10000, status: 'pending' }]);
     await back(page);
     await waitForText(page, '普通会员');
@@ -146,7 +150,7 @@ describe('member centre', () => {
     await page.getByLabel('同意用户协议', { exact: true }).last().click();
     await tap(page, '提 交 数 据');
     await answerAlert(page, '数据提交成功，谢谢您的支持', '确定');
-    const stored = journey.service.context.db.prepare('SELECT content FROM complaints').all();
+    const stored = await journey.service.context.data.selectFrom('complaints').select('content').orderBy('id').execute();
     assert.deepEqual(stored, [{ content: '希望多开周末密训' }]);
     await back(page);
   });

@@ -219,9 +219,9 @@ describe('secrets', () => {
 
   it('wrote no secret to a log line and sent no token to the plain base', async () => {
     await Promise.all(headerReads);
-    const db = journey.service.context.db;
-    const tokens = (db.prepare('SELECT token FROM sessions').all() as { token: string }[]).map((row) => row.token);
-    for (const row of db.prepare('SELECT code FROM sms_codes').all() as { code: string }[]) smsCodes.add(row.code);
+    const { data } = journey.service.context;
+    const tokens = (await data.selectFrom('sessions').select('token').execute()).map((row) => row.token);
+    for (const row of await data.selectFrom('sms_codes').select('code').execute()) smsCodes.add(row.code);
     assert.ok(tokens.length >= 1 && smsCodes.size >= 1 && orderStrings.size >= 1, 'the journey produced every kind of secret');
 
     const tokenSecrets: Secret[] = tokens.map((value) => ({ what: 'token', value }));

@@ -14,12 +14,12 @@ export const communityArea: ServiceArea = {
   name: 'community',
   migrations: communityMigrations,
   register(app, context) {
-    const { db } = context;
+    const { data } = context;
     // The whole feed goes out on every visit to it; it is written out once per change of the posts.
-    const feed = new AnswerCache(context.data, FEED_TABLES, 1);
-    clientRoute(app, '/client/channel/getAllUserPublishList', () => feed.answer('feed', () => ok(allPosts(db), '获取成功')), 'GET');
-    clientRoute(app, '/client/channel/getAllUserPublishDetail', (fields) => {
-      const post = postById(db, fields.id('id', '动态编号'));
+    const feed = new AnswerCache(data, FEED_TABLES, 1);
+    clientRoute(app, '/client/channel/getAllUserPublishList', () => feed.answer('feed', async () => ok(await allPosts(data), '获取成功')), 'GET');
+    clientRoute(app, '/client/channel/getAllUserPublishDetail', async (fields) => {
+      const post = await postById(data, fields.id('id', '动态编号'));
       if (!post) throw new Refusal(-1, '该动态不存在或已删除');
       return ok(post, '获取成功');
     });

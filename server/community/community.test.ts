@@ -89,10 +89,11 @@ describe('community', () => {
     });
 
     it('seeds once: a second start adds no posts and no members', async () => {
-      const count = (table: string) => (service.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-      const before = [count('posts'), count('members')];
-      communityArea.seed?.(service.context);
-      assert.deepEqual([count('posts'), count('members')], before);
+      const count = async (table: 'posts' | 'members') =>
+        (await service.context.data.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+      const before = [await count('posts'), await count('members')];
+      await communityArea.seed?.(service.context);
+      assert.deepEqual([await count('posts'), await count('members')], before);
     });
 
     it('answers the detail of one post as the feed shows it', async () => {

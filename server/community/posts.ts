@@ -1,4 +1,5 @@
-import type { Db, Migration } from '../db/database';
+import { inTransaction, type Data } from '../db/data';
+import type { Migration } from '../db/database';
 import { watchTables } from '../db/tableVersions';
 
 export const communityMigrations: Migration[] = [
@@ -50,19 +51,29 @@ export function publishTimeText(ms: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-export function insertPost(db: Db, post: NewPost): number {
-  return db.transaction(() => {
-    const result = db
-      .prepare(
-        `INSERT INTO posts (member_id, detail, province, city, county, published_at_ms, publish_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(post.memberId, post.detail, post.province, post.city, post.county, post.publishedAtMs, publishTimeText(post.publishedAtMs));
-    const postId = Number(result.lastInsertRowid);
-    const addPicture = db.prepare('INSERT INTO post_pictures (post_id, position, src, width, height) VALUES (?, ?, ?, ?, ?)');
-    post.pictures.forEach((picture, position) => addPicture.run(postId, position, picture.src, picture.width, picture.height));
+export async function insertPost(data: Data, post: NewPost): Promise<number> {
+  return inTransaction(data, async (tx) => {
+    const { id: postId } = await tx
+      .insertInto('posts')
+      .values({
+        member_id: post.memberId,
+        detail: post.detail,
+        province: post.province,
+        city: post.city,
+        county: post.county,
+        published_at_ms: post.publishedAtMs,
+        publish_time: publishTimeText(post.publishedAtMs),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (post.pictures.length > 0) {
+      await tx
+        .insertInto('post_pictures')
+        .values(post.pictures.map((picture, position) => ({ post_id: postId, position, src: picture.src, width: picture.width, height: picture.height })))
+        .execute();
+    }
     return postId;
-  })();
+  });
 }
 
 type PostRow = Place & { id: number; detail: string; publish_time: string; name: string; src: string };
@@ -77,8 +88,16 @@ export type UserPublishRecord = {
   publish_time: string;
 };
 
-const POST_COLUMNS = `p.id, p.detail, p.province, p.city, p.county, p.publish_time, m.name, m.src
-  FROM posts p JOIN members m ON m.id = p.member_id`;
+function postsWithAuthors(data: Data) {
+  return data
+    .selectFrom('posts as p')
+    .innerJoin('members as m', 'm.id', 'p.member_id')
+    .select(['p.id', 'p.detail', 'p.province', 'p.city', 'p.county', 'p.publish_time', 'm.name', 'm.src']);
+}
+
+function picturesOf(data: Data) {
+  return data.selectFrom('post_pictures').select(['post_id', 'src', 'width', 'height']);
+}
 
 function recordOf(row: PostRow, pictures: PictureRow[]): UserPublishRecord {
   return {
@@ -91,10 +110,10 @@ function recordOf(row: PostRow, pictures: PictureRow[]): UserPublishRecord {
 }
 
 /** Every post, newest first. Two queries whatever the count, so a long feed stays cheap. */
-export function allPosts(db: Db): UserPublishRecord[] {
-  const rows = db.prepare(`SELECT ${POST_COLUMNS} ORDER BY p.published_at_ms DESC, p.id DESC`).all() as PostRow[];
+export async function allPosts(data: Data): Promise<UserPublishRecord[]> {
+  const rows = await postsWithAuthors(data).orderBy('p.published_at_ms', 'desc').orderBy('p.id', 'desc').execute();
   const pictures = new Map<number, PictureRow[]>();
-  for (const picture of db.prepare('SELECT post_id, src, width, height FROM post_pictures ORDER BY post_id, position').all() as PictureRow[]) {
+  for (const picture of await picturesOf(data).orderBy('post_id').orderBy('position').orderBy('id').execute()) {
     const list = pictures.get(picture.post_id);
     if (list) list.push(picture);
     else pictures.set(picture.post_id, [picture]);
@@ -102,19 +121,22 @@ export function allPosts(db: Db): UserPublishRecord[] {
   return rows.map((row) => recordOf(row, pictures.get(row.id) ?? []));
 }
 
-export function postById(db: Db, id: number): UserPublishRecord | undefined {
-  const row = db.prepare(`SELECT ${POST_COLUMNS} WHERE p.id = ?`).get(id) as PostRow | undefined;
+export async function postById(data: Data, id: number): Promise<UserPublishRecord | undefined> {
+  const row = await postsWithAuthors(data).where('p.id', '=', id).executeTakeFirst();
   if (!row) return undefined;
-  const pictures = db
-    .prepare('SELECT post_id, src, width, height FROM post_pictures WHERE post_id = ? ORDER BY position')
-    .all(id) as PictureRow[];
+  const pictures = await picturesOf(data).where('post_id', '=', id).orderBy('position').orderBy('id').execute();
   return recordOf(row, pictures);
 }
 
 /** The place of the member's latest post, to fill the publish form in advance. */
-export function lastPlace(db: Db, memberId: number): Place {
-  const row = db
-    .prepare('SELECT province, city, county FROM posts WHERE member_id = ? ORDER BY published_at_ms DESC, id DESC LIMIT 1')
-    .get(memberId) as Place | undefined;
+export async function lastPlace(data: Data, memberId: number): Promise<Place> {
+  const row = await data
+    .selectFrom('posts')
+    .select(['province', 'city', 'county'])
+    .where('member_id', '=', memberId)
+    .orderBy('published_at_ms', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row ?? { province: '', city: '', county: '' };
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { ServiceContext } from '../context';
-import { memberForToken, type Member } from '../account/legacyMembers';
+import { memberForToken, type Member } from '../account/members';
 import { controlCharacterMessage, hasControlCharacters } from '../http/plainText';
 import { html, page } from '../web/page';
 import { insertPost, lastPlace, MAX_PICTURES, type Place } from './posts';
@@ -191,18 +191,18 @@ function store(uploadDir: string, pictures: Prepared[]): { src: string; width: n
 }
 
 export function registerPublishPage(app: FastifyInstance, context: ServiceContext): void {
-  const { db, settings } = context;
+  const { data, settings } = context;
 
   app.get<{ Params: { token: string } }>(PUBLISH_PATH, async (request, reply) => {
     reply.type('text/html; charset=utf-8');
-    const member = memberForToken(db, request.params.token);
+    const member = await memberForToken(context, request.params.token);
     if (!member) return reply.status(401).send(expiredPage());
-    return formPage(member, { detail: '', ...lastPlace(db, member.id) });
+    return formPage(member, { detail: '', ...(await lastPlace(data, member.id)) });
   });
 
   app.post<{ Params: { token: string } }>(PUBLISH_PATH, async (request, reply) => {
     reply.type('text/html; charset=utf-8');
-    const member = memberForToken(db, request.params.token);
+    const member = await memberForToken(context, request.params.token);
     if (!member) return reply.status(401).send(expiredPage());
     const draft: Draft = { ...EMPTY_DRAFT };
     try {
@@ -212,7 +212,7 @@ export function registerPublishPage(app: FastifyInstance, context: ServiceContex
       for (const [index, upload] of uploads.entries()) prepared.push(await prepare(upload, index));
       const pictures = store(settings.uploadDir, prepared);
       try {
-        insertPost(db, { memberId: member.id, ...checked, pictures, publishedAtMs: context.now() });
+        await insertPost(data, { memberId: member.id, ...checked, pictures, publishedAtMs: context.now() });
       } catch (error) {
         for (const picture of pictures) fs.rmSync(path.join(settings.uploadDir, picture.src), { force: true });
         throw error;

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import type { ServiceContext } from '../context';
 import { DEMO_MEMBER } from '../account/seed';
-import { createMember, memberByPhone } from '../account/legacyMembers';
+import { createMember, memberByPhone } from '../account/members';
+import { inTransaction, type Data } from '../db/data';
 import { pictureSize, type PictureSize } from '../seed/pictures';
-import { insertPost, type Place } from './posts';
+import { insertPost, type NewPost, type Place } from './posts';
 
 /** Members who wrote the demo posts. They cannot log in: their passwords are random and never kept. */
 const AUTHORS = [
@@ -53,18 +54,19 @@ const SHAPES: PictureSize[] = [
   { width: 600, height: 800 },
 ];
 
-function authorIds(context: ServiceContext): Map<AuthorKey, number> {
+/** The authors' member ids, creating the authors who are missing (each with a hash, so not in a transaction). */
+async function authorIds(data: Data): Promise<Map<AuthorKey, number>> {
   const ids = new Map<AuthorKey, number>();
   for (const author of AUTHORS) {
-    const existing = memberByPhone(context.db, author.phone);
+    const existing = await memberByPhone(data, author.phone);
     const id =
       existing?.id ??
-      createMember(context.db, {
+      (await createMember(data, {
         name: author.name,
         phone: author.phone,
         password: crypto.randomBytes(18).toString('base64url'),
         src: author.src,
-      });
+      }));
     ids.set(author.key, id);
   }
   return ids;
@@ -79,41 +81,52 @@ const RETOLD: { author: AuthorKey; before: string; after: (typeof POSTS)[number]
   { author: 'zhou', before: '静修营结营，带回三样东西：早睡的习惯、一本手抄的《系辞》、一群朋友。', after: POSTS[9]! },
 ];
 
-function retell(context: ServiceContext): void {
-  const update = context.db.prepare(
-    'UPDATE posts SET detail = @detail, province = @province, city = @city, county = @county WHERE member_id = @member AND detail = @before',
-  );
-  for (const { author, before, after } of RETOLD) {
-    const phone = AUTHORS.find((entry) => entry.key === author)?.phone;
-    const member = phone === undefined ? undefined : memberByPhone(context.db, phone);
-    if (member) update.run({ detail: after.detail, ...after.place, member: member.id, before });
-  }
+async function retell(data: Data): Promise<void> {
+  await inTransaction(data, async (tx) => {
+    for (const { author, before, after } of RETOLD) {
+      const phone = AUTHORS.find((entry) => entry.key === author)?.phone;
+      const member = phone === undefined ? undefined : await memberByPhone(tx, phone);
+      if (!member) continue;
+      await tx
+        .updateTable('posts')
+        .set({ detail: after.detail, ...after.place })
+        .where('member_id', '=', member.id)
+        .where('detail', '=', before)
+        .execute();
+    }
+  });
+}
+
+async function postCount(data: Data): Promise<number> {
+  const { n } = await data
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return n;
 }
 
 /** A dozen posts by several members. Runs once: a database that already holds posts only has its seeded texts corrected. */
-export function seedCommunity(context: ServiceContext): void {
-  const { db } = context;
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
-  if (count > 0) {
-    retell(context);
+export async function seedCommunity(context: ServiceContext): Promise<void> {
+  const { data } = context;
+  if ((await postCount(data)) > 0) {
+    await retell(data);
     return;
   }
-  db.transaction(() => {
-    const ids = authorIds(context);
-    let next = 1;
-    for (const post of POSTS) {
-      const pictures = Array.from({ length: post.pictures }, () => {
-        const number = next++;
-        const src = `post_${number}.jpg`;
-        return { src, ...pictureSize(src, SHAPES[number % SHAPES.length]) };
-      });
-      insertPost(db, {
-        memberId: ids.get(post.author) ?? 0,
-        detail: post.detail,
-        ...post.place,
-        pictures,
-        publishedAtMs: context.now() - post.hoursAgo * HOUR,
-      });
-    }
-  })();
+  const ids = await authorIds(data);
+  let next = 1;
+  const posts: NewPost[] = POSTS.map((post) => ({
+    memberId: ids.get(post.author) ?? 0,
+    detail: post.detail,
+    ...post.place,
+    pictures: Array.from({ length: post.pictures }, () => {
+      const number = next++;
+      const src = `post_${number}.jpg`;
+      return { src, ...pictureSize(src, SHAPES[number % SHAPES.length]) };
+    }),
+    publishedAtMs: context.now() - post.hoursAgo * HOUR,
+  }));
+  await inTransaction(data, async (tx) => {
+    if ((await postCount(tx)) > 0) return;
+    for (const post of posts) await insertPost(tx, post);
+  });
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../db/database';
+import { inTransaction, type Data, type DataTransaction } from '../db/data';
 import { nowText } from '../db/database';
 import { SEED_PICTURE_DIR } from '../settings';
 
@@ -53,13 +53,14 @@ export function campEndDay(begin: string | null, length: string | null): number 
  * A camp whose dates cannot be read counts as not finished: the member is asked to wait rather than lose
  * a place by accident.
  */
-function unfinishedApplications(db: Db, memberId: number, nowMs: number): number {
-  const rows = db
-    .prepare(
-      `SELECT t.id AS train_id, t.begin, t.length FROM train_applications a LEFT JOIN trains t ON t.id = a.train_id
-       WHERE a.member_id = ? AND a.status = ?`,
-    )
-    .all(memberId, PAID_APPLICATION) as { train_id: number | null; begin: string | null; length: string | null }[];
+async function unfinishedApplications(data: Data, memberId: number, nowMs: number): Promise<number> {
+  const rows = await data
+    .selectFrom('train_applications as a')
+    .leftJoin('trains as t', 't.id', 'a.train_id')
+    .select(['t.id as train_id', 't.begin', 't.length'])
+    .where('a.member_id', '=', memberId)
+    .where('a.status', '=', PAID_APPLICATION)
+    .execute();
   const china = new Date(nowMs + CHINA_OFFSET_MS);
   const today = Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate());
   return rows.filter((row) => {
@@ -70,34 +71,50 @@ function unfinishedApplications(db: Db, memberId: number, nowMs: number): number
 }
 
 /** What keeps the member's account from being deleted now, in the order the page tells it. */
-export function deletionBlockers(db: Db, memberId: number, nowMs: number): Blocker[] {
+export async function deletionBlockers(data: Data, memberId: number, nowMs: number): Promise<Blocker[]> {
   const blockers: Blocker[] = [];
-  const member = db.prepare('SELECT balance_cents FROM members WHERE id = ?').get(memberId) as { balance_cents: number } | undefined;
+  const member = await data.selectFrom('members').select('balance_cents').where('id', '=', memberId).executeTakeFirst();
   if (member && member.balance_cents !== 0) blockers.push({ kind: 'balance', cents: member.balance_cents });
-  const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
-  const pendingWithdrawals = count("SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ? AND status = 'pending'", memberId);
+  const { n: pendingWithdrawals } = await data
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
   if (pendingWithdrawals > 0) blockers.push({ kind: 'withdrawal', count: pendingWithdrawals });
-  const orders = count(
-    `SELECT COUNT(*) AS n FROM goods_orders WHERE member_id = ? AND status IN (${UNFINISHED_ORDER_STATUSES.map(() => '?').join(', ')})`,
-    memberId,
-    ...UNFINISHED_ORDER_STATUSES,
-  );
+  const { n: orders } = await data
+    .selectFrom('goods_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('status', 'in', UNFINISHED_ORDER_STATUSES)
+    .executeTakeFirstOrThrow();
   if (orders > 0) blockers.push({ kind: 'order', count: orders });
-  const applications = unfinishedApplications(db, memberId, nowMs);
+  const applications = await unfinishedApplications(data, memberId, nowMs);
   if (applications > 0) blockers.push({ kind: 'application', count: applications });
   return blockers;
 }
 
-function closedAccountsId(db: Db): number {
-  const row = db.prepare('SELECT id FROM members WHERE invite_code = ?').get(CLOSED_ACCOUNTS_KEY) as { id: number } | undefined;
-  if (row) return row.id;
-  const inserted = db
-    .prepare(
-      `INSERT INTO members (phone, name, password_hash, password_salt, src, invite_code, created_at)
-       VALUES (?, ?, '', '', '', ?, ?)`,
-    )
-    .run(CLOSED_ACCOUNTS_KEY, CLOSED_ACCOUNT_NAME, CLOSED_ACCOUNTS_KEY, nowText());
-  return Number(inserted.lastInsertRowid);
+/** The closed-accounts row, written by the first deletion on any instance. */
+async function closedAccountsId(tx: DataTransaction): Promise<number> {
+  const find = () => tx.selectFrom('members').select('id').where('invite_code', '=', CLOSED_ACCOUNTS_KEY).executeTakeFirst();
+  const found = await find();
+  if (found) return found.id;
+  await tx
+    .insertInto('members')
+    .values({
+      phone: CLOSED_ACCOUNTS_KEY,
+      name: CLOSED_ACCOUNT_NAME,
+      password_hash: '',
+      password_salt: '',
+      src: '',
+      invite_code: CLOSED_ACCOUNTS_KEY,
+      created_at: nowText(),
+    })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+  const written = await find();
+  if (!written) throw new Error('the closed-accounts member row could not be written');
+  return written.id;
 }
 
 export type DeletionOutcome =
@@ -116,56 +133,80 @@ export type Confirmation = { token: string; passwordHash: string };
  * withdrawals, move to the closed-accounts row with the name, phone, address, account and the member's
  * own notes replaced. The phone is free to register again afterwards.
  */
-export function deleteMember(db: Db, confirmation: Confirmation, nowMs: number): DeletionOutcome {
-  return db.transaction((): DeletionOutcome => {
-    const member = db
-      .prepare(
-        `SELECT m.id, m.phone, m.src, m.invite_code, m.password_hash FROM sessions s JOIN members m ON m.id = s.member_id
-         WHERE s.token = ?`,
-      )
-      .get(confirmation.token) as { id: number; phone: string; src: string; invite_code: string; password_hash: string } | undefined;
+export async function deleteMember(data: Data, confirmation: Confirmation, nowMs: number): Promise<DeletionOutcome> {
+  const outcome = await inTransaction(data, async (tx): Promise<DeletionOutcome> => {
+    const member = await tx
+      .selectFrom('sessions as s')
+      .innerJoin('members as m', 'm.id', 's.member_id')
+      .select(['m.id', 'm.phone', 'm.src', 'm.invite_code', 'm.password_hash'])
+      .where('s.token', '=', confirmation.token)
+      .executeTakeFirst();
     if (!member || member.password_hash !== confirmation.passwordHash) return { kind: 'stale' };
     const memberId = member.id;
-    const blockers = deletionBlockers(db, memberId, nowMs);
+    const blockers = await deletionBlockers(tx, memberId, nowMs);
     if (blockers.length > 0) return { kind: 'blocked', blockers };
 
-    const pictures = db
-      .prepare('SELECT pp.src FROM post_pictures pp JOIN posts p ON p.id = pp.post_id WHERE p.member_id = ?')
-      .all(memberId) as { src: string }[];
-    const candidates = [...pictures.map((picture) => picture.src), ...(member.src === '' ? [] : [member.src])];
+    const pictures = await tx
+      .selectFrom('post_pictures as pp')
+      .innerJoin('posts as p', 'p.id', 'pp.post_id')
+      .select('pp.src')
+      .where('p.member_id', '=', memberId)
+      .execute();
+    const candidates = [...new Set([...pictures.map((picture) => picture.src), ...(member.src === '' ? [] : [member.src])])];
 
-    const closed = closedAccountsId(db);
-    db.prepare('DELETE FROM goods_orders WHERE member_id = ? AND status = ?').run(memberId, UNPAID);
-    db.prepare(
-      `UPDATE goods_orders SET member_id = ?, note = '', receive_address_name = ?, receive_address_phone = ?,
-         receive_address_province = ?, receive_address_city = ?, receive_address_county = ?, receive_address_street = ?
-       WHERE member_id = ?`,
-    ).run(closed, ...Array<string>(6).fill(CLOSED_ACCOUNT_NAME), memberId);
-    db.prepare('DELETE FROM train_applications WHERE member_id = ? AND status = ?').run(memberId, UNPAID);
-    db.prepare("UPDATE train_applications SET member_id = ?, where_from = '', note = '' WHERE member_id = ?").run(closed, memberId);
-    db.prepare('UPDATE withdrawals SET member_id = ?, name = ?, account = ? WHERE member_id = ?').run(
-      closed,
-      CLOSED_ACCOUNT_NAME,
-      CLOSED_ACCOUNT_NAME,
-      memberId,
-    );
+    const closed = await closedAccountsId(tx);
+    await tx.deleteFrom('goods_orders').where('member_id', '=', memberId).where('status', '=', UNPAID).execute();
+    await tx
+      .updateTable('goods_orders')
+      .set({
+        member_id: closed,
+        note: '',
+        receive_address_name: CLOSED_ACCOUNT_NAME,
+        receive_address_phone: CLOSED_ACCOUNT_NAME,
+        receive_address_province: CLOSED_ACCOUNT_NAME,
+        receive_address_city: CLOSED_ACCOUNT_NAME,
+        receive_address_county: CLOSED_ACCOUNT_NAME,
+        receive_address_street: CLOSED_ACCOUNT_NAME,
+      })
+      .where('member_id', '=', memberId)
+      .execute();
+    await tx.deleteFrom('train_applications').where('member_id', '=', memberId).where('status', '=', UNPAID).execute();
+    await tx.updateTable('train_applications').set({ member_id: closed, where_from: '', note: '' }).where('member_id', '=', memberId).execute();
+    await tx
+      .updateTable('withdrawals')
+      .set({ member_id: closed, name: CLOSED_ACCOUNT_NAME, account: CLOSED_ACCOUNT_NAME })
+      .where('member_id', '=', memberId)
+      .execute();
 
-    db.prepare('DELETE FROM post_pictures WHERE post_id IN (SELECT id FROM posts WHERE member_id = ?)').run(memberId);
-    for (const table of MEMBER_TABLES.remove) db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(memberId);
-    db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(member.phone);
-    db.prepare('DELETE FROM members WHERE id = ?').run(memberId);
-    return { kind: 'deleted', files: [...unreferenced(db, candidates), ...posterFilesOf(member.invite_code)] };
-  })();
+    await tx
+      .deleteFrom('post_pictures')
+      .where('post_id', 'in', (eb) => eb.selectFrom('posts').select('id').where('member_id', '=', memberId))
+      .execute();
+    for (const table of MEMBER_TABLES.remove) await tx.deleteFrom(table).where('member_id', '=', memberId).execute();
+    await tx.deleteFrom('sms_codes').where('phone', '=', member.phone).execute();
+    await tx.deleteFrom('members').where('id', '=', memberId).execute();
+    return { kind: 'deleted', files: [...(await unshown(tx, candidates)), ...posterFilesOf(member.invite_code)] };
+  });
+  if (outcome.kind !== 'deleted') return outcome;
+  // Seed pictures, shared by the demo content, are never among the files to remove.
+  return { kind: 'deleted', files: outcome.files.filter((file) => file.endsWith('_*') || !fs.existsSync(path.join(SEED_PICTURE_DIR, file))) };
 }
 
-/** Files nothing else shows any more; seed pictures, shared by the demo content, are never among them. */
-function unreferenced(db: Db, files: string[]): string[] {
-  const stillShown = db.prepare(
-    'SELECT 1 WHERE EXISTS (SELECT 1 FROM post_pictures WHERE src = @src) OR EXISTS (SELECT 1 FROM members WHERE src = @src)',
-  );
-  return [...new Set(files)].filter(
-    (file) => PLAIN_FILE.test(file) && stillShown.get({ src: file }) === undefined && !fs.existsSync(path.join(SEED_PICTURE_DIR, file)),
-  );
+/** Of `files`, those no post picture or member shows any more (plain file names only). */
+async function unshown(tx: DataTransaction, files: string[]): Promise<string[]> {
+  const plain = files.filter((file) => PLAIN_FILE.test(file));
+  const stillShown = new Set<string>();
+  for (let start = 0; start < plain.length; start += FILES_PER_QUERY) {
+    const some = plain.slice(start, start + FILES_PER_QUERY);
+    const shown = await tx
+      .selectFrom('post_pictures')
+      .select('src')
+      .where('src', 'in', some)
+      .union(tx.selectFrom('members').select('src').where('src', 'in', some))
+      .execute();
+    for (const row of shown) stillShown.add(row.src);
+  }
+  return plain.filter((file) => !stillShown.has(file));
 }
 
 /** Poster files are named after the invitation code; the folder is read by `removeMemberFiles`. */
@@ -174,6 +215,8 @@ function posterFilesOf(inviteCode: string): string[] {
   return code === '' ? [] : [`poster_${code}_*`];
 }
 
+/** Keeps each lookup of a prolific member's pictures well under either database's limit of parameters. */
+const FILES_PER_QUERY = 500;
 const PLAIN_FILE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,120}$/;
 
 /**

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceArea, ServiceContext } from '../context';
-import { memberByPhone, memberForToken, openSession, type Member } from '../account/legacyMembers';
+import { memberByPhone, memberForToken, openSession, type Member } from '../account/members';
 import { ACCOUNT_LIMITS } from '../account/area';
 import { passwordMatches } from '../account/passwords';
 import { PHONE_PATTERN } from '../http/fields';
@@ -39,15 +39,23 @@ export const deletionArea: ServiceArea = {
   name: 'deletion',
   migrations: [],
   register(app, context: ServiceContext) {
-    const { db, now, settings, log, limiter } = context;
-    const secret = formSecret(db);
+    const { data, now, settings, log, limiter } = context;
+    // Read once, on first use; a failed read is tried again on the next request.
+    let secret: Promise<string> | undefined;
+    const formKey = () => {
+      secret ??= formSecret(data).catch((error: unknown) => {
+        secret = undefined;
+        throw error;
+      });
+      return secret;
+    };
 
-    const formFor = (token: string) => ({
+    const formFor = async (token: string) => ({
       action: DELETION_PAGE_PATH + encodeURIComponent(token),
-      formToken: formToken(secret, FORM_PURPOSE, token),
+      formToken: formToken(await formKey(), FORM_PURPOSE, token),
     });
-    const pageFor = (member: Member, token: string, problems: string[] = []) =>
-      deletionPage(member.name, deletionBlockers(db, member.id, now()), formFor(token), problems);
+    const pageFor = async (member: Member, token: string, problems: string[] = []) =>
+      deletionPage(member.name, await deletionBlockers(data, member.id, now()), await formFor(token), problems);
 
     /**
      * The login's password rules: the attempts of the address and of the phone are counted before the
@@ -68,7 +76,7 @@ export const deletionArea: ServiceArea = {
       const { password_hash, password_salt } = stored ?? NO_MEMBER;
       if (!(await passwordMatches(password, password_hash, password_salt)) || !stored) return { kind: 'wrong' };
       // A reset that finished while the password was being hashed made it an old one.
-      if (memberByPhone(db, phone)?.password_hash !== stored.password_hash) return { kind: 'wrong' };
+      if ((await memberByPhone(data, phone))?.password_hash !== stored.password_hash) return { kind: 'wrong' };
       await limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
       return { kind: 'match' };
     };
@@ -76,33 +84,33 @@ export const deletionArea: ServiceArea = {
       verdict.kind === 'limited' ? { status: 429, text: verdict.text } : { status: 422, text: wrongText };
 
     app.get<{ Params: { token: string } }>(`${DELETION_PAGE_PATH}:token`, async (request, reply) => {
-      const member = memberForToken(db, request.params.token);
+      const member = await memberForToken(context, request.params.token);
       if (!member) return send(reply, 401, endedSessionPage());
-      return send(reply, 200, pageFor(member, request.params.token));
+      return send(reply, 200, await pageFor(member, request.params.token));
     });
 
     app.post<{ Params: { token: string } }>(`${DELETION_PAGE_PATH}:token`, async (request, reply) => {
       const token = request.params.token;
-      const member = memberForToken(db, token);
+      const member = await memberForToken(context, token);
       if (!member) return send(reply, 401, endedSessionPage());
-      if (postedFromOtherSite(request) || !formTokenMatches(secret, FORM_PURPOSE, token, formField(request, 'form_token'))) {
+      if (postedFromOtherSite(request) || !formTokenMatches(await formKey(), FORM_PURPOSE, token, formField(request, 'form_token'))) {
         return send(reply, 403, refusedPostPage());
       }
-      const blockers = deletionBlockers(db, member.id, now());
-      if (blockers.length > 0) return send(reply, 409, pageFor(member, token));
-      if (formField(request, 'confirm') !== 'yes') return send(reply, 422, pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`]));
+      const blockers = await deletionBlockers(data, member.id, now());
+      if (blockers.length > 0) return send(reply, 409, await pageFor(member, token));
+      if (formField(request, 'confirm') !== 'yes') return send(reply, 422, await pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`]));
       const password = formField(request, 'password');
-      if (password === '') return send(reply, 422, pageFor(member, token, ['请输入登录密码']));
-      const stored = memberByPhone(db, member.phone);
+      if (password === '') return send(reply, 422, await pageFor(member, token, ['请输入登录密码']));
+      const stored = await memberByPhone(data, member.phone);
       const verdict = await verify(request, member.phone, password, stored);
       if (verdict.kind !== 'match' || !stored) {
         const problem = refusedPassword(verdict, '密码错误，请重新输入');
-        return send(reply, problem.status, pageFor(member, token, [problem.text]));
+        return send(reply, problem.status, await pageFor(member, token, [problem.text]));
       }
 
-      const outcome = deleteMember(db, { token, passwordHash: stored.password_hash }, now());
+      const outcome = await deleteMember(data, { token, passwordHash: stored.password_hash }, now());
       if (outcome.kind === 'stale') return send(reply, 401, endedSessionPage());
-      if (outcome.kind === 'blocked') return send(reply, 409, pageFor(member, token));
+      if (outcome.kind === 'blocked') return send(reply, 409, await pageFor(member, token));
       removeMemberFiles(settings.uploadDir, outcome.files, log);
       log(`deletion: member ${member.id} deleted their account`);
       return send(reply, 200, donePage());
@@ -117,7 +125,7 @@ export const deletionArea: ServiceArea = {
       if (!PHONE_PATTERN.test(phone)) return send(reply, 422, publicSignInPage(phone, ['请输入正确的手机号码']));
       if (password === '') return send(reply, 422, publicSignInPage(phone, ['请输入登录密码']));
       // The demo member signs in only while the service runs in demo mode, as at the login.
-      const found = memberByPhone(db, phone);
+      const found = await memberByPhone(data, phone);
       const stored = found && (found.demo === 0 || settings.demo) ? found : undefined;
       const verdict = await verify(request, phone, password, stored);
       if (verdict.kind !== 'match' || !stored) {
@@ -125,10 +133,10 @@ export const deletionArea: ServiceArea = {
         return send(reply, problem.status, publicSignInPage(phone, [problem.text]));
       }
       // A member who cannot delete yet is told why without being signed in.
-      const blockers = deletionBlockers(db, stored.id, now());
+      const blockers = await deletionBlockers(data, stored.id, now());
       if (blockers.length > 0) return send(reply, 409, deletionPage(stored.name, blockers, { action: PUBLIC_DELETION_PATH, formToken: '' }));
-      const token = openSession(db, stored.id);
-      return send(reply, 200, pageFor(stored, token));
+      const token = await openSession(context, stored.id);
+      return send(reply, 200, await pageFor(stored, token));
     });
   },
 };

@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import { awardPoints } from '../account/legacyMembers';
+import { sql } from 'kysely';
+import { awardPoints } from '../account/members';
 import { insertPost } from '../community/posts';
+import { dialectOf, type Data } from '../db/data';
 import { DEMO_ADDRESS } from '../shop/seedData';
 import { demoCodeOf, startTestService, type TestService } from '../testing/testService';
 import { campEndDay, CLOSED_ACCOUNT_NAME, deleteMember, MEMBER_TABLES } from './accountDeletion';
@@ -34,11 +36,37 @@ beforeEach(async () => {
   service = await startTestService({ uploadDir });
   assert.equal((await register()).code, 1);
   token = await service.login(PHONE, PASSWORD);
-  memberId = (service.context.db.prepare('SELECT id FROM members WHERE phone = ?').get(PHONE) as { id: number }).id;
+  memberId = (await service.context.data.selectFrom('members').select('id').where('phone', '=', PHONE).executeTakeFirstOrThrow()).id;
 });
 afterEach(() => service.close());
 
-const db = () => service.context.db;
+const data = () => service.context.data;
+const countOf = async (query: { executeTakeFirstOrThrow: () => Promise<{ n: number }> }) => (await query.executeTakeFirstOrThrow()).n;
+const count = (table: 'goods_orders' | 'post_pictures' | 'sms_codes' | 'sessions') =>
+  data().selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
+const setMember = (values: { balance_cents?: number; name?: string }) => data().updateTable('members').set(values).where('id', '=', memberId).execute();
+
+/** The service's tables, and of them those with a foreign key to `members`, as the database itself tells. */
+async function schemaOf(db: Data): Promise<{ tables: string[]; referringToMembers: string[] }> {
+  if (dialectOf(db) === 'sqlite') {
+    const { rows } = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(db);
+    const tables = rows.map((row) => row.name);
+    const referringToMembers: string[] = [];
+    for (const table of tables) {
+      const keys = await sql<{ table: string }>`SELECT "table" FROM pragma_foreign_key_list(${table})`.execute(db);
+      if (keys.rows.some((key) => key.table === 'members')) referringToMembers.push(table);
+    }
+    return { tables, referringToMembers };
+  }
+  const tables = await sql<{ name: string }>`
+    SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(db);
+  const referring = await sql<{ name: string }>`
+    SELECT DISTINCT c.relname AS name FROM pg_catalog.pg_constraint k
+    JOIN pg_catalog.pg_class c ON c.oid = k.conrelid
+    JOIN pg_catalog.pg_class r ON r.oid = k.confrelid
+    WHERE k.contype = 'f' AND r.relname = 'members' AND r.relnamespace = to_regnamespace(current_schema())`.execute(db);
+  return { tables: tables.rows.map((row) => row.name), referringToMembers: referring.rows.map((row) => row.name) };
+}
 const pagePath = (userToken = token) => DELETION_PAGE_PATH + encodeURIComponent(userToken);
 
 type PageAnswer = { status: number; body: string };
@@ -72,61 +100,95 @@ function formTokenIn(body: string): string {
 async function deleteThroughPage(
   change: Record<string, string> = {},
   headers: Record<string, string> = {},
-  meanwhile: () => void = () => undefined,
+  meanwhile: () => Promise<unknown> = async () => undefined,
 ): Promise<PageAnswer> {
   const shown = await getPage(pagePath());
   assert.equal(shown.status, 200);
-  meanwhile();
+  await meanwhile();
   return postForm(pagePath(), { form_token: formTokenIn(shown.body), password: PASSWORD, confirm: 'yes', ...change }, headers);
 }
 
-const memberExists = () => db().prepare('SELECT 1 FROM members WHERE id = ?').get(memberId) !== undefined;
+const memberExists = async () => (await data().selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
 
-function insertOrder(status: string): number {
-  const result = db()
-    .prepare(
-      `INSERT INTO goods_orders (member_id, goods_id, goods_name, goods_price_cents, amount, total_fee_cents, note, status, add_time,
-         pay_time, trade_no, receive_address_name, receive_address_phone, receive_address_province, receive_address_city,
-         receive_address_county, receive_address_street)
-       VALUES (?, 16, '《易经》入门十讲', 1990, 1, 1990, '放门口，电话 13966667777', ?, '2026-12-01 10:00:00', '', '', ?, ?, '浙江省', '杭州市', '西湖区', '文三路 90 号')`,
-    )
-    .run(memberId, status, NAME, PHONE);
-  return Number(result.lastInsertRowid);
+async function insertOrder(status: string): Promise<number> {
+  const { id } = await data()
+    .insertInto('goods_orders')
+    .values({
+      member_id: memberId,
+      goods_id: 16,
+      goods_name: '《易经》入门十讲',
+      goods_price_cents: 1990,
+      amount: 1,
+      total_fee_cents: 1990,
+      note: '放门口，电话 13966667777',
+      status,
+      add_time: '2026-12-01 10:00:00',
+      pay_time: '',
+      trade_no: '',
+      receive_address_name: NAME,
+      receive_address_phone: PHONE,
+      receive_address_province: '浙江省',
+      receive_address_city: '杭州市',
+      receive_address_county: '西湖区',
+      receive_address_street: '文三路 90 号',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-function insertCamp(id: number, begin: string, length: string): void {
-  db()
-    .prepare(
-      `INSERT INTO trains (id, name, src, width, height, place_name, abstract, fee_cents, begin, length, tel, capacity, applications_open)
-       VALUES (?, '测试营', 'camp_1.jpg', 600, 400, '测试基地', '', 128800, ?, ?, '000', 10, 1)`,
-    )
-    .run(id, begin, length);
+async function insertCamp(id: number, begin: string, length: string): Promise<void> {
+  await data()
+    .insertInto('trains')
+    .values({
+      id,
+      name: '测试营',
+      src: 'camp_1.jpg',
+      width: 600,
+      height: 400,
+      place_name: '测试基地',
+      abstract: '',
+      fee_cents: 128800,
+      begin,
+      length,
+      tel: '000',
+      capacity: 10,
+      applications_open: 1,
+    })
+    .execute();
 }
 
-function insertApplication(trainId: number, status: string): void {
-  db()
-    .prepare(
-      `INSERT INTO train_applications (member_id, train_id, where_from, note, fee_cents, status, add_time)
-       VALUES (?, ?, '朋友介绍：${NAME}', '素食', 128800, ?, '2026-12-01 10:00:00')`,
-    )
-    .run(memberId, trainId, status);
+async function insertApplication(trainId: number, status: string): Promise<void> {
+  await data()
+    .insertInto('train_applications')
+    .values({
+      member_id: memberId,
+      train_id: trainId,
+      where_from: `朋友介绍：${NAME}`,
+      note: '素食',
+      fee_cents: 128800,
+      status,
+      add_time: '2026-12-01 10:00:00',
+    })
+    .execute();
 }
 
-function insertWithdrawal(status: string): void {
-  db()
-    .prepare("INSERT INTO withdrawals (member_id, amount_cents, account, name, status, created_at) VALUES (?, 10000, ?, ?, ?, '2026-12-01')")
-    .run(memberId, PHONE, NAME, status);
+async function insertWithdrawal(status: string): Promise<void> {
+  await data()
+    .insertInto('withdrawals')
+    .values({ member_id: memberId, amount_cents: 10000, account: PHONE, name: NAME, status, created_at: '2026-12-01' })
+    .execute();
 }
 
 describe('the deletion page refuses', () => {
   // The service's clock stands at 2026-12-22.
-  const refusals: [string, () => void, Record<string, string>, number, string][] = [
-    ['a wrong password', () => undefined, { password: 'not-mine-66' }, 422, '密码错误，请重新输入'],
-    ['no password', () => undefined, { password: '' }, 422, '请输入登录密码'],
-    ['a form without the tick', () => undefined, { confirm: '' }, 422, '请先勾选“我已了解，删除后无法恢复”'],
+  const refusals: [string, () => Promise<unknown>, Record<string, string>, number, string][] = [
+    ['a wrong password', async () => undefined, { password: 'not-mine-66' }, 422, '密码错误，请重新输入'],
+    ['no password', async () => undefined, { password: '' }, 422, '请输入登录密码'],
+    ['a form without the tick', async () => undefined, { confirm: '' }, 422, '请先勾选“我已了解，删除后无法恢复”'],
     [
       'a balance',
-      () => db().prepare('UPDATE members SET balance_cents = 12050 WHERE id = ?').run(memberId),
+      () => setMember({ balance_cents: 12050 }),
       {},
       409,
       '您的账户还有可提现余额 120.50 元',
@@ -136,9 +198,9 @@ describe('the deletion page refuses', () => {
     ['a shipped order not yet received', () => insertOrder('已发货'), {}, 409, '您有 1 个已支付、尚未收货的订单'],
     [
       'a paid application for a camp not yet over',
-      () => {
-        insertCamp(901, '2026年12月20日 15:00 报到', '3天2晚');
-        insertApplication(901, '已支付');
+      async () => {
+        await insertCamp(901, '2026年12月20日 15:00 报到', '3天2晚');
+        await insertApplication(901, '已支付');
       },
       {},
       409,
@@ -150,14 +212,14 @@ describe('the deletion page refuses', () => {
       const answer = await deleteThroughPage(change, {}, prepare);
       assert.equal(answer.status, status);
       assert.ok(answer.body.includes(message), answer.body);
-      assert.ok(memberExists());
+      assert.ok(await memberExists());
       assert.equal((await service.post('/client/user/getUserInfo', { userToken: token })).code, 1);
     });
   }
 
   it('points a member with a balance or a withdrawal to "收益提现", with no form to send', async () => {
-    db().prepare('UPDATE members SET balance_cents = 100 WHERE id = ?').run(memberId);
-    insertWithdrawal('pending');
+    await setMember({ balance_cents: 100 });
+    await insertWithdrawal('pending');
     const shown = await getPage(pagePath());
     assert.equal(shown.status, 200);
     assert.ok(shown.body.includes('收益提现'));
@@ -177,7 +239,7 @@ describe('the deletion page refuses', () => {
     it(`a form ${name}`, async () => {
       const answer = await deleteThroughPage(change, headers);
       assert.equal(answer.status, 403);
-      assert.ok(memberExists());
+      assert.ok(await memberExists());
     });
   }
 
@@ -190,7 +252,7 @@ describe('the deletion page refuses', () => {
     assert.equal(limited.status, 429);
     assert.ok(limited.body.includes('密码错误次数过多，请15分钟后再试'), limited.body);
     assert.equal((await service.post('/client/User/loginWithPassword', { phone: PHONE, password: PASSWORD })).code, -3);
-    assert.ok(memberExists());
+    assert.ok(await memberExists());
   });
 
   it('an ended or invented token, with a notice and no form', async () => {
@@ -205,7 +267,7 @@ describe('the deletion page refuses', () => {
     for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await deleteThroughPage({ password: `wrong-${attempt}` })).status, 422);
     const limited = await deleteThroughPage();
     assert.equal(limited.status, 429);
-    assert.ok(memberExists());
+    assert.ok(await memberExists());
     service.advance(15 * 60 * 1000 + 1);
     assert.equal((await deleteThroughPage()).status, 200);
   });
@@ -224,11 +286,15 @@ describe('deleting an account', () => {
     assert.equal((await service.post('/client/user/addComplaint', { userToken: token, content: '希望多开网课' })).code, 1);
     const poster = await service.post('/client/user/getUserPoster', { userToken: token });
     assert.equal(poster.code, 1);
-    awardPoints(db(), memberId, 30, '测试奖励');
-    db().prepare("UPDATE members SET identity_name = ?, identity_number = '**************1234', identity_verified_at = '2026-12-22' WHERE id = ?").run(NAME, memberId);
+    await awardPoints(data(), memberId, 30, '测试奖励');
+    await data()
+      .updateTable('members')
+      .set({ identity_name: NAME, identity_number: '**************1234', identity_verified_at: '2026-12-22' })
+      .where('id', '=', memberId)
+      .execute();
     postPictures = ['a1b2c3d4e5f60718293a4b5c6d7e8f90.jpg', 'b1b2c3d4e5f60718293a4b5c6d7e8f90.png'];
     for (const file of postPictures) fs.writeFileSync(path.join(uploadDir, file), 'picture');
-    insertPost(db(), {
+    await insertPost(data(), {
       memberId,
       detail: `${NAME}的第一条动态`,
       province: '浙江省',
@@ -237,61 +303,63 @@ describe('deleting an account', () => {
       pictures: postPictures.map((src) => ({ src, width: 10, height: 10 })),
       publishedAtMs: service.context.now(),
     });
-    orderKept = insertOrder('已收货');
-    insertOrder('待支付');
-    insertCamp(902, '2026年11月1日 09:00 开课', '3天2晚');
-    insertApplication(902, '已支付');
-    insertCamp(903, '2027年3月8日 14:00 报到', '7天6晚');
-    insertApplication(903, '待支付');
-    insertWithdrawal('paid');
+    orderKept = await insertOrder('已收货');
+    await insertOrder('待支付');
+    await insertCamp(902, '2026年11月1日 09:00 开课', '3天2晚');
+    await insertApplication(902, '已支付');
+    await insertCamp(903, '2027年3月8日 14:00 报到', '7天6晚');
+    await insertApplication(903, '待支付');
+    await insertWithdrawal('paid');
   }
 
-  const rowsOf = (table: string, id = memberId) => (db().prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE member_id = ?`).get(id) as { n: number }).n;
+  type MemberTable = (typeof MEMBER_TABLES)['remove' | 'keep'][number];
+  const rowsOf = (table: MemberTable, id = memberId) =>
+    countOf(data().selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', id));
 
-  it('knows every table that refers to members', () => {
-    const tables = (db().prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((row) => row.name);
-    const referring = tables.filter((table) =>
-      (db().prepare(`SELECT "table" FROM pragma_foreign_key_list(?)`).all(table) as { table: string }[]).some((key) => key.table === 'members'),
-    );
-    assert.deepEqual([...referring].sort(), [...MEMBER_TABLES.remove, ...MEMBER_TABLES.keep].sort());
+  it('knows every table that refers to members', async () => {
+    const { referringToMembers } = await schemaOf(data());
+    assert.deepEqual([...referringToMembers].sort(), [...MEMBER_TABLES.remove, ...MEMBER_TABLES.keep].sort());
   });
 
   it('removes the member from every table, keeps the paid records anonymised, and removes the files', async () => {
     await fillAccount();
-    for (const table of MEMBER_TABLES.remove) assert.ok(rowsOf(table) > 0, `${table} has the member's rows before`);
+    for (const table of MEMBER_TABLES.remove) assert.ok((await rowsOf(table)) > 0, `${table} has the member's rows before`);
     const posterFiles = () => fs.readdirSync(uploadDir).filter((file) => file.startsWith('poster_'));
     assert.equal(posterFiles().length, 1);
-    const ordersBefore = (db().prepare('SELECT COUNT(*) AS n FROM goods_orders').get() as { n: number }).n;
+    const ordersBefore = await countOf(count('goods_orders'));
 
     const done = await deleteThroughPage();
     assert.equal(done.status, 200);
     assert.ok(done.body.includes('<title>账户已删除</title>'));
 
-    assert.ok(!memberExists());
-    for (const table of [...MEMBER_TABLES.remove, ...MEMBER_TABLES.keep]) assert.equal(rowsOf(table), 0, table);
-    assert.equal((db().prepare('SELECT COUNT(*) AS n FROM post_pictures WHERE src IN (?, ?)').get(...postPictures) as { n: number }).n, 0);
-    assert.equal((db().prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?').get(PHONE) as { n: number }).n, 0);
+    assert.ok(!(await memberExists()));
+    for (const table of [...MEMBER_TABLES.remove, ...MEMBER_TABLES.keep]) assert.equal(await rowsOf(table), 0, table);
+    assert.equal(await countOf(count('post_pictures').where('src', 'in', postPictures)), 0);
+    assert.equal(await countOf(count('sms_codes').where('phone', '=', PHONE)), 0);
 
     // Kept for the accounts: the received order, the finished application and the paid withdrawal.
-    assert.equal((db().prepare('SELECT COUNT(*) AS n FROM goods_orders').get() as { n: number }).n, ordersBefore - 1);
-    const order = db().prepare('SELECT * FROM goods_orders WHERE id = ?').get(orderKept) as Record<string, unknown>;
+    assert.equal(await countOf(count('goods_orders')), ordersBefore - 1);
+    const order: Record<string, unknown> = await data().selectFrom('goods_orders').selectAll().where('id', '=', orderKept).executeTakeFirstOrThrow();
     assert.equal(order.status, '已收货');
     assert.equal(order.total_fee_cents, 1990);
     for (const column of ['name', 'phone', 'province', 'city', 'county', 'street']) {
       assert.equal(order[`receive_address_${column}`], CLOSED_ACCOUNT_NAME, column);
     }
-    const closedId = (db().prepare('SELECT member_id FROM goods_orders WHERE id = ?').get(orderKept) as { member_id: number }).member_id;
+    const closedId = order.member_id as number;
     assert.deepEqual(
-      db().prepare('SELECT status, where_from, note FROM train_applications WHERE member_id = ?').all(closedId),
+      await data().selectFrom('train_applications').select(['status', 'where_from', 'note']).where('member_id', '=', closedId).orderBy('id').execute(),
       [{ status: '已支付', where_from: '', note: '' }],
     );
-    assert.deepEqual(db().prepare('SELECT amount_cents, account, name, status FROM withdrawals WHERE member_id = ?').all(closedId), [
-      { amount_cents: 10000, account: CLOSED_ACCOUNT_NAME, name: CLOSED_ACCOUNT_NAME, status: 'paid' },
-    ]);
+    assert.deepEqual(
+      await data().selectFrom('withdrawals').select(['amount_cents', 'account', 'name', 'status']).where('member_id', '=', closedId).orderBy('id').execute(),
+      [
+        { amount_cents: 10000, account: CLOSED_ACCOUNT_NAME, name: CLOSED_ACCOUNT_NAME, status: 'paid' },
+      ],
+    );
 
     // Nothing of the member anywhere: no row of any table and no file.
-    for (const { name: table } of db().prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]) {
-      const text = JSON.stringify(db().prepare(`SELECT * FROM "${table}"`).all());
+    for (const table of (await schemaOf(data())).tables) {
+      const text = JSON.stringify((await sql`SELECT * FROM ${sql.table(table)}`.execute(data())).rows);
       for (const trace of [NAME, PHONE]) assert.ok(!text.includes(trace), `${table} still holds ${trace}`);
     }
     for (const file of postPictures) assert.equal(fs.existsSync(path.join(uploadDir, file)), false, file);
@@ -313,8 +381,8 @@ describe('deleting an account', () => {
 
   it('leaves nothing of the member in the feed, a post, the invitation page or the pictures', async () => {
     await fillAccount();
-    const inviteCode = (db().prepare('SELECT invite_code FROM members WHERE id = ?').get(memberId) as { invite_code: string }).invite_code;
-    const postId = (db().prepare('SELECT id FROM posts WHERE member_id = ?').get(memberId) as { id: number }).id;
+    const inviteCode = (await data().selectFrom('members').select('invite_code').where('id', '=', memberId).executeTakeFirstOrThrow()).invite_code;
+    const postId = (await data().selectFrom('posts').select('id').where('member_id', '=', memberId).executeTakeFirstOrThrow()).id;
     const feedBefore = await service.get('/client/channel/getAllUserPublishList');
     assert.ok(feedBefore.body.includes(NAME));
 
@@ -337,21 +405,26 @@ describe('deleting an account', () => {
   });
 
   it('deletes nothing when the session ended or the password changed after the password was checked', async () => {
-    const hash = () => (db().prepare('SELECT password_hash FROM members WHERE id = ?').get(memberId) as { password_hash: string }).password_hash;
-    const confirmedHash = hash();
-    assert.deepEqual(deleteMember(db(), { token, passwordHash: 'f'.repeat(128) }, service.context.now()), { kind: 'stale' });
+    const hash = async () =>
+      (await data().selectFrom('members').select('password_hash').where('id', '=', memberId).executeTakeFirstOrThrow()).password_hash;
+    const confirmedHash = await hash();
+    assert.deepEqual(await deleteMember(data(), { token, passwordHash: 'f'.repeat(128) }, service.context.now()), { kind: 'stale' });
     await service.post('/client/User/logout', { userToken: token });
-    assert.deepEqual(deleteMember(db(), { token, passwordHash: confirmedHash }, service.context.now()), { kind: 'stale' });
-    assert.ok(memberExists());
-    assert.equal(hash(), confirmedHash);
+    assert.deepEqual(await deleteMember(data(), { token, passwordHash: confirmedHash }, service.context.now()), { kind: 'stale' });
+    assert.ok(await memberExists());
+    assert.equal(await hash(), confirmedHash);
   });
 
   it('accepts a finished camp, a removed camp and a received order', async () => {
-    insertCamp(904, '2026年12月1日 09:00 开课', '5天4晚');
-    insertApplication(904, '已支付');
-    insertApplication(904, '已支付');
-    db().prepare('UPDATE train_applications SET train_id = NULL WHERE rowid = (SELECT MAX(rowid) FROM train_applications)').run();
-    insertOrder('已收货');
+    await insertCamp(904, '2026年12月1日 09:00 开课', '5天4晚');
+    await insertApplication(904, '已支付');
+    await insertApplication(904, '已支付');
+    await data()
+      .updateTable('train_applications')
+      .set({ train_id: null })
+      .where('id', '=', (eb) => eb.selectFrom('train_applications').select((inner) => inner.fn.max('id').as('id')))
+      .execute();
+    await insertOrder('已收货');
     assert.equal((await deleteThroughPage()).status, 200);
   });
 });
@@ -389,19 +462,19 @@ describe('the public deletion page', () => {
     assert.ok(action.startsWith(DELETION_PAGE_PATH), action);
     const done = await postForm(action, { form_token: formTokenIn(signedIn.body), password: PASSWORD, confirm: 'yes' });
     assert.equal(done.status, 200);
-    assert.ok(!memberExists());
+    assert.ok(!(await memberExists()));
     assert.equal((await service.post('/client/user/getUserInfo', { userToken: token })).code, -2);
   });
 
   it('tells a member who cannot delete yet why, without signing in', async () => {
-    db().prepare('UPDATE members SET balance_cents = 5000 WHERE id = ?').run(memberId);
-    const sessions = () => (db().prepare('SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?').get(memberId) as { n: number }).n;
-    const before = sessions();
+    await setMember({ balance_cents: 5000 });
+    const sessions = () => countOf(count('sessions').where('member_id', '=', memberId));
+    const before = await sessions();
     const answer = await signIn({ phone: PHONE, password: PASSWORD });
     assert.equal(answer.status, 409);
     assert.ok(answer.body.includes('您的账户还有可提现余额 50.00 元') && answer.body.includes('收益提现'));
     assert.ok(!answer.body.includes('name="form_token"'));
-    assert.equal(sessions(), before);
+    assert.equal(await sessions(), before);
   });
 
   it('counts wrong passwords per phone', async () => {
@@ -429,7 +502,7 @@ describe('the public deletion page', () => {
 
 describe('the member page escapes the member name', () => {
   it('shows a name with markup as text', async () => {
-    db().prepare('UPDATE members SET name = ? WHERE id = ?').run('<img src=x onerror=alert(1)>', memberId);
+    await setMember({ name: '<img src=x onerror=alert(1)>' });
     const shown = await getPage(pagePath());
     assert.ok(!shown.body.includes('<img src=x'));
     assert.ok(shown.body.includes('&lt;img src=x onerror=alert(1)&gt;'));
@@ -450,4 +523,30 @@ describe('camp dates', () => {
       assert.equal(end === undefined ? undefined : new Date(end).toISOString().slice(0, 10), last);
     });
   }
+});
+
+describe('two instances on one database', () => {
+  it('share the form key: a form one of them showed is taken by the other', async () => {
+    const file = path.join(uploadDir, 'shared.sqlite');
+    const first = await startTestService({ uploadDir, databasePath: file });
+    const second = await startTestService({ uploadDir, databasePath: file });
+    try {
+      const sms = await first.post('/client/Sms/getSmsCode', { phone: PHONE, type: '注册' });
+      assert.equal((await first.post('/client/User/reg', { name: NAME, phone: PHONE, password: PASSWORD, code: demoCodeOf(sms) })).code, 1);
+      const shared = await first.login(PHONE, PASSWORD);
+      // Both read the key for the first time at once.
+      const pages = await Promise.all([first, second].map(async (instance) => (await instance.get(pagePath(shared))).body));
+      const [shownByFirst, shownBySecond] = pages.map(formTokenIn);
+      assert.equal(shownByFirst, shownBySecond);
+      const response = await fetch(second.origin + pagePath(shared), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Sec-Fetch-Site': 'same-origin' },
+        body: new URLSearchParams({ form_token: shownByFirst ?? '', password: PASSWORD, confirm: 'yes' }).toString(),
+      });
+      assert.equal(response.status, 200);
+      assert.equal((await first.post('/client/user/getUserInfo', { userToken: shared })).code, -2);
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+  });
 });

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database';
-import { legacyReadSetting, legacyWriteSetting } from '../db/database';
+import type { Data } from '../db/data';
 
 /**
  * Keeps other sites from posting the deletion forms. A browser says where a form post comes from
@@ -29,13 +28,18 @@ function hostOf(address: string): string | undefined {
 
 const SECRET_KEY = 'form_secret';
 
-/** The service's key for form tokens, made once and kept in the database. */
-export function formSecret(db: Db): string {
-  const stored = legacyReadSetting(db, SECRET_KEY);
-  if (stored) return stored;
-  const secret = crypto.randomBytes(32).toString('hex');
-  legacyWriteSetting(db, SECRET_KEY, secret);
-  return secret;
+/**
+ * The service's key for form tokens, kept in the database: the first instance to start writes it, and
+ * every instance reads the same one.
+ */
+export async function formSecret(data: Data): Promise<string> {
+  await data
+    .insertInto('settings')
+    .values({ key: SECRET_KEY, value: crypto.randomBytes(32).toString('hex') })
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .execute();
+  const stored = await data.selectFrom('settings').select('value').where('key', '=', SECRET_KEY).executeTakeFirstOrThrow();
+  return stored.value;
 }
 
 /** A token for one form, bound to what the form acts on (the session it deletes). */

@@ -7,7 +7,8 @@ import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 
-import { awardPoints } from '../account/legacyMembers';
+import { awardPoints } from '../account/members';
+import { dialectOf } from '../db/data';
 import { startTestService, type TestService } from '../testing/testService';
 import { QR_BOX } from './poster';
 
@@ -27,9 +28,13 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const DEMO_ID = () => (service.context.db.prepare("SELECT id FROM members WHERE phone = '13800138000'").get() as { id: number }).id;
-const balanceCents = () => (service.context.db.prepare('SELECT balance_cents FROM members WHERE id = ?').get(DEMO_ID()) as { balance_cents: number }).balance_cents;
-const withdrawals = () => service.context.db.prepare('SELECT amount_cents, account, name, status FROM withdrawals').all();
+const data = () => service.context.data;
+const DEMO_ID = async () => (await data().selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).id;
+const balanceCents = async () =>
+  (await data().selectFrom('members').select('balance_cents').where('id', '=', await DEMO_ID()).executeTakeFirstOrThrow()).balance_cents;
+const withdrawals = () => data().selectFrom('withdrawals').select(['amount_cents', 'account', 'name', 'status']).orderBy('id').execute();
+const setMember = async (values: { balance_cents?: number; name?: string }) =>
+  data().updateTable('members').set(values).where('id', '=', await DEMO_ID()).execute();
 
 describe('member endpoints refuse requests without a known member', () => {
   const paths = [
@@ -86,28 +91,28 @@ describe('applyWithdrawal', () => {
       const answer = await service.post('/client/user/applyWithdrawal', { userToken: token, ...body });
       assert.equal(answer.code, code);
       assert.match(String(answer.msg), /[\u4e00-\u9fff]/);
-      assert.equal(balanceCents(), 12000);
-      assert.deepEqual(withdrawals(), []);
+      assert.equal(await balanceCents(), 12000);
+      assert.deepEqual(await withdrawals(), []);
     });
   }
 
   it('moves 100 from the balance of 120 into a pending withdrawal; the member record follows', async () => {
     const answer = await service.post('/client/user/applyWithdrawal', { userToken: token, amount: '100', ...form });
     assert.equal(answer.code, 1);
-    assert.deepEqual(withdrawals(), [{ amount_cents: 10000, account: 'lin@example.com', name: '林青', status: 'pending' }]);
+    assert.deepEqual(await withdrawals(), [{ amount_cents: 10000, account: 'lin@example.com', name: '林青', status: 'pending' }]);
     const record = await service.post('/client/user/getUserInfo', { userToken: token });
     assert.equal((record.data as { balance: unknown }).balance, 20);
     const again = await service.post('/client/user/applyWithdrawal', { userToken: token, amount: '100', ...form });
     assert.equal(again.code, -6);
-    assert.equal(balanceCents(), 2000);
+    assert.equal(await balanceCents(), 2000);
   });
 
   it('takes the whole balance, cents included, and reads an amount sent as a number', async () => {
     assert.equal((await service.post('/client/user/applyWithdrawal', { userToken: token, amount: 100.5, ...form })).code, 1);
-    assert.equal(balanceCents(), 1950);
-    service.context.db.prepare('UPDATE members SET balance_cents = 10000 WHERE id = ?').run(DEMO_ID());
+    assert.equal(await balanceCents(), 1950);
+    await setMember({ balance_cents: 10000 });
     assert.equal((await service.post('/client/user/applyWithdrawal', { userToken: token, amount: '100.00', ...form })).code, 1);
-    assert.equal(balanceCents(), 0);
+    assert.equal(await balanceCents(), 0);
   });
 
   it('never overdraws when two withdrawals arrive together', async () => {
@@ -115,13 +120,13 @@ describe('applyWithdrawal', () => {
       [1, 2, 3].map(() => service.post('/client/user/applyWithdrawal', { userToken: token, amount: '100', ...form })),
     );
     assert.deepEqual(answers.map((answer) => answer.code).sort(), [-6, -6, 1]);
-    assert.equal(balanceCents(), 2000);
-    assert.equal(withdrawals().length, 1);
+    assert.equal(await balanceCents(), 2000);
+    assert.equal((await withdrawals()).length, 1);
   });
 });
 
 describe('addComplaint', () => {
-  const complaints = () => service.context.db.prepare('SELECT member_id, content FROM complaints').all();
+  const complaints = () => data().selectFrom('complaints').select(['member_id', 'content']).orderBy('id').execute();
 
   it('stores the text as sent, up to 2,000 characters', async () => {
     const longest = '建'.repeat(2000);
@@ -129,9 +134,10 @@ describe('addComplaint', () => {
       const answer = await service.post('/client/user/addComplaint', { userToken: token, content });
       assert.deepEqual([answer.code, answer.msg], [1, '数据提交成功，谢谢您的支持']);
     }
-    assert.deepEqual(complaints(), [
-      { member_id: DEMO_ID(), content: ' 门店服务很好 ' },
-      { member_id: DEMO_ID(), content: longest },
+    const memberId = await DEMO_ID();
+    assert.deepEqual(await complaints(), [
+      { member_id: memberId, content: ' 门店服务很好 ' },
+      { member_id: memberId, content: longest },
     ]);
   });
 
@@ -146,14 +152,14 @@ describe('addComplaint', () => {
     it(`refuses ${what} with ${code}`, async () => {
       const answer = await service.post('/client/user/addComplaint', { userToken: token, content });
       assert.equal(answer.code, code);
-      assert.deepEqual(complaints(), []);
+      assert.deepEqual(await complaints(), []);
     });
   }
 });
 
 describe('getIntegralLog', () => {
   it("lists the member's points newest first, the demo member's seeded history included", async () => {
-    awardPoints(service.context.db, DEMO_ID(), -30, '兑换商品');
+    await awardPoints(data(), await DEMO_ID(), -30, '兑换商品');
     const answer = await service.post('/client/user/getIntegralLog', { userToken: token });
     assert.equal(answer.code, 1);
     const rows = answer.data as { reason: string; change: number; time: string }[];
@@ -166,7 +172,7 @@ describe('getIntegralLog', () => {
   });
 
   it('answers an empty list for a member without points', async () => {
-    service.context.db.prepare('DELETE FROM points_log').run();
+    await data().deleteFrom('points_log').execute();
     assert.deepEqual((await service.post('/client/user/getIntegralLog', { userToken: token })).data, []);
   });
 });
@@ -190,8 +196,8 @@ async function assertPosterEncodes(picture: Buffer, text: string) {
 }
 
 describe('getUserPoster', () => {
-  const inviteCodeOf = (id: number) =>
-    (service.context.db.prepare('SELECT invite_code FROM members WHERE id = ?').get(id) as { invite_code: string }).invite_code;
+  const inviteCodeOf = async (id: number) =>
+    (await data().selectFrom('members').select('invite_code').where('id', '=', id).executeTakeFirstOrThrow()).invite_code;
   const posterFiles = () => fs.readdirSync(uploadDir).filter((name) => name.startsWith('poster_'));
   const poster = async (headers: Record<string, string> = {}) => {
     const response = await fetch(service.origin + '/client/user/getUserPoster', {
@@ -225,14 +231,14 @@ describe('getUserPoster', () => {
     const meta = await sharp(picture).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['png', 750, 750]);
 
-    const link = `${PUBLIC_ORIGIN}/web/invite/${inviteCodeOf(DEMO_ID())}`;
+    const link = `${PUBLIC_ORIGIN}/web/invite/${await inviteCodeOf(await DEMO_ID())}`;
     await assertPosterEncodes(picture, link);
     for (const side of [188, 375]) assert.equal(await scannedAt(picture, side), link, `scanned at ${side} pixels`);
 
     assert.equal((await poster()).data, posterPath);
     assert.equal(fs.statSync(file).mtimeMs, written);
 
-    const invitation = await service.get(`/web/invite/${inviteCodeOf(DEMO_ID())}`);
+    const invitation = await service.get(`/web/invite/${await inviteCodeOf(await DEMO_ID())}`);
     assert.equal(invitation.status, 200);
     assert.match(invitation.body, /<title>邀请加入澜青舍<\/title>/);
     assert.match(invitation.body, /林青 邀请您加入澜青舍/);
@@ -247,7 +253,7 @@ describe('getUserPoster', () => {
 
   it('draws it again when the name changes, and removes the old one', async () => {
     const first = (await poster()).data;
-    service.context.db.prepare("UPDATE members SET name = '林青青' WHERE id = ?").run(DEMO_ID());
+    await setMember({ name: '林青青' });
     const second = (await poster()).data;
     assert.notEqual(second, first);
     assert.deepEqual(posterFiles(), [second.replace('/upload/image/', '')]);
@@ -255,19 +261,22 @@ describe('getUserPoster', () => {
   });
 
   it('is drawn, and scans, for a name stored with control characters before they were refused', async () => {
-    service.context.db.prepare("UPDATE members SET name = char(76, 0, 105, 27, 110) || '<&>' WHERE id = ?").run(DEMO_ID());
+    // PostgreSQL's texts cannot hold NUL at all; SQLite's could.
+    const nul = dialectOf(data()) === 'sqlite' ? '\u0000' : '\u0001';
+    await setMember({ name: `L${nul}i\u001bn<&>` });
     const answer = await poster();
     assert.equal(answer.code, 1);
-    assert.equal(await scannedAt(await pictureAt(answer.data), 188), `${PUBLIC_ORIGIN}/web/invite/${inviteCodeOf(DEMO_ID())}`);
+    assert.equal(await scannedAt(await pictureAt(answer.data), 188), `${PUBLIC_ORIGIN}/web/invite/${await inviteCodeOf(await DEMO_ID())}`);
   });
 
   it('gives another member a poster of their own', async () => {
     const mine = await poster();
-    service.context.db
-      .prepare("INSERT INTO members (phone, name, password_hash, password_salt, invite_code, created_at) VALUES ('13900000001', '周易', 'x', 'y', 'abc123', '2026-01-01 00:00:00')")
-      .run();
-    const otherId = (service.context.db.prepare("SELECT id FROM members WHERE phone = '13900000001'").get() as { id: number }).id;
-    service.context.db.prepare("INSERT INTO sessions (token, member_id, created_at) VALUES ('other-token', ?, '2026-01-01 00:00:00')").run(otherId);
+    const { id: otherId } = await data()
+      .insertInto('members')
+      .values({ phone: '13900000001', name: '周易', password_hash: 'x', password_salt: 'y', invite_code: 'abc123', created_at: '2026-01-01 00:00:00' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await data().insertInto('sessions').values({ token: 'other-token', member_id: otherId, created_at: '2026-01-01 00:00:00' }).execute();
     const theirs = await service.post('/client/user/getUserPoster', { userToken: 'other-token' });
     assert.equal(theirs.code, 1);
     assert.notEqual(theirs.data, mine.data);

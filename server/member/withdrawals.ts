@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { inTransaction, type Data } from '../db/data';
 import { nowText } from '../db/database';
 import { refuseControlCharacters } from '../http/plainText';
 import { Refusal } from '../http/envelope';
@@ -44,20 +44,30 @@ export type WithdrawalForm = { amount: unknown; account: unknown; name: unknown 
  * balance is taken only when it still covers the amount at that moment, so two requests at once can
  * never overdraw it.
  */
-export function applyWithdrawal(db: Db, memberId: number, form: WithdrawalForm): { id: number; amountCents: number; balanceCents: number } {
+export async function applyWithdrawal(
+  data: Data,
+  memberId: number,
+  form: WithdrawalForm,
+): Promise<{ id: number; amountCents: number; balanceCents: number }> {
   const cents = amountCents(form.amount);
   if (cents < MIN_WITHDRAWAL_CENTS) throw new Refusal(-5, '单次提现最低100');
   const account = formText(form.account, '收款账户', MAX_ACCOUNT_LENGTH, -7);
   const name = formText(form.name, '真实姓名', MAX_HOLDER_NAME_LENGTH, -8);
-  return db.transaction(() => {
-    const taken = db
-      .prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?')
-      .run(cents, memberId, cents);
-    if (taken.changes !== 1) throw new Refusal(-6, '您账户余额不足');
-    const inserted = db
-      .prepare("INSERT INTO withdrawals (member_id, amount_cents, account, name, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)")
-      .run(memberId, cents, account, name, nowText());
-    const row = db.prepare('SELECT balance_cents FROM members WHERE id = ?').get(memberId) as { balance_cents: number };
-    return { id: Number(inserted.lastInsertRowid), amountCents: cents, balanceCents: row.balance_cents };
-  })();
+  const createdAt = nowText();
+  return inTransaction(data, async (tx) => {
+    const taken = await tx
+      .updateTable('members')
+      .set((eb) => ({ balance_cents: eb('balance_cents', '-', cents) }))
+      .where('id', '=', memberId)
+      .where('balance_cents', '>=', cents)
+      .returning('balance_cents')
+      .executeTakeFirst();
+    if (!taken) throw new Refusal(-6, '您账户余额不足');
+    const { id } = await tx
+      .insertInto('withdrawals')
+      .values({ member_id: memberId, amount_cents: cents, account, name, status: 'pending', created_at: createdAt })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, amountCents: cents, balanceCents: taken.balance_cents };
+  });
 }
