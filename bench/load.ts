@@ -13,7 +13,7 @@ import { cpuSecondsOf, machineBusySeconds, mainThreadSecondsOf, postgresPid } fr
 import { BENCH_PORT } from './service';
 
 /**
- * `npm run bench:load`: the reference service under load on loopback, in three setups one after the
+ * `npm run bench:load`: the reference service under load on loopback, in four setups one after the
  * other, each on a fresh database:
  *
  * - SQLite × 1: one instance on a SQLite file (WAL, full syncs), the embedded default;
