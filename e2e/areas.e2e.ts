@@ -59,9 +59,12 @@ describe('a delivery address in a city without counties', () => {
     await answerAlert(page, '订单支付成功，前往订单列表查看吧', '前往');
     await waitForText(page, '全部订单');
 
-    const order = journey.service.context.db
-      .prepare('SELECT receive_address_province, receive_address_city, receive_address_county, status FROM goods_orders ORDER BY id DESC LIMIT 1')
-      .get();
+    const order = await journey.service.context.data
+      .selectFrom('goods_orders')
+      .select(['receive_address_province', 'receive_address_city', 'receive_address_county', 'status'])
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     assert.deepEqual(order, {
       receive_address_province: '广东省',
       receive_address_city: '东莞市',

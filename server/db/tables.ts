@@ -99,6 +99,7 @@ export interface GoodsCategoriesTable {
 }
 
 export interface GoodsCollectionsTable {
+  id: Generated<number>;
   member_id: number;
   goods_id: number;
   created_at: string;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
-import { nowText, type Db } from '../db/database';
-import { requireMember } from '../account/legacyMembers';
+import { inTransaction, type Data } from '../db/data';
+import { nowText } from '../db/database';
+import { requireMember } from '../account/members';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import { PHONE_PATTERN } from '../http/fields';
@@ -18,19 +19,35 @@ export type AddressInput = {
 
 export const MAX_ADDRESSES = 20;
 
-function areaId(db: Db, level: 1 | 2 | 3, name: string, parentId: number | null): number | undefined {
-  const row = db
-    .prepare('SELECT id FROM areas WHERE level = ? AND name = ? AND parent_id IS ?')
-    .get(level, name, parentId) as { id: number } | undefined;
-  return row?.id;
+type AreaLevel = 1 | 2 | 3;
+
+async function areaId(data: Data, level: AreaLevel, name: string, parentId: number | null): Promise<number | undefined> {
+  let query = data.selectFrom('areas').select('id').where('level', '=', level).where('name', '=', name);
+  query = parentId === null ? query.where('parent_id', 'is', null) : query.where('parent_id', '=', parentId);
+  return (await query.orderBy('id').executeTakeFirst())?.id;
 }
 
-function areaNames(db: Db, level: 1 | 2 | 3, parentId: number | null): string[] {
-  return (
-    db.prepare('SELECT name FROM areas WHERE level = ? AND parent_id IS ? ORDER BY sort, id').all(level, parentId) as {
-      name: string;
-    }[]
-  ).map((row) => row.name);
+async function areaNames(data: Data, level: AreaLevel, parentId: number | null): Promise<string[]> {
+  let query = data.selectFrom('areas').select('name').where('level', '=', level);
+  query = parentId === null ? query.where('parent_id', 'is', null) : query.where('parent_id', '=', parentId);
+  return (await query.orderBy('sort').orderBy('id').execute()).map((row) => row.name);
+}
+
+/** The provinces, as the picker offers them. */
+export function provinceNames(data: Data): Promise<string[]> {
+  return areaNames(data, 1, null);
+}
+
+/** The cities of a province, or undefined for a province the table does not have. */
+export async function cityNames(data: Data, province: string): Promise<string[] | undefined> {
+  const provinceId = await areaId(data, 1, province, null);
+  return provinceId === undefined ? undefined : areaNames(data, 2, provinceId);
+}
+
+/** The third level of a city asked for by its name alone (city names are unique in the table). */
+export async function countyNames(data: Data, city: string): Promise<string[] | undefined> {
+  const row = await data.selectFrom('areas').select('id').where('level', '=', 2).where('name', '=', city).orderBy('id').limit(1).executeTakeFirst();
+  return row === undefined ? undefined : areaNames(data, 3, row.id);
 }
 
 function textOf(value: unknown, label: string, max: number, code: number): string {
@@ -41,22 +58,27 @@ function textOf(value: unknown, label: string, max: number, code: number): strin
 }
 
 /** Why the three area names are not a place the picker offers, or undefined when they are one. */
-function areaProblem(db: Db, province: string, city: string, county: string): string | undefined {
-  const provinceId = areaId(db, 1, province, null);
+async function areaProblem(data: Data, province: string, city: string, county: string): Promise<string | undefined> {
+  const provinceId = await areaId(data, 1, province, null);
   if (provinceId === undefined) return `未知的省份：${province}`;
-  const cityId = areaId(db, 2, city, provinceId);
+  const cityId = await areaId(data, 2, city, provinceId);
   if (cityId === undefined) return `${province}没有${city}`;
-  if (areaId(db, 3, county, cityId) === undefined) return `${city}没有${county}`;
+  if ((await areaId(data, 3, county, cityId)) === undefined) return `${city}没有${county}`;
   return undefined;
 }
 
 /** Whether the member keeps an address in this place (one stored before the area table last changed). */
-function isKeptPlace(db: Db, memberId: number, province: string, city: string, county: string): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM receive_addresses WHERE member_id = ? AND province = ? AND city = ? AND county = ? LIMIT 1')
-      .get(memberId, province, city, county) !== undefined
-  );
+async function isKeptPlace(data: Data, memberId: number, province: string, city: string, county: string): Promise<boolean> {
+  const row = await data
+    .selectFrom('receive_addresses')
+    .select('id')
+    .where('member_id', '=', memberId)
+    .where('province', '=', province)
+    .where('city', '=', city)
+    .where('county', '=', county)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
@@ -65,7 +87,7 @@ function isKeptPlace(db: Db, memberId: number, province: string, city: string, c
  * picker offers them. With `keptBy`, the place of an address that member already keeps passes too, so an
  * address stored before a change of divisions can still be ordered to.
  */
-export function checkAddress(db: Db, value: unknown, code: number, keptBy?: number): AddressInput {
+export async function checkAddress(data: Data, value: unknown, code: number, keptBy?: number): Promise<AddressInput> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal(code, '请选择收货地址');
   const raw = value as Record<string, unknown>;
   const name = textOf(raw.name, '收件人姓名', 20, code);
@@ -74,71 +96,83 @@ export function checkAddress(db: Db, value: unknown, code: number, keptBy?: numb
   const province = textOf(raw.province, '省份', 20, code);
   const city = textOf(raw.city, '城市', 20, code);
   const county = textOf(raw.county, '区县', 20, code);
-  const problem = areaProblem(db, province, city, county);
-  if (problem !== undefined && !(keptBy !== undefined && isKeptPlace(db, keptBy, province, city, county))) {
+  const problem = await areaProblem(data, province, city, county);
+  if (problem !== undefined && !(keptBy !== undefined && (await isKeptPlace(data, keptBy, province, city, county)))) {
     throw new Refusal(code, problem);
   }
   const detail_address = textOf(raw.detail_address, '详细地址', 100, code);
   return { name, phone, province, city, county, detail_address };
 }
 
-export function insertAddress(db: Db, memberId: number, address: AddressInput, at: string): void {
-  db.prepare(
-    `INSERT INTO receive_addresses (member_id, name, phone, province, city, county, detail_address, created_at)
-     VALUES (@memberId, @name, @phone, @province, @city, @county, @detail_address, @at)`,
-  ).run({ memberId, at, ...address });
+export async function insertAddress(data: Data, memberId: number, address: AddressInput, at: string): Promise<void> {
+  await data
+    .insertInto('receive_addresses')
+    .values({ member_id: memberId, ...address, created_at: at })
+    .execute();
 }
 
-export function registerAddresses(app: FastifyInstance, { db, now }: ServiceContext): void {
-  clientRoute(app, '/client/area/getProvince', () => ok(areaNames(db, 1, null)));
+/** The member's delivery addresses in the order they were added. */
+export async function addressesOf(data: Data, memberId: number) {
+  return data
+    .selectFrom('receive_addresses')
+    .select(['id', 'name', 'phone', 'province', 'city', 'county', 'detail_address'])
+    .where('member_id', '=', memberId)
+    .orderBy('id')
+    .execute();
+}
 
-  clientRoute(app, '/client/area/getCity', (fields) => {
-    const province = fields.text('province', '省份', { max: 20 });
-    const provinceId = areaId(db, 1, province, null);
-    if (provinceId === undefined) throw new Refusal(-1, '未知的省份');
-    return ok(areaNames(db, 2, provinceId));
-  });
+/** Whether the member keeps any delivery address. */
+export async function hasAddress(data: Data, memberId: number): Promise<boolean> {
+  const row = await data.selectFrom('receive_addresses').select('id').where('member_id', '=', memberId).limit(1).executeTakeFirst();
+  return row !== undefined;
+}
 
-  // Counties are asked for by the city's name alone; city names are unique in the table.
-  clientRoute(app, '/client/area/getCounty', (fields) => {
-    const city = fields.text('city', '城市', { max: 20 });
-    const row = db.prepare('SELECT id FROM areas WHERE level = 2 AND name = ? ORDER BY id LIMIT 1').get(city) as
-      | { id: number }
-      | undefined;
-    if (row === undefined) throw new Refusal(-1, '未知的城市');
-    return ok(areaNames(db, 3, row.id));
-  });
-
-  clientRoute(app, '/client/user/queryReceiveAddress', (fields) => {
-    const member = requireMember(db, fields);
-    return ok(
-      db
-        .prepare(
-          'SELECT id, name, phone, province, city, county, detail_address FROM receive_addresses WHERE member_id = ? ORDER BY id',
-        )
-        .all(member.id),
-    );
-  });
-
-  clientRoute(app, '/client/User/addReceiveAddress', (fields) => {
-    const member = requireMember(db, fields);
-    const address = checkAddress(
-      db,
-      {
-        name: fields.raw('name'),
-        phone: fields.raw('phone'),
-        province: fields.raw('province'),
-        city: fields.raw('city'),
-        county: fields.raw('county'),
-        detail_address: fields.raw('detail_address'),
-      },
-      -3,
-    );
-    const { count } = db.prepare('SELECT COUNT(*) AS count FROM receive_addresses WHERE member_id = ?').get(member.id) as {
-      count: number;
-    };
+/** Checks and keeps a new address, at most `MAX_ADDRESSES` per member however many requests race. */
+export async function addAddress(data: Data, memberId: number, value: unknown, at: string): Promise<void> {
+  await inTransaction(data, async (tx) => {
+    const address = await checkAddress(tx, value, -3);
+    const { count } = await tx
+      .selectFrom('receive_addresses')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('member_id', '=', memberId)
+      .executeTakeFirstOrThrow();
     if (count >= MAX_ADDRESSES) throw new Refusal(-3, `收货地址最多保存${MAX_ADDRESSES}个`);
-    insertAddress(db, member.id, address, nowText(new Date(now())));
+    await insertAddress(tx, memberId, address, at);
+  });
+}
+
+export function registerAddresses(app: FastifyInstance, ctx: ServiceContext): void {
+  const { data, now } = ctx;
+  clientRoute(app, '/client/area/getProvince', async () => ok(await provinceNames(data)));
+
+  clientRoute(app, '/client/area/getCity', async (fields) => {
+    const cities = await cityNames(data, fields.text('province', '省份', { max: 20 }));
+    if (cities === undefined) throw new Refusal(-1, '未知的省份');
+    return ok(cities);
+  });
+
+  clientRoute(app, '/client/area/getCounty', async (fields) => {
+    const counties = await countyNames(data, fields.text('city', '城市', { max: 20 }));
+    if (counties === undefined) throw new Refusal(-1, '未知的城市');
+    return ok(counties);
+  });
+
+  clientRoute(app, '/client/user/queryReceiveAddress', async (fields) => {
+    const member = await requireMember(ctx, fields);
+    return ok(await addressesOf(data, member.id));
+  });
+
+  clientRoute(app, '/client/User/addReceiveAddress', async (fields) => {
+    const member = await requireMember(ctx, fields);
+    const address = {
+      name: fields.raw('name'),
+      phone: fields.raw('phone'),
+      province: fields.raw('province'),
+      city: fields.raw('city'),
+      county: fields.raw('county'),
+      detail_address: fields.raw('detail_address'),
+    };
+    await addAddress(data, member.id, address, nowText(new Date(now())));
     return ok(null, '收货地址添加成功');
   });
 }

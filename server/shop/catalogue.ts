@@ -1,33 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { sql, type Selectable } from 'kysely';
 import type { ServiceContext } from '../context';
-import { nowText, type Db } from '../db/database';
-import { requireMember } from '../account/legacyMembers';
+import { dialectOf, inTransaction, type Data } from '../db/data';
+import { nowText } from '../db/database';
+import type { GoodsTable } from '../db/tables';
+import { requireMember } from '../account/members';
 import { AnswerCache } from '../http/answerCache';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';
 import { idField, pictureList, yuan } from './money';
 
-export type GoodsRow = {
-  id: number;
-  subcategory_id: number;
-  name: string;
-  label: string;
-  abstract: string;
-  price_cents: number;
-  price_old_cents: number;
-  inventory: number;
-  sale: number;
-  place: string;
-  freight_cents: number;
-  weight: string;
-  cover: string;
-  cover_width: number;
-  cover_height: number;
-  images: string;
-  detail: string;
-  on_sale: number;
-};
+export type GoodsRow = Selectable<GoodsTable>;
 
 export const SORT_TYPES = ['recommend', 'sale', 'price', 'time'] as const;
 type SortOrder = { type: (typeof SORT_TYPES)[number]; ascending: boolean };
@@ -56,18 +40,21 @@ export function sortOrderOf(raw: unknown): SortOrder {
   return { type: type as SortOrder['type'], ascending: false };
 }
 
-const ORDER_BY: Record<string, string> = {
-  recommend: 'recommend DESC, id ASC',
-  sale: 'sale DESC, id ASC',
-  priceUp: 'price_cents ASC, id ASC',
-  priceDown: 'price_cents DESC, id ASC',
-  time: 'created_at DESC, id DESC',
-};
+type SortColumn = 'recommend' | 'sale' | 'price_cents' | 'created_at';
 
-function orderByOf(order: SortOrder): string {
-  if (order.type === 'price') return order.ascending ? ORDER_BY.priceUp! : ORDER_BY.priceDown!;
-  return ORDER_BY[order.type]!;
+/** The column a list is sorted by, its direction, and the direction of the id that breaks ties. */
+function sortOf(order: SortOrder): { column: SortColumn; direction: 'asc' | 'desc'; ties: 'asc' | 'desc' } {
+  switch (order.type) {
+    case 'price':
+      return { column: 'price_cents', direction: order.ascending ? 'asc' : 'desc', ties: 'asc' };
+    case 'time':
+      return { column: 'created_at', direction: 'desc', ties: 'desc' };
+    default:
+      return { column: order.type, direction: 'desc', ties: 'asc' };
+  }
 }
+
+const SUMMARY_COLUMNS = ['goods.id', 'goods.name', 'goods.price_cents', 'goods.cover', 'goods.cover_width', 'goods.cover_height'] as const;
 
 type SummaryRow = Pick<GoodsRow, 'id' | 'name' | 'price_cents' | 'cover' | 'cover_width' | 'cover_height'>;
 
@@ -82,8 +69,75 @@ export function goodsSummary(row: SummaryRow) {
   };
 }
 
-export function goodsById(db: Db, id: number): GoodsRow | undefined {
-  return db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+export async function goodsById(data: Data, id: number): Promise<GoodsRow | undefined> {
+  return data.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Categories in their order, each with its sub-categories in theirs. */
+export async function categoriesWithSubcategories(data: Data) {
+  const categories = await data
+    .selectFrom('goods_categories')
+    .select(['id', 'name', 'banner', 'width', 'height'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const subs = await data
+    .selectFrom('goods_subcategories')
+    .select(['category_id', 'id', 'name', 'src'])
+    .orderBy('category_id')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const byCategory = new Map<number, { id: number; name: string; src: string }[]>();
+  for (const { category_id: categoryId, ...sub } of subs) {
+    const list = byCategory.get(categoryId) ?? [];
+    list.push(sub);
+    byCategory.set(categoryId, list);
+  }
+  return categories.map((category) => ({ ...category, subMenu: byCategory.get(category.id) ?? [] }));
+}
+
+/**
+ * The goods on sale whose name holds `key` (as typed: case and all; '' for any), in `subcategory` when
+ * given, in `order`.
+ */
+export async function goodsOnSale(data: Data, key: string, subcategory: number | null, order: SortOrder): Promise<SummaryRow[]> {
+  const { column, direction, ties } = sortOf(order);
+  // Where the key stands in the name, 0 when it does not; the two databases name the function differently.
+  const position = dialectOf(data) === 'sqlite' ? sql<number>`instr(goods.name, ${key})` : sql<number>`strpos(goods.name, ${key})`;
+  let query = data.selectFrom('goods').select(SUMMARY_COLUMNS).where('goods.on_sale', '=', 1);
+  if (key !== '') query = query.where(position, '>', 0);
+  if (subcategory !== null) query = query.where('goods.subcategory_id', '=', subcategory);
+  return query.orderBy(column, direction).orderBy('goods.id', ties).execute();
+}
+
+/** The member's bag, the goods added last first. */
+export async function collectionOf(data: Data, memberId: number): Promise<SummaryRow[]> {
+  return data
+    .selectFrom('goods_collections')
+    .innerJoin('goods', 'goods.id', 'goods_collections.goods_id')
+    .select(SUMMARY_COLUMNS)
+    .where('goods_collections.member_id', '=', memberId)
+    .orderBy('goods_collections.created_at', 'desc')
+    .orderBy('goods_collections.id', 'desc')
+    .execute();
+}
+
+/**
+ * Puts goods on sale into the member's bag. Answers false when it was there already; refuses goods that
+ * are unknown or withdrawn.
+ */
+export async function addToCollection(data: Data, memberId: number, goodsId: number, at: string): Promise<boolean> {
+  return inTransaction(data, async (tx) => {
+    const goods = await tx.selectFrom('goods').select('on_sale').where('id', '=', goodsId).executeTakeFirst();
+    if (!goods || goods.on_sale !== 1) throw new Refusal(-3, '商品不存在或已下架');
+    const added = await tx
+      .insertInto('goods_collections')
+      .values({ member_id: memberId, goods_id: goodsId, created_at: at })
+      .onConflict((conflict) => conflict.columns(['member_id', 'goods_id']).doNothing())
+      .executeTakeFirst();
+    return Number(added.numInsertedOrUpdatedRows ?? 0) === 1;
+  });
 }
 
 function categoryOf(fields: Fields): number | null {
@@ -93,48 +147,22 @@ function categoryOf(fields: Fields): number | null {
 }
 
 export function registerCatalogue(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, now } = ctx;
-  clientRoute(app, '/client/Shop/getGoodsCategoryList', () => {
-    const categories = db.prepare('SELECT id, name, banner, width, height FROM goods_categories ORDER BY sort, id').all() as {
-      id: number;
-      name: string;
-      banner: string;
-      width: number;
-      height: number;
-    }[];
-    const subs = db.prepare('SELECT id, name, src FROM goods_subcategories WHERE category_id = ? ORDER BY sort, id');
-    return ok(
-      categories.map((category) => ({
-        id: category.id,
-        name: category.name,
-        banner: category.banner,
-        width: category.width,
-        height: category.height,
-        subMenu: subs.all(category.id),
-      })),
-    );
-  });
+  const { data, now } = ctx;
+  clientRoute(app, '/client/Shop/getGoodsCategoryList', async () => ok(await categoriesWithSubcategories(data)));
 
   // A category's list is asked for again on every visit and after each change of sort order.
-  const goodsLists = new AnswerCache(ctx.data, ['goods']);
+  const goodsLists = new AnswerCache(data, ['goods']);
   clientRoute(app, '/client/Shop/getGoodsList', (fields) => {
     const key = fields.text('key', '搜索内容', { optional: true, max: 50 });
     const category = categoryOf(fields);
     const order = sortOrderOf(fields.raw('order'));
-    return goodsLists.answer(JSON.stringify([key, category, order]), () => {
-      const rows = db
-        .prepare(
-          `SELECT id, name, price_cents, cover, cover_width, cover_height FROM goods
-           WHERE on_sale = 1 AND (@key = '' OR instr(name, @key) > 0) AND (@category IS NULL OR subcategory_id = @category)
-           ORDER BY ${orderByOf(order)}`,
-        )
-        .all({ key, category }) as SummaryRow[];
-      return ok(rows.map(goodsSummary));
-    });
+    return goodsLists.answer(JSON.stringify([key, category, order]), async () =>
+      ok((await goodsOnSale(data, key, category, order)).map(goodsSummary)),
+    );
   });
 
-  clientRoute(app, '/client/Shop/getGoodsDetail', (fields) => {
-    const goods = goodsById(db, fields.id('id', '商品编号'));
+  clientRoute(app, '/client/Shop/getGoodsDetail', async (fields) => {
+    const goods = await goodsById(data, fields.id('id', '商品编号'));
     if (!goods || goods.on_sale !== 1) throw new Refusal(-1, '商品不存在或已下架');
     return ok({
       id: goods.id,
@@ -156,26 +184,15 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServiceContext): vo
     });
   });
 
-  clientRoute(app, '/client/shop/getUserCollection', (fields) => {
-    const member = requireMember(db, fields);
-    const rows = db
-      .prepare(
-        `SELECT g.id, g.name, g.price_cents, g.cover, g.cover_width, g.cover_height
-         FROM goods_collections c JOIN goods g ON g.id = c.goods_id
-         WHERE c.member_id = ? ORDER BY c.created_at DESC, c.rowid DESC`,
-      )
-      .all(member.id) as SummaryRow[];
-    return ok(rows.map(goodsSummary));
+  clientRoute(app, '/client/shop/getUserCollection', async (fields) => {
+    const member = await requireMember(ctx, fields);
+    return ok((await collectionOf(data, member.id)).map(goodsSummary));
   });
 
-  clientRoute(app, '/client/shop/addCollection', (fields) => {
-    const member = requireMember(db, fields);
+  clientRoute(app, '/client/shop/addCollection', async (fields) => {
+    const member = await requireMember(ctx, fields);
     const goodsId = idField(fields, 'goods_id', -3, '商品不存在');
-    const goods = goodsById(db, goodsId);
-    if (!goods || goods.on_sale !== 1) throw new Refusal(-3, '商品不存在或已下架');
-    const added = db
-      .prepare('INSERT OR IGNORE INTO goods_collections (member_id, goods_id, created_at) VALUES (?, ?, ?)')
-      .run(member.id, goodsId, nowText(new Date(now())));
-    return added.changes === 1 ? ok(null, '收藏成功，已放入能量收藏袋') : ok(null, '该能量已在收藏袋中');
+    const added = await addToCollection(data, member.id, goodsId, nowText(new Date(now())));
+    return added ? ok(null, '收藏成功，已放入能量收藏袋') : ok(null, '该能量已在收藏袋中');
   });
 }

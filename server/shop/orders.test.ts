@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { createMember } from '../account/legacyMembers';
+import { createMember } from '../account/members';
+import { Refusal } from '../http/envelope';
 import { startTestService, type TestService } from '../testing/testService';
 import { DEMO_ADDRESS } from './seedData';
 
@@ -35,7 +36,7 @@ function orderIdOf(orderString: unknown): number {
 const payAtGateway = (orderString: unknown) => service.post('/dev/alipay/pay', { order_string: orderString });
 const detail = (id: number, token = userToken) => service.post('/client/order/getUserOrderDetail', { userToken: token, id });
 const stockOf = (id: number) =>
-  service.context.db.prepare('SELECT inventory, sale FROM goods WHERE id = ?').get(id) as { inventory: number; sale: number };
+  service.context.data.selectFrom('goods').select(['inventory', 'sale']).where('id', '=', id).executeTakeFirstOrThrow();
 
 describe('placing an order', () => {
   it('prices the order from the goods, keeps the address by value and awaits payment', async () => {
@@ -52,7 +53,7 @@ describe('placing an order', () => {
     assert.equal(order.note, '请用牛皮纸包装');
     assert.equal(order.receive_address_phone, DEMO_ADDRESS.phone);
     assert.equal(order.receive_address_street, DEMO_ADDRESS.detail_address);
-    assert.deepEqual(stockOf(BOOK), { inventory: 500, sale: 1024 }, 'stock moves only when paid');
+    assert.deepEqual(await stockOf(BOOK), { inventory: 500, sale: 1024 }, 'stock moves only when paid');
   });
 
   const refused: [string, Record<string, unknown>, number][] = [
@@ -74,7 +75,10 @@ describe('placing an order', () => {
       const answer = await place(change);
       assert.equal(answer.code, code, String(answer.msg));
       assert.match(String(answer.msg), /[\u4e00-\u9fff]/);
-      const { count } = service.context.db.prepare('SELECT COUNT(*) AS count FROM goods_orders').get() as { count: number };
+      const { count } = await service.context.data
+        .selectFrom('goods_orders')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .executeTakeFirstOrThrow();
       assert.equal(count, 0);
     });
   }
@@ -89,7 +93,7 @@ describe('paying an order', () => {
     assert.equal(order.status, '已支付');
     assert.notEqual(order.pay_time, '');
     assert.match(String(order.trade_no), /^\d+$/);
-    assert.deepEqual(stockOf(BOOK), { inventory: 497, sale: 1027 });
+    assert.deepEqual(await stockOf(BOOK), { inventory: 497, sale: 1027 });
     const points = await service.post('/client/user/getIntegralLog', { userToken });
     assert.deepEqual((points.data as { reason: string; change: number }[])[0], {
       ...(points.data as object[])[0],
@@ -101,7 +105,7 @@ describe('paying an order', () => {
     assert.equal(again.code, -2);
     const parameter = await service.post('/client/order/getOrderALiPayParameter', { userToken, id });
     assert.equal(parameter.code, -2);
-    assert.deepEqual(stockOf(BOOK), { inventory: 497, sale: 1027 });
+    assert.deepEqual(await stockOf(BOOK), { inventory: 497, sale: 1027 });
   });
 
   it('pays a cancelled order later with a fresh order string', async () => {
@@ -120,6 +124,45 @@ describe('paying an order', () => {
   });
 });
 
+describe('payments arriving at the same time', () => {
+  // 500 in stock: twice 3 pieces of one order, or 300 pieces each of two orders.
+  const races: [string, () => Promise<unknown[]>, number[], { inventory: number; sale: number }][] = [
+    [
+      'one order paid twice',
+      async () => {
+        const orderString = (await place()).data;
+        return [orderString, orderString];
+      },
+      [-2, 1],
+      { inventory: 497, sale: 1027 },
+    ],
+    [
+      'two orders that the stock covers only one of',
+      async () => [(await place({ amount: 300 })).data, (await place({ amount: 300 })).data],
+      [-3, 1],
+      { inventory: 200, sale: 1324 },
+    ],
+  ];
+  for (const [name, orderStrings, codes, stock] of races) {
+    it(`settles exactly one of ${name}`, async () => {
+      // Straight to the gateway, both in one tick, so that the two settlements really overlap.
+      const { payments } = service.context;
+      const settled = await Promise.all(
+        (await orderStrings()).map((orderString) =>
+          payments.pay(String(orderString)).then(
+            (answer) => answer.code,
+            (error: unknown) => (error instanceof Refusal ? error.code : Promise.reject(error)),
+          ),
+        ),
+      );
+      assert.deepEqual(settled.sort(), codes);
+      assert.deepEqual(await stockOf(BOOK), stock);
+      const points = (await service.post('/client/user/getIntegralLog', { userToken })).data as { reason: string }[];
+      assert.equal(points.filter((entry) => entry.reason === '购物奖励').length, 1);
+    });
+  }
+});
+
 describe('the member’s own orders', () => {
   it('lists by status text, newest first, and refuses an unknown status', async () => {
     const first = orderIdOf((await place()).data);
@@ -136,7 +179,7 @@ describe('the member’s own orders', () => {
 
   it('answers another member’s order like a missing one', async () => {
     const id = orderIdOf((await place()).data);
-    createMember(service.context.db, { name: '周易', phone: '13911112222', password: 'zhouyi66' });
+    await createMember(service.context.data, { name: '周易', phone: '13911112222', password: 'zhouyi66' });
     const other = await service.login('13911112222', 'zhouyi66');
     assert.equal((await detail(id, other)).code, -3);
     assert.equal((await detail(999)).code, -3);

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
 import type { ServiceContext } from '../context';
-import { nowText, type Db } from '../db/database';
-import { awardPoints, requireMember, type Member } from '../account/legacyMembers';
+import { inTransaction, type Data } from '../db/data';
+import { nowText } from '../db/database';
+import type { GoodsOrdersTable } from '../db/tables';
+import { awardPoints, requireMember } from '../account/members';
+import type { SettledPayment } from '../pay/gateway';
 import { clientRoute } from '../http/clientRoute';
 import { refuseControlCharacters } from '../http/plainText';
 import { ok, Refusal } from '../http/envelope';
@@ -15,31 +19,7 @@ export const AWAITING_PAYMENT = '待支付';
 export const MAX_AMOUNT = 999;
 const MAX_NOTE = 200;
 
-type OrderRow = {
-  id: number;
-  member_id: number;
-  goods_id: number;
-  goods_name: string;
-  goods_label: string;
-  goods_cover: string;
-  goods_cover_width: number;
-  goods_cover_height: number;
-  goods_price_cents: number;
-  amount: number;
-  total_fee_cents: number;
-  express_fee_cents: number;
-  note: string;
-  status: string;
-  add_time: string;
-  pay_time: string;
-  trade_no: string;
-  receive_address_name: string;
-  receive_address_phone: string;
-  receive_address_province: string;
-  receive_address_city: string;
-  receive_address_county: string;
-  receive_address_street: string;
-};
+type OrderRow = Selectable<GoodsOrdersTable>;
 
 function orderSummary(row: OrderRow) {
   return {
@@ -75,10 +55,17 @@ function orderRecord(row: OrderRow) {
 }
 
 /** The member's own order; another member's order is answered exactly like one that does not exist. */
-function ownOrder(db: Db, member: Member, id: number, code: number): OrderRow {
-  const row = db.prepare('SELECT * FROM goods_orders WHERE id = ? AND member_id = ?').get(id, member.id) as OrderRow | undefined;
+async function ownOrder(data: Data, memberId: number, id: number, code: number): Promise<OrderRow> {
+  const row = await data.selectFrom('goods_orders').selectAll().where('id', '=', id).where('member_id', '=', memberId).executeTakeFirst();
   if (!row) throw new Refusal(code, '订单不存在');
   return row;
+}
+
+/** The member's orders, newest first; with a status, only those in it. */
+export async function ordersOfMember(data: Data, memberId: number, status: string): Promise<OrderRow[]> {
+  let query = data.selectFrom('goods_orders').selectAll().where('member_id', '=', memberId);
+  if (status !== '') query = query.where('status', '=', status);
+  return query.orderBy('id', 'desc').execute();
 }
 
 /** A whole number of pieces, sent as a number (a text of digits is accepted too). */
@@ -103,98 +90,147 @@ function orderString(ctx: ServiceContext, order: Pick<OrderRow, 'id' | 'total_fe
   return ctx.payments.orderString({ kind: 'order', ref: order.id, amountCents: order.total_fee_cents, subject: order.goods_name });
 }
 
-export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, now } = ctx;
+/** A field as read: its value, or the refusal reading it met, to be thrown when its turn comes. */
+type Read<T> = T | Refusal;
 
-  // The total is the service's price times the amount; the express fee is shown on the order and paid on
-  // delivery, so what the member pays is what the confirmation screen showed.
-  clientRoute(app, '/client/order/placeOrder', (fields) => {
-    const member = requireMember(db, fields);
-    const address = checkAddress(db, fields.raw('select_address'), -3, member.id);
-    const goods = goodsById(db, idField(fields, 'goods_id', -4, '商品不存在'));
+function read<T>(reader: () => T): Read<T> {
+  try {
+    return reader();
+  } catch (error) {
+    if (error instanceof Refusal) return error;
+    throw error;
+  }
+}
+
+function valueOf<T>(field: Read<T>): T {
+  if (field instanceof Refusal) throw field;
+  return field;
+}
+
+/** What the app sends to place an order; each part is refused in the order the checks below run. */
+export type OrderRequest = { address: unknown; goodsId: Read<number>; amount: Read<number>; note: Read<string> };
+
+/**
+ * Records an order awaiting payment, priced from the goods as they are now. The address is checked as
+ * the picker offers places (or as the member keeps one), then the goods, the amount against the stock,
+ * and the note. Stock is only reserved when the order is paid.
+ */
+export async function placeOrder(data: Data, memberId: number, request: OrderRequest, at: string) {
+  return inTransaction(data, async (tx) => {
+    const address = await checkAddress(tx, request.address, -3, memberId);
+    const goods = await goodsById(tx, valueOf(request.goodsId));
     if (!goods || goods.on_sale !== 1) throw new Refusal(-4, '商品不存在或已下架');
-    const amount = amountOf(fields);
+    const amount = valueOf(request.amount);
     if (goods.inventory < amount) {
       throw new Refusal(-4, goods.inventory === 0 ? '该商品已售罄' : `库存不足，仅剩${goods.inventory}件`);
     }
-    const note = noteOf(fields);
+    const note = valueOf(request.note);
     const total = goods.price_cents * amount;
-    const inserted = db
-      .prepare(
-        `INSERT INTO goods_orders (member_id, goods_id, goods_name, goods_label, goods_cover, goods_cover_width,
-           goods_cover_height, goods_price_cents, amount, total_fee_cents, express_fee_cents, note, status, add_time,
-           receive_address_name, receive_address_phone, receive_address_province, receive_address_city,
-           receive_address_county, receive_address_street)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        member.id,
-        goods.id,
-        goods.name,
-        goods.label,
-        goods.cover,
-        goods.cover_width,
-        goods.cover_height,
-        goods.price_cents,
+    const { id } = await tx
+      .insertInto('goods_orders')
+      .values({
+        member_id: memberId,
+        goods_id: goods.id,
+        goods_name: goods.name,
+        goods_label: goods.label,
+        goods_cover: goods.cover,
+        goods_cover_width: goods.cover_width,
+        goods_cover_height: goods.cover_height,
+        goods_price_cents: goods.price_cents,
         amount,
-        total,
-        goods.freight_cents,
+        total_fee_cents: total,
+        express_fee_cents: goods.freight_cents,
         note,
-        AWAITING_PAYMENT,
-        nowText(new Date(now())),
-        address.name,
-        address.phone,
-        address.province,
-        address.city,
-        address.county,
-        address.detail_address,
-      );
-    return ok(orderString(ctx, { id: Number(inserted.lastInsertRowid), total_fee_cents: total, goods_name: goods.name }), '订单创建成功');
+        status: AWAITING_PAYMENT,
+        add_time: at,
+        receive_address_name: address.name,
+        receive_address_phone: address.phone,
+        receive_address_province: address.province,
+        receive_address_city: address.city,
+        receive_address_county: address.county,
+        receive_address_street: address.detail_address,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, total_fee_cents: total, goods_name: goods.name };
+  });
+}
+
+/** The member's order that may be paid now: still awaiting payment, with enough in stock. */
+export async function payableOrder(data: Data, memberId: number, id: number): Promise<OrderRow> {
+  const order = await ownOrder(data, memberId, id, -1);
+  if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, '该订单已支付，请勿重复支付');
+  const goods = await goodsById(data, order.goods_id);
+  if (!goods || goods.inventory < order.amount) throw new Refusal(-2, '库存不足，该订单暂时无法支付');
+  return order;
+}
+
+/**
+ * Settles the payment of an order, exactly once however many instances are handed it: the order goes
+ * from awaiting payment to paid, its goods' stock goes down by the amount (never below none) and the
+ * sales up, and the member earns a point for every whole yuan. Refuses an order gone, paid already, paid
+ * with another amount, or whose goods no longer have the stock.
+ */
+export async function settleOrderPayment(data: Data, { ref, tradeNo, amountCents }: SettledPayment, at: string): Promise<void> {
+  await inTransaction(data, async (tx) => {
+    const order = await tx.selectFrom('goods_orders').selectAll().where('id', '=', ref).executeTakeFirst();
+    if (!order) throw new Refusal(-1, '订单不存在');
+    if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, '该订单已支付，请勿重复支付');
+    if (amountCents !== order.total_fee_cents) throw new Refusal(-1, '支付金额与订单金额不符');
+    const lowered = await tx
+      .updateTable('goods')
+      .set((eb) => ({ inventory: eb('inventory', '-', order.amount), sale: eb('sale', '+', order.amount) }))
+      .where('id', '=', order.goods_id)
+      .where('inventory', '>=', order.amount)
+      .executeTakeFirst();
+    if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal(-3, '库存不足，该订单暂时无法支付');
+    const paid = await tx
+      .updateTable('goods_orders')
+      .set({ status: '已支付', pay_time: at, trade_no: tradeNo })
+      .where('id', '=', order.id)
+      .where('status', '=', AWAITING_PAYMENT)
+      .executeTakeFirst();
+    if (Number(paid.numUpdatedRows) !== 1) throw new Refusal(-2, '该订单已支付，请勿重复支付');
+    const points = Math.floor(order.total_fee_cents / 100);
+    if (points > 0) await awardPoints(tx, order.member_id, points, '购物奖励');
+  });
+}
+
+export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void {
+  const { data, now } = ctx;
+
+  // The total is the service's price times the amount; the express fee is shown on the order and paid on
+  // delivery, so what the member pays is what the confirmation screen showed.
+  clientRoute(app, '/client/order/placeOrder', async (fields) => {
+    const member = await requireMember(ctx, fields);
+    const request: OrderRequest = {
+      address: fields.raw('select_address'),
+      goodsId: read(() => idField(fields, 'goods_id', -4, '商品不存在')),
+      amount: read(() => amountOf(fields)),
+      note: read(() => noteOf(fields)),
+    };
+    const order = await placeOrder(data, member.id, request, nowText(new Date(now())));
+    return ok(orderString(ctx, order), '订单创建成功');
   });
 
-  clientRoute(app, '/client/order/getUserOrderList', (fields) => {
-    const member = requireMember(db, fields);
+  clientRoute(app, '/client/order/getUserOrderList', async (fields) => {
+    const member = await requireMember(ctx, fields);
     const status = fields.text('status', '订单状态', { optional: true, max: 10 });
     if (status !== '' && !(ORDER_STATUSES as readonly string[]).includes(status)) throw new Refusal(-4, '订单状态不正确');
-    const rows = db
-      .prepare("SELECT * FROM goods_orders WHERE member_id = ? AND (? = '' OR status = ?) ORDER BY id DESC")
-      .all(member.id, status, status) as OrderRow[];
-    return ok(rows.map(orderSummary));
+    return ok((await ordersOfMember(data, member.id, status)).map(orderSummary));
   });
 
-  clientRoute(app, '/client/order/getUserOrderDetail', (fields) => {
-    const member = requireMember(db, fields);
-    return ok(orderRecord(ownOrder(db, member, idField(fields, 'id', -3, '订单不存在'), -3)));
+  clientRoute(app, '/client/order/getUserOrderDetail', async (fields) => {
+    const member = await requireMember(ctx, fields);
+    return ok(orderRecord(await ownOrder(data, member.id, idField(fields, 'id', -3, '订单不存在'), -3)));
   });
 
   // The app shows the message of -1 and -2 here, so the order's own refusals use those codes too.
-  clientRoute(app, '/client/order/getOrderALiPayParameter', (fields) => {
-    const member = requireMember(db, fields);
-    const order = ownOrder(db, member, idField(fields, 'id', -1, '订单不存在'), -1);
-    if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, '该订单已支付，请勿重复支付');
-    const goods = goodsById(db, order.goods_id);
-    if (!goods || goods.inventory < order.amount) throw new Refusal(-2, '库存不足，该订单暂时无法支付');
+  clientRoute(app, '/client/order/getOrderALiPayParameter', async (fields) => {
+    const member = await requireMember(ctx, fields);
+    const order = await payableOrder(data, member.id, idField(fields, 'id', -1, '订单不存在'));
     return ok(orderString(ctx, order), '操作成功');
   });
 
-  ctx.payments.onPaid('order', ({ ref, tradeNo, amountCents }) => {
-    db.transaction(() => {
-      const order = db.prepare('SELECT * FROM goods_orders WHERE id = ?').get(ref) as OrderRow | undefined;
-      if (!order) throw new Refusal(-1, '订单不存在');
-      if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, '该订单已支付，请勿重复支付');
-      if (amountCents !== order.total_fee_cents) throw new Refusal(-1, '支付金额与订单金额不符');
-      const lowered = db
-        .prepare('UPDATE goods SET inventory = inventory - ?, sale = sale + ? WHERE id = ? AND inventory >= ?')
-        .run(order.amount, order.amount, order.goods_id, order.amount);
-      if (lowered.changes !== 1) throw new Refusal(-3, '库存不足，该订单暂时无法支付');
-      db.prepare("UPDATE goods_orders SET status = '已支付', pay_time = ?, trade_no = ? WHERE id = ?").run(
-        nowText(new Date(now())),
-        tradeNo,
-        order.id,
-      );
-      // A paid order earns a point for every whole yuan.
-      const points = Math.floor(order.total_fee_cents / 100);
-      if (points > 0) awardPoints(db, order.member_id, points, '购物奖励');
-    })();
-  });
+  ctx.payments.onPaid('order', (payment) => settleOrderPayment(data, payment, nowText(new Date(now()))));
 }

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
+import { createMember } from '../account/members';
+import { SERVICE_AREAS } from '../areas';
+import { coreMigrations } from '../db/coreSchema';
+import { migrate } from '../db/database';
+import { openTestDatabase } from '../testing/testDatabase';
 import { startTestService, type TestService } from '../testing/testService';
 import { DEMO_ADDRESS } from './seedData';
 
@@ -60,16 +65,19 @@ describe('goods list', () => {
   });
 
   for (const [type, column, direction] of [
-    ['sale', 'sale', 'DESC'],
-    ['time', 'created_at', 'DESC'],
-    ['recommend', 'recommend', 'DESC'],
+    ['sale', 'sale', 'desc'],
+    ['time', 'created_at', 'desc'],
+    ['recommend', 'recommend', 'desc'],
   ] as const) {
     it(`sorts by ${type}`, async () => {
       const shown = (await list({ ...ALL, order: { type, value: '' } })).map((goods) => goods.id);
       const expected = (
-        service.context.db.prepare(`SELECT id FROM goods ORDER BY ${column} ${direction}, id ${type === 'time' ? 'DESC' : 'ASC'}`).all() as {
-          id: number;
-        }[]
+        await service.context.data
+          .selectFrom('goods')
+          .select('id')
+          .orderBy(column, direction)
+          .orderBy('id', type === 'time' ? 'desc' : 'asc')
+          .execute()
       ).map((row) => row.id);
       assert.deepEqual(shown, expected);
       assert.equal(shown.length, 29);
@@ -184,5 +192,42 @@ describe('delivery addresses', () => {
   it('refuses without a token (-1) and with an unknown one (-2)', async () => {
     assert.equal((await service.post('/client/User/addReceiveAddress', good)).code, -1);
     assert.equal((await service.post('/client/user/queryReceiveAddress', { userToken: 'nobody' })).code, -2);
+  });
+});
+
+describe('a bag kept before the bag had ids of its own', () => {
+  it('keeps every goods in it and the order they were added in', async () => {
+    const database = await openTestDatabase();
+    try {
+      const { data } = database.source;
+      const steps = [...coreMigrations, ...SERVICE_AREAS.flatMap((area) => area.migrations)];
+      await migrate(database.source, steps.slice(0, steps.findIndex((step) => step.id === 'shop-003')));
+      const memberId = await createMember(data, { name: '周易', phone: '13911112222', password: 'zhouyi66' });
+      await data.insertInto('goods_categories').values({ id: 1, name: '茶礼茗品' }).execute();
+      await data.insertInto('goods_subcategories').values({ id: 1, category_id: 1, name: '名山好茶' }).execute();
+      await data
+        .insertInto('goods')
+        .values([1, 2, 3].map((id) => ({ id, subcategory_id: 1, name: `茶${id}`, price_cents: 100, created_at: '2026-10-01 10:00:00' })))
+        .execute();
+      // Added within one second, in an order that is neither the goods' ids nor their reverse.
+      for (const goodsId of [3, 1, 2]) {
+        await data.insertInto('goods_collections').values({ member_id: memberId, goods_id: goodsId, created_at: '2026-12-22 09:00:00' }).execute();
+      }
+
+      await migrate(database.source, steps);
+      const bag = await data
+        .selectFrom('goods_collections')
+        .select('goods_id')
+        .where('member_id', '=', memberId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      assert.deepEqual(
+        bag.map((row) => row.goods_id),
+        [2, 1, 3],
+      );
+    } finally {
+      await database.release();
+    }
   });
 });
