@@ -4,7 +4,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { createService } from '../server/app';
-import { openDatabase, legacyWriteSetting } from '../server/db/database';
+import { openDataSource, writeSetting } from '../server/db/database';
 import { readSettings } from '../server/settings';
 import { buildAreaTable } from '../server/shop/areaTable';
 import { AREA_SOURCE_SETTING } from '../server/shop/seed';
@@ -19,17 +19,16 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function timedStart(file: string): Promise<number> {
   const started = performance.now();
-  const { app, context } = await createService({ settings: { ...readSettings({}), databasePath: file }, log: () => {} });
+  const { app } = await createService({ settings: { ...readSettings({}), databasePath: file }, log: () => {} });
   const elapsed = performance.now() - started;
-  await app.close();
-  context.db.close();
+  await app.close(); // closes its database too
   return elapsed;
 }
 
-function markPackageChanged(file: string): void {
-  const db = openDatabase(file);
-  legacyWriteSetting(db, AREA_SOURCE_SETTING, 'an older package');
-  db.close();
+async function markPackageChanged(file: string): Promise<void> {
+  const source = openDataSource({ databasePath: file });
+  await writeSetting(source.data, AREA_SOURCE_SETTING, 'an older package');
+  await source.close();
 }
 
 async function main(): Promise<void> {
@@ -47,7 +46,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) restarts.push(await timedStart(file));
     const refreshes: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      markPackageChanged(file);
+      await markPackageChanged(file);
       refreshes.push(await timedStart(file));
     }
 
@@ -72,9 +71,11 @@ async function main(): Promise<void> {
       }
     }
     const walk = performance.now() - started;
-    const { rows } = context.db.prepare('SELECT COUNT(*) AS rows FROM areas').get() as { rows: number };
+    const { rows } = await context.data
+      .selectFrom('areas')
+      .select((eb) => eb.fn.countAll<number>().as('rows'))
+      .executeTakeFirstOrThrow();
     await app.close();
-    context.db.close();
 
     console.log(`[bench:areas] area rows: ${rows}`);
     console.log(`[bench:areas] reading and arranging the package (once per process): ${ms(readPackage)}`);

@@ -1,8 +1,9 @@
-import type { Db } from '../server/db/database';
+import { memberByPhone } from '../server/account/members';
 import { DEMO_MEMBER } from '../server/account/seed';
+import { inTransaction, type Data } from '../server/db/data';
 import { pictureSize } from '../server/seed/pictures';
 
-/** Long lists for the benchmarks, written straight into the bench service's database. */
+/** Long lists for the benchmarks, written into the bench service's database through the data layer. */
 export const LARGE = {
   category: '压测能量',
   subcategory: '五千能量',
@@ -13,43 +14,74 @@ export const LARGE = {
   postText: (n: number) => `压测动态第${n}条：今日静坐一炷香，心定如水。`,
 } as const;
 
+/** rows per insert statement (parameter limits) */
+const CHUNK = 200;
+
+function chunks<T>(rows: T[]): T[][] {
+  return Array.from({ length: Math.ceil(rows.length / CHUNK) }, (_, i) => rows.slice(i * CHUNK, (i + 1) * CHUNK));
+}
+
 /** Answers the id of the sub-category that holds the goods. */
-export function seedLargeLists(db: Db): number {
+export async function seedLargeLists(data: Data): Promise<number> {
+  const member = await memberByPhone(data, DEMO_MEMBER.phone);
+  if (!member) throw new Error('the demo member is missing: the bench service runs in demo mode');
   const now = new Date().toISOString();
-  const insert = db.transaction((): number => {
-    const category = db
-      .prepare('INSERT INTO goods_categories (name, banner, width, height, sort) VALUES (?, ?, ?, ?, ?)')
-      .run(LARGE.category, 'category_1.jpg', 540, 200, -1).lastInsertRowid;
-    const sub = db
-      .prepare('INSERT INTO goods_subcategories (category_id, name, src, sort) VALUES (?, ?, ?, ?)')
-      .run(category, LARGE.subcategory, 'subcat_1.jpg', -1).lastInsertRowid;
-    const goods = db.prepare(
-      `INSERT INTO goods (subcategory_id, name, price_cents, inventory, cover, cover_width, cover_height, recommend, created_at)
-       VALUES (?, ?, ?, 100, ?, ?, ?, 0, ?)`,
-    );
-    for (let n = 1; n <= LARGE.goods; n += 1) {
+  return inTransaction(data, async (tx) => {
+    const category = await tx
+      .insertInto('goods_categories')
+      .values({ name: LARGE.category, banner: 'category_1.jpg', width: 540, height: 200, sort: -1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const sub = await tx
+      .insertInto('goods_subcategories')
+      .values({ category_id: category.id, name: LARGE.subcategory, src: 'subcat_1.jpg', sort: -1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const goods = Array.from({ length: LARGE.goods }, (_, i) => {
+      const n = i + 1;
       const cover = `goods_${(n % 20) + 1}.jpg`;
       const size = pictureSize(cover);
-      goods.run(sub, LARGE.goodsName(n), 990 + n, cover, size.width, size.height, now);
-    }
+      return {
+        subcategory_id: sub.id,
+        name: LARGE.goodsName(n),
+        price_cents: 990 + n,
+        inventory: 100,
+        cover,
+        cover_width: size.width,
+        cover_height: size.height,
+        recommend: 0,
+        created_at: now,
+      };
+    });
+    for (const rows of chunks(goods)) await tx.insertInto('goods').values(rows).execute();
 
-    const member = db.prepare('SELECT id FROM members WHERE phone = ?').get(DEMO_MEMBER.phone) as { id: number };
-    const post = db.prepare(
-      `INSERT INTO posts (member_id, detail, province, city, county, published_at_ms, publish_time)
-       VALUES (?, ?, '浙江省', '杭州市', '西湖区', ?, ?)`,
-    );
-    const picture = db.prepare('INSERT INTO post_pictures (post_id, position, src, width, height) VALUES (?, ?, ?, ?, ?)');
     const newest = Date.now() + 86_400_000;
-    for (let n = 1; n <= LARGE.posts; n += 1) {
+    const posts = Array.from({ length: LARGE.posts }, (_, i) => {
+      const n = i + 1;
       const at = newest - n * 60_000;
-      const id = post.run(member.id, LARGE.postText(n), at, new Date(at).toISOString().slice(0, 19).replace('T', ' ')).lastInsertRowid;
-      for (let position = 0; position < LARGE.picturesPerPost; position += 1) {
-        const src = `post_${((n + position) % 24) + 1}.jpg`;
-        const size = pictureSize(src);
-        picture.run(id, position, src, size.width, size.height);
-      }
+      return {
+        member_id: member.id,
+        detail: LARGE.postText(n),
+        province: '浙江省',
+        city: '杭州市',
+        county: '西湖区',
+        published_at_ms: at,
+        publish_time: new Date(at).toISOString().slice(0, 19).replace('T', ' '),
+      };
+    });
+    for (const rows of chunks(posts)) {
+      // each post's pictures follow from its number, found again by its own publishing time
+      const inserted = await tx.insertInto('posts').values(rows).returning(['id', 'published_at_ms']).execute();
+      const pictures = inserted.flatMap(({ id, published_at_ms: at }) => {
+        const n = Math.round((newest - at) / 60_000);
+        return Array.from({ length: LARGE.picturesPerPost }, (_, position) => {
+          const src = `post_${((n + position) % 24) + 1}.jpg`;
+          const size = pictureSize(src);
+          return { post_id: id, position, src, width: size.width, height: size.height };
+        });
+      });
+      for (const picturesRows of chunks(pictures)) await tx.insertInto('post_pictures').values(picturesRows).execute();
     }
-    return Number(sub);
+    return sub.id;
   });
-  return insert();
 }

@@ -1,36 +1,54 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
+import pg from 'pg';
 
-import { HOME_CALLS } from './homeCalls';
+import { startPostgres, type PostgresServer } from '../server/testing/postgresServer';
+import { startCluster, storedOrders, type Cluster, type LoadDatabase } from './loadCluster';
+import { KINDS, type GeneratorFigures, type Kind, type LoadJob } from './loadClient';
 import { runLoginFlood, type FloodFigures, type FloodReport } from './loginFlood';
-import type { PoolMember, Ready } from './loadService';
+import { cpuSecondsOf, machineBusySeconds, mainThreadSecondsOf, postgresPid } from './processCpu';
+import { BENCH_PORT } from './service';
 
 /**
- * `npm run bench:load`: the reference service under load on loopback. A fresh database file, a pool of
- * members registered through the database, then autocannon with 100 connections for 20 s. Each
- * connection repeats what a member's app does: the eight home content calls, then an order placement;
- * a small, fixed rate of those rounds starts with a real password login whose token the round's order
- * then uses. Every answer is read: anything but HTTP 2xx with code 1 is an error. Every acknowledged
- * order (code 1, with its order string) is counted and compared, by id, with the rows in goods_orders
- * once the service has stopped.
+ * `npm run bench:load`: the reference service under load on loopback, in four setups one after the
+ * other, each on a fresh database:
+ *
+ * - SQLite × 1: one instance on a SQLite file (WAL, full syncs), the embedded default;
+ * - PostgreSQL × 1: one instance on a PostgreSQL server started for the run, with its flushes to disk on
+ *   (fsync, synchronous commits), as in production;
+ * - PostgreSQL × 4: four instances on that server behind HAProxy (bench/balancer.ts);
+ * - PostgreSQL × 4, no balancer: the same, each generator on one instance, which shows what the
+ *   balancer costs (the target compares the balanced setup with PostgreSQL × 1).
+ *
+ * Each instance is a Node process of its own (bench/loadService.ts), set up through its environment as
+ * in production; one of them registers a pool of members through the data layer. The load comes from
+ * `GENERATORS` autocannon processes (bench/loadClient.ts) with 100 connections between them for 20 s:
+ * each connection repeats the eight home calls and an order placement, a few rounds a second starting
+ * with a password login. Every acknowledged order is compared, by id, with the rows in goods_orders once
+ * the setup has stopped. CPU time of each part (instances, PostgreSQL, HAProxy) is read from /proc over
+ * the run, the generators count their own, so that a figure says what was busy.
  *
  * Placement closes a little before the end, so that no order is under way when autocannon drops its
  * connections: every order sent is then either acknowledged or counted as an error.
  *
- * Then, with the mix stopped, the login flood (bench/loginFlood.ts): 200 parallel wrong logins from as
- * many addresses, and 200 from one, while members keep opening the home screen; the target is a p99 of
- * the home's content calls under 100 ms during the flood.
+ * Then, with the mix stopped, the login flood (bench/loginFlood.ts) on SQLite × 1 and on PostgreSQL × 4:
+ * 200 parallel wrong logins from as many addresses, and 200 from one, while members keep opening the home
+ * screen; the target is a p99 of the home's content calls under 100 ms during the flood.
  *
  * Writes bench/results/load.json and load.md, and puts the table into bench/results/bench.md beside
- * the benchmarks. `--quick` runs 5 s. Exits with 1 when there were errors or the orders differ.
+ * the benchmarks. `--quick` runs 5 s per setup; `--only sqlite-1,postgres-4` runs some setups. Exits
+ * with 1 when a target is missed, there were errors or the orders differ.
  */
 const RESULTS = path.join(__dirname, 'results');
 const CONNECTIONS = 100;
+/**
+ * autocannon runs on one thread and reads every answer here; four processes share the connections so
+ * that the generators stay well below a core each at four instances (their CPU share is reported).
+ */
+const GENERATORS = 4;
 const POOL_SIZE = 20;
 /**
  * A login costs one scrypt hash (tens of ms of libuv's pool, two at a time), so the mix holds logins to
@@ -40,324 +58,476 @@ const POOL_SIZE = 20;
 const LOGINS_PER_SECOND = 2;
 const FLOOD_LOGINS = 200;
 const FLOOD_HOME_P99_TARGET_MS = 100;
+/** PostgreSQL × 4 against PostgreSQL × 1, in requests per second */
+const SCALING_TARGET = 3;
+/** the balancer, then the instances; PostgreSQL at the last port */
+const LOAD_PORT = BENCH_PORT + 10;
+const POSTGRES_PORT = BENCH_PORT + 19;
 
-const LOGIN = '/client/User/loginWithPassword';
-const PLACE_ORDER = '/client/order/placeOrder';
-const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+type SetupName = 'sqlite-1' | 'postgres-1' | 'postgres-4' | 'postgres-4-direct';
+type Setup = { name: SetupName; label: string; database: LoadDatabase['kind']; instances: number; balanced: boolean; flood: boolean };
+const SETUPS: Setup[] = [
+  { name: 'sqlite-1', label: 'SQLite × 1', database: 'sqlite', instances: 1, balanced: false, flood: true },
+  { name: 'postgres-1', label: 'PostgreSQL × 1', database: 'postgres', instances: 1, balanced: false, flood: false },
+  { name: 'postgres-4', label: 'PostgreSQL × 4 (HAProxy)', database: 'postgres', instances: 4, balanced: true, flood: true },
+  // what the balancer costs: the same four instances, each generator on one of them
+  { name: 'postgres-4-direct', label: 'PostgreSQL × 4, no balancer', database: 'postgres', instances: 4, balanced: false, flood: false },
+];
 
-type Kind = 'login' | 'content' | 'order';
-const KINDS: Kind[] = ['login', 'content', 'order'];
+export type LoadOptions = { quick?: boolean; only?: SetupName[]; log?: (line: string) => void };
 
-/** What one round of one connection carries from request to request (autocannon resets it every round). */
-type RoundContext = { member?: PoolMember; token?: string; kind?: Kind; sentAt?: number };
+type Flood = FloodReport & { targetMs: number; met: boolean };
 
-type KindFigures = { sent: number; answered: number; errors: number; latencies: number[] };
-
-export type LoadOptions = { quick?: boolean; log?: (line: string) => void };
-
-export type LoadFigures = {
-  at: string;
-  quick: boolean;
-  machine: { cpus: number; model: string; node: string };
-  setup: { connections: number; durationS: number; poolMembers: number; loginsPerSecond: number; ordersCloseBeforeEndS: number };
+export type SetupFigures = {
+  name: SetupName;
+  label: string;
+  instances: number;
   requestsPerSecond: number;
   requestsTotal: number;
+  /** every call's time from its request written to its answer read, as the generators saw it */
   latencyMs: { p50: number; p97_5: number; p99: number; max: number };
   byKind: Record<Kind, { requests: number; share: string; p50Ms: number; p99Ms: number; errors: number }>;
   errors: { total: number; transport: number; timeouts: number; non2xx: number; envelopes: number; unansweredOrders: number; samples: string[] };
   /** content and login calls still under way when autocannon dropped its connections (not errors) */
   inFlightAtStop: number;
-  orders: { sent: number; acknowledged: number; stored: number; acknowledgedNotStored: number; storedNotAcknowledged: number; doubled: number };
-  flood: FloodReport & { targetMs: number; met: boolean };
+  orders: { sent: number; acknowledged: number; stored: number; acknowledgedNotStored: number; storedNotAcknowledged: number; doubled: number; membersDiffer: number };
+  /**
+   * CPU cores busy on average over the run, by part; `machine` counts every process on the machine, and
+   * `others` what was not this benchmark's (other work on a shared machine)
+   */
+  cpuCores: { instances: number; postgres: number; balancer: number; generators: number; machine: number; others: number };
+  /** the busiest generator's CPU time over the run's wall time (1 = a whole core) */
+  busiestGeneratorShare: number;
+  /** each instance's main thread (its event loop): CPU time over wall time; near 1, the instance is saturated */
+  eventLoopShares: number[];
+  /** a fixed loop's time on one core just before the setup ran (lower: the machine was faster) */
+  machineCheckMs: number;
+  flood?: Flood;
   met: boolean;
 };
 
-function percentile(sorted: number[], p: number): number {
+export type SetupFailure = { name: SetupName; label: string; instances: number; failed: string; met: false };
+
+export type LoadFigures = {
+  at: string;
+  quick: boolean;
+  machine: { cpus: number; model: string; node: string };
+  setup: {
+    connections: number;
+    generators: number;
+    durationS: number;
+    poolMembers: number;
+    loginsPerSecond: number;
+    ordersCloseBeforeEndS: number;
+    postgres: string;
+  };
+  setups: (SetupFigures | SetupFailure)[];
+  /** PostgreSQL × 4 requests/s over PostgreSQL × 1's, when both ran */
+  scaling?: { ratio: number; target: number; met: boolean };
+  met: boolean;
+};
+
+function percentile(sorted: Float64Array | number[], p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
 const round1 = (value: number) => Math.round(value * 10) / 10;
+const round2 = (value: number) => Math.round(value * 100) / 100;
 
-/** The order id an order string settles, from its `passback_params` ("order:<id>"). */
-function orderIdOf(orderString: string): number | undefined {
+function sortedOf(lists: number[][]): Float64Array {
+  const all = new Float64Array(lists.reduce((sum, list) => sum + list.length, 0));
+  let at = 0;
+  for (const list of lists) {
+    all.set(list, at);
+    at += list.length;
+  }
+  return all.sort();
+}
+
+/**
+ * The time of a fixed loop on one core, just before a setup runs: the machine is shared, and a setup
+ * that ran while it was slower shows it here.
+ */
+function machineCheckMs(): number {
+  const started = performance.now();
+  let x = 0;
+  for (let i = 0; i < 100_000_000; i += 1) x = (x * 31 + i) % 1_000_003;
+  return round1(performance.now() - started + (x < 0 ? 1 : 0));
+}
+
+function runGenerator(job: LoadJob): Promise<GeneratorFigures> {
+  const child = fork(path.join(__dirname, 'loadClient.ts'), [], { stdio: 'inherit' });
+  const figures = new Promise<GeneratorFigures>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`a load generator stopped without its figures (exit ${code})`)));
+    child.once('message', (message) => resolve(message as GeneratorFigures));
+  });
+  child.send(job);
+  return figures;
+}
+
+async function createDatabase(server: PostgresServer, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: server.adminUrl });
+  await admin.connect();
   try {
-    const biz = JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '') as { passback_params?: unknown };
-    const match = /^order:(\d+)$/.exec(String(biz.passback_params));
-    return match ? Number(match[1]) : undefined;
-  } catch {
-    return undefined;
+    // `name` is one of this file's own constants
+    await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return server.urlOf(name);
+}
+
+type RunContext = { quick: boolean; durationS: number; closeOrdersBeforeEndS: number; log: (line: string) => void; postgres?: () => Promise<PostgresServer> };
+
+async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
+  const checkMs = machineCheckMs();
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-load-'));
+  try {
+    const server = setup.database === 'postgres' ? await run.postgres?.() : undefined;
+    const database: LoadDatabase =
+      setup.database === 'sqlite'
+        ? { kind: 'sqlite', file: path.join(folder, 'load.sqlite') }
+        : { kind: 'postgres', url: await createDatabase(server!, `load_${setup.name.replace(/-/g, '_')}`) };
+    run.log(`${setup.label}: starting ${setup.instances === 1 ? 'the service' : `${setup.instances} instances${setup.balanced ? ' and HAProxy' : ''}`}, ${POOL_SIZE} members registered through the data layer ...`);
+    const cluster = await startCluster({
+      folder,
+      database,
+      instances: setup.instances,
+      balanced: setup.balanced,
+      port: LOAD_PORT,
+      poolSize: POOL_SIZE,
+      floodSize: setup.flood ? 2 * FLOOD_LOGINS : 0,
+    });
+    try {
+      return { ...(await measureSetup(setup, run, cluster, database, server !== undefined)), machineCheckMs: checkMs };
+    } finally {
+      await cluster.stop().catch(() => undefined);
+    }
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 
-function startService(folder: string): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(path.join(__dirname, 'loadService.ts'), [folder, String(POOL_SIZE), String(2 * FLOOD_LOGINS)], { stdio: 'inherit' });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the load service stopped before it was ready (exit ${code})`)));
-    child.once('message', (message) => resolve({ child, ready: message as Ready }));
-  });
+/** Runs the load (and the flood) on a started setup, stops it, and counts its orders. */
+async function measureSetup(
+  setup: Setup,
+  run: RunContext,
+  cluster: Cluster,
+  database: LoadDatabase,
+  onPostgres: boolean,
+): Promise<Omit<SetupFigures, 'machineCheckMs'>> {
+  const { log, durationS, closeOrdersBeforeEndS } = run;
+  const { pool } = cluster;
+  log(`${setup.label}: ${GENERATORS} autocannon processes, ${CONNECTIONS} connections for ${durationS} s (logins ${LOGINS_PER_SECOND}/s, orders close ${closeOrdersBeforeEndS} s before the end) ...`);
+  const startAt = Date.now() + 500;
+  const loginEveryMs = (GENERATORS * 1000) / LOGINS_PER_SECOND;
+  const generators = Array.from({ length: GENERATORS }, (_, i) =>
+    runGenerator({
+      origin: cluster.origins[i % cluster.origins.length]!,
+      connections: CONNECTIONS / GENERATORS,
+      durationS,
+      startAt,
+      ordersCloseAt: startAt + (durationS - closeOrdersBeforeEndS) * 1000,
+      loginEveryMs,
+      loginOffsetMs: (i * loginEveryMs) / GENERATORS,
+      firstMember: i * Math.floor(pool.members.length / GENERATORS),
+      pool,
+    }),
+  );
+  const pgPid = onPostgres ? postgresPid(POSTGRES_PORT) : undefined;
+  // the generators end as they answer, so they count their own CPU time
+  const parts = [cluster.instancePids, pgPid === undefined ? [] : [pgPid], cluster.balancerPid === undefined ? [] : [cluster.balancerPid]];
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, startAt - Date.now())));
+  const cpuBefore = parts.map((pids) => cpuSecondsOf(pids).reduce((sum, s) => sum + s, 0));
+  const loopsBefore = mainThreadSecondsOf(cluster.instancePids);
+  const machineBefore = machineBusySeconds();
+  const wallBefore = Date.now();
+  const results = await Promise.all(generators);
+  const wallS = (Date.now() - wallBefore) / 1000;
+  const cpuAfter = parts.map((pids) => cpuSecondsOf(pids).reduce((sum, s) => sum + s, 0));
+  const cores = cpuAfter.map((after, i) => round1((after - cpuBefore[i]!) / wallS));
+  const loops = mainThreadSecondsOf(cluster.instancePids).map((after, i) => round2((after - loopsBefore[i]!) / wallS));
+  const machineCores = round1((machineBusySeconds() - machineBefore) / wallS);
+  const generatorCores = round1(results.reduce((sum, r) => sum + r.cpuShare, 0));
+
+  let flood: Flood | undefined;
+  if (setup.flood) {
+    log(`${setup.label}: login flood, ${FLOOD_LOGINS} parallel wrong logins from as many addresses, then from one ...`);
+    const report = await runLoginFlood(cluster.origins[0]!, pool.floodPhones, (line) => log(`${setup.label}: ${line}`));
+    const met =
+      report.spread.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
+      report.oneAddress.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
+      report.spread.homeErrors + report.oneAddress.homeErrors === 0 &&
+      report.spread.homeCalls > 0;
+    flood = { ...report, targetMs: FLOOD_HOME_P99_TARGET_MS, met };
+  }
+
+  // The setup has stopped: read the orders from its database, as anyone else would.
+  await cluster.stop();
+  const rows = await storedOrders(database, pool.lastOrderId);
+  const figures = tally(setup, results, rows);
+  const load: Omit<SetupFigures, 'machineCheckMs'> = {
+    ...figures,
+    cpuCores: {
+      instances: cores[0]!,
+      postgres: cores[1]!,
+      balancer: cores[2]!,
+      generators: generatorCores,
+      machine: machineCores,
+      others: round1(Math.max(0, machineCores - cores.reduce((sum, c) => sum + c, 0) - generatorCores)),
+    },
+    busiestGeneratorShare: round2(Math.max(...results.map((r) => r.cpuShare))),
+    eventLoopShares: loops,
+    flood,
+    met: figures.met && (flood?.met ?? true),
+  };
+  log(
+    `${setup.label}: ${load.requestsPerSecond} requests/s, p50 ${load.latencyMs.p50} ms, p99 ${load.latencyMs.p99} ms, errors ${load.errors.total}, ` +
+      `orders ${load.orders.acknowledged} acknowledged / ${load.orders.stored} stored; cores busy: instances ${load.cpuCores.instances}, ` +
+      `PostgreSQL ${load.cpuCores.postgres}, HAProxy ${load.cpuCores.balancer}, generators ${load.cpuCores.generators} (busiest ${load.busiestGeneratorShare}), others ${load.cpuCores.others}; ` +
+      `instances' main threads ${loops.join(', ')}`,
+  );
+  return load;
 }
 
-function stopService(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit');
-    child.once('exit', () => resolve());
-    child.send('close');
-  });
+/** The generators' figures together, and the acknowledged orders against the stored ones. */
+function tally(setup: Setup, results: GeneratorFigures[], rows: { id: number; member_id: number }[]): Omit<SetupFigures, 'cpuCores' | 'busiestGeneratorShare' | 'eventLoopShares' | 'machineCheckMs' | 'flood'> {
+  const kinds = Object.fromEntries(
+    KINDS.map((kind) => {
+      const all = results.map((r) => r.kinds[kind]);
+      return [
+        kind,
+        {
+          sent: all.reduce((sum, k) => sum + k.sent, 0),
+          answered: all.reduce((sum, k) => sum + k.answered, 0),
+          errors: all.reduce((sum, k) => sum + k.errors, 0),
+          latencies: sortedOf(all.map((k) => k.latencies)),
+        },
+      ];
+    }),
+  ) as Record<Kind, { sent: number; answered: number; errors: number; latencies: Float64Array }>;
+  const errorSamples = results.flatMap((r) => r.errorSamples).slice(0, 10);
+  const acknowledged = new Map<number, number>();
+  const acknowledgedByMember = new Map<number, number>();
+  for (const r of results) {
+    for (const [id, times] of r.acknowledged) acknowledged.set(id, (acknowledged.get(id) ?? 0) + times);
+    for (const [member, times] of r.acknowledgedByMember) acknowledgedByMember.set(member, (acknowledgedByMember.get(member) ?? 0) + times);
+  }
+  const acknowledgedTotal = [...acknowledged.values()].reduce((sum, times) => sum + times, 0);
+  const storedIds = new Set(rows.map((row) => row.id));
+  const acknowledgedNotStored = [...acknowledged.keys()].filter((id) => !storedIds.has(id)).length;
+  const storedNotAcknowledged = rows.filter((row) => !acknowledged.has(row.id)).length;
+  const doubled = [...acknowledged.values()].filter((times) => times > 1).length;
+  const storedByMember = new Map<number, number>();
+  for (const row of rows) storedByMember.set(row.member_id, (storedByMember.get(row.member_id) ?? 0) + 1);
+  const memberIds = new Set([...storedByMember.keys(), ...acknowledgedByMember.keys()]);
+  const membersDiffer = [...memberIds].filter((id) => (storedByMember.get(id) ?? 0) !== (acknowledgedByMember.get(id) ?? 0)).length;
+  if (membersDiffer > 0) errorSamples.push(`${membersDiffer} members whose stored orders differ from their acknowledged ones`);
+
+  // Rounds still under way when autocannon stops leave their content and login calls unanswered; only
+  // an unanswered order would matter, and orders close before the end.
+  const inFlightAtStop = kinds.content.sent - kinds.content.answered + kinds.login.sent - kinds.login.answered;
+  const unansweredOrders = kinds.order.sent - kinds.order.answered;
+  const envelopes = KINDS.reduce((sum, kind) => sum + kinds[kind].errors, 0);
+  const transport = results.reduce((sum, r) => sum + r.transportErrors, 0);
+  const timeouts = results.reduce((sum, r) => sum + r.timeouts, 0);
+  const non2xx = results.reduce((sum, r) => sum + r.non2xx, 0);
+  const totalErrors = transport + timeouts + non2xx + envelopes + unansweredOrders;
+  const allAnswered = KINDS.reduce((sum, kind) => sum + kinds[kind].answered, 0);
+  const all = sortedOf(KINDS.map((kind) => Array.from(kinds[kind].latencies)));
+  const byKind = Object.fromEntries(
+    KINDS.map((kind) => [
+      kind,
+      {
+        requests: kinds[kind].answered,
+        share: `${((kinds[kind].answered / Math.max(1, allAnswered)) * 100).toFixed(2)} %`,
+        p50Ms: round1(percentile(kinds[kind].latencies, 50)),
+        p99Ms: round1(percentile(kinds[kind].latencies, 99)),
+        errors: kinds[kind].errors,
+      },
+    ]),
+  ) as SetupFigures['byKind'];
+  return {
+    name: setup.name,
+    label: setup.label,
+    instances: setup.instances,
+    requestsPerSecond: Math.round(results.reduce((sum, r) => sum + r.requestsPerSecond, 0)),
+    requestsTotal: results.reduce((sum, r) => sum + r.requestsTotal, 0),
+    latencyMs: { p50: round1(percentile(all, 50)), p97_5: round1(percentile(all, 97.5)), p99: round1(percentile(all, 99)), max: round1(all[all.length - 1] ?? 0) },
+    byKind,
+    inFlightAtStop,
+    errors: { total: totalErrors, transport, timeouts, non2xx, envelopes, unansweredOrders, samples: errorSamples },
+    orders: {
+      sent: kinds.order.sent,
+      acknowledged: acknowledgedTotal,
+      stored: rows.length,
+      acknowledgedNotStored,
+      storedNotAcknowledged,
+      doubled,
+      membersDiffer,
+    },
+    met:
+      totalErrors === 0 &&
+      acknowledgedTotal === rows.length &&
+      acknowledgedNotStored === 0 &&
+      storedNotAcknowledged === 0 &&
+      doubled === 0 &&
+      membersDiffer === 0 &&
+      acknowledgedTotal > 0,
+  };
 }
 
 export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigures> {
   const quick = options.quick ?? false;
   const log = options.log ?? ((line: string) => console.log(`[load] ${line}`));
-  const durationS = quick ? 5 : 20;
-  const closeOrdersBeforeEndS = quick ? 1 : 2;
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-load-'));
-
-  log(`service on a fresh database file, ${POOL_SIZE} members registered through the database ...`);
-  const { child, ready } = await startService(folder);
+  const setups = SETUPS.filter((setup) => !options.only || options.only.includes(setup.name));
+  let postgres: Promise<PostgresServer> | undefined;
+  const run: RunContext = {
+    quick,
+    durationS: quick ? 5 : 20,
+    closeOrdersBeforeEndS: quick ? 1 : 2,
+    log,
+    postgres: () => {
+      // durable, as in production: every commit is flushed to disk before it is acknowledged
+      postgres ??= startPostgres({ durable: true, port: POSTGRES_PORT });
+      return postgres;
+    },
+  };
+  const figures: (SetupFigures | SetupFailure)[] = [];
+  let postgresText = '';
   try {
-    const figures: Record<Kind, KindFigures> = {
-      login: { sent: 0, answered: 0, errors: 0, latencies: [] },
-      content: { sent: 0, answered: 0, errors: 0, latencies: [] },
-      order: { sent: 0, answered: 0, errors: 0, latencies: [] },
-    };
-    const errorSamples: string[] = [];
-    const acknowledged = new Map<number, number>(); // order id → times acknowledged
-    const acknowledgedByMember = new Map<number, number>();
-    let acknowledgedTotal = 0;
-    let rounds = 0;
-    const startedAt = Date.now();
-    const ordersCloseAt = startedAt + (durationS - closeOrdersBeforeEndS) * 1000;
-    let nextLoginAt = startedAt;
-
-    const note = (kind: Kind, problem: string) => {
-      figures[kind].errors += 1;
-      if (errorSamples.length < 10) errorSamples.push(`${kind}: ${problem}`);
-    };
-
-    /** Reads an answer: HTTP 2xx and an envelope with code 1, else an error of that kind. */
-    const answered = (status: number, body: string, context: RoundContext): { data: unknown } | undefined => {
-      const kind = context.kind ?? 'content';
-      figures[kind].answered += 1;
-      if (context.sentAt !== undefined) figures[kind].latencies.push(performance.now() - context.sentAt);
-      if (status < 200 || status > 299) return void note(kind, `HTTP ${status}`);
-      let envelope: { code?: unknown; msg?: unknown; data?: unknown };
+    for (const setup of setups) {
       try {
-        envelope = JSON.parse(body) as typeof envelope;
-      } catch {
-        return void note(kind, `not JSON (${body.length} characters)`);
+        figures.push(await runSetup(setup, run));
+      } catch (error) {
+        const failed = error instanceof Error ? error.message : String(error);
+        log(`${setup.label}: could not run: ${failed}`);
+        figures.push({ name: setup.name, label: setup.label, instances: setup.instances, failed, met: false });
       }
-      if (envelope.code !== 1) return void note(kind, `code ${String(envelope.code)}: ${String(envelope.msg)}`);
-      return { data: envelope.data };
-    };
-
-    const send = (request: autocannon.Request, context: RoundContext, kind: Kind, pathname: string, body: unknown) => {
-      context.kind = kind;
-      context.sentAt = performance.now();
-      figures[kind].sent += 1;
-      return { ...request, method: 'POST' as const, path: pathname, headers: { ...HEADERS }, body: body === undefined ? undefined : JSON.stringify(body) };
-    };
-
-    const contentCall = (index: number): autocannon.Request => ({
-      setupRequest: (request, context: RoundContext) => send(request, context, 'content', HOME_CALLS[index]![0], HOME_CALLS[index]![1]),
-      onResponse: (status, body, context: RoundContext) => void answered(status, body, context),
-    });
-
-    // A round: (a login, or the first home call), the other seven home calls, an order placement.
-    const requests: autocannon.Request[] = [
-      {
-        setupRequest: (request, context: RoundContext) => {
-          const member = ready.members[rounds % ready.members.length]!;
-          rounds += 1;
-          context.member = member;
-          context.token = member.token;
-          const now = Date.now();
-          if (now >= nextLoginAt && now < ordersCloseAt) {
-            nextLoginAt = Math.max(nextLoginAt + 1000 / LOGINS_PER_SECOND, now);
-            context.token = undefined;
-            return send(request, context, 'login', LOGIN, { phone: member.phone, password: member.password });
-          }
-          return send(request, context, 'content', HOME_CALLS[0]![0], HOME_CALLS[0]![1]);
-        },
-        onResponse: (status, body, context: RoundContext) => {
-          const answer = answered(status, body, context);
-          if (context.kind !== 'login' || !answer) return;
-          if (typeof answer.data === 'string' && /^[0-9a-f]{64}$/.test(answer.data)) context.token = answer.data;
-          else note('login', 'the token is not a 256-bit hex text');
-        },
-      },
-      ...HOME_CALLS.slice(1).map((_call, i) => contentCall(i + 1)),
-      {
-        setupRequest: (request, context: RoundContext) => {
-          // Near the end, and after a failed login, the round's last call is a home call instead.
-          if (Date.now() >= ordersCloseAt || !context.token || !context.member) return send(request, context, 'content', HOME_CALLS[3]![0], undefined);
-          return send(request, context, 'order', PLACE_ORDER, {
-            userToken: context.token,
-            goods_id: ready.goodsId,
-            select_address: context.member.address,
-            amount: 1,
-            note: '',
-          });
-        },
-        onResponse: (status, body, context: RoundContext) => {
-          const answer = answered(status, body, context);
-          if (context.kind !== 'order' || !answer) return;
-          const id = typeof answer.data === 'string' ? orderIdOf(answer.data) : undefined;
-          if (id === undefined) return void note('order', 'acknowledged without a readable order string');
-          acknowledgedTotal += 1;
-          acknowledged.set(id, (acknowledged.get(id) ?? 0) + 1);
-          const memberId = context.member?.id ?? 0;
-          acknowledgedByMember.set(memberId, (acknowledgedByMember.get(memberId) ?? 0) + 1);
-        },
-      },
-    ];
-
-    log(`autocannon: ${CONNECTIONS} connections for ${durationS} s (logins ${LOGINS_PER_SECOND}/s, orders close ${closeOrdersBeforeEndS} s before the end) ...`);
-    const result = await autocannon({
-      url: ready.origin,
-      connections: CONNECTIONS,
-      duration: durationS,
-      timeout: 10,
-      requests,
-    });
-
-    log(`login flood: ${FLOOD_LOGINS} parallel wrong logins from as many addresses, then from one ...`);
-    const flood = await runLoginFlood(ready.origin, ready.floodPhones, log);
-
-    // The service has stopped: read the orders from its database file, as anyone else would.
-    await stopService(child);
-    const db = new Database(path.join(folder, 'load.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT id, member_id FROM goods_orders WHERE id > ? ORDER BY id').all(ready.lastOrderId) as { id: number; member_id: number }[];
-    db.close();
-    const storedIds = new Set(rows.map((row) => row.id));
-    const acknowledgedNotStored = [...acknowledged.keys()].filter((id) => !storedIds.has(id)).length;
-    const storedNotAcknowledged = rows.filter((row) => !acknowledged.has(row.id)).length;
-    const doubled = [...acknowledged.values()].filter((times) => times > 1).length;
-    const storedByMember = new Map<number, number>();
-    for (const row of rows) storedByMember.set(row.member_id, (storedByMember.get(row.member_id) ?? 0) + 1);
-    const membersDiffer = ready.members.filter((member) => (storedByMember.get(member.id) ?? 0) !== (acknowledgedByMember.get(member.id) ?? 0)).length;
-    if (membersDiffer > 0) errorSamples.push(`${membersDiffer} members whose stored orders differ from their acknowledged ones`);
-
-    // Rounds still under way when autocannon stops leave their content and login calls unanswered; only
-    // an unanswered order would matter, and orders close before the end.
-    const inFlightAtStop = figures.content.sent - figures.content.answered + figures.login.sent - figures.login.answered;
-    const unansweredOrders = figures.order.sent - figures.order.answered;
-    const envelopes = KINDS.reduce((sum, kind) => sum + figures[kind].errors, 0);
-    const totalErrors = result.errors + result.timeouts + result.non2xx + envelopes + unansweredOrders;
-    const allAnswered = KINDS.reduce((sum, kind) => sum + figures[kind].answered, 0);
-    const byKind = Object.fromEntries(
-      KINDS.map((kind) => {
-        const sorted = [...figures[kind].latencies].sort((a, b) => a - b);
-        return [
-          kind,
-          {
-            requests: figures[kind].answered,
-            share: `${((figures[kind].answered / Math.max(1, allAnswered)) * 100).toFixed(2)} %`,
-            p50Ms: round1(percentile(sorted, 50)),
-            p99Ms: round1(percentile(sorted, 99)),
-            errors: figures[kind].errors,
-          },
-        ];
-      }),
-    ) as LoadFigures['byKind'];
-
-    const floodMet =
-      flood.spread.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
-      flood.oneAddress.homeP99Ms < FLOOD_HOME_P99_TARGET_MS &&
-      flood.spread.homeErrors + flood.oneAddress.homeErrors === 0 &&
-      flood.spread.homeCalls > 0;
-    const load: LoadFigures = {
-      at: new Date().toISOString(),
-      quick,
-      machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', node: process.version },
-      setup: {
-        connections: CONNECTIONS,
-        durationS,
-        poolMembers: POOL_SIZE,
-        loginsPerSecond: LOGINS_PER_SECOND,
-        ordersCloseBeforeEndS: closeOrdersBeforeEndS,
-      },
-      requestsPerSecond: Math.round(result.requests.average),
-      requestsTotal: result.requests.total,
-      latencyMs: { p50: result.latency.p50, p97_5: result.latency.p97_5, p99: result.latency.p99, max: result.latency.max },
-      byKind,
-      inFlightAtStop,
-      errors: {
-        total: totalErrors,
-        transport: result.errors,
-        timeouts: result.timeouts,
-        non2xx: result.non2xx,
-        envelopes,
-        unansweredOrders,
-        samples: errorSamples,
-      },
-      orders: {
-        sent: figures.order.sent,
-        acknowledged: acknowledgedTotal,
-        stored: rows.length,
-        acknowledgedNotStored,
-        storedNotAcknowledged,
-        doubled,
-      },
-      flood: { ...flood, targetMs: FLOOD_HOME_P99_TARGET_MS, met: floodMet },
-      met:
-        floodMet &&
-        totalErrors === 0 &&
-        acknowledgedTotal === rows.length &&
-        acknowledgedNotStored === 0 &&
-        storedNotAcknowledged === 0 &&
-        doubled === 0 &&
-        membersDiffer === 0 &&
-        acknowledgedTotal > 0,
-    };
-    writeResults(load);
-    log(`${load.requestsPerSecond} requests/s, p50 ${load.latencyMs.p50} ms, p99 ${load.latencyMs.p99} ms, errors ${totalErrors}, orders ${acknowledgedTotal} acknowledged / ${rows.length} stored`);
-    return load;
+    }
+    if (postgres) postgresText = await postgresVersion(postgres).catch(() => '');
   } finally {
-    if (child.exitCode === null && child.connected) await stopService(child).catch(() => undefined);
-    fs.rmSync(folder, { recursive: true, force: true });
+    if (postgres) await (await postgres.catch(() => undefined))?.stop();
+  }
+
+  const ran = (name: SetupName) => figures.find((f): f is SetupFigures => f.name === name && !('failed' in f));
+  const one = ran('postgres-1');
+  const four = ran('postgres-4');
+  const scaling = one && four ? { ratio: round2(four.requestsPerSecond / one.requestsPerSecond), target: SCALING_TARGET, met: four.requestsPerSecond >= SCALING_TARGET * one.requestsPerSecond } : undefined;
+  const wantsScaling = setups.some((s) => s.name === 'postgres-1') && setups.some((s) => s.name === 'postgres-4');
+  const load: LoadFigures = {
+    at: new Date().toISOString(),
+    quick,
+    machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', node: process.version },
+    setup: {
+      connections: CONNECTIONS,
+      generators: GENERATORS,
+      durationS: run.durationS,
+      poolMembers: POOL_SIZE,
+      loginsPerSecond: LOGINS_PER_SECOND,
+      ordersCloseBeforeEndS: run.closeOrdersBeforeEndS,
+      postgres: postgresText,
+    },
+    setups: figures,
+    scaling,
+    met: figures.every((f) => f.met) && (!wantsScaling || (scaling?.met ?? false)),
+  };
+  writeResults(load);
+  return load;
+}
+
+/** The server's version, e.g. "15.18 (Debian 15.18-0+deb12u1)"; empty when it did not start. */
+async function postgresVersion(server: Promise<PostgresServer>): Promise<string> {
+  const started = await server.catch(() => undefined);
+  if (!started) return '';
+  const admin = new pg.Client({ connectionString: started.adminUrl });
+  await admin.connect();
+  try {
+    const { rows } = await admin.query<{ server_version: string }>('SHOW server_version');
+    return rows[0]?.server_version ?? '';
+  } finally {
+    await admin.end();
   }
 }
 
 const SECTION = '## Reference service under load';
 
 function markdownOf(load: LoadFigures): string {
-  const kindRow = (kind: Kind) => {
-    const figures = load.byKind[kind];
-    return `| ${kind} | ${figures.requests} (${figures.share}) | ${figures.p50Ms} ms | ${figures.p99Ms} ms | ${figures.errors} |`;
-  };
-  const { orders, errors, setup } = load;
-  return [
+  const ran = load.setups.filter((f): f is SetupFigures => !('failed' in f));
+  const failed = load.setups.filter((f): f is SetupFailure => 'failed' in f);
+  const { setup } = load;
+  const yes = (met: boolean) => (met ? 'yes' : 'NO');
+  const row = (figure: string, value: (f: SetupFigures) => string, target = '—', met = '—') =>
+    `| ${figure} | ${ran.map(value).join(' | ')} | ${target} | ${met} |`;
+  const ordersEqual = (f: SetupFigures) =>
+    f.orders.acknowledged === f.orders.stored && f.orders.acknowledgedNotStored + f.orders.storedNotAcknowledged + f.orders.doubled + f.orders.membersDiffer === 0;
+  const scaling = load.scaling;
+  const lines = [
     SECTION,
     '',
     `${load.at.slice(0, 10)}, ${load.machine.cpus} × ${load.machine.model}, ${load.quick ? 'quick run' : 'full run'}. ` +
-      `Reproduce with \`npm run bench:load\`. The service on loopback in its own process, a fresh SQLite file (WAL), ` +
-      `autocannon with ${setup.connections} connections for ${setup.durationS} s; each connection repeats the eight home calls and an order ` +
-      `placement, ${setup.loginsPerSecond} rounds a second starting with a password login (${setup.poolMembers} members).`,
+      `Reproduce with \`npm run bench:load\`. Each setup on a fresh database, every instance a Node process of its own on loopback; ` +
+      `${setup.generators} autocannon processes with ${setup.connections} connections between them for ${setup.durationS} s; each connection repeats the eight home calls and an order ` +
+      `placement, ${setup.loginsPerSecond} rounds a second starting with a password login (${setup.poolMembers} members). ` +
+      `SQLite: one file (WAL, full syncs). PostgreSQL${setup.postgres ? ` ${setup.postgres}` : ''}: a server started for the run with its flushes to disk on (fsync, synchronous commits); ` +
+      'four instances behind HAProxy (round robin per request, kept-alive connections, X-Forwarded-For), ' +
+      'and the same four without it, each load generator on one of them.',
     '',
-    '| Figure | Value | Target | Met |',
-    '|---|---|---|---|',
-    `| Requests/s (mean) | ${load.requestsPerSecond} (${load.requestsTotal} in all) | — | — |`,
-    `| Latency p50 / p97.5 / p99 (max) | ${load.latencyMs.p50} / ${load.latencyMs.p97_5} / ${load.latencyMs.p99} ms (${load.latencyMs.max} ms) | — | — |`,
-    `| Errors (transport; timeouts; non-2xx; code ≠ 1; unanswered orders) | ${errors.total} (${errors.transport}; ${errors.timeouts}; ${errors.non2xx}; ${errors.envelopes}; ${errors.unansweredOrders}) | 0 | ${errors.total === 0 ? 'yes' : 'NO'} |`,
-    `| Orders acknowledged / stored | ${orders.acknowledged} / ${orders.stored} (not stored ${orders.acknowledgedNotStored}, not acknowledged ${orders.storedNotAcknowledged}, doubled ${orders.doubled}) | equal | ${orders.acknowledged === orders.stored && orders.acknowledgedNotStored + orders.storedNotAcknowledged + orders.doubled === 0 ? 'yes' : 'NO'} |`,
-    '',
-    '| Calls | Answered (share) | p50 | p99 | Errors |',
-    '|---|---|---|---|---|',
-    ...KINDS.map(kindRow),
-    '',
+    ...(ran.length > 0
+      ? [
+          `| Figure | ${ran.map((f) => f.label).join(' | ')} | Target | Met |`,
+          `|---|${ran.map(() => '---|').join('')}---|---|`,
+          row(
+            'Requests/s (mean)',
+            (f) => `${f.requestsPerSecond} (${f.requestsTotal} in all)`,
+            scaling ? `× 4 ≥ ${scaling.target} × (× 1)` : '—',
+            scaling ? `${yes(scaling.met)} (${scaling.ratio} ×)` : '—',
+          ),
+          row('Latency p50 / p97.5 / p99 (max)', (f) => `${f.latencyMs.p50} / ${f.latencyMs.p97_5} / ${f.latencyMs.p99} ms (${f.latencyMs.max} ms)`),
+          ...KINDS.map((kind) =>
+            row(`${kind} calls: answered (share), p50 / p99`, (f) => `${f.byKind[kind].requests} (${f.byKind[kind].share}), ${f.byKind[kind].p50Ms} / ${f.byKind[kind].p99Ms} ms`),
+          ),
+          row(
+            'Errors (transport; timeouts; non-2xx; code ≠ 1; unanswered orders)',
+            (f) => `${f.errors.total} (${f.errors.transport}; ${f.errors.timeouts}; ${f.errors.non2xx}; ${f.errors.envelopes}; ${f.errors.unansweredOrders})`,
+            '0',
+            yes(ran.every((f) => f.errors.total === 0)),
+          ),
+          row(
+            'Orders acknowledged / stored (not stored; not acknowledged; doubled)',
+            (f) => `${f.orders.acknowledged} / ${f.orders.stored} (${f.orders.acknowledgedNotStored}; ${f.orders.storedNotAcknowledged}; ${f.orders.doubled})`,
+            'equal',
+            yes(ran.every(ordersEqual)),
+          ),
+          row(
+            'Cores busy: instances / PostgreSQL / HAProxy / generators; other work on the machine',
+            (f) => `${f.cpuCores.instances} / ${f.cpuCores.postgres} / ${f.cpuCores.balancer} / ${f.cpuCores.generators}; ${f.cpuCores.others}`,
+          ),
+          row("Each instance's main thread (CPU time / wall time)", (f) => f.eventLoopShares.join(', ')),
+          row('Machine check: a fixed loop on one core, just before (lower is faster)', (f) => `${f.machineCheckMs} ms`),
+          row('Busiest generator (CPU time / wall time)', (f) => String(f.busiestGeneratorShare), '< 0.9', yes(ran.every((f) => f.busiestGeneratorShare < 0.9))),
+          '',
+        ]
+      : []),
+    ...failed.map((f) => `- ${f.label} could not run: ${f.failed}`),
     `- A login is one scrypt hash, on libuv's pool rather than the service's thread; logins are held to ${setup.loginsPerSecond} a second, ` +
-      `within the per-address limit of 60 a minute (all the mix comes from one address).`,
+      `within the per-address limit of 60 a minute (all the mix comes from one address; behind HAProxy the instances read it from X-Forwarded-For).`,
     `- Order placement closes ${setup.ordersCloseBeforeEndS} s before the end, so that no order is under way when autocannon drops its connections; ` +
-      `the orders are then counted by id in goods_orders of the stopped service's database file.`,
-    ...(errors.samples.length ? [`- First problems: ${errors.samples.join('; ')}`] : []),
+      `the orders are then counted by id in goods_orders of the stopped setup's database.`,
+    '- Latencies are each call\'s, from its request written to its answer read, over all generators; "cores busy" is CPU time over the run\'s ' +
+      'wall time (read from /proc; the generators count their own); "other work" is the rest of the machine\'s busy time (the benchmark\'s coordinating process included), ' +
+      'other people\'s work on a shared machine, which slows a setup down (so does the machine check).',
+    ...ran.flatMap((f) => (f.errors.samples.length ? [`- ${f.label}, first problems: ${f.errors.samples.join('; ')}`] : [])),
     '',
-    ...floodMarkdown(load.flood),
-  ].join('\n');
+    ...ran.flatMap((f) => (f.flood ? floodMarkdown(f.label, f.flood) : [])),
+  ];
+  return lines.join('\n');
 }
 
-function floodMarkdown(flood: LoadFigures['flood']): string[] {
+function floodMarkdown(label: string, flood: Flood): string[] {
   const codes = (figures: FloodFigures) =>
     Object.entries(figures.codes)
       .map(([code, count]) => `${count} × ${code}`)
@@ -365,7 +535,7 @@ function floodMarkdown(flood: LoadFigures['flood']): string[] {
   const row = (what: string, figures: FloodFigures) =>
     `| ${what} | ${figures.floodMs} ms; ${figures.hashed} hashed (${codes(figures)}) | ${figures.homeCalls} | ${figures.homeP50Ms} ms | ${figures.homeP99Ms} ms (max ${figures.homeMaxMs} ms) | ${figures.homeErrors} | < ${flood.targetMs} ms | ${figures.homeP99Ms < flood.targetMs && figures.homeErrors === 0 ? 'yes' : 'NO'} |`;
   return [
-    '### Login flood',
+    `### Login flood, ${label}`,
     '',
     'With the mix stopped: wrong logins sent all at once, each to a phone of its own, while 8 members repeat the eight ' +
       'home content calls one after another; the home figures count the calls sent while the flood was under way.',
@@ -376,9 +546,9 @@ function floodMarkdown(flood: LoadFigures['flood']): string[] {
     row(`${flood.spread.logins} logins from ${flood.spread.logins} addresses`, flood.spread),
     row(`${flood.oneAddress.logins} logins from one address`, flood.oneAddress),
     '',
-    '- Hashes run on libuv\'s pool, two at a time (server/account/passwords.ts), never on the service\'s thread: the flood ' +
-      'waits for its hashes, the home calls do not. From one address the per-address limit (60 logins a minute) answers ' +
-      'the rest with -3 and HTTP 429 at once.',
+    '- Hashes run on libuv\'s pool, two at a time per instance (server/account/passwords.ts), never on the service\'s thread: the flood ' +
+      'waits for its hashes, the home calls do not. From one address the per-address limit (60 logins a minute, kept in the database ' +
+      'and so shared by every instance) answers the rest with -3 and HTTP 429 at once.',
     '',
   ];
 }
@@ -396,15 +566,26 @@ function writeResults(load: LoadFigures): void {
   fs.writeFileSync(benchFile, `${kept}\n\n${markdown}`);
 }
 
+function onlyOf(argv: string[]): SetupName[] | undefined {
+  const at = argv.indexOf('--only');
+  if (at < 0) return undefined;
+  const names = (argv[at + 1] ?? '').split(',').filter((name) => name !== '');
+  const unknown = names.filter((name) => !SETUPS.some((setup) => setup.name === name));
+  if (names.length === 0 || unknown.length > 0) throw new Error(`--only takes some of ${SETUPS.map((s) => s.name).join(', ')}`);
+  return names as SetupName[];
+}
+
 if (require.main === module) {
-  runLoadBench({ quick: process.argv.includes('--quick') }).then(
-    (load) => {
-      console.log('\n' + markdownOf(load));
-      process.exit(load.met ? 0 : 1);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  Promise.resolve()
+    .then(() => runLoadBench({ quick: process.argv.includes('--quick'), only: onlyOf(process.argv) }))
+    .then(
+      (load) => {
+        console.log('\n' + markdownOf(load));
+        process.exit(load.met ? 0 : 1);
+      },
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
 }

@@ -1,26 +1,27 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { sql } from 'kysely';
 
-import { memberByPhone, createMember, openSession } from '../server/account/legacyMembers';
+import { createMember, memberByPhone, openSession } from '../server/account/members';
 import { hashPasswordSync } from '../server/account/passwords';
 import { DEMO_MEMBER } from '../server/account/seed';
 import { createService } from '../server/app';
+import type { ServiceContext } from '../server/context';
 import { nowText } from '../server/db/database';
 import { readSettings } from '../server/settings';
-import { insertAddress, type AddressInput } from '../server/shop/addresses';
 
 /**
- * The reference service for the load test, in a process of its own so that the load generator does not
- * share its event loop. Started by bench/load.ts with `fork`: argv[2] is the folder of the fresh
- * database file, argv[3] the size of the member pool. It registers the pool straight through the
- * database (each member with a delivery address and an open session), gives one goods ample stock,
- * listens on a free loopback port and reports a `Ready` message; on "close" it stops and closes the
- * database, so the file can be read from outside.
+ * One instance of the reference service for the load test, in a process of its own so that neither the
+ * load generators nor the other instances share its event loop. Started by bench/loadCluster.ts with
+ * `fork`; it is configured through its environment as in production (PORT, LQS_DB or
+ * LQS_DATABASE_URL, LQS_UPLOAD_DIR, LQS_TRUST_PROXY, ...). It sends a `Ready` message once it listens.
+ *
+ * Asked to `Prepare` (one instance of a setup, once every instance has started), it prepares the load
+ * through the data layer: a pool of members, each with a delivery address and an open session, members
+ * for the login flood, and ample stock on one goods; it answers with the `LoadPool`. On "close" it
+ * stops, closing its database.
  */
-export type PoolMember = { id: number; phone: string; password: string; token: string; address: AddressInput };
-export type Ready = {
-  kind: 'ready';
-  origin: string;
+export type AddressFields = { name: string; phone: string; province: string; city: string; county: string; detail_address: string };
+export type PoolMember = { id: number; phone: string; password: string; token: string; address: AddressFields };
+export type LoadPool = {
   members: PoolMember[];
   /** members the login flood tries wrong passwords on, one each */
   floodPhones: string[];
@@ -28,32 +29,25 @@ export type Ready = {
   ordersBefore: number;
   lastOrderId: number;
 };
+export type Ready = { kind: 'ready'; origin: string };
+export type Prepare = { kind: 'prepare'; poolSize: number; floodSize: number };
+export type Prepared = { kind: 'prepared'; pool: LoadPool };
 
 export const LOAD_STOCK = 10_000_000;
+/** rows per insert statement (parameter limits) */
+const CHUNK = 200;
 
-async function main(): Promise<void> {
-  const folder = process.argv[2];
-  const poolSize = Number(process.argv[3] ?? 20);
-  const floodSize = Number(process.argv[4] ?? 0);
-  if (!folder || !process.send) throw new Error('bench/loadService.ts is started by bench/load.ts');
-  const settings = {
-    ...readSettings({}),
-    port: 0,
-    databasePath: path.join(folder, 'load.sqlite'),
-    demo: true,
-    webRoot: folder,
-    uploadDir: path.join(folder, 'uploads'),
-    appOrigins: [],
-  };
-  fs.mkdirSync(settings.uploadDir, { recursive: true });
-  const service = await createService({ settings, log: () => undefined });
-  const { db } = service.context;
-
-  const demo = memberByPhone(db, DEMO_MEMBER.phone);
+async function preparePool(context: ServiceContext, poolSize: number, floodSize: number): Promise<LoadPool> {
+  const { data } = context;
+  const demo = await memberByPhone(data, DEMO_MEMBER.phone);
   const demoAddress = demo
-    ? (db
-        .prepare('SELECT name, phone, province, city, county, detail_address FROM receive_addresses WHERE member_id = ? ORDER BY id LIMIT 1')
-        .get(demo.id) as AddressInput | undefined)
+    ? await data
+        .selectFrom('receive_addresses')
+        .select(['name', 'phone', 'province', 'city', 'county', 'detail_address'])
+        .where('member_id', '=', demo.id)
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst()
     : undefined;
   if (!demoAddress) throw new Error('the demo member has no delivery address to copy');
 
@@ -61,35 +55,62 @@ async function main(): Promise<void> {
   for (let i = 0; i < poolSize; i += 1) {
     const phone = `1990000${String(i).padStart(4, '0')}`;
     const password = `load-${i}-pass`;
-    const id = createMember(db, { name: `压测会员${i + 1}`, phone, password });
-    const address = { ...demoAddress, name: `压测会员${i + 1}`, phone };
-    await insertAddress(service.context.data, id, address, nowText());
-    members.push({ id, phone, password, token: openSession(db, id), address });
+    const name = `压测会员${i + 1}`;
+    const id = await createMember(data, { name, phone, password });
+    const address = { ...demoAddress, name, phone };
+    await data
+      .insertInto('receive_addresses')
+      .values({ member_id: id, ...address, created_at: nowText() })
+      .execute();
+    members.push({ id, phone, password, token: await openSession(context, id), address });
   }
 
   // The flood's members share one hash, made once: registering them one by one would take seconds.
   const { hash, salt } = hashPasswordSync('flood-pass-1');
-  const addFloodMember = db.prepare(
-    "INSERT INTO members (phone, name, password_hash, password_salt, invite_code, created_at) VALUES (?, ?, ?, ?, ?, '2026-12-01 00:00:00')",
-  );
   const floodPhones = Array.from({ length: floodSize }, (_, i) => `1980000${String(i).padStart(4, '0')}`);
-  db.transaction(() => floodPhones.forEach((phone, i) => addFloodMember.run(phone, `洪流${i + 1}`, hash, salt, `flood${i}`)))();
+  const floodRows = floodPhones.map((phone, i) => ({
+    phone,
+    name: `洪流${i + 1}`,
+    password_hash: hash,
+    password_salt: salt,
+    invite_code: `flood${i}`,
+    created_at: '2026-12-01 00:00:00',
+  }));
+  for (let start = 0; start < floodRows.length; start += CHUNK) {
+    await data.insertInto('members').values(floodRows.slice(start, start + CHUNK)).execute();
+  }
 
-  const goods = db.prepare('SELECT id FROM goods WHERE on_sale = 1 ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const goods = await data.selectFrom('goods').select('id').where('on_sale', '=', 1).orderBy('id').limit(1).executeTakeFirst();
   if (!goods) throw new Error('no goods on sale');
-  db.prepare('UPDATE goods SET inventory = ? WHERE id = ?').run(LOAD_STOCK, goods.id);
-  const before = db.prepare('SELECT COUNT(*) AS count, COALESCE(MAX(id), 0) AS last FROM goods_orders').get() as { count: number; last: number };
+  await data.updateTable('goods').set({ inventory: LOAD_STOCK }).where('id', '=', goods.id).execute();
+  const before = await data
+    .selectFrom('goods_orders')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.max('id'), sql<number>`0`).as('last')])
+    .executeTakeFirstOrThrow();
+  return { members, floodPhones, goodsId: goods.id, ordersBefore: Number(before.count), lastOrderId: Number(before.last) };
+}
 
-  const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const ready: Ready = { kind: 'ready', origin, members, floodPhones, goodsId: goods.id, ordersBefore: before.count, lastOrderId: before.last };
+async function main(): Promise<void> {
+  if (!process.send) throw new Error('bench/loadService.ts is started by bench/loadCluster.ts');
+  const settings = readSettings(process.env);
+  const service = await createService({ settings, log: () => undefined });
+  const origin = await service.app.listen({ port: settings.port, host: '127.0.0.1' });
+  const ready: Ready = { kind: 'ready', origin };
   process.send(ready);
 
-  process.on('message', (message: unknown) => {
-    if (message !== 'close') return;
-    void service.app.close().then(() => {
-      db.close();
-      process.send?.('closed', () => process.exit(0));
-    });
+  process.on('message', (message: Prepare | 'close') => {
+    if (message === 'close') {
+      // Closing the app closes its database too, so the data can be read from outside.
+      void service.app.close().then(() => process.send?.('closed', () => process.exit(0)));
+    } else if (message.kind === 'prepare') {
+      void preparePool(service.context, message.poolSize, message.floodSize).then(
+        (pool) => process.send?.({ kind: 'prepared', pool } satisfies Prepared),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+    }
   });
 }
 

@@ -110,24 +110,36 @@ function homeFigures(calls: { at: number; ms: number; ok: boolean }[], from: num
   };
 }
 
+/** A login's envelope; an answer that is not one (a balancer's error page ...) counts under its HTTP status. */
+function envelopeOf(answer: { status: number; text: string }): { code?: unknown; msg?: unknown } {
+  try {
+    return JSON.parse(answer.text) as { code?: unknown; msg?: unknown };
+  } catch {
+    return { code: `HTTP ${answer.status}`, msg: '' };
+  }
+}
+
 async function flood(origin: URL, phones: string[], spread: boolean): Promise<FloodFigures> {
   const traffic = homeTraffic(origin);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const started = performance.now();
-  const answers = await Promise.all(
-    phones.map((phone, i) =>
-      post(origin, '/client/User/loginWithPassword', { phone, password: 'wrong-password' }, {
-        agent: false,
-        // the one address is not 127.0.0.1, whose logins of the mix before still count in this minute
-        localAddress: spread ? `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}` : '127.0.0.200',
-      }).then(
-        (answer) => JSON.parse(answer.text) as { code?: unknown; msg?: unknown },
-        () => ({ code: 'transport error', msg: '' }),
+  let answers: { code?: unknown; msg?: unknown }[];
+  let started: number;
+  let ended: number;
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    started = performance.now();
+    answers = await Promise.all(
+      phones.map((phone, i) =>
+        post(origin, '/client/User/loginWithPassword', { phone, password: 'wrong-password' }, {
+          agent: false,
+          // the one address is not 127.0.0.1, whose logins of the mix before still count in this minute
+          localAddress: spread ? `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}` : '127.0.0.200',
+        }).then(envelopeOf, () => ({ code: 'transport error', msg: '' })),
       ),
-    ),
-  );
-  const ended = performance.now();
-  await traffic.stop();
+    );
+    ended = performance.now();
+  } finally {
+    await traffic.stop();
+  }
   const codes: Record<string, number> = {};
   for (const answer of answers) codes[String(answer.code)] = (codes[String(answer.code)] ?? 0) + 1;
   return {

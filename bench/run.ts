@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     log(`home: ${RUNS.home} runs with every call delayed ${HOME_DELAY_MS} ms ...`);
     const home = await measureHome(browser, service, RUNS.home, HOME_DELAY_MS);
     log('long lists: seeding 5,000 goods and 1,000 posts of nine pictures ...');
-    const subcategoryId = seedLargeLists(service.context.db);
+    const subcategoryId = await seedLargeLists(service.context.data);
     const lists = await measureLists(browser, service, RUNS.lists, subcategoryId);
     await service.close();
 
