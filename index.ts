@@ -1,11 +1,27 @@
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import { AppConfig } from '@/app/config';
-import Root from '@/app/Root';
 
-// The root view is registered under the app's name; nothing else runs at load.
-AppRegistry.registerComponent(AppConfig.name, () => Root);
+type RootModule = typeof import('@/app/Root');
+
+/** The app's modules (navigation, the shell, the first screens) are evaluated when this is first called. */
+const root = () => (require('@/app/Root') as RootModule).default;
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(AppConfig.name, { rootTag: document.getElementById('root') });
+  // The page already shows the splash picture, so the browser starts the app in steps that each leave
+  // the main thread free in between: React and React Native for web (this script's own task), then
+  // the app's modules, then the first render, which React renders as a transition in short slices.
+  setTimeout(() => {
+    const Root = root();
+    AppRegistry.registerComponent(AppConfig.name, () => Root);
+    setTimeout(() => {
+      startTransition(() => {
+        AppRegistry.runApplication(AppConfig.name, { rootTag: document.getElementById('root') });
+      });
+    }, 0);
+  }, 0);
+} else {
+  // The root view is registered under the app's name; nothing else runs at load.
+  AppRegistry.registerComponent(AppConfig.name, root);
 }
