@@ -6,6 +6,7 @@ import { AppConfig } from '@/app/config';
 type RootModule = typeof import('@/app/Root');
 
 /** The app's modules (navigation, the shell, the first screens) are evaluated when this is first called. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would evaluate them with this module
 const root = () => (require('@/app/Root') as RootModule).default;
 
 if (Platform.OS === 'web') {
