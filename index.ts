@@ -1,3 +1,5 @@
+// Expo's runtime; in the browser it installs the loader that `import()` of a later script goes through.
+import 'expo';
 import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
