@@ -3,10 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/app/AuthContext';
-import { splashPicture } from '@/app/splashPicture';
+import { SplashPicture } from '@/app/SplashPicture';
 import { readStatusBarHeight } from '@/app/statusBar';
 import { useColumnSize } from '@/app/windowSize';
-import { Icon } from '@/components/pictures';
 
 /**
  * Counts 3, 2, 1 a second apart, then asks the auth state to read the stored token. While the screen
@@ -42,7 +41,7 @@ export default function SplashScreen() {
     <View style={styles.page}>
       {/* edge-to-edge: the status bar is always translucent over the picture */}
       <StatusBar style="light" />
-      <Icon source={splashPicture} fit="cover" style={{ width: column.width, height: column.height }} />
+      <SplashPicture width={column.width} height={column.height} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}

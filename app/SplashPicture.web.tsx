@@ -1,0 +1,22 @@
+import { createElement } from 'react';
+
+/**
+ * The splash picture as WebP: the very file that index.html shows before the script has run (the build
+ * puts its hashed name there), so the browser fetches it once. The web build resolves the file to its
+ * address.
+ */
+const picture = require('@/assets/splash_screen/splash.webp') as { uri: string } | string;
+const address = typeof picture === 'string' ? picture : picture.uri;
+
+/**
+ * A plain img drawn as index.html draws it (cover fit), so the first render paints the picture that is
+ * already decoded in the same frame, and the first script carries no image component for it.
+ */
+export function SplashPicture({ width, height }: { width: number; height: number }) {
+  return createElement('img', {
+    src: address,
+    alt: '',
+    draggable: false,
+    style: { display: 'block', width, height, objectFit: 'cover' },
+  });
+}
