@@ -97,11 +97,14 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     ...(options.durable ? [] : ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off']),
   ];
   const [postgres, serverArgs] = asOwner(path.join(bin, 'postgres'), ['-D', dataDir, ...settings.flatMap((setting) => ['-c', setting])]);
-  const child = spawn(postgres, serverArgs, { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitForPort(port, child, () => output);
+  // The server logs into a file, not a pipe: a caller that blocks (spawnSync) would leave a pipe unread,
+  // and a server whose log pipe is full stops in the middle of a write.
+  const logFile = path.join(folder, 'server.log');
+  const logFd = fs.openSync(logFile, 'a');
+  const child = spawn(postgres, serverArgs, { stdio: ['ignore', logFd, logFd] });
+  fs.closeSync(logFd);
+  const output = () => (fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').slice(-4000) : '');
+  await waitForPort(port, child, output);
 
   const urlOf = (name: string) => `postgres://postgres@127.0.0.1:${port}/${name}`;
   return {
