@@ -7,12 +7,11 @@ import { SERVICE_AREAS } from './areas';
 import type { ServiceArea, ServiceContext } from './context';
 import { coreMigrations } from './db/coreSchema';
 import type { DataSource } from './db/data';
-import { advanceIdentities, migrate, openDataSource, type Db } from './db/database';
+import { advanceIdentities, migrate, openDataSource } from './db/database';
 import { createPaymentGateway } from './pay/gateway';
 import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
-import { timeSessionsBy } from './account/legacyMembers';
 import { registerCompression, registerWebBuild } from './http/delivery';
 import { ok, Refusal } from './http/envelope';
 import { answerError, isClientPath, limitConnections, serverOptions, type RequestLog } from './http/transport';
@@ -34,15 +33,6 @@ export type ServiceOptions = {
   logger?: RequestLog;
 };
 
-const notOnPostgres = new Proxy(
-  {},
-  {
-    get() {
-      throw new Error('this area still reads the SQLite connection, which the service on PostgreSQL does not have');
-    },
-  },
-);
-
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { settings } = options;
   const areas = options.areas ?? SERVICE_AREAS;
@@ -50,13 +40,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const { data, dialect } = source;
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
-  const db = source.sqlite ?? (notOnPostgres as Db);
   const context = await source.whileStarting(async (): Promise<ServiceContext> => {
     await migrate(source, [...coreMigrations, ...areas.flatMap((area) => area.migrations)]);
     return {
       data,
       dialect,
-      db,
       settings,
       payments: await createPaymentGateway(data, settings.paySecret, now),
       sms: settings.demo ? consoleSmsSender(log) : undefined,
@@ -65,7 +53,6 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       now,
     };
   });
-  if (source.sqlite) timeSessionsBy(source.sqlite, now);
 
   const app = Fastify(serverOptions(settings, options.logger ?? false));
   limitConnections(app, settings);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Data, Dialect } from './db/data';
-import type { Db, Migration } from './db/database';
+import type { Migration } from './db/database';
 import type { ServiceSettings } from './settings';
 import type { PaymentGateway } from './pay/gateway';
 import type { SmsSender } from './account/sms';
@@ -11,8 +11,6 @@ export type ServiceContext = {
   /** the data layer: every area reads and writes through it, on SQLite or PostgreSQL */
   data: Data;
   dialect: Dialect;
-  /** the SQLite connection under `data`, for areas not yet moved to it (absent on PostgreSQL) */
-  db: Db;
   settings: ServiceSettings;
   payments: PaymentGateway;
   /** how SMS codes reach phones; absent when the service has no way to send them (outside demo mode) */

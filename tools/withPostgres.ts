@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { startPostgres } from '../server/testing/postgresServer';
 
 /**
@@ -11,8 +11,8 @@ async function main(): Promise<void> {
   if (!command) throw new Error('usage: tsx tools/withPostgres.ts <command> [args ...]');
   const server = await startPostgres();
   try {
-    const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, LQS_TEST_POSTGRES: server.adminUrl } });
-    process.exitCode = result.status ?? 1;
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, LQS_TEST_POSTGRES: server.adminUrl } });
+    process.exitCode = await new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? 1)));
   } finally {
     await server.stop();
   }

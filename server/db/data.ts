@@ -23,8 +23,6 @@ export type DataSource = {
   /** holds the service-wide start-up lock while `work` runs (migrations and seeds of several instances) */
   whileStarting: <T>(work: () => Promise<T>) => Promise<T>;
   close: () => Promise<void>;
-  /** the SQLite connection under `data` (SQLite only) */
-  sqlite?: BetterSqlite3.Database;
 };
 
 /** Which database `data` (or a transaction on it) talks to, for the few statements the two spell differently. */
@@ -66,7 +64,6 @@ export function sqliteSource(db: BetterSqlite3.Database): DataSource {
   return {
     data,
     dialect: 'sqlite',
-    sqlite: db,
     async runScript(script, record) {
       await data.transaction().execute(async (tx) => {
         db.exec(script);

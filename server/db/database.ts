@@ -107,8 +107,11 @@ export async function advanceIdentities(source: DataSource): Promise<void> {
   const { rows } = await sql<{ table_name: string; column_name: string }>`
     SELECT table_name, column_name FROM information_schema.columns
     WHERE table_schema = current_schema() AND is_identity = 'YES'`.execute(source.data);
+  // The next id is one past the largest (1 for an empty table, as on SQLite).
   for (const { table_name: table, column_name: column } of rows) {
-    await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), GREATEST((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 1))`.execute(source.data);
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), COALESCE((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
+      source.data,
+    );
   }
 }
 
@@ -130,12 +133,3 @@ export async function writeSetting(data: Data, key: string, value: string): Prom
     .execute();
 }
 
-// Synchronous SQLite-only forms, kept until every area reads its settings through `Data`.
-export function legacyReadSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
-}
-
-export function legacyWriteSetting(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
-}

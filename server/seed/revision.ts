@@ -1,5 +1,4 @@
 import type { Data } from '../db/data';
-import type { Db } from '../db/database';
 
 /**
  * Which revision of an area's seeded content a database holds. Seeds write their records once; when the
@@ -20,14 +19,3 @@ export async function markSeedRevision(data: Data, area: string, revision: numbe
     .execute();
 }
 
-// Synchronous SQLite-only forms, kept until every seed writes through `Data`.
-export function legacySeedRevisionDue(db: Db, area: string, revision: number): boolean {
-  const row = db.prepare('SELECT revision FROM seed_revisions WHERE area = ?').get(area) as { revision: number } | undefined;
-  return (row?.revision ?? 0) < revision;
-}
-
-export function legacyMarkSeedRevision(db: Db, area: string, revision: number): void {
-  db.prepare(
-    'INSERT INTO seed_revisions (area, revision) VALUES (?, ?) ON CONFLICT(area) DO UPDATE SET revision = excluded.revision',
-  ).run(area, revision);
-}

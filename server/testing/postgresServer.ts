@@ -97,14 +97,13 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     ...(options.durable ? [] : ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off']),
   ];
   const [postgres, serverArgs] = asOwner(path.join(bin, 'postgres'), ['-D', dataDir, ...settings.flatMap((setting) => ['-c', setting])]);
-  // The server logs into a file, not a pipe: a caller that blocks (spawnSync) would leave a pipe unread,
-  // and a server whose log pipe is full stops in the middle of a write.
+  // The server writes its log to a file: a pipe that nobody reads while a test runs (spawnSync) would
+  // fill up and stall the server in the middle of a checkpoint.
   const logFile = path.join(folder, 'server.log');
-  const logFd = fs.openSync(logFile, 'a');
-  const child = spawn(postgres, serverArgs, { stdio: ['ignore', logFd, logFd] });
-  fs.closeSync(logFd);
-  const output = () => (fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').slice(-4000) : '');
-  await waitForPort(port, child, output);
+  const log = fs.openSync(logFile, 'a');
+  const child = spawn(postgres, serverArgs, { stdio: ['ignore', log, log] });
+  fs.closeSync(log);
+  await waitForPort(port, child, () => fs.readFileSync(logFile, 'utf8'));
 
   const urlOf = (name: string) => `postgres://postgres@127.0.0.1:${port}/${name}`;
   return {
