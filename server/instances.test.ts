@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
 import { DEMO_ADDRESS } from './shop/seedData';
 import { testsOnPostgres } from './testing/testDatabase';
 import { demoCodeOf, startTestService, type Envelope, type TestService } from './testing/testService';
@@ -101,6 +102,25 @@ describe('two instances on one database', { skip: testsOnPostgres() ? false : 'n
     const wrong = answers.filter((answer) => answer.msg === '密码错误').length;
     const limited = answers.filter((answer) => /次数过多/.test(String(answer.msg))).length;
     assert.deepEqual([wrong, limited], [5, ATTEMPTS - 5], JSON.stringify(answers.map((answer) => answer.msg)));
+  });
+
+  it('lets an instance start while another is inserting, without handing out an id twice', async () => {
+    const client = new pg.Client({ connectionString: first.databaseUrl });
+    await client.connect();
+    try {
+      // A registration under way on a running instance: its id is taken, its row not yet committed.
+      await client.query('BEGIN');
+      await client.query(
+        "INSERT INTO complaints (member_id, content, created_at) SELECT id, '在途', '2026-12-22 09:00:00' FROM members WHERE phone = '13800138000'",
+      );
+      const third = await first.startSibling();
+      await third.close();
+      await client.query('COMMIT');
+    } finally {
+      await client.end();
+    }
+    const answer = await first.post('/client/user/addComplaint', { userToken: token, content: '启动之后的反馈' });
+    assert.equal(answer.code, 1, String(answer.msg));
   });
 
   it('ends a session on every instance once it is logged off on one', async () => {

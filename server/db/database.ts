@@ -99,19 +99,24 @@ export async function migrate(source: DataSource, migrations: readonly Migration
 }
 
 /**
- * Rows seeded with their own ids leave PostgreSQL's identity counters behind; this moves each past the
- * largest id in use, so that the next insert without an id gets a free one. SQLite needs nothing.
+ * Rows seeded with their own ids leave PostgreSQL's identity counters behind; this moves each counter
+ * past the largest id in use, so that the next insert without an id gets a free one (1 for an empty
+ * table, as on SQLite). A counter is only ever moved forward: an instance starting while others insert
+ * must not hand out again an id that a running instance already took. SQLite needs nothing.
  */
 export async function advanceIdentities(source: DataSource): Promise<void> {
   if (source.dialect !== 'postgres') return;
-  const { rows } = await sql<{ table_name: string; column_name: string }>`
-    SELECT table_name, column_name FROM information_schema.columns
+  const { rows } = await sql<{ table_name: string; column_name: string; sequence: string }>`
+    SELECT table_name, column_name, pg_get_serial_sequence(quote_ident(table_name), column_name) AS sequence
+    FROM information_schema.columns
     WHERE table_schema = current_schema() AND is_identity = 'YES'`.execute(source.data);
-  // The next id is one past the largest (1 for an empty table, as on SQLite).
-  for (const { table_name: table, column_name: column } of rows) {
-    await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), COALESCE((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
-      source.data,
-    );
+  for (const { table_name: table, column_name: column, sequence } of rows) {
+    // `sequence` is the catalog's own, quoted name of the table's counter.
+    await sql`
+      SELECT setval(${sequence}, used.largest + 1, false)
+      FROM (SELECT COALESCE(MAX(${sql.ref(column)}), 0) AS largest FROM ${sql.table(table)}) used,
+           (SELECT CASE WHEN is_called THEN last_value + 1 ELSE last_value END AS next FROM ${sql.raw(sequence)}) counter
+      WHERE used.largest >= counter.next`.execute(source.data);
   }
 }
 

@@ -9,6 +9,8 @@ export type Envelope = { code: unknown; msg: unknown; data: unknown };
 export type TestService = Service & {
   /** the service's own address, e.g. http://127.0.0.1:41234 */
   origin: string;
+  /** the URL of its PostgreSQL database (undefined on SQLite) */
+  databaseUrl: string | undefined;
   /** POSTs a JSON body (or none) and returns the parsed envelope */
   post: (path: string, body?: unknown) => Promise<Envelope>;
   get: (path: string) => Promise<{ status: number; body: string; type: string }>;
@@ -64,6 +66,7 @@ async function startOn(
   return {
     ...service,
     origin,
+    databaseUrl: database.url,
     post,
     async get(path) {
       const response = await fetch(origin + path);
