@@ -1,7 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
+import { waitForPort } from '../server/testing/ports';
 
 /**
  * HAProxy (Debian's haproxy package) in front of several instances of the service, started with a
@@ -53,24 +53,6 @@ export function balancerConfig(port: number, instancePorts: number[], threads: n
   ].join('\n');
 }
 
-async function waitForPort(port: number, failed: () => string | undefined): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const problem = failed();
-    if (problem !== undefined) throw new Error(problem);
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.end();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`HAProxy did not open port ${port} within 10 s`);
-}
-
 export async function startBalancer(folder: string, port: number, instancePorts: number[], threads = 4): Promise<Balancer> {
   const haproxy = haproxyPath();
   if (!haproxy) {
@@ -85,7 +67,10 @@ export async function startBalancer(folder: string, port: number, instancePorts:
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitForPort(port, () => (child.exitCode !== null || child.signalCode !== null ? `HAProxy stopped while starting (exit ${child.exitCode}):\n${output}` : undefined));
+  await waitForPort(port, 'HAProxy', () => (child.exitCode !== null || child.signalCode !== null ? `HAProxy stopped while starting (exit ${child.exitCode}):\n${output}` : undefined), {
+    timeoutMs: 10_000,
+    everyMs: 50,
+  });
   return {
     origin: `http://127.0.0.1:${port}`,
     pid: child.pid ?? 0,

@@ -1,8 +1,8 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort, waitForPort } from './ports';
 
 /**
  * A throwaway PostgreSQL server for the tests and benchmarks: a new cluster in a temporary folder, on
@@ -40,34 +40,6 @@ function asOwner(program: string, args: string[]): [string, string[]] {
   return isRoot() ? ['runuser', ['-u', 'postgres', '--', program, ...args]] : [program, args];
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForPort(port: number, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`PostgreSQL stopped while starting:\n${log()}`);
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.end();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`PostgreSQL did not open port ${port} within 30 s:\n${log()}`);
-}
-
 export type PostgresOptions = {
   /** skip the flushes to disk: for tests, whose data is thrown away */
   durable?: boolean;
@@ -103,7 +75,9 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
   const log = fs.openSync(logFile, 'a');
   const child = spawn(postgres, serverArgs, { stdio: ['ignore', log, log] });
   fs.closeSync(log);
-  await waitForPort(port, child, () => fs.readFileSync(logFile, 'utf8'));
+  await waitForPort(port, 'PostgreSQL', () =>
+    child.exitCode === null ? undefined : `PostgreSQL stopped while starting:\n${fs.readFileSync(logFile, 'utf8')}`,
+  );
 
   const urlOf = (name: string) => `postgres://postgres@127.0.0.1:${port}/${name}`;
   return {
