@@ -9,10 +9,12 @@ type ReactNative = typeof import('react-native');
 /**
  * The page shows the splash picture before this script runs (index.html). The app then starts in
  * steps, each a task of its own, so that the main thread is never held long while the picture is on
- * screen: on a slow phone each is a few tens of milliseconds, where evaluating everything at once
- * held it for a quarter of a second. A step evaluates one library (or one part of React Native for
- * web), most of whose own imports earlier steps have already evaluated; the order only shapes the
- * tasks, since every module is evaluated once, by whichever step first needs it.
+ * screen. A step evaluates one library (or one part of React Native for web), most of whose own
+ * imports earlier steps have already evaluated; the order only shapes the tasks, since every module is
+ * evaluated once, by whichever step first needs it.
+ *
+ * React Native is required with a destructuring and a type annotation, never a cast: only that form
+ * lets the bundler's React Native for web plugin require each named part alone instead of all of it.
  */
 const WEB_START_STEPS: (() => unknown)[] = [
   () => require('expo-modules-core'),
