@@ -8,6 +8,7 @@ import { communityArea } from './community/area';
 import { shopArea } from './shop/area';
 import { memberArea } from './member/area';
 import { deletionArea } from './deletion/area';
+import { staffArea } from './staff/area';
 
 /** Areas in the order their schema steps and seeds run; later areas may refer to earlier tables. */
 export const SERVICE_AREAS: ServiceArea[] = [
@@ -20,4 +21,5 @@ export const SERVICE_AREAS: ServiceArea[] = [
   shopArea,
   memberArea,
   deletionArea,
+  staffArea,
 ];

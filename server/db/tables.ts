@@ -30,6 +30,9 @@ export interface Tables {
   sign_ins: SignInsTable;
   sketches: SketchesTable;
   sms_codes: SmsCodesTable;
+  staff: StaffTable;
+  staff_audit_log: StaffAuditLogTable;
+  staff_sessions: StaffSessionsTable;
   table_versions: TableVersionsTable;
   team_members: TeamMembersTable;
   train_applications: TrainApplicationsTable;
@@ -341,4 +344,40 @@ export interface WithdrawalsTable {
   name: string;
   status: Generated<string>;
   created_at: string;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  role: string;
+  password_hash: string;
+  password_salt: string;
+  must_change_password: Generated<number>;
+  /** base32, sealed with the service's staff key (see staff/totp); '' until enrolled */
+  totp_secret: Generated<string>;
+  totp_pending: Generated<string>;
+  /** the last TOTP time step accepted, so that a code is taken once */
+  totp_last_step: Generated<number>;
+  disabled: Generated<number>;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  csrf_token: string;
+  created_ms: number;
+  last_used_ms: number;
+}
+
+export interface StaffAuditLogTable {
+  id: Generated<number>;
+  at_ms: number;
+  staff_id: number;
+  staff_name: string;
+  address: string;
+  action: string;
+  target: string;
+  before_json: Generated<string>;
+  after_json: Generated<string>;
 }
