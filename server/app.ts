@@ -15,6 +15,7 @@ import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
 import { registerCompression, registerWebBuild } from './http/delivery';
+import { registerConsoleBuild } from './http/consoleDelivery';
 import { ok, Refusal } from './http/envelope';
 import { answerError, isClientPath, limitConnections, serverOptions, type RequestLog } from './http/transport';
 import { registerPictures } from './http/pictures';
@@ -113,6 +114,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   }
   clientRoute(app, '/client/health', () => ok({ demo: settings.demo }, 'ok'));
 
+  await registerConsoleBuild(app, settings.consoleRoot);
   await registerWebBuild(app, settings.webRoot);
 
   // Instances starting together seed one after the other; each finds what the first one wrote.

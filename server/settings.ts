@@ -17,6 +17,8 @@ export type ServiceSettings = {
   paySecret: string | undefined;
   /** the web build served at "/" */
   webRoot: string;
+  /** the staff console's build served at "/admin/" */
+  consoleRoot: string;
   /** where uploaded pictures are written */
   uploadDir: string;
   /** the origin the links in posters point to, e.g. https://app.lanqingshe.com (no trailing "/") */
@@ -73,6 +75,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     appOrigins: origins.split(',').map((origin: string) => origin.trim()).filter((origin: string) => origin !== ''),
     paySecret: env.LQS_PAY_SECRET && env.LQS_PAY_SECRET !== '' ? env.LQS_PAY_SECRET : undefined,
     webRoot: env.LQS_WEB_ROOT ?? path.join(ROOT, 'dist', 'web'),
+    consoleRoot: env.LQS_CONSOLE_ROOT ?? path.join(ROOT, 'dist', 'console'),
     uploadDir:
       env.LQS_UPLOAD_DIR ??
       (databasePath === ':memory:' ? path.join(ROOT, '.data', 'test-uploads') : path.join(path.dirname(databasePath), 'uploads')),
