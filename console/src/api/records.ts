@@ -32,70 +32,133 @@ export type Dashboard = {
 export type OrderRow = {
   id: number;
   orderNo: string;
-  status: OrderStatus;
+  status: string;
   totalCents: number;
-  memberId?: number;
-  memberName?: string;
-  phone?: string;
+  expressFeeCents: number;
+  goodsId: number;
+  goodsName: string;
+  amount: number;
+  memberId: number;
+  memberName: string;
+  memberPhone: string;
+  receiverName: string;
+  receiverPhone: string;
+  carrier: string;
+  trackingNo: string;
   createdAt: string;
-  paidAt?: string | null;
-  goodsSummary?: string;
+  paidAt: string;
+  shippedAt: string | null;
 };
 
-export type OrderDetail = OrderRow & {
-  member?: { id: number; name: string; phone: string } | null;
-  address?: { name: string; phone: string; region?: string; detail: string } | null;
-  goods: { id?: number; name: string; priceCents: number; quantity: number; cover?: string }[];
-  payments: { kind: 'pay' | 'refund'; tradeNo: string; amountCents: number; at: string }[];
-  history: { at: string; status: string; by?: string | null; note?: string | null }[];
-  carrier?: string | null;
-  trackingNo?: string | null;
-  refundableCents?: number;
+export type OrderDetail = {
+  id: number;
+  orderNo: string;
+  status: string;
+  totalCents: number;
+  expressFeeCents: number;
+  createdAt: string;
+  addTime: string;
+  payTime: string;
+  tradeNo: string;
+  note: string;
+  carrier: string;
+  trackingNo: string;
+  shippedAt: string | null;
+  finishedAt: string | null;
+  member: { id: number; name: string; phone: string };
+  address: { name: string; phone: string; province: string; city: string; county: string; street: string };
+  goods: { id: number; name: string; label: string; cover: string; priceCents: number; amount: number };
+  payments: { kind: 'pay' | 'refund'; tradeNo: string; amountCents: number; at: string; note: string }[];
+  history: { at: string; status: string; by: string; note: string }[];
 };
 
 export type ShipAnswer = { shipped: number[]; refused: { id: number; message: string }[] };
 
 export type WithdrawalRow = {
   id: number;
-  memberId?: number | null;
-  memberName?: string;
-  phone?: string;
+  memberId: number;
+  memberName: string;
+  memberPhone: string;
   amountCents: number;
-  account?: string;
-  accountName?: string;
-  status: string;
+  account: string;
+  name: string;
+  status: '待审核' | '已打款' | '已驳回';
+  finalPayout: boolean;
   createdAt: string;
-  transferRef?: string | null;
-  reason?: string | null;
+  transferRef: string;
+  rejectReason: string;
+  decidedAt: string | null;
+  decidedBy: string;
 };
 
 export type ApplicationRow = {
   id: number;
-  campId: number;
-  campName?: string;
-  memberName?: string;
-  phone?: string;
-  amountCents: number;
+  camp: { id: number; name: string; begin: string; length: string } | null;
+  member: { id: number; name: string; phone: string };
+  feeCents: number;
   status: string;
   createdAt: string;
+  addTime: string;
+  payTime: string;
+  tradeNo: string;
+  note: string;
+  whereFrom: string;
 };
 
-export type MemberRow = { id: number; name: string; phone: string; balanceCents: number; points: number; createdAt: string };
+export type MemberRow = { id: number; name: string; phone: string; balanceCents: number; integral: number; createdAt: string; identityVerified: boolean };
+
+type Recent<T> = { total: number; recent: T[] };
 
 export type MemberDetail = MemberRow & {
-  orders: OrderRow[];
-  applications: ApplicationRow[];
-  posts: PostRow[];
+  orders: Recent<{ id: number; goodsName: string; amount: number; totalCents: number; status: string; addTime: string }>;
+  applications: Recent<{ id: number; trainId: number | null; trainName: string; feeCents: number; status: string; addTime: string }>;
+  posts: Recent<{ id: number; detail: string; publishTime: string; pictures: number; hidden: boolean }>;
+  points: Recent<{ change: number; reason: string; time: string }>;
+  withdrawals: Recent<{ id: number; amountCents: number; status: string; createdAt: string }>;
 };
 
-export type ComplaintRow = { id: number; memberName?: string; phone?: string; content: string; status: 'new' | 'handled'; createdAt: string; note?: string | null; handledBy?: string | null };
+export type ComplaintRow = {
+  id: number;
+  memberId: number;
+  memberName: string;
+  memberPhone: string;
+  content: string;
+  createdAt: string;
+  status: 'new' | 'handled';
+  staffNote: string;
+  handledAt: string | null;
+  handledBy: string;
+};
+
+export type Picture = { src: string; url: string; width: number; height: number };
 
 export type PostRow = {
   id: number;
-  memberName?: string;
-  content: string;
-  pictures: { url: string; width?: number; height?: number }[];
+  memberId: number;
+  memberName: string;
+  detail: string;
+  province: string;
+  city: string;
+  county: string;
+  publishTime: string;
+  publishedAt: string;
   hidden: boolean;
-  hiddenReason?: string | null;
-  createdAt: string;
+  hiddenAt: string | null;
+  hiddenReason: string;
+  pictures: Picture[];
+};
+
+export type StaffRow = Staff & { createdAt: string; disabled: boolean };
+export type StaffChangeAnswer = { staff: StaffRow; oneTimePassword?: string };
+
+export type AuditEntry = {
+  id: number;
+  at: string;
+  staffId: number;
+  staffName: string;
+  address: string;
+  action: string;
+  target: string;
+  before: unknown;
+  after: unknown;
 };

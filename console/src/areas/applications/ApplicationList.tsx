@@ -56,9 +56,9 @@ export default function ApplicationList() {
         {...tableProps}
         rowKey="id"
         columns={[
-          { title: '研学营', dataIndex: 'campName' },
-          { title: '会员', dataIndex: 'memberName', render: (name: string | undefined, row) => `${name ?? '—'} ${row.phone ?? ''}` },
-          { title: '金额（元）', dataIndex: 'amountCents', align: 'right', sorter: true, render: (cents: number) => yuan(cents) },
+          { title: '研学营', dataIndex: 'camp', render: (camp: ApplicationRow['camp']) => (camp ? `${camp.name}（${camp.begin}）` : '—') },
+          { title: '会员', dataIndex: 'member', render: (member: ApplicationRow['member']) => `${member.name || '—'} ${member.phone}` },
+          { title: '费用（元）', dataIndex: 'feeCents', align: 'right', sorter: true, render: (cents: number) => yuan(cents) },
           { title: '状态', dataIndex: 'status' },
           { title: '报名时间', dataIndex: 'createdAt', sorter: true, render: (at: string) => timeText(at) },
           {
@@ -75,9 +75,9 @@ export default function ApplicationList() {
       />
       {refunding ? (
         <RefundDialog
-          title={`退款：${refunding.campName ?? '研学报名'} · ${refunding.memberName ?? ''}`}
+          title={`退款：${refunding.camp?.name ?? '研学报名'} · ${refunding.member.name || refunding.member.phone}`}
           path={`/applications/${refunding.id}/refund`}
-          amountCents={refunding.amountCents}
+          amountCents={refunding.feeCents}
           resources={['applications']}
           onClose={() => setRefunding(undefined)}
         />

@@ -42,11 +42,11 @@ export default function ComplaintList() {
         {...tableProps}
         rowKey="id"
         columns={[
-          { title: '会员', dataIndex: 'memberName', render: (name: string | undefined, row) => `${name ?? '已注销用户'} ${row.phone ?? ''}` },
+          { title: '会员', dataIndex: 'memberName', render: (name: string, row) => `${name || '—'} ${row.memberPhone}` },
           { title: '内容', dataIndex: 'content' },
           { title: '提交时间', dataIndex: 'createdAt', sorter: true, render: (at: string) => timeText(at) },
           { title: '状态', dataIndex: 'status', render: (status: string) => <Tag color={status === 'new' ? 'red' : 'green'}>{STATUS_NAMES[status] ?? status}</Tag> },
-          { title: '处理备注', dataIndex: 'note', render: (note: string | null | undefined, row) => (note ? `${note}${row.handledBy ? `（${row.handledBy}）` : ''}` : '—') },
+          { title: '处理备注', dataIndex: 'staffNote', render: (note: string, row) => (note ? `${note}（${row.handledBy} ${timeText(row.handledAt)}）` : '—') },
           {
             title: '操作',
             key: 'actions',

@@ -32,7 +32,8 @@ export default function MemberList() {
           { title: '姓名', dataIndex: 'name', render: (name: string, row) => <Link to={`/members/${row.id}`}>{name || '（未填写）'}</Link> },
           { title: '手机号', dataIndex: 'phone' },
           { title: '余额（元）', dataIndex: 'balanceCents', align: 'right', sorter: true, render: (cents: number) => yuan(cents) },
-          { title: '积分', dataIndex: 'points', align: 'right', sorter: true },
+          { title: '积分', dataIndex: 'integral', align: 'right', sorter: true },
+          { title: '实名', dataIndex: 'identityVerified', render: (verified: boolean) => (verified ? '已实名' : '未实名') },
           { title: '注册时间', dataIndex: 'createdAt', sorter: true, render: (at: string) => timeText(at) },
         ]}
       />

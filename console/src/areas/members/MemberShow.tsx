@@ -28,55 +28,86 @@ export default function MemberShow() {
         <Descriptions column={{ xs: 1, md: 2, xl: 4 }}>
           <Descriptions.Item label="手机号">{member.phone}</Descriptions.Item>
           <Descriptions.Item label="余额">{yuan(member.balanceCents)} 元</Descriptions.Item>
-          <Descriptions.Item label="积分">{member.points}</Descriptions.Item>
+          <Descriptions.Item label="积分">{member.integral}</Descriptions.Item>
           <Descriptions.Item label="注册时间">{timeText(member.createdAt)}</Descriptions.Item>
         </Descriptions>
         {may(staff?.role, 'members', 'adjustBalance') ? <Button onClick={() => setAdjusting(true)}>调整余额</Button> : null}
       </Card>
-      <Card title="订单" style={{ marginBottom: 16 }}>
+      <Card title={`订单（共 ${member.orders.total} 单，显示最近的）`} style={{ marginBottom: 16 }}>
         <Table
           rowKey="id"
           size="small"
           pagination={false}
-          dataSource={member.orders}
+          dataSource={member.orders.recent}
           locale={{ emptyText: '暂无订单' }}
           columns={[
-            { title: '订单号', dataIndex: 'orderNo', render: (no: string, row) => <Link to={`/orders/${row.id}`}>{no}</Link> },
+            { title: '商品', dataIndex: 'goodsName', render: (name: string, row) => <Link to={`/orders/${row.id}`}>{`${name} × ${row.amount}`}</Link> },
             { title: '金额（元）', dataIndex: 'totalCents', align: 'right', render: (cents: number) => yuan(cents) },
             { title: '状态', dataIndex: 'status', render: (status: string) => <StatusTag status={status} /> },
-            { title: '下单时间', dataIndex: 'createdAt', render: (at: string) => timeText(at) },
+            { title: '下单时间', dataIndex: 'addTime', render: (at: string) => timeText(at) },
           ]}
         />
       </Card>
-      <Card title="研学报名" style={{ marginBottom: 16 }}>
+      <Card title={`研学报名（共 ${member.applications.total} 个）`} style={{ marginBottom: 16 }}>
         <Table
           rowKey="id"
           size="small"
           pagination={false}
-          dataSource={member.applications}
+          dataSource={member.applications.recent}
           locale={{ emptyText: '暂无报名' }}
           columns={[
-            { title: '研学营', dataIndex: 'campName' },
-            { title: '金额（元）', dataIndex: 'amountCents', align: 'right', render: (cents: number) => yuan(cents) },
+            { title: '研学营', dataIndex: 'trainName' },
+            { title: '费用（元）', dataIndex: 'feeCents', align: 'right', render: (cents: number) => yuan(cents) },
             { title: '状态', dataIndex: 'status' },
-            { title: '报名时间', dataIndex: 'createdAt', render: (at: string) => timeText(at) },
+            { title: '报名时间', dataIndex: 'addTime', render: (at: string) => timeText(at) },
           ]}
         />
       </Card>
-      <Card title="社区动态">
+      <Card title={`社区动态（共 ${member.posts.total} 条）`} style={{ marginBottom: 16 }}>
         <Table
           rowKey="id"
           size="small"
           pagination={false}
-          dataSource={member.posts}
+          dataSource={member.posts.recent}
           locale={{ emptyText: '暂无动态' }}
           columns={[
-            { title: '内容', dataIndex: 'content', ellipsis: true },
+            { title: '内容', dataIndex: 'detail', ellipsis: true },
+            { title: '图片', dataIndex: 'pictures', align: 'right', render: (count: number) => `${count} 张` },
             { title: '状态', dataIndex: 'hidden', render: (hidden: boolean) => (hidden ? '已隐藏' : '展示中') },
-            { title: '发布时间', dataIndex: 'createdAt', render: (at: string) => timeText(at) },
+            { title: '发布时间', dataIndex: 'publishTime', render: (at: string) => timeText(at) },
           ]}
         />
       </Card>
+      <div className="two-columns">
+        <Card title={`积分记录（共 ${member.points.total} 条）`}>
+          <Table
+            rowKey={(row) => `${row.time}-${row.reason}-${row.change}`}
+            size="small"
+            pagination={false}
+            dataSource={member.points.recent}
+            locale={{ emptyText: '暂无积分记录' }}
+            columns={[
+              { title: '变动', dataIndex: 'change', align: 'right', render: (change: number) => (change > 0 ? `+${change}` : String(change)) },
+              { title: '原因', dataIndex: 'reason' },
+              { title: '时间', dataIndex: 'time', render: (at: string) => timeText(at) },
+            ]}
+          />
+        </Card>
+        <Card title={`提现（共 ${member.withdrawals.total} 笔）`}>
+          <Table
+            rowKey="id"
+            size="small"
+            pagination={false}
+            dataSource={member.withdrawals.recent}
+            locale={{ emptyText: '暂无提现' }}
+            columns={[
+              { title: '金额（元）', dataIndex: 'amountCents', align: 'right', render: (cents: number) => yuan(cents) },
+              { title: '状态', dataIndex: 'status' },
+              { title: '申请时间', dataIndex: 'createdAt', render: (at: string) => timeText(at) },
+            ]}
+          />
+        </Card>
+      </div>
       {adjusting ? <AdjustBalanceDialog member={member} onClose={() => setAdjusting(false)} /> : null}
     </section>
   );

@@ -85,8 +85,8 @@ export default function OrderList() {
         }
         columns={[
           { title: '订单号', dataIndex: 'orderNo', render: (value: string, row) => <Link to={`/orders/${row.id}`}>{value}</Link> },
-          { title: '会员', dataIndex: 'memberName', render: (value: string | undefined, row) => `${value ?? '—'} ${row.phone ?? ''}` },
-          { title: '商品', dataIndex: 'goodsSummary', ellipsis: true },
+          { title: '会员', dataIndex: 'memberName', render: (value: string, row) => `${value || '—'} ${row.memberPhone}` },
+          { title: '商品', dataIndex: 'goodsName', ellipsis: true, render: (name: string, row) => `${name} × ${row.amount}` },
           { title: '金额（元）', dataIndex: 'totalCents', align: 'right', sorter: true, render: (cents: number) => yuan(cents) },
           { title: '状态', dataIndex: 'status', render: (status: string) => <StatusTag status={status} /> },
           { title: '下单时间', dataIndex: 'createdAt', sorter: true, defaultSortOrder: 'descend', render: (at: string) => timeText(at) },

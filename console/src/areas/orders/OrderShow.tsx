@@ -20,7 +20,6 @@ export default function OrderShow() {
 
   if (query.isError) return <Alert type="error" role="alert" showIcon message={query.error?.message ?? '订单加载未成功'} />;
   if (!order) return <Skeleton active />;
-  const refundCents = order.refundableCents ?? order.totalCents;
 
   return (
     <section aria-labelledby="order-title">
@@ -46,28 +45,28 @@ export default function OrderShow() {
         <Descriptions column={{ xs: 1, md: 2, xl: 3 }}>
           <Descriptions.Item label="金额">{yuan(order.totalCents)} 元</Descriptions.Item>
           <Descriptions.Item label="下单时间">{timeText(order.createdAt)}</Descriptions.Item>
-          <Descriptions.Item label="支付时间">{timeText(order.paidAt)}</Descriptions.Item>
+          <Descriptions.Item label="支付时间">{timeText(order.payTime)}</Descriptions.Item>
           <Descriptions.Item label="会员">
-            {order.member ? <Link to={`/members/${order.member.id}`}>{`${order.member.name} ${order.member.phone}`}</Link> : '已注销用户'}
+            {order.member.id ? <Link to={`/members/${order.member.id}`}>{`${order.member.name || '（未填写姓名）'} ${order.member.phone}`}</Link> : '已注销用户'}
           </Descriptions.Item>
           <Descriptions.Item label="收货地址" span={2}>
-            {order.address ? `${order.address.name} ${order.address.phone} ${order.address.region ?? ''} ${order.address.detail}` : '—'}
+            {`${order.address.name} ${order.address.phone} ${order.address.province}${order.address.city}${order.address.county} ${order.address.street}`}
           </Descriptions.Item>
-          {order.trackingNo ? (
-            <Descriptions.Item label="物流">{`${order.carrier ?? ''} ${order.trackingNo}`}</Descriptions.Item>
-          ) : null}
+          <Descriptions.Item label="运费">{yuan(order.expressFeeCents)} 元</Descriptions.Item>
+          {order.trackingNo ? <Descriptions.Item label="物流">{`${order.carrier} ${order.trackingNo}（${timeText(order.shippedAt)} 发货）`}</Descriptions.Item> : null}
+          {order.note ? <Descriptions.Item label="买家留言">{order.note}</Descriptions.Item> : null}
         </Descriptions>
       </Card>
       <Card title="商品" style={{ marginBottom: 16 }}>
         <Table
-          rowKey={(row, index) => `${row.id ?? row.name}-${index ?? 0}`}
+          rowKey="id"
           pagination={false}
-          dataSource={order.goods}
+          dataSource={[order.goods]}
           columns={[
-            { title: '商品', dataIndex: 'name' },
+            { title: '商品', dataIndex: 'name', render: (name: string, row) => `${name}${row.label ? `（${row.label}）` : ''}` },
             { title: '单价（元）', dataIndex: 'priceCents', align: 'right', render: (cents: number) => yuan(cents) },
-            { title: '数量', dataIndex: 'quantity', align: 'right' },
-            { title: '小计（元）', key: 'sum', align: 'right', render: (_v, row) => yuan(row.priceCents * row.quantity) },
+            { title: '数量', dataIndex: 'amount', align: 'right' },
+            { title: '小计（元）', key: 'sum', align: 'right', render: (_v, row) => yuan(row.priceCents * row.amount) },
           ]}
         />
       </Card>
@@ -82,6 +81,7 @@ export default function OrderShow() {
             { title: '交易号', dataIndex: 'tradeNo' },
             { title: '金额（元）', dataIndex: 'amountCents', align: 'right', render: (cents: number) => yuan(cents) },
             { title: '时间', dataIndex: 'at', render: (at: string) => timeText(at) },
+            { title: '备注', dataIndex: 'note' },
           ]}
         />
       </Card>
@@ -103,7 +103,7 @@ export default function OrderShow() {
         <RefundDialog
           title={`退款：订单 ${order.orderNo}`}
           path={`/orders/${order.id}/refund`}
-          amountCents={refundCents}
+          amountCents={order.totalCents}
           resources={['orders']}
           onClose={() => setDialog(undefined)}
         />

@@ -16,7 +16,7 @@ export default function PostList() {
   const { tableProps, searchFormProps, filters } = useTable<PostRow, never, { hidden?: string }>({
     resource: 'posts',
     syncWithLocation: true,
-    sorters: { initial: [{ field: 'createdAt', order: 'desc' }] },
+    sorters: { initial: [{ field: 'publishedAt', order: 'desc' }] },
     onSearch: (values) => [eq('hidden', values.hidden)],
   });
   return (
@@ -47,21 +47,21 @@ export default function PostList() {
           { title: '会员', dataIndex: 'memberName', width: 120 },
           {
             title: '内容',
-            dataIndex: 'content',
-            render: (content: string, row) => (
+            dataIndex: 'detail',
+            render: (detail: string, row) => (
               <div>
-                <div style={{ whiteSpace: 'pre-wrap', marginBottom: 8 }}>{content}</div>
+                <div style={{ whiteSpace: 'pre-wrap', marginBottom: 8 }}>{detail}</div>
                 <Image.PreviewGroup>
                   <Space wrap>
                     {row.pictures.map((picture, index) => (
-                      <Image key={picture.url} src={picture.url} width={72} height={72} style={{ objectFit: 'cover' }} alt={`${row.memberName ?? '会员'}的动态图片 ${index + 1}`} />
+                      <Image key={picture.url} src={picture.url} width={72} height={72} style={{ objectFit: 'cover' }} alt={`${row.memberName || '会员'}的动态图片 ${index + 1}`} />
                     ))}
                   </Space>
                 </Image.PreviewGroup>
               </div>
             ),
           },
-          { title: '发布时间', dataIndex: 'createdAt', width: 150, sorter: true, render: (at: string) => timeText(at) },
+          { title: '发布时间', dataIndex: 'publishedAt', width: 150, sorter: true, render: (at: string) => timeText(at) },
           {
             title: '状态',
             dataIndex: 'hidden',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTable } from '@refinedev/antd';
-import { Button, Form, Select, Space, Table } from 'antd';
+import { Button, Form, Select, Space, Table, Tag } from 'antd';
 import { api } from '../../api/http';
 import type { WithdrawalRow } from '../../api/records';
 import { timeText, yuan } from '../../format/money';
@@ -39,12 +39,24 @@ export default function WithdrawalList() {
         {...tableProps}
         rowKey="id"
         columns={[
-          { title: '会员', dataIndex: 'memberName', render: (name: string | undefined, row) => `${name ?? '已注销用户'} ${row.phone ?? ''}` },
+          {
+            title: '会员',
+            dataIndex: 'memberName',
+            render: (name: string, row) => (
+              <span>
+                {name || '—'} {row.memberPhone} {row.finalPayout ? <Tag color="purple">已注销用户</Tag> : null}
+              </span>
+            ),
+          },
           { title: '金额（元）', dataIndex: 'amountCents', align: 'right', sorter: true, render: (cents: number) => yuan(cents) },
-          { title: '支付宝账号', dataIndex: 'account', render: (account: string | undefined, row) => `${account ?? '—'} ${row.accountName ?? ''}` },
+          { title: '支付宝账号', dataIndex: 'account', render: (account: string, row) => `${account} ${row.name}` },
           { title: '状态', dataIndex: 'status' },
           { title: '申请时间', dataIndex: 'createdAt', sorter: true, render: (at: string) => timeText(at) },
-          { title: '打款凭证 / 原因', key: 'result', render: (_v, row) => row.transferRef ?? row.reason ?? '—' },
+          {
+            title: '打款凭证 / 驳回原因',
+            key: 'result',
+            render: (_v, row) => (row.status === '待审核' ? '—' : `${row.transferRef || row.rejectReason}（${row.decidedBy} ${timeText(row.decidedAt)}）`),
+          },
           {
             title: '操作',
             key: 'actions',
@@ -65,7 +77,7 @@ export default function WithdrawalList() {
       {dialog?.kind === 'approve' ? (
         <PromptDialog
           title={`通过提现：${yuan(dialog.row.amountCents)} 元`}
-          description={`请先向 ${dialog.row.account ?? '会员的支付宝账号'} 转账 ${yuan(dialog.row.amountCents)} 元，再填写转账凭证号。`}
+          description={`请先向 ${dialog.row.account}（${dialog.row.name}）转账 ${yuan(dialog.row.amountCents)} 元，再填写转账凭证号。`}
           field="transferRef"
           label="转账凭证号"
           okText={`确认已打款 ${yuan(dialog.row.amountCents)} 元`}
