@@ -8,7 +8,7 @@ import { DailyChart } from './DailyChart';
 /** The figures of today and the last 30 days, what is waiting for staff, and the 30 days as a chart. */
 export default function DashboardPage() {
   const { query, result } = useCustom<Dashboard>({ url: '/dashboard', method: 'get' });
-  const figures = result?.data;
+  const figures = query.isSuccess && result?.data?.today ? result.data : undefined;
   return (
     <section aria-labelledby="dashboard-title">
       <Typography.Title level={1} id="dashboard-title" className="page-title" style={{ fontSize: 22 }}>
