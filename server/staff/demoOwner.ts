@@ -29,6 +29,7 @@ export async function seedDemoOwner(context: ServiceContext): Promise<void> {
     return;
   }
   const password = settings.demoOwnerPassword;
+  // Seeded like the demo member, as demo content: the log starts with what staff and the service do.
   if (!existing) {
     const { hash, salt } = hashPasswordSync(password);
     await inTransaction(data, async (tx) => {
@@ -42,14 +43,6 @@ export async function seedDemoOwner(context: ServiceContext): Promise<void> {
         demo: true,
       });
       await changeStaff(tx, row.id, { totpSecret: await sealTotp(context, row.id, 'totp', DEMO_OWNER.totpSecret) });
-      await recordStaffAction(tx, {
-        ...SERVICE_ACTOR,
-        atMs: now(),
-        action: 'seedDemoOwner',
-        target: `staff:${row.id}`,
-        before: null,
-        after: { name: DEMO_OWNER.name, role: 'owner' },
-      });
     });
     return;
   }
