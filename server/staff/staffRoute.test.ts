@@ -49,6 +49,9 @@ describe('a staff route admits only signed-in colleagues of its roles', () => {
 
     const editor = await staffClient(service, 'editor');
     assert.equal((await editor.post('/probe/1', GOOD)).status, 403);
+    // refused before its input is looked at
+    assert.equal((await editor.post('/probe/0', { carrier: '' })).status, 403);
+    assert.equal((await staffRequest(service, 'POST', '/probe/0', { body: {} })).status, 401);
 
     const operator = await staffClient(service, 'operator');
     const withoutToken = await operator.call('POST', '/probe/1', GOOD, { csrf: null });

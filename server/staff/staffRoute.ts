@@ -86,6 +86,8 @@ export type StaffRouteSpec<P extends Maybe, Q extends Maybe, B extends Maybe, R 
 export type DeclaredStaffRoute = { method: string; url: string; operationId: string; roles: readonly StaffRole[]; gate: StaffGate };
 
 const declared = new WeakMap<FastifyInstance, DeclaredStaffRoute[]>();
+/** The session each admitted request came with: admission runs before the body is read or checked. */
+const sessions = new WeakMap<FastifyRequest, StaffSession>();
 
 export function declaredStaffRoutes(app: FastifyInstance): DeclaredStaffRoute[] {
   return declared.get(app) ?? [];
@@ -235,8 +237,13 @@ export function staffRoute<R extends TSchema, P extends Maybe = undefined, Q ext
       response: { 200: spec.response, '4xx': ERROR_SCHEMA },
     },
     errorHandler: (error, request, reply) => void answerStaffError(error, request, reply),
-    handler: async (request, reply) => {
+    // Before anything of the request is parsed or validated: a stranger learns nothing of what a route takes.
+    onRequest: async (request) => {
       const session = await admit(context, request, gate, spec.roles);
+      if (session) sessions.set(request, session);
+    },
+    handler: async (request, reply) => {
+      const session = sessions.get(request);
       const address = clientAddress(request);
       const staff = session?.staff as SignedInStaff;
       const audit: StaffAudit = (tx, entry) =>
