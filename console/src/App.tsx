@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import { Authenticated, Refine } from '@refinedev/core';
-import { useNotificationProvider } from '@refinedev/antd';
 import routerProvider, { DocumentTitleHandler, UnsavedChangesNotifier } from '@refinedev/react-router';
 import { App as AntdApp, ConfigProvider, Spin } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
@@ -18,6 +17,7 @@ import { AreaGate } from './layout/AreaGate';
 import { NotFoundPage } from './layout/NotFoundPage';
 import { SignInPage } from './session/SignInPage';
 import { THEME } from './theme';
+import { noticeHost, useConsoleNotifications } from './layout/notifications';
 
 dayjs.locale('zh-cn');
 
@@ -59,13 +59,13 @@ export function App() {
   return (
     <BrowserRouter basename="/admin">
       <ConfigProvider locale={zhCN} theme={THEME}>
-        <AntdApp>
+        <AntdApp notification={{ getContainer: noticeHost }} message={{ getContainer: noticeHost }}>
           <Refine
             routerProvider={routerProvider}
             dataProvider={dataProvider}
             authProvider={authProvider}
             accessControlProvider={accessControlProvider}
-            notificationProvider={useNotificationProvider}
+            notificationProvider={useConsoleNotifications}
             i18nProvider={i18nProvider}
             resources={RESOURCES}
             options={{ syncWithLocation: true, warnWhenUnsavedChanges: true, disableTelemetry: true, reactQuery: { clientConfig: { defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } } } }}

@@ -53,7 +53,7 @@ export async function registerConsoleBuild(app: FastifyInstance, consoleRoot: st
           wildcard: true,
           preCompressed: true,
           cacheControl: false,
-          setHeaders: (response, file) => response.setHeader('Cache-Control', consoleCacheControl(file)),
+          setHeaders: (reply, file) => reply.header('Cache-Control', consoleCacheControl(file)),
         });
       }
       scope.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

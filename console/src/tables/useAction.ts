@@ -24,6 +24,7 @@ export function useAction(resources: string[]) {
         message: `${label}未成功`,
         description: error instanceof ApiError || error instanceof Error ? error.message : '请重试',
         placement: 'topRight',
+        closable: { 'aria-label': '关闭' },
       });
       return { ok: false, error };
     } finally {

@@ -61,6 +61,7 @@ export default function AuditLogList() {
         {...tableProps}
         rowKey="id"
         expandable={{
+          columnTitle: <span className="sr-only">展开详情</span>,
           expandedRowRender: (row) => (
             <div className="two-columns">
               <div>

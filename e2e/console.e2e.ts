@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { axeFindings } from './axe';
+import {
+  authenticatorCode,
+  CONSOLE_SIZES,
+  DEMO_OWNER_SIGN_IN,
+  ensureConsoleBuild,
+  hasOperation,
+  openConsolePage,
+  placePaidOrder,
+  signInToConsole,
+} from './console';
+import { DEMO_BOOK, openApp, openAppAsDemoMember, screenshot, startJourney, tap, waitForText, type Journey } from './harness';
+
+/**
+ * The staff console beside the member app, in one run of the service: the owner, a new operator, and the
+ * member who sees in the app what staff did.
+ */
+const BOOK = 16; // 《易经》入门十讲, 19.90 元
+const OPERATOR = { name: '运营小李', password: 'xiaoli-console-2027' };
+
+let journey: Journey;
+let owner: Page;
+let operator: Page;
+let memberOpened = false;
+const has: Record<string, boolean> = {};
+
+async function memberOrders(tab: string): Promise<Page> {
+  const { page } = journey;
+  if (memberOpened) await openApp(page);
+  else await openAppAsDemoMember(page);
+  memberOpened = true;
+  await tap(page, '我的');
+  await page.getByText(tab, { exact: true }).filter({ visible: true }).first().click();
+  return page;
+}
+
+async function stockOf(goodsId: number): Promise<number> {
+  const row = await journey.service.context.data.selectFrom('goods').select('inventory').where('id', '=', goodsId).executeTakeFirstOrThrow();
+  return Number(row.inventory);
+}
+
+describe('the staff console', () => {
+  before(async () => {
+    ensureConsoleBuild();
+    journey = await startJourney();
+    for (const operation of ['shipOrders', 'refundOrder', 'listWithdrawals', 'hidePost', 'dashboard']) has[operation] = await hasOperation(journey, operation);
+    owner = await openConsolePage(journey.browser);
+  });
+  after(() => journey.close());
+
+  it('signs the owner in with the second factor, and the owner adds an operator', async () => {
+    await signInToConsole(owner, DEMO_OWNER_SIGN_IN);
+    await owner.getByRole('button', { name: '退出登录' }).waitFor();
+    await owner.getByText('admin（店主）').waitFor();
+    await owner.getByRole('link', { name: '员工与角色' }).click();
+    await owner.getByRole('button', { name: '新增员工' }).click();
+    const dialog = owner.getByRole('dialog');
+    await dialog.getByLabel('用户名').fill(OPERATOR.name);
+    await dialog.getByRole('button', { name: /^新\s*增$/ }).click();
+    const issued = owner.getByText(/的一次性密码：/);
+    await issued.waitFor();
+    const oneTime = /一次性密码：(\S+)/.exec(await issued.innerText())?.[1] ?? '';
+    assert.ok(oneTime.length >= 8, 'the one-time password is shown once');
+    await owner.getByRole('cell', { name: OPERATOR.name }).waitFor();
+    await screenshot(owner, 'console-staff');
+
+    // The operator's first sign-in: the one-time password is changed, then an authenticator enrolled.
+    operator = await openConsolePage(journey.browser);
+    await signInToConsole(operator, { name: OPERATOR.name, password: oneTime });
+    await operator.getByText('您使用的是一次性密码，请设置自己的新密码。').waitFor();
+    await operator.getByLabel('一次性密码').fill(oneTime);
+    await operator.getByLabel('新密码', { exact: true }).fill(OPERATOR.password);
+    await operator.getByLabel('再次输入新密码').fill(OPERATOR.password);
+    await operator.getByRole('button', { name: '保存新密码' }).click();
+    await operator.getByRole('img', { name: '身份验证器二维码' }).waitFor();
+    const secret = await operator.getByTestId('totp-secret').innerText();
+    await screenshot(operator, 'console-totp-enrolment');
+    await operator.getByLabel('验证器显示的 6 位数字').fill(await authenticatorCode(secret));
+    await operator.getByRole('button', { name: '完成绑定' }).click();
+    await operator.getByText(`${OPERATOR.name}（运营）`).waitFor();
+
+    // The operator's menu holds what the role may use, and nothing of the owner's.
+    const menu = operator.getByRole('navigation', { name: '主菜单' });
+    await menu.getByRole('link', { name: '订单' }).waitFor();
+    assert.equal(await menu.getByRole('link', { name: '员工与角色' }).count(), 0);
+    assert.equal(await menu.getByRole('link', { name: '操作日志' }).count(), 0);
+    assert.equal(await menu.getByRole('link', { name: '商品' }).count(), 0);
+    // ... and a page opened by its address says so rather than showing it.
+    await operator.goto(`${new URL(operator.url()).origin}/admin/staff`);
+    await operator.getByText('您的角色无权查看此页面。').waitFor();
+  });
+
+  it('lets the operator ship a paid order, which the member then finds under 待收货', async (t) => {
+    if (!has.shipOrders) return t.skip('the orders area is not in this service yet');
+    const id = await placePaidOrder(BOOK);
+    await operator.goto(`${new URL(operator.url()).origin}/admin/orders/${id}`);
+    await operator.getByRole('button', { name: /^发\s*货$/ }).click();
+    const dialog = operator.getByRole('dialog');
+    await dialog.getByLabel('快递公司').fill('顺丰速运');
+    await dialog.getByLabel('快递单号').fill('SF1234567890');
+    await screenshot(operator, 'console-ship-dialog');
+    await dialog.getByRole('button', { name: '确认发货' }).click();
+    await operator.getByText('已发货 1 单').waitFor();
+    await operator.getByText('顺丰速运 SF1234567890', { exact: false }).waitFor();
+
+    const member = await memberOrders('待收货');
+    await waitForText(member, '待收货订单');
+    await member.getByText(DEMO_BOOK, { exact: false }).filter({ visible: true }).first().waitFor();
+    await screenshot(member, 'member-shipped-order');
+  });
+
+  it('refunds a paid order after a confirmation that names the amount; the member sees 已退款 and the stock is back', async (t) => {
+    if (!has.refundOrder) return t.skip('the orders area is not in this service yet');
+    const stockBefore = await stockOf(BOOK);
+    const id = await placePaidOrder(BOOK, 2);
+    assert.equal(await stockOf(BOOK), stockBefore - 2);
+    await operator.goto(`${new URL(operator.url()).origin}/admin/orders/${id}`);
+    await operator.getByRole('button', { name: /^退\s*款$/ }).click();
+    const dialog = operator.getByRole('dialog');
+    const confirm = dialog.getByRole('button', { name: '退款 39.80 元' });
+    await confirm.waitFor();
+    // Without a reason nothing is sent, and the field says why.
+    await confirm.click();
+    await dialog.getByText('请填写退款原因').waitFor();
+    await dialog.getByLabel('退款原因').fill('会员不想要了');
+    await screenshot(operator, 'console-refund-dialog');
+    await confirm.click();
+    await operator.getByText('已退款 39.80 元').waitFor();
+    await operator.getByRole('heading', { name: /已退款/ }).waitFor();
+    assert.equal(await stockOf(BOOK), stockBefore);
+
+    const member = await memberOrders('全部订单 ›');
+    await member.getByText('已退款', { exact: true }).filter({ visible: true }).first().waitFor();
+  });
+
+  it('walks every console screen at 1280×800 and 1920×1080 with no axe-core violation', async () => {
+    const failures: string[] = [];
+    for (const size of CONSOLE_SIZES) {
+      await owner.setViewportSize(size);
+      const origin = new URL(owner.url()).origin;
+      const links = await owner.getByRole('navigation', { name: '主菜单' }).getByRole('link').evaluateAll((anchors) => anchors.map((a) => a.getAttribute('href') ?? ''));
+      assert.ok(links.length >= 15, `the owner's menu holds every area (${links.length})`);
+      for (const href of [...links, '/admin/setup-not-a-page']) {
+        await owner.goto(origin + href);
+        await owner.getByRole('button', { name: '退出登录' }).waitFor();
+        await owner.waitForLoadState('networkidle');
+        await owner.waitForTimeout(300);
+        const findings = await axeFindings(owner);
+        for (const finding of findings) failures.push(`${size.width}: ${href}: ${finding.rule} (${finding.impact}) ${finding.examples[0] ?? ''}`);
+        await screenshot(owner, `console-${size.width}${href.replace(/\//g, '-')}`);
+      }
+    }
+    assert.deepEqual(failures, []);
+  });
+
+  it('is usable by keyboard, with a visible focus', async () => {
+    await owner.setViewportSize(CONSOLE_SIZES[0]);
+    await owner.goto(`${new URL(owner.url()).origin}/admin/`);
+    await owner.getByRole('button', { name: '退出登录' }).waitFor();
+    await owner.keyboard.press('Tab');
+    const skip = await owner.evaluate(() => document.activeElement?.textContent);
+    assert.equal(skip, '跳到主要内容');
+    await owner.keyboard.press('Tab');
+    const focused = await owner.evaluate(() => {
+      const element = document.activeElement as HTMLElement;
+      const style = getComputedStyle(element);
+      return { text: element.textContent, outline: style.outlineStyle, width: style.outlineWidth };
+    });
+    assert.equal(focused.text, '数据概览');
+    assert.notEqual(focused.outline, 'none');
+    assert.notEqual(focused.width, '0px');
+    // Enter follows the focused menu link.
+    for (let i = 0; i < 1; i += 1) await owner.keyboard.press('Tab');
+    await owner.keyboard.press('Enter');
+    await owner.waitForURL(/\/admin\/orders/);
+  });
+});
