@@ -65,7 +65,7 @@ describe('the staff console', () => {
     await issued.waitFor();
     const oneTime = /一次性密码：(\S+)/.exec(await issued.innerText())?.[1] ?? '';
     assert.ok(oneTime.length >= 8, 'the one-time password is shown once');
-    await owner.getByRole('cell', { name: OPERATOR.name }).waitFor();
+    await owner.getByRole('cell', { name: OPERATOR.name, exact: true }).waitFor();
     await screenshot(owner, 'console-staff');
 
     // The operator's first sign-in: the one-time password is changed, then an authenticator enrolled.

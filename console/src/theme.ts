@@ -5,6 +5,8 @@ export const THEME: ThemeConfig = {
   token: {
     colorPrimary: '#0f6e66',
     colorLink: '#0b5e57',
+    // danger buttons and messages in a red that reads on white (contrast of at least 4.5:1)
+    colorError: '#c41d1d',
     // secondary and hint texts dark enough to read on the grey page (contrast of at least 4.5:1)
     colorTextSecondary: '#595959',
     colorTextTertiary: '#595959',

@@ -2,6 +2,9 @@ import type { NotificationProvider } from '@refinedev/core';
 import { App } from 'antd';
 
 /** Notices show in a landmark of their own ("操作通知"), so assistive technology finds them. */
+/** The notice's close control: a button named in Chinese (Ant Design draws it as an <a> without href). */
+export const CLOSE_BUTTON = { 'aria-label': '关闭', role: 'button' } as { 'aria-label': string };
+
 export const noticeHost = (): HTMLElement => document.getElementById('notices') ?? document.body;
 
 /**
@@ -18,7 +21,7 @@ export function useConsoleNotifications(): NotificationProvider {
         description,
         type: type === 'progress' ? 'info' : type,
         placement: 'topRight',
-        closable: { 'aria-label': '关闭' },
+        closable: CLOSE_BUTTON,
       }),
     close: (key) => notification.destroy(key),
   };

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useInvalidate } from '@refinedev/core';
 import { App } from 'antd';
 import { ApiError } from '../api/http';
+import { CLOSE_BUTTON } from '../layout/notifications';
 
 /**
  * Runs one staff action (ship, refund, approve ...): one at a time, with a message that says what was done
@@ -24,7 +25,7 @@ export function useAction(resources: string[]) {
         message: `${label}未成功`,
         description: error instanceof ApiError || error instanceof Error ? error.message : '请重试',
         placement: 'topRight',
-        closable: { 'aria-label': '关闭' },
+        closable: CLOSE_BUTTON,
       });
       return { ok: false, error };
     } finally {
