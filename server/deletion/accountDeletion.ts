@@ -12,7 +12,7 @@ export const CLOSED_ACCOUNT_NAME = '已注销用户';
  * Nobody can sign in as it: its phone is not a phone, its password hash matches no password, and its
  * invitation code is not one the invitation page accepts.
  */
-const CLOSED_ACCOUNTS_KEY = 'closed-accounts';
+export const CLOSED_ACCOUNTS_KEY = 'closed-accounts';
 
 /**
  * Every table whose rows belong to a member, and what deletion does with them. `remove` tables lose the
