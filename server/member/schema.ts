@@ -19,7 +19,6 @@ export const memberStaffMigration: Migration = {
     ALTER TABLE complaints ADD COLUMN handled_at_ms INTEGER;
     ALTER TABLE complaints ADD COLUMN handled_by TEXT NOT NULL DEFAULT '';
     CREATE INDEX complaints_status ON complaints (status, id);
-    CREATE INDEX members_created ON members (created_at);
   `,
   postgres: `
     ALTER TABLE withdrawals ADD COLUMN final_payout BIGINT NOT NULL DEFAULT 0 CHECK (final_payout IN (0, 1));
@@ -33,6 +32,5 @@ export const memberStaffMigration: Migration = {
     ALTER TABLE complaints ADD COLUMN handled_at_ms BIGINT;
     ALTER TABLE complaints ADD COLUMN handled_by TEXT NOT NULL DEFAULT '';
     CREATE INDEX complaints_status ON complaints (status, id);
-    CREATE INDEX members_created ON members (created_at);
   `,
 };
