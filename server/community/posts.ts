@@ -168,15 +168,22 @@ function recordOf(row: PostRow, pictures: PictureRow[]): UserPublishRecord {
   };
 }
 
-/** Every post that is not hidden, newest first. Two queries whatever the count, so a long feed stays cheap. */
-export async function allPosts(data: Data): Promise<UserPublishRecord[]> {
+/**
+ * The feed: the newest `limit` posts that are not hidden, newest first, in two queries. The feed's answer
+ * is not paged, so it holds a bound that keeps it quick to fetch and to draw however large the community
+ * grows; older posts stay reachable by their id.
+ */
+export async function newestPosts(data: Data, limit: number): Promise<UserPublishRecord[]> {
   const rows = await postsWithAuthors(data)
     .where('p.hidden_at_ms', 'is', null)
     .orderBy('p.published_at_ms', 'desc')
     .orderBy('p.id', 'desc')
+    .limit(limit)
     .execute();
+  if (rows.length === 0) return [];
   const pictures = new Map<number, PictureRow[]>();
-  for (const picture of await picturesOf(data).orderBy('post_id').orderBy('position').orderBy('id').execute()) {
+  const ids = rows.map((row) => row.id);
+  for (const picture of await picturesOf(data).where('post_id', 'in', ids).orderBy('post_id').orderBy('position').orderBy('id').execute()) {
     const list = pictures.get(picture.post_id);
     if (list) list.push(picture);
     else pictures.set(picture.post_id, [picture]);
