@@ -231,15 +231,31 @@ describe('the deletion page refuses', () => {
     ['posted from another site', {}, { 'Sec-Fetch-Site': 'cross-site' }],
     ['posted from a sibling site', {}, { 'Sec-Fetch-Site': 'same-site' }],
     ['with another origin and no fetch metadata', {}, { 'Sec-Fetch-Site': '', Origin: 'https://evil.example' }],
-    ['with an opaque origin', {}, { 'Sec-Fetch-Site': '', Origin: 'null' }],
     ['without the form token', { form_token: '' }, {}],
     ['with a form token of another session', { form_token: 'x'.repeat(43) }, {}],
+    // a page without a referrer posts with an opaque origin: the form token alone decides
+    ['with an opaque origin and no form token', { form_token: '' }, { 'Sec-Fetch-Site': '', Origin: 'null' }],
+    ['with an opaque origin and a form token of another session', { form_token: 'x'.repeat(43) }, { 'Sec-Fetch-Site': '', Origin: 'null' }],
   ];
   for (const [name, change, headers] of crossSite) {
     it(`a form ${name}`, async () => {
       const answer = await deleteThroughPage(change, headers);
       assert.equal(answer.status, 403);
       assert.ok(await memberExists());
+    });
+  }
+
+  // What a browser sends to a page on plain http (no fetch metadata there), by the page's referrer policy.
+  const ownForm: [string, Record<string, string>][] = [
+    ['an opaque origin (no referrer)', { 'Sec-Fetch-Site': '', Origin: 'null' }],
+    ['its own http origin and address', { 'Sec-Fetch-Site': '', Origin: 'ORIGIN', Referer: 'ORIGIN/web/user/deleteAccount/userToken/x' }],
+  ];
+  for (const [name, headers] of ownForm) {
+    it(`nothing from the page's own form posted with ${name} and its form token: the account is deleted`, async () => {
+      const sent = Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', service.origin)]));
+      const answer = await deleteThroughPage({}, sent);
+      assert.equal(answer.status, 200, answer.body);
+      assert.ok(!(await memberExists()));
     });
   }
 

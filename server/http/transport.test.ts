@@ -70,7 +70,7 @@ describe('every /client/ answer is an envelope, framework errors included', () =
 
 describe('connections', () => {
   let service: TestService;
-  const timeouts = { headersMs: 400, requestMs: 800, keepAliveMs: 200, idleMs: 600 };
+  const timeouts = { headersMs: 400, requestMs: 800, keepAliveMs: 200, idleMs: 600, bodyWindowMs: 10_000, minBodyBytesPerSecond: 1 };
   before(async () => {
     service = await startTestService({ timeouts, maxConnections: 4 });
   });
