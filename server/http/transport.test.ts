@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { startTestService, type TestService } from '../testing/testService';
 import { readSettings } from '../settings';
-import { BODY_LIMIT_BYTES, DEFAULT_TIMEOUTS, maskTokens } from './transport';
+import { BODY_LIMIT_BYTES, DEFAULT_TIMEOUTS, listenHost, maskTokens } from './transport';
 
 /** Sends raw bytes and reads until the service closes the connection (or `waitMs` passes). */
 function raw(origin: string, text: string, waitMs = 5000): Promise<{ answer: string; closedAfterMs: number }> {
@@ -119,6 +119,19 @@ describe('connections', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal((await service.post('/client/health')).code, 1);
   });
+});
+
+describe('the address the service listens on', () => {
+  const cases: [string | undefined, boolean, string][] = [
+    [undefined, true, '127.0.0.1'],
+    ['', true, '127.0.0.1'],
+    ['0.0.0.0', true, '0.0.0.0'],
+    [undefined, false, '0.0.0.0'],
+    ['10.0.0.5', false, '10.0.0.5'],
+  ];
+  for (const [host, demo, listened] of cases) {
+    it(`HOST ${JSON.stringify(host)}${demo ? ' in demo mode' : ''}: ${listened}`, () => assert.equal(listenHost(host, demo), listened));
+  }
 });
 
 describe('bodies that come too slowly', () => {

@@ -47,6 +47,12 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   minBodyBytesPerSecond: 1024,
 };
 
+/** The address to listen on: HOST, else every address, except in demo mode, which hands accounts to anyone who asks and so listens on this machine only. */
+export function listenHost(host: string | undefined, demo: boolean): string {
+  if (host !== undefined && host !== '') return host;
+  return demo ? '127.0.0.1' : '0.0.0.0';
+}
+
 export function isClientPath(url: string): boolean {
   return url.startsWith('/client/') || url.startsWith('/dev/');
 }
