@@ -8,7 +8,7 @@ import { AppHeader } from '@/app/Header';
 import { openRoute } from '@/app/navigation';
 import { HEADERS, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, SPLASH_ROUTES, type RootParamList, type RouteName, type RootScreenProps } from '@/app/routes';
 import { preloadLaterScreens, SCREENS } from '@/app/screens';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
