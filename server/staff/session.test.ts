@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { startTestService, type TestService } from '../testing/testService';
+import { testsOnPostgres } from '../testing/testDatabase';
 import { errorCode, signIn, type SignedIn } from '../testing/staffSignIn';
 import { DEMO_OWNER } from './demoOwner';
 import { STAFF_LIMITS } from './sessionRoutes';
@@ -75,6 +76,19 @@ describe('the demo owner signs in with a password and an authenticator code', ()
       const totp = totpCode(DEMO_OWNER.totpSecret, service.context.now() + offsetMs);
       const answer = await signIn(service, { name: DEMO_OWNER.name, password: DEMO_PASSWORD, totp });
       assert.equal(answer.status, status, `code ${offsetMs / 1000} s off`);
+    }
+  });
+
+  it(`takes a code sent twice at once only once${testsOnPostgres() ? ', across two instances' : ''}`, async () => {
+    const sibling = testsOnPostgres() ? await service.startSibling() : service;
+    try {
+      const totp = totpCode(DEMO_OWNER.totpSecret, service.context.now());
+      const answers = await Promise.all(
+        [service, sibling, service, sibling].map((instance) => signIn(instance, { name: DEMO_OWNER.name, password: DEMO_PASSWORD, totp })),
+      );
+      assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 401, 401, 401]);
+    } finally {
+      if (sibling !== service) await sibling.close();
     }
   });
 
