@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
 
 import { startTestService, type TestService } from '../testing/testService';
 import { testsOnPostgres } from '../testing/testDatabase';
@@ -26,6 +28,12 @@ async function addByCommand(name: string, role: string): Promise<string> {
   const password = lines.map((line) => line.trim()).find((line) => /^\w{5}-\w{5}-\w{5}$/.test(line));
   assert.ok(password, lines.join('\n'));
   return password;
+}
+
+/** What an authenticator's camera reads from the QR code. */
+async function scanned(svg: string): Promise<string | undefined> {
+  const { data, info } = await sharp(Buffer.from(svg), { density: 300 }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data;
 }
 
 const me = (session: SignedIn) => session.call('GET', '/session');
@@ -220,6 +228,7 @@ describe('the first owner, from the command', () => {
     const url = new URL(otpauthUrl);
     assert.deepEqual([url.protocol, url.host, url.searchParams.get('secret'), decodeURIComponent(url.pathname)], ['otpauth:', 'totp', secret, '/澜青舍:王敏']);
     assert.match(qrSvg, /<svg[\s\S]*<\/svg>/);
+    assert.equal(await scanned(qrSvg), otpauthUrl);
     // The secret is kept sealed, and never reaches the console.
     const row = await service.context.data.selectFrom('staff').selectAll().where('name', '=', '王敏').executeTakeFirstOrThrow();
     assert.ok(row.totp_pending !== '' && !row.totp_pending.includes(secret));
