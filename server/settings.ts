@@ -26,6 +26,10 @@ export type ServiceSettings = {
   /** open connections beyond this are refused */
   maxConnections: number;
   timeouts: Timeouts;
+  /** a shipped order counts as received this many days after shipping (LQS_AUTO_RECEIPT_DAYS) */
+  autoReceiptDays: number;
+  /** orders and applications left unpaid this many minutes are closed (LQS_UNPAID_MINUTES) */
+  unpaidMinutes: number;
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -49,6 +53,16 @@ function databaseUrlOf(value: string | undefined): string | undefined {
 
 /** A setting the service cannot start with; its message names the setting. */
 export class SettingError extends Error {}
+
+/** A whole number from 1 to `max`, or the fallback when unset. */
+function countOf(value: string | undefined, name: string, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const count = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isSafeInteger(count) || count < 1 || count > max) {
+    throw new SettingError(`Cannot start: ${name} must be a whole number from 1 to ${max}, not "${value}"`);
+  }
+  return count;
+}
 
 function originOf(value: string, name: string): string {
   const url = URL.canParse(value) ? new URL(value) : undefined;
@@ -80,6 +94,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     trustProxy: trustProxyOf(env.LQS_TRUST_PROXY),
     maxConnections: Number.isInteger(maxConnections) && maxConnections > 0 ? maxConnections : 1000,
     timeouts: DEFAULT_TIMEOUTS,
+    autoReceiptDays: countOf(env.LQS_AUTO_RECEIPT_DAYS, 'LQS_AUTO_RECEIPT_DAYS', 10, 365),
+    unpaidMinutes: countOf(env.LQS_UNPAID_MINUTES, 'LQS_UNPAID_MINUTES', 30, 7 * 24 * 60),
   };
 }
 
