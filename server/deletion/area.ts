@@ -55,7 +55,7 @@ export const deletionArea: ServiceArea = {
       formToken: formToken(await formKey(), FORM_PURPOSE, token),
     });
     const pageFor = async (member: Member, token: string, problems: string[] = []) =>
-      deletionPage(member.name, await deletionBlockers(data, member.id, now()), await formFor(token), problems);
+      deletionPage(member.name, await deletionBlockers(data, member.id, now(), settings.autoReceiptDays), await formFor(token), problems);
 
     /**
      * The login's password rules: the attempts of the address and of the phone are counted before the
@@ -96,7 +96,7 @@ export const deletionArea: ServiceArea = {
       if (postedFromOtherSite(request) || !formTokenMatches(await formKey(), FORM_PURPOSE, token, formField(request, 'form_token'))) {
         return send(reply, 403, refusedPostPage());
       }
-      const blockers = await deletionBlockers(data, member.id, now());
+      const blockers = await deletionBlockers(data, member.id, now(), settings.autoReceiptDays);
       if (blockers.length > 0) return send(reply, 409, await pageFor(member, token));
       if (formField(request, 'confirm') !== 'yes') return send(reply, 422, await pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`]));
       const password = formField(request, 'password');
@@ -108,7 +108,7 @@ export const deletionArea: ServiceArea = {
         return send(reply, problem.status, await pageFor(member, token, [problem.text]));
       }
 
-      const outcome = await deleteMember(data, { token, passwordHash: stored.password_hash }, now());
+      const outcome = await deleteMember(data, { token, passwordHash: stored.password_hash }, now(), settings.autoReceiptDays);
       if (outcome.kind === 'stale') return send(reply, 401, endedSessionPage());
       if (outcome.kind === 'blocked') return send(reply, 409, await pageFor(member, token));
       removeMemberFiles(settings.uploadDir, outcome.files, log);
@@ -133,7 +133,7 @@ export const deletionArea: ServiceArea = {
         return send(reply, problem.status, publicSignInPage(phone, [problem.text]));
       }
       // A member who cannot delete yet is told why without being signed in.
-      const blockers = await deletionBlockers(data, stored.id, now());
+      const blockers = await deletionBlockers(data, stored.id, now(), settings.autoReceiptDays);
       if (blockers.length > 0) return send(reply, 409, deletionPage(stored.name, blockers, { action: PUBLIC_DELETION_PATH, formToken: '' }));
       const token = await openSession(context, stored.id);
       return send(reply, 200, await pageFor(stored, token));
