@@ -1,5 +1,5 @@
 import type { Member } from '../account/members';
-import { inTransaction, type Data, type DataTransaction } from '../db/data';
+import { inTransaction, type Data } from '../db/data';
 import type { Migration } from '../db/database';
 import { nowText } from '../db/database';
 import { Refusal } from '../http/envelope';
