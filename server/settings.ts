@@ -25,6 +25,8 @@ export type ServiceSettings = {
   trustProxy: boolean | number | string;
   /** open connections beyond this are refused */
   maxConnections: number;
+  /** how many of the newest posts the feed answers with */
+  feedPosts: number;
   timeouts: Timeouts;
   /** a shipped order counts as received this many days after shipping (LQS_AUTO_RECEIPT_DAYS) */
   autoReceiptDays: number;
@@ -75,6 +77,7 @@ function originOf(value: string, name: string): string {
 export function readSettings(env: Record<string, string | undefined> = process.env): ServiceSettings {
   const port = Number(env.PORT ?? 8080);
   const maxConnections = Number(env.LQS_MAX_CONNECTIONS ?? 1000);
+  const feedPosts = Number(env.LQS_FEED_POSTS ?? 200);
   const databasePath = env.LQS_DB && env.LQS_DB !== '' ? env.LQS_DB : path.join(ROOT, '.data', 'lqs.sqlite');
   const origins = env.LQS_APP_ORIGINS ?? 'http://localhost:8080,http://127.0.0.1:8080,http://localhost:8081,http://localhost:19006';
   const servicePort = Number.isInteger(port) && port >= 0 ? port : 8080;
@@ -93,6 +96,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     publicOrigin: originOf(env.LQS_PUBLIC_ORIGIN || `http://localhost:${servicePort}`, 'LQS_PUBLIC_ORIGIN'),
     trustProxy: trustProxyOf(env.LQS_TRUST_PROXY),
     maxConnections: Number.isInteger(maxConnections) && maxConnections > 0 ? maxConnections : 1000,
+    feedPosts: Number.isInteger(feedPosts) && feedPosts > 0 ? feedPosts : 200,
     timeouts: DEFAULT_TIMEOUTS,
     autoReceiptDays: countOf(env.LQS_AUTO_RECEIPT_DAYS, 'LQS_AUTO_RECEIPT_DAYS', 10, 365),
     unpaidMinutes: countOf(env.LQS_UNPAID_MINUTES, 'LQS_UNPAID_MINUTES', 30, 7 * 24 * 60),

@@ -109,11 +109,17 @@ function recordOf(row: PostRow, pictures: PictureRow[]): UserPublishRecord {
   };
 }
 
-/** Every post, newest first. Two queries whatever the count, so a long feed stays cheap. */
-export async function allPosts(data: Data): Promise<UserPublishRecord[]> {
-  const rows = await postsWithAuthors(data).orderBy('p.published_at_ms', 'desc').orderBy('p.id', 'desc').execute();
+/**
+ * The feed: the newest `limit` posts, newest first, in two queries. The feed's answer is not paged, so it holds a bound
+ * that keeps it quick to fetch and to draw however large the community grows; older posts stay
+ * reachable by their id.
+ */
+export async function newestPosts(data: Data, limit: number): Promise<UserPublishRecord[]> {
+  const rows = await postsWithAuthors(data).orderBy('p.published_at_ms', 'desc').orderBy('p.id', 'desc').limit(limit).execute();
+  if (rows.length === 0) return [];
   const pictures = new Map<number, PictureRow[]>();
-  for (const picture of await picturesOf(data).orderBy('post_id').orderBy('position').orderBy('id').execute()) {
+  const ids = rows.map((row) => row.id);
+  for (const picture of await picturesOf(data).where('post_id', 'in', ids).orderBy('post_id').orderBy('position').orderBy('id').execute()) {
     const list = pictures.get(picture.post_id);
     if (list) list.push(picture);
     else pictures.set(picture.post_id, [picture]);

@@ -1,5 +1,6 @@
 import type { Migration } from '../db/database';
-import { watchTables } from '../db/tableVersions';
+import { watchColumns, watchTables } from '../db/tableVersions';
+import { GOODS_LIST_COUNTS } from './listColumns';
 
 /**
  * The shop's tables. Money is kept in integer cents and sent as yuan. Picture lists (`images`, `detail`)
@@ -137,6 +138,9 @@ export const shopMigrations: Migration[] = [
       ALTER TABLE goods_collections_ordered RENAME TO goods_collections;
     `,
   },
+  // The goods lists are kept until a column they read changes: a payment, which moves stock and sales,
+  // leaves every list standing but those sorted by sales.
+  watchColumns('shop-lists-001', 'goods', GOODS_LIST_COUNTS),
   // Closing and refunds: two more statuses, the shipment, times the timed steps compare, each order's
   // status history and its payment records. SQLite changes a CHECK only by writing the table again.
   // Training applications keep their history and payments in the same two tables (kind 'train').
