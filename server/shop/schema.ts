@@ -190,6 +190,7 @@ export const shopMigrations: Migration[] = [
       CREATE INDEX goods_orders_member ON goods_orders (member_id, id);
       CREATE INDEX goods_orders_status ON goods_orders (status, id);
       CREATE INDEX goods_orders_created ON goods_orders (created_ms);
+      CREATE INDEX goods_orders_total ON goods_orders (total_fee_cents, id);
       CREATE INDEX goods_orders_unpaid ON goods_orders (status, created_ms);
       CREATE INDEX goods_orders_shipped ON goods_orders (status, shipped_ms);
       CREATE TABLE order_history (
@@ -234,6 +235,7 @@ export const shopMigrations: Migration[] = [
         WHERE add_time ~ '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$';
       CREATE INDEX goods_orders_status ON goods_orders (status, id);
       CREATE INDEX goods_orders_created ON goods_orders (created_ms);
+      CREATE INDEX goods_orders_total ON goods_orders (total_fee_cents, id);
       CREATE INDEX goods_orders_unpaid ON goods_orders (status, created_ms);
       CREATE INDEX goods_orders_shipped ON goods_orders (status, shipped_ms);
       CREATE TABLE order_history (

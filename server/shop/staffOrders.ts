@@ -14,7 +14,7 @@ export type OrderFilter = {
   status?: string;
   fromMs?: number;
   toMs?: number;
-  /** the member's phone, or the receiver's */
+  /** the member's phone */
   phone?: string;
   orderId?: number;
 };
@@ -55,8 +55,7 @@ function filtered(data: Data, filter: OrderFilter) {
   if (filter.fromMs !== undefined) query = query.where('o.created_ms', '>=', filter.fromMs);
   if (filter.toMs !== undefined) query = query.where('o.created_ms', '<=', filter.toMs);
   if (filter.orderId !== undefined) query = query.where('o.id', '=', filter.orderId);
-  const phone = filter.phone;
-  if (phone) query = query.where((eb) => eb.or([eb('m.phone', '=', phone), eb('o.receive_address_phone', '=', phone)]));
+  if (filter.phone) query = query.where('m.phone', '=', filter.phone);
   return query;
 }
 

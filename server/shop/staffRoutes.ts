@@ -119,7 +119,7 @@ export function registerStaffOrderRoutes(app: FastifyInstance, context: ServiceC
       status: Type.Optional(OrderStatus),
       from: Type.Optional(Type.String({ maxLength: 40, description: '下单日期起（YYYY-MM-DD 或 ISO 时间）' })),
       to: Type.Optional(Type.String({ maxLength: 40, description: '下单日期止（含当天）' })),
-      phone: Type.Optional(Type.String({ maxLength: 20, description: '会员或收件人手机号' })),
+      phone: Type.Optional(Type.String({ maxLength: 20, description: '会员手机号' })),
       orderNo: Type.Optional(Type.String({ maxLength: 20, description: '订单编号，如 NO_15 或 15' })),
     }),
     response: pageOf(OrderListItem),
