@@ -5,6 +5,7 @@ import { createMember, openSession } from '../account/members';
 import { staffClient, type StaffAnswer, type StaffClient } from '../testing/staffClient';
 import { testsOnPostgres } from '../testing/testDatabase';
 import { startTestService, type TestService } from '../testing/testService';
+import { MAX_UNPAID_ORDERS } from './orders';
 import { DEMO_ADDRESS } from './seedData';
 import { runTimedSteps } from './timedSteps';
 
@@ -88,13 +89,26 @@ describe('the order life cycle on two instances', { skip: testsOnPostgres() ? fa
     assert.equal((await logged('shipOrders', `order:${id}`)).length, 1);
   });
 
+  it('never lets a member hold more than 20 unpaid orders, however the orders are spread', async () => {
+    const memberId = await createMember(data(), { name: '易安', phone: '13900006666', password: 'secret66' });
+    const member = await openSession(first.context, memberId);
+    const order = (instance: TestService) =>
+      instance.post('/client/order/placeOrder', { userToken: member, goods_id: BOOK, select_address: DEMO_ADDRESS, amount: 1, note: '' });
+    for (let n = 0; n < MAX_UNPAID_ORDERS - 1; n += 1) assert.equal((await order(first)).code, 1);
+    const answers = await Promise.all(Array.from({ length: ATTEMPTS }, (_, round) => order(round % 2 ? second : first)));
+    assert.deepEqual(answers.map((answer) => answer.code).sort(), [...Array<number>(ATTEMPTS - 1).fill(-4), 1]);
+    const held = await data().selectFrom('goods_orders').select('id').where('member_id', '=', memberId).where('status', '=', '待支付').execute();
+    assert.equal(held.length, MAX_UNPAID_ORDERS);
+  });
+
   it('closes each unpaid order once, however many runs of the steps meet', async () => {
     const ids = [];
     for (let n = 0; n < 5; n += 1) ids.push((await placed()).id);
+    const unpaid = await data().selectFrom('goods_orders').select('id').where('status', '=', '待支付').execute();
     first.advance(first.context.settings.unpaidMinutes * 60_000);
     const reports = await Promise.all(Array.from({ length: 6 }, (_, round) => runTimedSteps((round % 2 ? second : first).context)));
     const closedByRuns = reports.reduce((sum, report) => sum + (report.closeUnpaidOrders ?? 0), 0);
-    assert.equal(closedByRuns, 5);
+    assert.equal(closedByRuns, unpaid.length);
     const history = await data()
       .selectFrom('order_history')
       .select('ref')
