@@ -218,6 +218,8 @@ export async function deleteMember(data: Data, confirmation: Confirmation, nowMs
 
     const closed = await closedAccountsId(tx);
     await closeUnpaid(tx, memberId, nowMs);
+    // Here, before the withdrawals move to the closed-accounts row, a balance under the minimum
+    // withdrawal becomes the member's final withdrawal (once the balance blocker allows it).
     await tx
       .updateTable('goods_orders')
       .set({

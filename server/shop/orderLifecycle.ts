@@ -82,7 +82,8 @@ export async function refundOrder(data: Data, payments: PaymentGateway, input: R
     const refund = await payments.refund(tx, {
       kind: 'order',
       ref: order.id,
-      paidTradeNo: order.trade_no,
+      // every settled order has its trade number; one recorded without stands for itself
+      paidTradeNo: order.trade_no || `order:${order.id}`,
       amountCents: order.total_fee_cents,
       reason: input.reason,
     });

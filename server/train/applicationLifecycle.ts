@@ -61,7 +61,7 @@ export async function refundApplication(
     const refund = await payments.refund(tx, {
       kind: 'train',
       ref: application.id,
-      paidTradeNo: application.trade_no ?? '',
+      paidTradeNo: application.trade_no || `train:${application.id}`,
       amountCents: application.fee_cents,
       reason: input.reason,
     });
