@@ -108,7 +108,9 @@ describe('the order life cycle on two instances', { skip: testsOnPostgres() ? fa
     first.advance(first.context.settings.unpaidMinutes * 60_000);
     const reports = await Promise.all(Array.from({ length: 6 }, (_, round) => runTimedSteps((round % 2 ? second : first).context)));
     const closedByRuns = reports.reduce((sum, report) => sum + (report.closeUnpaidOrders ?? 0), 0);
-    assert.equal(closedByRuns, unpaid.length);
+    // (the instances' own timers may take a share too; together nothing is moved twice)
+    assert.ok(closedByRuns <= unpaid.length);
+    assert.equal((await data().selectFrom('goods_orders').select('id').where('status', '=', '待支付').execute()).length, 0);
     const history = await data()
       .selectFrom('order_history')
       .select('ref')
@@ -127,8 +129,13 @@ describe('the order life cycle on two instances', { skip: testsOnPostgres() ? fa
     const shipped = await data().selectFrom('goods_orders').select('id').where('status', '=', '已发货').execute();
     first.advance(first.context.settings.autoReceiptDays * 86_400_000);
     const reports = await Promise.all(Array.from({ length: 6 }, (_, round) => runTimedSteps((round % 2 ? second : first).context)));
-    assert.equal(reports.reduce((sum, report) => sum + (report.receiveShippedOrders ?? 0), 0), shipped.length);
-    const received = await data().selectFrom('order_history').select('ref').where('status', '=', '已收货').where('ref', 'in', ids).execute();
-    assert.equal(received.length, 2);
+    assert.ok(reports.reduce((sum, report) => sum + (report.receiveShippedOrders ?? 0), 0) <= shipped.length);
+    const received = await data()
+      .selectFrom('order_history')
+      .select('ref')
+      .where('status', '=', '已收货')
+      .where('ref', 'in', shipped.map((row) => row.id))
+      .execute();
+    assert.deepEqual(received.map((row) => row.ref).sort((a, b) => a - b), shipped.map((row) => row.id).sort((a, b) => a - b));
   });
 });
