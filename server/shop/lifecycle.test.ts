@@ -162,9 +162,12 @@ describe('a paid order', () => {
       assert.match(errorOf(stale).message, /应退 59\.70 元/);
       assert.equal((await operator.post(`/orders/${id}/refund`, { amountCents: 5970, reason: '   ' })).status, 400);
 
+      const points = async () => (await data().selectFrom('members').select('integral').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).integral;
+      const pointsPaid = await points();
       const done = await operator.post(`/orders/${id}/refund`, { amountCents: 5970, reason: '会员取消' });
       assert.equal(done.status, 200);
       assert.deepEqual(await stock(), before);
+      assert.equal(await points(), pointsPaid - 59, 'the 59 points the payment earned go back');
       assert.equal(await statusOf(id), '已退款');
       assert.equal((await operator.post(`/orders/${id}/refund`, { amountCents: 5970, reason: '会员取消' })).status, 409);
 

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { awardPoints } from '../account/members';
 import { inTransaction, type Data, type DataTransaction } from '../db/data';
 import type { PaymentGateway } from '../pay/gateway';
 import { recordStaffAction, SERVICE_ACTOR } from '../staff/audit';
@@ -49,14 +50,15 @@ export type RefundInput = { id: number; amountCents: number; reason: string };
 
 /**
  * Refunds a paid order, shipped or not: it becomes 已退款, its pieces go back into stock (and out of the
- * sales), and the gateway gives the payment back. `amountCents` must be the amount refunded, so that a
+ * sales), the points its payment earned are taken back (never below none), and the gateway gives the
+ * payment back. `amountCents` must be the amount refunded, so that a
  * confirmation made against an older view of the order refunds nothing.
  */
 export async function refundOrder(data: Data, payments: PaymentGateway, input: RefundInput, actor: Actor, atMs: number, audit: StaffAudit) {
   return inTransaction(data, async (tx) => {
     const order = await tx
       .selectFrom('goods_orders')
-      .select(['id', 'status', 'goods_id', 'amount', 'total_fee_cents', 'trade_no'])
+      .select(['id', 'member_id', 'status', 'goods_id', 'amount', 'total_fee_cents', 'trade_no'])
       .where('id', '=', input.id)
       .executeTakeFirst();
     if (!order) throw notFound('订单不存在');
@@ -79,6 +81,10 @@ export async function refundOrder(data: Data, payments: PaymentGateway, input: R
       }))
       .where('id', '=', order.goods_id)
       .execute();
+    // The points the payment earned go too, as far as the member still holds them.
+    const member = await tx.selectFrom('members').select('integral').where('id', '=', order.member_id).executeTakeFirst();
+    const points = Math.min(Math.floor(order.total_fee_cents / 100), Math.max(0, member?.integral ?? 0));
+    if (points > 0) await awardPoints(tx, order.member_id, -points, '订单退款扣回');
     const refund = await payments.refund(tx, {
       kind: 'order',
       ref: order.id,
