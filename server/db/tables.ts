@@ -15,6 +15,8 @@ export interface Tables {
   goods_collections: GoodsCollectionsTable;
   goods_orders: GoodsOrdersTable;
   goods_subcategories: GoodsSubcategoriesTable;
+  order_history: OrderHistoryTable;
+  payments: PaymentsTable;
   members: MembersTable;
   net_classes: NetClassesTable;
   points_log: PointsLogTable;
@@ -67,6 +69,11 @@ export interface ComplaintsTable {
   member_id: number;
   content: string;
   created_at: string;
+  /** 'new' until a colleague handles it, then 'handled' */
+  status: Generated<string>;
+  staff_note: Generated<string>;
+  handled_at_ms: number | null;
+  handled_by: Generated<string>;
 }
 
 export interface GoodsTable {
@@ -132,6 +139,41 @@ export interface GoodsOrdersTable {
   receive_address_city: string;
   receive_address_county: string;
   receive_address_street: string;
+  /** when the order was placed, ms since the epoch: the closing step compares it */
+  created_ms: Generated<number>;
+  carrier: Generated<string>;
+  tracking_no: Generated<string>;
+  shipped_ms: number | null;
+  /** when it was received, closed or refunded */
+  finished_ms: number | null;
+}
+
+/** Each status an order (`kind` 'order') or a training application ('train') reached: when, by whom, why. */
+export interface OrderHistoryTable {
+  id: Generated<number>;
+  kind: string;
+  ref: number;
+  at_ms: number;
+  status: string;
+  /** a colleague's name, "会员" or "系统" */
+  actor: string;
+  /** the colleague's id; 0 for the member or the service */
+  staff_id: Generated<number>;
+  note: Generated<string>;
+}
+
+/** Money that moved for an order or an application: its payment and any refund, with the trade numbers. */
+export interface PaymentsTable {
+  id: Generated<number>;
+  kind: string;
+  ref: number;
+  direction: 'pay' | 'refund';
+  trade_no: string;
+  /** the payment's trade number (a refund names the payment it returns); one refund per payment */
+  paid_trade_no: string;
+  amount_cents: number;
+  at_ms: number;
+  note: Generated<string>;
 }
 
 export interface GoodsSubcategoriesTable {
@@ -205,6 +247,9 @@ export interface PostsTable {
   county: Generated<string>;
   published_at_ms: number;
   publish_time: string;
+  /** set while a colleague keeps the post out of the feed */
+  hidden_at_ms: number | null;
+  hidden_reason: Generated<string>;
 }
 
 export interface RateLimitsTable {
@@ -304,6 +349,8 @@ export interface TrainApplicationsTable {
   add_time: string;
   pay_time: string | null;
   trade_no: string | null;
+  /** when the member applied, ms since the epoch: the closing step compares it */
+  created_ms: Generated<number>;
 }
 
 export interface TrainBasesTable {
@@ -344,6 +391,12 @@ export interface WithdrawalsTable {
   name: string;
   status: Generated<string>;
   created_at: string;
+  /** 1 for the payout of a balance under the minimum, made when the member deleted the account */
+  final_payout: Generated<number>;
+  transfer_ref: Generated<string>;
+  reject_reason: Generated<string>;
+  decided_at_ms: number | null;
+  decided_by: Generated<string>;
 }
 
 export interface StaffTable {
