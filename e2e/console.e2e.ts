@@ -10,10 +10,13 @@ import {
   ensureConsoleBuild,
   hasOperation,
   openConsolePage,
+  clientPost,
+  memberToken,
   placePaidOrder,
   signInToConsole,
+  yuanText,
 } from './console';
-import { DEMO_BOOK, openApp, openAppAsDemoMember, screenshot, startJourney, tap, waitForText, type Journey } from './harness';
+import { DEMO, DEMO_BOOK, openApp, openAppAsDemoMember, screenshot, startJourney, tap, waitForText, type Journey } from './harness';
 
 /**
  * The staff console beside the member app, in one run of the service: the owner, a new operator, and the
@@ -21,6 +24,7 @@ import { DEMO_BOOK, openApp, openAppAsDemoMember, screenshot, startJourney, tap,
  */
 const BOOK = 16; // 《易经》入门十讲, 19.90 元
 const OPERATOR = { name: '运营小李', password: 'xiaoli-console-2027' };
+const NEWEST_POST = '冬至前一天，给家里人包了汤圆。一阳来复，愿大家都好。';
 
 let journey: Journey;
 let owner: Page;
@@ -105,7 +109,7 @@ describe('the staff console', () => {
     await screenshot(operator, 'console-ship-dialog');
     await dialog.getByRole('button', { name: '确认发货' }).click();
     await operator.getByText('已发货 1 单').waitFor();
-    await operator.getByText('顺丰速运 SF1234567890', { exact: false }).waitFor();
+    await operator.getByText(/顺丰速运 SF1234567890（/).waitFor();
 
     const member = await memberOrders('待收货');
     await waitForText(member, '待收货订单');
@@ -135,6 +139,102 @@ describe('the staff console', () => {
 
     const member = await memberOrders('全部订单 ›');
     await member.getByText('已退款', { exact: true }).filter({ visible: true }).first().waitFor();
+  });
+
+  it('lets the owner add to a balance, and the operator approve one withdrawal and reject another: the member\'s balance shows both', async (t) => {
+    if (!has.listWithdrawals) return t.skip('the money area is not in this service yet');
+    const origin = new URL(owner.url()).origin;
+    // The owner adds 200.00 元 with a reason, from the member's page found by phone.
+    await owner.goto(`${origin}/admin/members`);
+    await owner.getByLabel('手机号或姓名').fill(DEMO.phone);
+    await owner.getByRole('button', { name: /搜\s*索/ }).first().click();
+    await owner.getByRole('link', { name: DEMO.name }).click();
+    await owner.getByRole('button', { name: '调整余额' }).click();
+    const adjust = owner.getByRole('dialog');
+    await adjust.getByLabel('调整金额（元，扣减填负数）').fill('200');
+    await adjust.getByLabel('原因').fill('线下活动返还');
+    await adjust.getByRole('button', { name: '增加 200.00 元' }).click();
+    await owner.getByText('余额320.00 元', { exact: false }).or(owner.getByText('320.00 元')).first().waitFor();
+
+    for (const account of ['lin.a@example.com', 'lin.b@example.com']) {
+      const answer = await clientPost('/client/user/applyWithdrawal', { userToken: await memberToken(), amount: '100', account, name: DEMO.name });
+      assert.equal(answer.code, 1, String(answer.msg));
+    }
+    await operator.goto(`${origin}/admin/withdrawals`);
+    const first = operator.getByRole('row', { name: /lin\.a@example\.com/ });
+    await first.getByRole('button', { name: /通\s*过/ }).click();
+    await operator.getByRole('dialog').getByLabel('转账凭证号').fill('ALIPAY-20270103-0001');
+    await operator.getByRole('button', { name: '确认已打款 100.00 元' }).click();
+    await operator.getByText('通过提现成功').waitFor();
+    const second = operator.getByRole('row', { name: /lin\.b@example\.com/ });
+    await second.getByRole('button', { name: /驳\s*回/ }).click();
+    await operator.getByRole('dialog').getByLabel('驳回原因').fill('支付宝账号与实名不符');
+    await operator.getByRole('button', { name: '确认驳回' }).click();
+    await operator.getByText('驳回提现成功').waitFor();
+    await screenshot(operator, 'console-withdrawals');
+
+    // 120 + 200 − 100 paid out − 100 returned on rejection = 220.
+    const { page } = journey;
+    if (memberOpened) await openApp(page);
+    else await openAppAsDemoMember(page);
+    memberOpened = true;
+    await tap(page, '我的');
+    await waitForText(page, '220');
+  });
+
+  it('lets an editor hide a post, which leaves the member\'s feed', async (t) => {
+    if (!has.hidePost) return t.skip('the moderation area is not in this service yet');
+    const origin = new URL(owner.url()).origin;
+    await owner.goto(`${origin}/admin/staff`);
+    await owner.getByRole('button', { name: '新增员工' }).click();
+    const dialog = owner.getByRole('dialog').filter({ hasText: '新增员工' });
+    await dialog.getByLabel('用户名').fill('编辑小周');
+    await dialog.getByRole('combobox', { name: /角色$/ }).click({ force: true });
+    await owner.getByTitle(/^编辑：/).click();
+    await dialog.getByRole('button', { name: /^新\s*增$/ }).click();
+    const issued = owner.getByText(/编辑小周 的一次性密码：/);
+    await issued.waitFor();
+    const oneTime = /一次性密码：(\S+)/.exec(await issued.innerText())?.[1] ?? '';
+
+    const editor = await openConsolePage(journey.browser);
+    await signInToConsole(editor, { name: '编辑小周', password: oneTime });
+    await editor.getByLabel('一次性密码').fill(oneTime);
+    await editor.getByLabel('新密码', { exact: true }).fill('zhou-editor-2027');
+    await editor.getByLabel('再次输入新密码').fill('zhou-editor-2027');
+    await editor.getByRole('button', { name: '保存新密码' }).click();
+    await editor.getByText('编辑小周（编辑）').waitFor();
+    assert.equal(await editor.getByRole('navigation', { name: '主菜单' }).getByRole('link', { name: '订单' }).count(), 0);
+    await editor.getByRole('link', { name: '社区动态' }).click();
+    const row = editor.getByRole('row', { name: new RegExp(NEWEST_POST.slice(0, 8)) });
+    await row.getByRole('button', { name: /隐\s*藏/ }).click();
+    await editor.getByRole('dialog').getByLabel('隐藏原因').fill('含广告内容');
+    await editor.getByRole('button', { name: '确认隐藏' }).click();
+    await row.getByText(/已隐藏：含广告内容/).waitFor();
+
+    const { page } = journey;
+    if (memberOpened) await openApp(page);
+    else await openAppAsDemoMember(page);
+    memberOpened = true;
+    await tap(page, '频道');
+    await waitForText(page, '韩墨');
+    assert.equal(await page.getByText(NEWEST_POST, { exact: true }).filter({ visible: true }).count(), 0);
+  });
+
+  it('shows the figures of the seeded data on the dashboard', async (t) => {
+    if (!has.dashboard) return t.skip('the dashboard is not in this service yet');
+    const origin = new URL(owner.url()).origin;
+    await owner.goto(`${origin}/admin/`);
+    const answer = await owner.request.get(`${origin}/admin/api/dashboard`);
+    const figures = (await answer.json()) as { today: { orders: number; revenueCents: number; newMembers: number }; last30: { orders: number; revenueCents: number }; waiting: { shipments: number; withdrawals: number; complaints: number } };
+    const card = (title: string) => owner.locator('.ant-statistic').filter({ hasText: title });
+    assert.ok(figures.last30.orders > 0, 'the journeys above placed orders in the last 30 days');
+    assert.match(await card('30 天订单').innerText(), new RegExp(`${figures.last30.orders}\\s*单`));
+    assert.match(await card('30 天收入').innerText(), new RegExp(`${yuanText(figures.last30.revenueCents).replace(/[.]/g, '\\.')}\\s*元`));
+    assert.match(await card('今日订单').innerText(), new RegExp(`${figures.today.orders}\\s*单`));
+    assert.match(await card('待发货').innerText(), new RegExp(`${figures.waiting.shipments}\\s*单`));
+    assert.match(await card('待审核提现').innerText(), new RegExp(`${figures.waiting.withdrawals}\\s*笔`));
+    await owner.locator('canvas').first().waitFor();
+    await screenshot(owner, 'console-dashboard');
   });
 
   it('walks every console screen at 1280×800 and 1920×1080 with no axe-core violation', async () => {

@@ -57,15 +57,25 @@ export async function hasOperation(journey: Journey, operationId: string): Promi
   return Object.values(document.paths ?? {}).some((methods) => Object.values(methods).some((operation) => operation.operationId === operationId));
 }
 
-async function clientPost(path: string, body: Record<string, unknown>): Promise<{ code: unknown; msg: unknown; data: unknown }> {
+export async function clientPost(path: string, body: Record<string, unknown>): Promise<{ code: unknown; msg: unknown; data: unknown }> {
   const response = await fetch(E2E_ORIGIN + path, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' }, body: JSON.stringify(body) });
   return (await response.json()) as { code: unknown; msg: unknown; data: unknown };
 }
 
+/** A fresh session token of the demo member, as the app's login answers it. */
+export async function memberToken(): Promise<string> {
+  const login = await clientPost('/client/User/loginWithPassword', { phone: DEMO.phone, password: DEMO.password });
+  return String(login.data);
+}
+
+/** Cents as the console writes them: "1,280.00". */
+export function yuanText(cents: number): string {
+  return `${Math.floor(cents / 100).toLocaleString('en-US')}.${String(cents % 100).padStart(2, '0')}`;
+}
+
 /** The demo member buys `amount` of a goods and pays at the demo gateway, as the app does; answers the order's id. */
 export async function placePaidOrder(goodsId: number, amount = 1): Promise<number> {
-  const login = await clientPost('/client/User/loginWithPassword', { phone: DEMO.phone, password: DEMO.password });
-  const userToken = String(login.data);
+  const userToken = await memberToken();
   const placed = await clientPost('/client/order/placeOrder', { userToken, goods_id: goodsId, select_address: DEMO_ADDRESS, amount, note: '' });
   if (placed.code !== 1) throw new Error(`placeOrder: ${String(placed.msg)}`);
   const paid = await clientPost('/dev/alipay/pay', { order_string: placed.data });

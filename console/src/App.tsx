@@ -58,7 +58,7 @@ function gated(area: Parameters<typeof AreaGate>[0]['area'], page: ReactNode): R
 export function App() {
   return (
     <BrowserRouter basename="/admin">
-      <ConfigProvider locale={zhCN} theme={THEME}>
+      <ConfigProvider locale={zhCN} theme={THEME} button={{ autoInsertSpace: false }} modal={{ closable: { 'aria-label': '关闭' } }}>
         <AntdApp notification={{ getContainer: noticeHost }} message={{ getContainer: noticeHost }}>
           <Refine
             routerProvider={routerProvider}

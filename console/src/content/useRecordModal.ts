@@ -15,6 +15,8 @@ export function useRecordModal<T extends BaseRecord>(resource: string, label: st
     formProps: {
       ...form.formProps,
       layout: 'vertical' as const,
+      // ids of their own, apart from the page's filter form with the same field names
+      name: `${resource}-${index === 0 ? 'create' : 'edit'}`,
       onFinish: (values: Record<string, unknown>) => form.formProps.onFinish?.(toBody(values)),
     },
   }));

@@ -45,7 +45,7 @@ export function RefundDialog({
       <Typography.Paragraph>
         将原路退回 <Typography.Text strong>{yuan(amountCents)} 元</Typography.Text>，退款后状态变为“已退款”，库存或名额随之恢复。此操作无法撤销。
       </Typography.Paragraph>
-      <Form form={form} layout="vertical" onFinish={submit}>
+      <Form form={form} name="refund" layout="vertical" onFinish={submit}>
         <Form.Item label="退款原因" name="reason" rules={[{ required: true, whitespace: true, message: '请填写退款原因' }, { max: 200, message: '最多 200 个字' }]}>
           <Input.TextArea rows={3} showCount maxLength={200} />
         </Form.Item>

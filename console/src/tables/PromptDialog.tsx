@@ -39,7 +39,7 @@ export function PromptDialog({
   return (
     <Modal open title={title} okText={okText} okButtonProps={{ danger }} cancelText="取消" confirmLoading={busy} onOk={() => form.submit()} onCancel={onClose} destroyOnHidden>
       {description ? <Typography.Paragraph>{description}</Typography.Paragraph> : null}
-      <Form form={form} layout="vertical" onFinish={finish}>
+      <Form form={form} name="prompt" layout="vertical" onFinish={finish}>
         <Form.Item
           label={label}
           name={field}

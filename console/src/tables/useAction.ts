@@ -18,7 +18,7 @@ export function useAction(resources: string[]) {
     try {
       const answer = await call();
       void message.success(done ? done(answer) : `${label}成功`);
-      await Promise.all(resources.map((resource) => invalidate({ resource, invalidates: ['list', 'detail'] })));
+      await Promise.all(resources.map((resource) => invalidate({ resource, invalidates: ['resourceAll'] })));
       return { ok: true, answer };
     } catch (error) {
       notification.error({

@@ -4,6 +4,7 @@ import { Link } from 'react-router';
 import type { Dashboard } from '../../api/records';
 import { yuan } from '../../format/money';
 import { DailyChart } from './DailyChart';
+import { filteredLink } from '../../tables/filters';
 
 /** The figures of today and the last 30 days, what is waiting for staff, and the 30 days as a chart. */
 export default function DashboardPage() {
@@ -39,9 +40,9 @@ export default function DashboardPage() {
             待处理
           </Typography.Title>
           <div className="figure-grid">
-            <Card><Statistic title="待发货" value={figures.waiting.shipments} suffix="单" /><Link to="/orders?status=已支付">去发货</Link></Card>
-            <Card><Statistic title="待审核提现" value={figures.waiting.withdrawals} suffix="笔" /><Link to="/withdrawals">去审核</Link></Card>
-            <Card><Statistic title="待处理投诉" value={figures.waiting.complaints} suffix="条" /><Link to="/complaints">去处理</Link></Card>
+            <Card><Statistic title="待发货" value={figures.waiting.shipments} suffix="单" /><Link to={filteredLink('/orders', { status: '已支付' })}>去发货</Link></Card>
+            <Card><Statistic title="待审核提现" value={figures.waiting.withdrawals} suffix="笔" /><Link to={filteredLink('/withdrawals', { status: '待审核' })}>去审核</Link></Card>
+            <Card><Statistic title="待处理投诉" value={figures.waiting.complaints} suffix="条" /><Link to={filteredLink('/complaints', { status: 'new' })}>去处理</Link></Card>
           </div>
           <Card title={<span>近 30 天订单与收入</span>}>
             <DailyChart daily={figures.daily} />

@@ -131,7 +131,7 @@ function AdjustBalanceDialog({ member, onClose }: { member: MemberDetail; onClos
       <Typography.Paragraph>
         当前余额 {yuan(member.balanceCents)} 元{delta ? `，调整后 ${yuan(member.balanceCents + delta)} 元` : ''}。调整和原因记入操作日志。
       </Typography.Paragraph>
-      <Form form={form} layout="vertical" onFinish={submit}>
+      <Form form={form} name="adjust-balance" layout="vertical" onFinish={submit}>
         <Form.Item
           label="调整金额（元，扣减填负数）"
           name="delta"

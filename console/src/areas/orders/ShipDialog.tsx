@@ -55,7 +55,7 @@ export function ShipDialog({ orders, onClose }: { orders: Pick<OrderRow, 'id' | 
       {Object.keys(refused).length ? (
         <Alert type="warning" role="alert" showIcon style={{ marginBottom: 12 }} message="以下订单未能发货，请按提示处理后再提交" />
       ) : null}
-      <Form form={form} layout="vertical" onFinish={submit} initialValues={{ items: rows.map((row) => ({ id: row.id, carrier: '', trackingNo: '' })) }}>
+      <Form form={form} name="ship" layout="vertical" onFinish={submit} initialValues={{ items: rows.map((row) => ({ id: row.id, carrier: '', trackingNo: '' })) }}>
         <Form.List name="items">
           {(fields) =>
             fields.map((field, index) => {

@@ -157,7 +157,7 @@ function CreateStaffDialog({ onClose }: { onClose: (answer?: StaffChangeAnswer) 
   };
   return (
     <Modal open title="新增员工" okText="新增" cancelText="取消" confirmLoading={busy} onOk={() => form.submit()} onCancel={() => onClose()} destroyOnHidden>
-      <Form form={form} layout="vertical" onFinish={submit} initialValues={{ role: 'operator' }}>
+      <Form form={form} name="staff-create" layout="vertical" onFinish={submit} initialValues={{ role: 'operator' }}>
         <Form.Item label="用户名" name="name" extra="登录时使用" rules={[{ required: true, whitespace: true, message: '请填写用户名' }, { max: 30, message: '最多 30 个字' }]}>
           <Input autoComplete="off" />
         </Form.Item>
