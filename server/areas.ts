@@ -9,6 +9,7 @@ import { shopArea } from './shop/area';
 import { memberArea } from './member/area';
 import { deletionArea } from './deletion/area';
 import { staffArea } from './staff/area';
+import { contentEditingArea } from './content/editingArea';
 
 /** Areas in the order their schema steps and seeds run; later areas may refer to earlier tables. */
 export const SERVICE_AREAS: ServiceArea[] = [
@@ -22,4 +23,5 @@ export const SERVICE_AREAS: ServiceArea[] = [
   memberArea,
   deletionArea,
   staffArea,
+  contentEditingArea,
 ];

@@ -60,6 +60,12 @@ export interface ArticlesTable {
   time: Generated<string>;
   body_html: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  /** 'paragraphs' (JSON list) or 'html' (sanitized rich text) */
+  body_format: Generated<string>;
+  /** "<category>/<title>" of the seed that wrote it; '' for articles staff wrote */
+  seed_key: Generated<string>;
 }
 
 export interface ComplaintsTable {
@@ -90,6 +96,8 @@ export interface GoodsTable {
   recommend: Generated<number>;
   on_sale: Generated<number>;
   created_at: string;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface GoodsCategoriesTable {
@@ -99,6 +107,8 @@ export interface GoodsCategoriesTable {
   width: Generated<number>;
   height: Generated<number>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface GoodsCollectionsTable {
@@ -140,6 +150,8 @@ export interface GoodsSubcategoriesTable {
   name: string;
   src: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface MembersTable {
@@ -167,6 +179,10 @@ export interface NetClassesTable {
   src: string;
   body: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  /** 'paragraphs' (JSON list) or 'html' (sanitized rich text) */
+  body_format: Generated<string>;
 }
 
 export interface PointsLogTable {
@@ -185,6 +201,10 @@ export interface PositionImagesTable {
   height: Generated<number>;
   route: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  /** 1: deleted by staff, kept so that seeds do not bring it back */
+  removed: Generated<number>;
 }
 
 export interface PostPicturesTable {
@@ -265,6 +285,8 @@ export interface SketchesTable {
   abstract: Generated<string>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface SmsCodesTable {
@@ -291,6 +313,8 @@ export interface TeamMembersTable {
   abstract: Generated<string>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface TrainApplicationsTable {
@@ -316,6 +340,8 @@ export interface TrainBasesTable {
   address: Generated<string>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface TrainsTable {
@@ -334,6 +360,10 @@ export interface TrainsTable {
   applications_open: Generated<number>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  starts_on: string | null;
+  ends_on: string | null;
 }
 
 export interface WithdrawalsTable {
