@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -12,11 +13,16 @@ import { CAMPS } from './seedData';
 
 let service: TestService;
 let editor: StaffClient;
+// A folder of its own, so that counting its files sees only this service's uploads.
+const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-test-uploads-'));
 before(async () => {
-  service = await startTestService();
+  service = await startTestService({ uploadDir });
   editor = await staffClient(service, 'editor', { name: '编辑小李' });
 });
-after(() => service.close());
+after(async () => {
+  await service.close();
+  fs.rmSync(uploadDir, { recursive: true, force: true });
+});
 
 type Fields = { error: { code: string; fields?: Record<string, string> } };
 const fieldsOf = (body: unknown) => (body as Fields).error.fields;
