@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { createService } from '../server/app';
 import { openDataSource, writeSetting } from '../server/db/database';
 import { readSettings } from '../server/settings';
-import { buildAreaTable } from '../server/shop/areaTable';
+import { areaTable } from '../server/shop/areaTable';
 import { AREA_SOURCE_SETTING } from '../server/shop/seed';
 
 /**
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-areas-'));
   try {
     let started = performance.now();
-    buildAreaTable();
+    areaTable();
     const readPackage = performance.now() - started;
 
     const firstStarts: number[] = [];
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
     await app.close();
 
     console.log(`[bench:areas] area rows: ${rows}`);
-    console.log(`[bench:areas] reading and arranging the package (once per process): ${ms(readPackage)}`);
+    console.log(`[bench:areas] reading the built table (once per process): ${ms(readPackage)}`);
     console.log(`[bench:areas] service start, fresh database (median of ${RUNS}): ${ms(median(firstStarts))}`);
     console.log(`[bench:areas] service start, package unchanged (median of ${RUNS}): ${ms(median(restarts))}`);
     console.log(`[bench:areas] service start, package changed: table rewritten (median of ${RUNS}): ${ms(median(refreshes))}`);

@@ -27,12 +27,12 @@ export function cacheControlFor(file: string): string {
   return HASHED_NAME.test(path.basename(file).replace(/\.(br|gz)$/, '')) ? IMMUTABLE : REVALIDATE;
 }
 
-function setFileHeaders(response: { setHeader(name: string, value: string): unknown }, file: string): void {
-  response.setHeader('Cache-Control', cacheControlFor(file));
+function setFileHeaders(reply: FastifyReply, file: string): void {
+  reply.header('Cache-Control', cacheControlFor(file));
 }
 
 /** Adds accept-encoding to the reply's Vary (CORS has put Origin there already). */
-function varyOnEncoding(reply: FastifyReply): void {
+export function varyOnEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('Vary');
   const names = (Array.isArray(current) ? current.join(',') : String(current ?? '')).split(',').map((name) => name.trim()).filter(Boolean);
   if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) reply.header('Vary', [...names, 'accept-encoding'].join(', '));
