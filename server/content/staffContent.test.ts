@@ -6,7 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { SERVICE_AREAS } from '../areas';
-import { staffClient, type StaffClient } from '../testing/staffClient';
+import { declaredStaffRoutes } from '../staff/staffRoute';
+import { staffClient, staffRequest, type StaffClient } from '../testing/staffClient';
 import { testPicture, uploaded, uploadPicture, type UploadedPicture } from '../testing/staffUpload';
 import { startTestService, type TestService } from '../testing/testService';
 import { CAMPS } from './seedData';
@@ -33,6 +34,52 @@ async function reseed(bump: boolean): Promise<void> {
   if (bump) await service.context.data.updateTable('seed_revisions').set({ revision: 0 }).execute();
   for (const area of SERVICE_AREAS) await area.seed?.(service.context);
 }
+
+const CONTENT_OPERATIONS = [
+  'uploadPicture',
+  'listGoods',
+  'getGoods',
+  'createGoods',
+  'updateGoods',
+  'listCategories',
+  'createCategory',
+  'updateCategory',
+  'listSubcategories',
+  'createSubcategory',
+  'updateSubcategory',
+  'listCamps',
+  'getCamp',
+  'createCamp',
+  'updateCamp',
+  'listClasses',
+  'getClass',
+  'createClass',
+  'updateClass',
+  'listArticles',
+  'getArticle',
+  'createArticle',
+  'updateArticle',
+  'listBanners',
+  'createBanner',
+  'updateBanner',
+  'deleteBanner',
+];
+
+describe('who may edit content', () => {
+  it('admits owners and editors only, to every content operation', async () => {
+    const routes = declaredStaffRoutes(service.app).filter((route) => CONTENT_OPERATIONS.includes(route.operationId));
+    assert.deepEqual(routes.map((route) => route.operationId).sort(), [...CONTENT_OPERATIONS].sort());
+    const others = await Promise.all((['operator', 'support'] as const).map((role) => staffClient(service, role)));
+    const owner = await staffClient(service, 'owner');
+    for (const route of routes) {
+      const url = route.url.replace('/admin/api', '').replace(':id', '1');
+      const body = route.method === 'GET' || route.method === 'DELETE' ? undefined : {};
+      assert.equal((await staffRequest(service, route.method, url, { body })).status, 401, `${route.operationId} anonymous`);
+      for (const other of others) assert.equal((await other.call(route.method, url, body)).status, 403, `${route.operationId} ${route.method}`);
+      if (route.method === 'GET') assert.ok([200, 404].includes((await owner.get(url)).status), `${route.operationId} owner`);
+    }
+  });
+});
 
 describe('picture upload', () => {
   it('re-encodes a picture under a random name, without its metadata, and answers its size', async () => {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { SERVICE_AREAS } from '../areas';
-import { staffClient, type StaffClient } from '../testing/staffClient';
+import { staffClient, staffRequest, type StaffClient } from '../testing/staffClient';
+import { testsOnPostgres } from '../testing/testDatabase';
 import { uploaded, type UploadedPicture } from '../testing/staffUpload';
 import { startTestService, type TestService } from '../testing/testService';
 import { CATEGORY_SEEDS, DEMO_ADDRESS, GOODS_SEEDS } from './seedData';
@@ -148,6 +149,39 @@ describe('stock and the members’ payments', () => {
     const stale = await editor.put(`/goods/${BOOK}`, { stock: 1, stockBefore: read.stock + 1, name: '不该写入的名字' });
     assert.equal(stale.status, 409);
     assert.equal(((await editor.get(`/goods/${BOOK}`)).body as Goods).name, read.name);
+  });
+});
+
+describe('a stock change and payments at the same moment', () => {
+  it('never loses a payment’s decrement, on one instance or several', async () => {
+    const BOOK = 17;
+    const PAYMENTS = 4;
+    // On PostgreSQL every other request goes to a second instance of the service on the same database.
+    const instances = testsOnPostgres() ? [service, await service.startSibling()] : [service];
+    try {
+      const token = await service.login();
+      const orders: unknown[] = [];
+      for (let round = 0; round < PAYMENTS; round += 1) {
+        const placed = await service.post('/client/order/placeOrder', { userToken: token, goods_id: BOOK, select_address: DEMO_ADDRESS, amount: 1, note: '' });
+        orders.push(placed.data);
+      }
+      const read = ((await editor.get(`/goods/${BOOK}`)).body as Goods).stock;
+      const [change, ...paid] = await Promise.all([
+        staffRequest(instances[1 % instances.length]!, 'PUT', `/goods/${BOOK}`, {
+          body: { stock: read + 100, stockBefore: read },
+          cookie: editor.cookie,
+          csrf: editor.csrfToken,
+        }),
+        ...orders.map((order, round) => instances[round % instances.length]!.post('/dev/alipay/pay', { order_string: order })),
+      ]);
+      assert.deepEqual(paid.map((answer) => answer.code), Array(PAYMENTS).fill(1));
+      assert.ok([200, 409].includes(change!.status), JSON.stringify(change!.body));
+      // Applied, the change saw no payment before it, so all of them came after it.
+      const expected = change!.status === 200 ? read + 100 - PAYMENTS : read - PAYMENTS;
+      assert.equal(((await editor.get(`/goods/${BOOK}`)).body as Goods).stock, expected);
+    } finally {
+      for (const sibling of instances.slice(1)) await sibling.close();
+    }
   });
 });
 
