@@ -9,6 +9,7 @@ import { shopArea } from './shop/area';
 import { memberArea } from './member/area';
 import { deletionArea } from './deletion/area';
 import { staffArea } from './staff/area';
+import { dashboardArea } from './staff/dashboardArea';
 import { contentEditingArea } from './content/editingArea';
 
 /** Areas in the order their schema steps and seeds run; later areas may refer to earlier tables. */
@@ -23,5 +24,6 @@ export const SERVICE_AREAS: ServiceArea[] = [
   memberArea,
   deletionArea,
   staffArea,
+  dashboardArea,
   contentEditingArea,
 ];

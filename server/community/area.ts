@@ -4,6 +4,7 @@ import { AnswerCache } from '../http/answerCache';
 import { ok, Refusal } from '../http/envelope';
 import { communityMigrations, FEED_TABLES, newestPosts, postById } from './posts';
 import { registerPublishPage } from './publishPage';
+import { registerCommunityStaffRoutes } from './staffRoutes';
 import { seedCommunity } from './seed';
 
 /**
@@ -29,6 +30,7 @@ export const communityArea: ServiceArea = {
       return ok(post, '获取成功');
     });
     registerPublishPage(app, context);
+    registerCommunityStaffRoutes(app, context);
   },
   seed: seedCommunity,
 };

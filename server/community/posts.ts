@@ -52,6 +52,21 @@ export const communityMigrations: Migration[] = [
   },
   // What the feed is read from: a kept feed answer stands while none of them changes.
   watchTables('community-002', [{ table: 'posts' }, { table: 'post_pictures' }, { table: 'members', columns: ['name', 'src'] }]),
+  // A post staff hide keeps its row (and its pictures) for a possible restore; the member's posts of a
+  // day are counted for the daily limit.
+  {
+    id: 'community-003',
+    sql: `
+      ALTER TABLE posts ADD COLUMN hidden_at_ms INTEGER;
+      ALTER TABLE posts ADD COLUMN hidden_reason TEXT NOT NULL DEFAULT '';
+      CREATE INDEX posts_member_published ON posts (member_id, published_at_ms);
+    `,
+    postgres: `
+      ALTER TABLE posts ADD COLUMN hidden_at_ms BIGINT;
+      ALTER TABLE posts ADD COLUMN hidden_reason TEXT NOT NULL DEFAULT '';
+      CREATE INDEX posts_member_published ON posts (member_id, published_at_ms);
+    `,
+  },
 ];
 
 export const FEED_TABLES = ['posts', 'post_pictures', 'members'];
@@ -73,8 +88,52 @@ export function publishTimeText(ms: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-export async function insertPost(data: Data, post: NewPost): Promise<number> {
+/** The most posts a member publishes in one day (a day of China time, Asia/Shanghai). */
+export const MAX_POSTS_PER_DAY = 20;
+export const DAILY_LIMIT_MESSAGE = `每天最多发布 ${MAX_POSTS_PER_DAY} 条动态，请明天再来`;
+
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The instant the China day holding `ms` began (China keeps no summer time). */
+export function chinaDayStart(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
+}
+
+/** Refused publication: the member has published the day's most already. */
+export class DailyPostLimitReached extends Error {
+  constructor() {
+    super(DAILY_LIMIT_MESSAGE);
+  }
+}
+
+async function postsOfDay(data: Data, memberId: number, atMs: number): Promise<number> {
+  const from = chinaDayStart(atMs);
+  const { n } = await data
+    .selectFrom('posts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('published_at_ms', '>=', from)
+    .where('published_at_ms', '<', from + DAY_MS)
+    .executeTakeFirstOrThrow();
+  return n;
+}
+
+/**
+ * The message that refuses a post now, or undefined while the member may still publish today: for the
+ * publish page to tell before any picture is sent. Hidden posts count: they were published.
+ */
+export async function dailyPostLimitProblem(data: Data, memberId: number, nowMs: number): Promise<string | undefined> {
+  return (await postsOfDay(data, memberId, nowMs)) >= MAX_POSTS_PER_DAY ? DAILY_LIMIT_MESSAGE : undefined;
+}
+
+/**
+ * Writes a post with its pictures. With `dailyLimit` the day's count is checked in the same transaction
+ * (so two posts sent at once cannot both pass it) and a post over it throws `DailyPostLimitReached`.
+ */
+export async function insertPost(data: Data, post: NewPost, { dailyLimit }: { dailyLimit?: number } = {}): Promise<number> {
   return inTransaction(data, async (tx) => {
+    if (dailyLimit !== undefined && (await postsOfDay(tx, post.memberId, post.publishedAtMs)) >= dailyLimit) throw new DailyPostLimitReached();
     const { id: postId } = await tx
       .insertInto('posts')
       .values({
@@ -132,12 +191,17 @@ function recordOf(row: PostRow, pictures: PictureRow[]): UserPublishRecord {
 }
 
 /**
- * The feed: the newest `limit` posts, newest first, in two queries. The feed's answer is not paged, so it holds a bound
- * that keeps it quick to fetch and to draw however large the community grows; older posts stay
- * reachable by their id.
+ * The feed: the newest `limit` posts that are not hidden, newest first, in two queries. The feed's answer
+ * is not paged, so it holds a bound that keeps it quick to fetch and to draw however large the community
+ * grows; older posts stay reachable by their id.
  */
 export async function newestPosts(data: Data, limit: number): Promise<UserPublishRecord[]> {
-  const rows = await postsWithAuthors(data).orderBy('p.published_at_ms', 'desc').orderBy('p.id', 'desc').limit(limit).execute();
+  const rows = await postsWithAuthors(data)
+    .where('p.hidden_at_ms', 'is', null)
+    .orderBy('p.published_at_ms', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(limit)
+    .execute();
   if (rows.length === 0) return [];
   const pictures = new Map<number, PictureRow[]>();
   const ids = rows.map((row) => row.id);
@@ -149,8 +213,9 @@ export async function newestPosts(data: Data, limit: number): Promise<UserPublis
   return rows.map((row) => recordOf(row, pictures.get(row.id) ?? []));
 }
 
+/** A post the feed shows; a hidden post is answered as an unknown one. */
 export async function postById(data: Data, id: number): Promise<UserPublishRecord | undefined> {
-  const row = await postsWithAuthors(data).where('p.id', '=', id).executeTakeFirst();
+  const row = await postsWithAuthors(data).where('p.id', '=', id).where('p.hidden_at_ms', 'is', null).executeTakeFirst();
   if (!row) return undefined;
   const pictures = await picturesOf(data).where('post_id', '=', id).orderBy('position').orderBy('id').execute();
   return recordOf(row, pictures);

@@ -73,6 +73,11 @@ export interface ComplaintsTable {
   member_id: number;
   content: string;
   created_at: string;
+  /** 'new' until a colleague handles it, then 'handled' */
+  status: Generated<string>;
+  staff_note: Generated<string>;
+  handled_at_ms: number | null;
+  handled_by: Generated<string>;
 }
 
 export interface GoodsTable {
@@ -225,6 +230,9 @@ export interface PostsTable {
   county: Generated<string>;
   published_at_ms: number;
   publish_time: string;
+  /** set while a colleague keeps the post out of the feed */
+  hidden_at_ms: number | null;
+  hidden_reason: Generated<string>;
 }
 
 export interface RateLimitsTable {
@@ -374,6 +382,12 @@ export interface WithdrawalsTable {
   name: string;
   status: Generated<string>;
   created_at: string;
+  /** 1 for the payout of a balance under the minimum, made when the member deleted the account */
+  final_payout: Generated<number>;
+  transfer_ref: Generated<string>;
+  reject_reason: Generated<string>;
+  decided_at_ms: number | null;
+  decided_by: Generated<string>;
 }
 
 export interface StaffTable {

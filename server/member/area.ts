@@ -9,6 +9,8 @@ import { inviteLink, inviterName } from './invitations';
 import { invitePage } from './invitePage';
 import { pointsLogOf, seedDemoPoints } from './pointsLog';
 import { ensurePoster } from './poster';
+import { memberStaffMigration } from './schema';
+import { registerMemberStaffRoutes } from './staffRoutes';
 import { applyWithdrawal, yuan } from './withdrawals';
 
 export const memberArea: ServiceArea = {
@@ -55,9 +57,11 @@ export const memberArea: ServiceArea = {
         CREATE INDEX points_log_member ON points_log (member_id, id);
       `,
     },
+    memberStaffMigration,
   ],
   register(app, context) {
     const { data, settings } = context;
+    registerMemberStaffRoutes(app, context);
 
     clientRoute(app, '/client/user/getUserInfo', async (fields) => {
       const member = await requireMember(context, fields);
