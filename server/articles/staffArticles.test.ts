@@ -90,6 +90,8 @@ describe('a start after a newer seed revision', () => {
     const seeded = await data.selectFrom('articles').select('id').where('name', '=', headline.name).executeTakeFirstOrThrow();
     assert.equal((await editor.put(`/articles/${seeded.id}`, { name: '运营改过的头条', category: 5 })).status, 200);
     const own = (await editor.post('/articles', article({ name: '运营写的新闻' }))).body as Article;
+    // a brand page the brand's seed writes by its fixed id
+    assert.equal((await editor.put('/articles/10021', { bodyHtml: '<p>运营改写的介绍</p>' })).status, 200);
     const count = async () => (await data.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
     const before = await count();
 
@@ -103,6 +105,7 @@ describe('a start after a newer seed revision', () => {
       assert.ok((await memberList(5)).some((row) => row.id === own.id), `bump ${bump}: the staff article stays listed`);
       assert.equal((await memberList(1)).some((row) => row.name === headline.name), false, `bump ${bump}: the seed is not written again`);
       assert.equal(await count(), before);
+      assert.match((await service.get('/web/article/detail/id/10021')).body, /<p>运营改写的介绍<\/p>/, `bump ${bump}`);
     }
   });
 });
