@@ -263,11 +263,16 @@ export function registerPublishPage(app: FastifyInstance, context: ServiceContex
       folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-publish-'));
       const uploads = await readForm(request, draft, folder);
       const checked = checkDraft(draft, uploads);
-      const prepared = await ticket.whenTurn(async () => {
-        const pictures: Prepared[] = [];
-        for (const [index, upload] of uploads.entries()) pictures.push(await prepare(upload, index));
-        return pictures;
-      });
+      // The whole post has come; while it waits its turn the connection is silent by the service's
+      // doing, not the client's, so the limit on silent sockets does not apply until the answer.
+      request.raw.socket.setTimeout(0);
+      const prepared = await ticket
+        .whenTurn(async () => {
+          const pictures: Prepared[] = [];
+          for (const [index, upload] of uploads.entries()) pictures.push(await prepare(upload, index));
+          return pictures;
+        })
+        .finally(() => request.raw.socket.setTimeout(settings.timeouts.idleMs));
       const pictures = store(settings.uploadDir, prepared);
       try {
         await insertPost(data, { memberId: member.id, ...checked, pictures, publishedAtMs: context.now() });
