@@ -146,8 +146,8 @@ function donePage(pictureCount: number): string {
   return page(
     '发布成功',
     html`<h1>发布成功</h1>
-<p class="notice" role="status">您的分享已发布${pictureCount ? `（${pictureCount} 张图片）` : ''}，返回频道即可看到。</p>
-<p><a href="">再发一条</a></p>`,
+<p class="notice" role="status" data-published="${pictureCount}">您的分享已发布${pictureCount ? `（${pictureCount} 张图片）` : ''}，返回频道即可看到。</p>
+<p><a href="?">再发一条</a></p>`,
   );
 }
 
@@ -281,9 +281,12 @@ export function registerPublishPage(app: FastifyInstance, context: ServiceContex
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=31536000, immutable').send(PICKER_CODE),
   );
 
-  app.get<{ Params: { token: string } }>(PUBLISH_PATH, async (request, reply) => {
+  app.get<{ Params: { token: string }; Querystring: { published?: unknown } }>(PUBLISH_PATH, async (request, reply) => {
     const member = await memberForToken(context, request.params.token);
     if (!member) return sendPage(reply, 401, expiredPage());
+    // Where the picker goes once its post is published, so that the page's load (and title) is a new one.
+    const published = request.query.published;
+    if (typeof published === 'string' && /^\d$/.test(published)) return sendPage(reply, 200, donePage(Number(published)));
     return sendPage(reply, 200, formPage(member, { detail: '', ...(await lastPlace(data, member.id)) }));
   });
 

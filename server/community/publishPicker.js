@@ -19,6 +19,10 @@
     return (bytes / 1048576).toFixed(1) + ' MB';
   }
 
+  function sizeText(bytes) {
+    return bytes < 1048576 ? Math.max(1, Math.round(bytes / 1024)) + ' KB' : megabytes(bytes);
+  }
+
   function limits(form) {
     return { count: Number(form.getAttribute('data-max-pictures')), bytes: Number(form.getAttribute('data-max-bytes')) };
   }
@@ -46,7 +50,7 @@
       picture.alt = '第 ' + (index + 1) + ' 张：' + file.name;
       const size = document.createElement('span');
       size.className = 'size';
-      size.textContent = megabytes(file.size);
+      size.textContent = sizeText(file.size);
       const remove = document.createElement('button');
       remove.type = 'button';
       remove.className = 'remove';
@@ -89,10 +93,20 @@
     byId('progress-text').textContent = fraction < 1 ? '正在上传 ' + Math.round(fraction * 100) + '%' : '上传完成，正在处理图片……';
   }
 
-  /** The service's answer in place of the page's content: its title and its main part. */
+  /**
+   * The service's answer. Published: the done page is loaded as a page of its own, so that whoever
+   * shows this page (the app's web view) sees a new page and its title. Refused: the answer's content
+   * in place of the page's, the chosen pictures still chosen.
+   */
   function showAnswer(answer) {
     const main = answer && answer.querySelector('main');
     if (!main) throw new Error('not a page');
+    const published = main.querySelector('[data-published]');
+    if (published) {
+      chosen = [];
+      window.location.replace('?published=' + published.getAttribute('data-published'));
+      return;
+    }
     document.title = answer.title;
     document.querySelector('main').replaceWith(document.adoptNode(main));
     const form = byId('publish');
@@ -116,6 +130,12 @@
     chosen.forEach(function (file) {
       body.append('image', file, file.name);
     });
+    // the refusals of the last answer no longer hold
+    form.querySelectorAll('.field-error').forEach(function (error) {
+      error.hidden = true;
+    });
+    const general = document.querySelector('main > .error');
+    if (general) general.hidden = true;
     const button = form.querySelector('button[type="submit"]');
     button.disabled = true;
     button.textContent = '正在发布……';
