@@ -98,7 +98,7 @@ describe('the publish page', () => {
     await form.locator('#city').fill('杭州市');
     await form.getByRole('button', { name: '移除第 2 张图片' }).click();
     // a large picture over a slow line, so the bar has time to move
-    const large = await sharp({ create: { width: 1600, height: 1200, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+    const large = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
       .jpeg({ quality: 95 })
       .toBuffer();
     await form.locator('#image').setInputFiles({ name: 'mountain.jpg', mimeType: 'image/jpeg', buffer: large });
