@@ -5,8 +5,9 @@ import crypto from 'node:crypto';
 const inlineScripts = new Set<string>();
 
 /**
- * The CSP sources of the inline scripts pages are written with. Scripts are the pages' own fixed code,
- * so the set stays small; a script that came in through stored content matches none of them.
+ * The CSP sources (hashes) of the scripts pages are written with, inline or as files of the service's
+ * own. Scripts are the pages' own fixed code, so the set stays small; a script that came in through
+ * stored content matches none of them.
  */
 export function inlineScriptSources(): string[] {
   return [...inlineScripts];
