@@ -2,6 +2,7 @@ import { createService } from './app';
 import { DEMO_MEMBER } from './account/seed';
 import { DatabaseStartError } from './db/database';
 import { readSettings, SettingError } from './settings';
+import { stopOnSignals } from './shutdown';
 
 /** The database for the console: the SQLite file, or the PostgreSQL address without its password. */
 function databaseName({ databaseUrl, databasePath }: { databaseUrl: string | undefined; databasePath: string }): string {
@@ -23,11 +24,7 @@ async function main(): Promise<void> {
   } else {
     console.log('Demo mode is off (set LQS_DEMO=1 for the demo member, SMS codes on the console and the demo cashier).');
   }
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app);
 }
 
 main().catch((error: unknown) => {
