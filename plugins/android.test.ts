@@ -122,6 +122,30 @@ describe('the generated Android manifest', () => {
     const debug = await cleartextHosts(app('debug', 'res', 'xml', 'network_security_config.xml'));
     assert.equal(debug.othersRefused, true);
     for (const host of ['app.lanqingshe.com', 'localhost', '127.0.0.1', '10.0.2.2']) assert.ok(debug.hosts.includes(host), host);
+    // debugOptimized is run against Metro on the development machine as well
+    assert.deepEqual(await cleartextHosts(app('debugOptimized', 'res', 'xml', 'network_security_config.xml')), debug);
+  });
+
+  it('signs release builds with the upload key from settings, stops without it, and shrinks them with R8', () => {
+    const gradle = fs.readFileSync(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+    const applied = gradle.indexOf('apply from: "./release-signing.gradle"');
+    assert.ok(applied >= 0 && applied < gradle.search(/^android \{/m), 'the signing settings are read before the android block');
+    const release = /\n\s*release \{([^}]*)\}/.exec(gradle.slice(gradle.indexOf('buildTypes {')))?.[1] ?? '';
+    assert.match(release, /signingConfig signingConfigs\.release\b/);
+    assert.doesNotMatch(release, /signingConfigs\.debug/);
+
+    const script = fs.readFileSync(path.join(dir, 'android', 'app', 'release-signing.gradle'), 'utf8');
+    // the settings the README names
+    for (const setting of ['LQS_UPLOAD_STORE_FILE', 'LQS_UPLOAD_STORE_PASSWORD', 'LQS_UPLOAD_KEY_ALIAS', 'LQS_UPLOAD_KEY_PASSWORD']) assert.match(script, new RegExp(`signingSetting\\('${setting}'\\)`), setting);
+    // a release task without the settings fails the build with a message, instead of signing otherwise
+    assert.match(script, /taskGraph\.whenReady[\s\S]*Release[\s\S]*throw new GradleException\("A release build is signed with the upload key/);
+    // nothing secret is written into the project
+    assert.doesNotMatch(script + gradle, /storePassword '(?!android')/);
+
+    const properties = fs.readFileSync(path.join(dir, 'android', 'gradle.properties'), 'utf8');
+    assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);
+    assert.match(properties, /^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    assert.match(gradle, /minifyEnabled enableMinifyInReleaseBuilds/);
   });
 
   it('applies the light interface style through expo-system-ui', async () => {
