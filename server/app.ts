@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import cookie from '@fastify/cookie';
+import swagger from '@fastify/swagger';
 import { SERVICE_AREAS } from './areas';
 import type { ServiceArea, ServiceContext } from './context';
 import { coreMigrations } from './db/coreSchema';
@@ -18,6 +20,7 @@ import { answerError, isClientPath, limitConnections, serverOptions, type Reques
 import { registerPictures } from './http/pictures';
 import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
 import { notFoundPage } from './web/page';
+import { answerStaffNotFound, isStaffApiPath } from './staff/staffRoute';
 import { registerPageHeaders } from './web/pageHeaders';
 
 export type Service = { app: FastifyInstance; context: ServiceContext; source: DataSource };
@@ -72,6 +75,17 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9 } });
+  await app.register(cookie);
+  // The staff API's document is generated from its routes' own schemas; member routes carry no tags.
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: '澜青舍 staff API', version: '1.0.0', description: '员工后台接口：会话 Cookie lqs_staff，写操作需带 X-CSRF-Token' },
+      components: { securitySchemes: { staffSession: { type: 'apiKey', in: 'cookie', name: 'lqs_staff' } } },
+      security: [{ staffSession: [] }],
+    },
+    hideUntagged: true,
+  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || settings.appOrigins.includes(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -81,6 +95,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   app.setNotFoundHandler((request, reply) => {
     if (isClientPath(request.url)) return reply.status(404).send({ code: -404, msg: '接口不存在', data: null });
+    if (isStaffApiPath(request.url)) return answerStaffNotFound(reply);
     return reply.status(404).type('text/html; charset=utf-8').send(notFoundPage());
   });
 

@@ -8,6 +8,8 @@ import { communityArea } from './community/area';
 import { shopArea } from './shop/area';
 import { memberArea } from './member/area';
 import { deletionArea } from './deletion/area';
+import { staffArea } from './staff/area';
+import { dashboardArea } from './staff/dashboardArea';
 
 /** Areas in the order their schema steps and seeds run; later areas may refer to earlier tables. */
 export const SERVICE_AREAS: ServiceArea[] = [
@@ -20,4 +22,6 @@ export const SERVICE_AREAS: ServiceArea[] = [
   shopArea,
   memberArea,
   deletionArea,
+  staffArea,
+  dashboardArea,
 ];

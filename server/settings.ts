@@ -15,6 +15,13 @@ export type ServiceSettings = {
   appOrigins: string[];
   /** HMAC secret for order strings; when unset, a random one is kept in the database */
   paySecret: string | undefined;
+  /**
+   * 32 bytes (64 hex digits or base64) that seal the staff's TOTP secrets; when unset, a random key kept
+   * in a file beside the SQLite database, or in the database on PostgreSQL (see staff/staffKey)
+   */
+  staffKey: string | undefined;
+  /** the demo owner's password (demo mode only) */
+  demoOwnerPassword: string;
   /** the web build served at "/" */
   webRoot: string;
   /** where uploaded pictures are written */
@@ -25,6 +32,8 @@ export type ServiceSettings = {
   trustProxy: boolean | number | string;
   /** open connections beyond this are refused */
   maxConnections: number;
+  /** how many of the newest posts the feed answers with */
+  feedPosts: number;
   timeouts: Timeouts;
 };
 
@@ -61,6 +70,7 @@ function originOf(value: string, name: string): string {
 export function readSettings(env: Record<string, string | undefined> = process.env): ServiceSettings {
   const port = Number(env.PORT ?? 8080);
   const maxConnections = Number(env.LQS_MAX_CONNECTIONS ?? 1000);
+  const feedPosts = Number(env.LQS_FEED_POSTS ?? 200);
   const databasePath = env.LQS_DB && env.LQS_DB !== '' ? env.LQS_DB : path.join(ROOT, '.data', 'lqs.sqlite');
   const origins = env.LQS_APP_ORIGINS ?? 'http://localhost:8080,http://127.0.0.1:8080,http://localhost:8081,http://localhost:19006';
   const servicePort = Number.isInteger(port) && port >= 0 ? port : 8080;
@@ -72,6 +82,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demo: flag(env.LQS_DEMO, false),
     appOrigins: origins.split(',').map((origin: string) => origin.trim()).filter((origin: string) => origin !== ''),
     paySecret: env.LQS_PAY_SECRET && env.LQS_PAY_SECRET !== '' ? env.LQS_PAY_SECRET : undefined,
+    staffKey: env.LQS_STAFF_KEY && env.LQS_STAFF_KEY !== '' ? env.LQS_STAFF_KEY : undefined,
+    demoOwnerPassword: env.LQS_DEMO_OWNER_PASSWORD && env.LQS_DEMO_OWNER_PASSWORD !== '' ? env.LQS_DEMO_OWNER_PASSWORD : 'lqs-admin-demo',
     webRoot: env.LQS_WEB_ROOT ?? path.join(ROOT, 'dist', 'web'),
     uploadDir:
       env.LQS_UPLOAD_DIR ??
@@ -79,6 +91,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     publicOrigin: originOf(env.LQS_PUBLIC_ORIGIN || `http://localhost:${servicePort}`, 'LQS_PUBLIC_ORIGIN'),
     trustProxy: trustProxyOf(env.LQS_TRUST_PROXY),
     maxConnections: Number.isInteger(maxConnections) && maxConnections > 0 ? maxConnections : 1000,
+    feedPosts: Number.isInteger(feedPosts) && feedPosts > 0 ? feedPosts : 200,
     timeouts: DEFAULT_TIMEOUTS,
   };
 }

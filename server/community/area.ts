@@ -2,8 +2,9 @@ import type { ServiceArea } from '../context';
 import { clientRoute } from '../http/clientRoute';
 import { AnswerCache } from '../http/answerCache';
 import { ok, Refusal } from '../http/envelope';
-import { allPosts, communityMigrations, FEED_TABLES, postById } from './posts';
+import { communityMigrations, FEED_TABLES, newestPosts, postById } from './posts';
 import { registerPublishPage } from './publishPage';
+import { registerCommunityStaffRoutes } from './staffRoutes';
 import { seedCommunity } from './seed';
 
 /**
@@ -15,15 +16,21 @@ export const communityArea: ServiceArea = {
   migrations: communityMigrations,
   register(app, context) {
     const { data } = context;
-    // The whole feed goes out on every visit to it; it is written out once per change of the posts.
+    // The feed goes out on every visit to it; it is written out once per change of the posts.
     const feed = new AnswerCache(data, FEED_TABLES, 1);
-    clientRoute(app, '/client/channel/getAllUserPublishList', () => feed.answer('feed', async () => ok(await allPosts(data), '获取成功')), 'GET');
+    clientRoute(
+      app,
+      '/client/channel/getAllUserPublishList',
+      () => feed.answer('feed', async () => ok(await newestPosts(data, context.settings.feedPosts), '获取成功')),
+      'GET',
+    );
     clientRoute(app, '/client/channel/getAllUserPublishDetail', async (fields) => {
       const post = await postById(data, fields.id('id', '动态编号'));
       if (!post) throw new Refusal(-1, '该动态不存在或已删除');
       return ok(post, '获取成功');
     });
     registerPublishPage(app, context);
+    registerCommunityStaffRoutes(app, context);
   },
   seed: seedCommunity,
 };

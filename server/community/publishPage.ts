@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context';
 import { memberForToken, type Member } from '../account/members';
 import { controlCharacterMessage, hasControlCharacters } from '../http/plainText';
 import { html, page } from '../web/page';
-import { insertPost, lastPlace, MAX_PICTURES, type Place } from './posts';
+import { dailyPostLimitProblem, DailyPostLimitReached, insertPost, lastPlace, MAX_PICTURES, MAX_POSTS_PER_DAY, type Place } from './posts';
 
 /**
  * The page "发布相册", opened in the app's web view with the member's token in its address: a form for a
@@ -197,7 +197,8 @@ export function registerPublishPage(app: FastifyInstance, context: ServiceContex
     reply.type('text/html; charset=utf-8');
     const member = await memberForToken(context, request.params.token);
     if (!member) return reply.status(401).send(expiredPage());
-    return formPage(member, { detail: '', ...(await lastPlace(data, member.id)) });
+    const limited = await dailyPostLimitProblem(data, member.id, context.now());
+    return formPage(member, { detail: '', ...(await lastPlace(data, member.id)) }, limited);
   });
 
   app.post<{ Params: { token: string } }>(PUBLISH_PATH, async (request, reply) => {
@@ -205,6 +206,8 @@ export function registerPublishPage(app: FastifyInstance, context: ServiceContex
     const member = await memberForToken(context, request.params.token);
     if (!member) return reply.status(401).send(expiredPage());
     const draft: Draft = { ...EMPTY_DRAFT };
+    const limited = await dailyPostLimitProblem(data, member.id, context.now());
+    if (limited) return reply.status(429).send(formPage(member, draft, limited));
     try {
       const uploads = await readForm(request, draft);
       const checked = checkDraft(draft, uploads);
@@ -212,9 +215,10 @@ export function registerPublishPage(app: FastifyInstance, context: ServiceContex
       for (const [index, upload] of uploads.entries()) prepared.push(await prepare(upload, index));
       const pictures = store(settings.uploadDir, prepared);
       try {
-        await insertPost(data, { memberId: member.id, ...checked, pictures, publishedAtMs: context.now() });
+        await insertPost(data, { memberId: member.id, ...checked, pictures, publishedAtMs: context.now() }, { dailyLimit: MAX_POSTS_PER_DAY });
       } catch (error) {
         for (const picture of pictures) fs.rmSync(path.join(settings.uploadDir, picture.src), { force: true });
+        if (error instanceof DailyPostLimitReached) return reply.status(429).send(formPage(member, draft, error.message));
         throw error;
       }
       context.log(`community: ${member.name} published a post with ${pictures.length} picture(s)`);

@@ -65,3 +65,38 @@ export async function versionsOf(data: Data, tables: readonly string[]): Promise
   const byName = new Map(rows.map((row) => [row.name, row.version]));
   return tables.map((table) => `${table}:${byName.get(table) ?? 0}`).join(',');
 }
+
+/**
+ * A schema step that replaces the change count of `table` by counts of the columns answers read:
+ * `counts` names each count and its columns. An update that touches none of a count's columns leaves
+ * it standing (a payment that moves stock does not count for a list that shows no stock); inserts and
+ * deletes move every count. The counts are read like tables' (`versionsOf`, `AnswerCache`).
+ */
+export function watchColumns(id: string, table: string, counts: Record<string, readonly string[]>): Migration {
+  const names = Object.keys(counts);
+  const dropped = (on: string) => EVENTS.map((event) => `DROP TRIGGER IF EXISTS ${triggerName(table, event)}${on};`);
+  const sqlite = names.flatMap((name) => [
+    `CREATE TRIGGER ${triggerName(name, 'insert')} AFTER INSERT ON ${table} BEGIN ${bump(name)} END;`,
+    `CREATE TRIGGER ${triggerName(name, 'update')} AFTER UPDATE OF ${counts[name]?.join(', ')} ON ${table} BEGIN ${bump(name)} END;`,
+    `CREATE TRIGGER ${triggerName(name, 'delete')} AFTER DELETE ON ${table} BEGIN ${bump(name)} END;`,
+  ]);
+  const postgres = names.flatMap((name) => [
+    `CREATE TRIGGER ${triggerName(name, 'insert')} AFTER INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION bump_named_version('${name}');`,
+    `CREATE TRIGGER ${triggerName(name, 'update')} AFTER UPDATE OF ${counts[name]?.join(', ')} ON ${table} FOR EACH ROW EXECUTE FUNCTION bump_named_version('${name}');`,
+    `CREATE TRIGGER ${triggerName(name, 'delete')} AFTER DELETE ON ${table} FOR EACH ROW EXECUTE FUNCTION bump_named_version('${name}');`,
+  ]);
+  return {
+    id,
+    sql: [...dropped(''), ...sqlite].join('\n'),
+    postgres: [
+      `CREATE OR REPLACE FUNCTION bump_named_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO table_versions (name, version) VALUES (TG_ARGV[0], 1)
+        ON CONFLICT (name) DO UPDATE SET version = table_versions.version + 1;
+        RETURN NULL;
+      END $$;`,
+      ...dropped(` ON ${table}`),
+      ...postgres,
+    ].join('\n'),
+  };
+}

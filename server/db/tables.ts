@@ -30,6 +30,9 @@ export interface Tables {
   sign_ins: SignInsTable;
   sketches: SketchesTable;
   sms_codes: SmsCodesTable;
+  staff: StaffTable;
+  staff_audit_log: StaffAuditLogTable;
+  staff_sessions: StaffSessionsTable;
   table_versions: TableVersionsTable;
   team_members: TeamMembersTable;
   train_applications: TrainApplicationsTable;
@@ -64,6 +67,11 @@ export interface ComplaintsTable {
   member_id: number;
   content: string;
   created_at: string;
+  /** 'new' until a colleague handles it, then 'handled' */
+  status: Generated<string>;
+  staff_note: Generated<string>;
+  handled_at_ms: number | null;
+  handled_by: Generated<string>;
 }
 
 export interface GoodsTable {
@@ -202,6 +210,9 @@ export interface PostsTable {
   county: Generated<string>;
   published_at_ms: number;
   publish_time: string;
+  /** set while a colleague keeps the post out of the feed */
+  hidden_at_ms: number | null;
+  hidden_reason: Generated<string>;
 }
 
 export interface RateLimitsTable {
@@ -341,4 +352,48 @@ export interface WithdrawalsTable {
   name: string;
   status: Generated<string>;
   created_at: string;
+  /** 1 for the payout of a balance under the minimum, made when the member deleted the account */
+  final_payout: Generated<number>;
+  transfer_ref: Generated<string>;
+  reject_reason: Generated<string>;
+  decided_at_ms: number | null;
+  decided_by: Generated<string>;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  role: string;
+  password_hash: string;
+  password_salt: string;
+  must_change_password: Generated<number>;
+  /** base32, sealed with the service's staff key (see staff/totp); '' until enrolled */
+  totp_secret: Generated<string>;
+  totp_pending: Generated<string>;
+  /** the last TOTP time step accepted, so that a code is taken once */
+  totp_last_step: Generated<number>;
+  disabled: Generated<number>;
+  created_at: string;
+  /** 1 for the demo owner of demo mode */
+  demo: Generated<number>;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  csrf_token: string;
+  created_ms: number;
+  last_used_ms: number;
+}
+
+export interface StaffAuditLogTable {
+  id: Generated<number>;
+  at_ms: number;
+  staff_id: number;
+  staff_name: string;
+  address: string;
+  action: string;
+  target: string;
+  before_json: Generated<string>;
+  after_json: Generated<string>;
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { inTransaction, type Data, type DataTransaction } from '../db/data';
 import { nowText } from '../db/database';
+import { balanceBlocksDeletion, fileFinalPayout, finalPayoutDue } from '../member/finalPayout';
 import { SEED_PICTURE_DIR } from '../settings';
 
 /** What the kept accounting records show in place of the member's name, phone, address and account. */
@@ -12,7 +13,7 @@ export const CLOSED_ACCOUNT_NAME = '已注销用户';
  * Nobody can sign in as it: its phone is not a phone, its password hash matches no password, and its
  * invitation code is not one the invitation page accepts.
  */
-const CLOSED_ACCOUNTS_KEY = 'closed-accounts';
+export const CLOSED_ACCOUNTS_KEY = 'closed-accounts';
 
 /**
  * Every table whose rows belong to a member, and what deletion does with them. `remove` tables lose the
@@ -74,7 +75,7 @@ async function unfinishedApplications(data: Data, memberId: number, nowMs: numbe
 export async function deletionBlockers(data: Data, memberId: number, nowMs: number): Promise<Blocker[]> {
   const blockers: Blocker[] = [];
   const member = await data.selectFrom('members').select('balance_cents').where('id', '=', memberId).executeTakeFirst();
-  if (member && member.balance_cents !== 0) blockers.push({ kind: 'balance', cents: member.balance_cents });
+  if (member && balanceBlocksDeletion(member.balance_cents)) blockers.push({ kind: 'balance', cents: member.balance_cents });
   const { n: pendingWithdrawals } = await data
     .selectFrom('withdrawals')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -123,8 +124,11 @@ export type DeletionOutcome =
   /** the session ended, or the password changed, after the password was checked: nothing was deleted */
   | { kind: 'stale' };
 
-/** What the member confirmed with: the session of the page and the password hash the password matched. */
-export type Confirmation = { token: string; passwordHash: string };
+/**
+ * What the member confirmed with: the session of the page and the password hash the password matched,
+ * and the Alipay account that takes a balance under the minimum withdrawal (see member/finalPayout).
+ */
+export type Confirmation = { token: string; passwordHash: string; payoutAccount?: string };
 
 /**
  * Deletes the member of a session in one transaction, after checking inside it that the session and the
@@ -145,6 +149,9 @@ export async function deleteMember(data: Data, confirmation: Confirmation, nowMs
     const memberId = member.id;
     const blockers = await deletionBlockers(tx, memberId, nowMs);
     if (blockers.length > 0) return { kind: 'blocked', blockers };
+    // A balance that came under the minimum after the page was shown needs the account the page now asks for.
+    const payoutCents = await finalPayoutDue(tx, memberId);
+    if (payoutCents > 0 && !confirmation.payoutAccount) return { kind: 'blocked', blockers: [] };
 
     const pictures = await tx
       .selectFrom('post_pictures as pp')
@@ -177,6 +184,16 @@ export async function deleteMember(data: Data, confirmation: Confirmation, nowMs
       .set({ member_id: closed, name: CLOSED_ACCOUNT_NAME, account: CLOSED_ACCOUNT_NAME })
       .where('member_id', '=', memberId)
       .execute();
+    if (payoutCents > 0 && confirmation.payoutAccount) {
+      await fileFinalPayout(tx, {
+        memberId,
+        closedAccountsId: closed,
+        holderName: CLOSED_ACCOUNT_NAME,
+        amountCents: payoutCents,
+        account: confirmation.payoutAccount,
+        createdAt: nowText(new Date(nowMs)),
+      });
+    }
 
     await tx
       .deleteFrom('post_pictures')

@@ -5,6 +5,7 @@ import { ACCOUNT_LIMITS } from '../account/area';
 import { passwordMatches } from '../account/passwords';
 import { PHONE_PATTERN } from '../http/fields';
 import { clientAddress, waitText } from '../http/rateLimit';
+import { finalPayoutDue, payoutAccountProblem } from '../member/finalPayout';
 import { deleteMember, deletionBlockers, removeMemberFiles } from './accountDeletion';
 import { formSecret, formToken, formTokenMatches, postedFromOtherSite } from './formGuard';
 import { CONFIRM_TICK, deletionPage, donePage, endedSessionPage, publicSignInPage, refusedPostPage } from './pages';
@@ -54,8 +55,11 @@ export const deletionArea: ServiceArea = {
       action: DELETION_PAGE_PATH + encodeURIComponent(token),
       formToken: formToken(await formKey(), FORM_PURPOSE, token),
     });
-    const pageFor = async (member: Member, token: string, problems: string[] = []) =>
-      deletionPage(member.name, await deletionBlockers(data, member.id, now()), await formFor(token), problems);
+    const pageFor = async (member: Member, token: string, problems: string[] = [], payoutAccount = '') =>
+      deletionPage(member.name, await deletionBlockers(data, member.id, now()), await formFor(token), problems, {
+        cents: await finalPayoutDue(data, member.id),
+        account: payoutAccount,
+      });
 
     /**
      * The login's password rules: the attempts of the address and of the phone are counted before the
@@ -98,17 +102,25 @@ export const deletionArea: ServiceArea = {
       }
       const blockers = await deletionBlockers(data, member.id, now());
       if (blockers.length > 0) return send(reply, 409, await pageFor(member, token));
-      if (formField(request, 'confirm') !== 'yes') return send(reply, 422, await pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`]));
+      const payoutAccount = formField(request, 'payout_account');
+      if (formField(request, 'confirm') !== 'yes') return send(reply, 422, await pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`], payoutAccount));
       const password = formField(request, 'password');
-      if (password === '') return send(reply, 422, await pageFor(member, token, ['请输入登录密码']));
+      if (password === '') return send(reply, 422, await pageFor(member, token, ['请输入登录密码'], payoutAccount));
+      const payoutCents = await finalPayoutDue(data, member.id);
+      const payoutProblem = payoutCents > 0 ? payoutAccountProblem(payoutAccount) : undefined;
+      if (payoutProblem) return send(reply, 422, await pageFor(member, token, [payoutProblem], payoutAccount));
       const stored = await memberByPhone(data, member.phone);
       const verdict = await verify(request, member.phone, password, stored);
       if (verdict.kind !== 'match' || !stored) {
         const problem = refusedPassword(verdict, '密码错误，请重新输入');
-        return send(reply, problem.status, await pageFor(member, token, [problem.text]));
+        return send(reply, problem.status, await pageFor(member, token, [problem.text], payoutAccount));
       }
 
-      const outcome = await deleteMember(data, { token, passwordHash: stored.password_hash }, now());
+      const outcome = await deleteMember(
+        data,
+        { token, passwordHash: stored.password_hash, ...(payoutCents > 0 ? { payoutAccount } : {}) },
+        now(),
+      );
       if (outcome.kind === 'stale') return send(reply, 401, endedSessionPage());
       if (outcome.kind === 'blocked') return send(reply, 409, await pageFor(member, token));
       removeMemberFiles(settings.uploadDir, outcome.files, log);

@@ -467,12 +467,12 @@ describe('the public deletion page', () => {
   });
 
   it('tells a member who cannot delete yet why, without signing in', async () => {
-    await setMember({ balance_cents: 5000 });
+    await setMember({ balance_cents: 15000 });
     const sessions = () => countOf(count('sessions').where('member_id', '=', memberId));
     const before = await sessions();
     const answer = await signIn({ phone: PHONE, password: PASSWORD });
     assert.equal(answer.status, 409);
-    assert.ok(answer.body.includes('您的账户还有可提现余额 50.00 元') && answer.body.includes('收益提现'));
+    assert.ok(answer.body.includes('您的账户还有可提现余额 150.00 元') && answer.body.includes('收益提现'));
     assert.ok(!answer.body.includes('name="form_token"'));
     assert.equal(await sessions(), before);
   });

@@ -1,4 +1,5 @@
 import { html, page, SafeHtml } from '../web/page';
+import { MIN_WITHDRAWAL_CENTS } from '../member/withdrawals';
 import type { Blocker } from './accountDeletion';
 
 /** The deletion pages' few additions to the service's page style. */
@@ -24,7 +25,7 @@ export function blockerText(blocker: Blocker): string {
   switch (blocker.kind) {
     case 'balance':
       return blocker.cents > 0
-        ? `您的账户还有可提现余额 ${yuanText(blocker.cents)} 元。请先在 App ${WITHDRAWAL_SCREEN}中提现，到账后再删除账户。`
+        ? `您的账户还有可提现余额 ${yuanText(blocker.cents)} 元。请先在 App ${WITHDRAWAL_SCREEN}中提现，到账后再删除账户；提现后余下不足 ${yuanText(MIN_WITHDRAWAL_CENTS)} 元的部分，将在删除账户时退至您填写的支付宝账户。`
         : '您的账户余额尚未结清，请联系官方客服处理后再删除账户。';
     case 'withdrawal':
       return `您有 ${blocker.count} 笔提现正在处理中（${WITHDRAWAL_SCREEN}）。请等提现到账后再删除账户。`;
@@ -57,8 +58,20 @@ function problemBlock(problems: string[]): SafeHtml | string {
 
 export type DeletionForm = { action: string; formToken: string };
 
+/** A balance under the minimum withdrawal, paid out at deletion, and the account typed for it so far. */
+export type FinalPayout = { cents: number; account: string };
+
+/** The form's field for the Alipay account that takes the final payout, when there is one. */
+function payoutField(payout: FinalPayout | undefined): SafeHtml | string {
+  if (!payout || payout.cents <= 0) return '';
+  return html`<h2>余额退还</h2>
+<p>您的账户余额 ${yuanText(payout.cents)} 元低于单次提现最低金额 ${yuanText(MIN_WITHDRAWAL_CENTS)} 元，将在删除账户时作为最后一笔提现，由工作人员转入您填写的支付宝账户。</p>
+<label for="payout_account">收款支付宝账户</label>
+<input id="payout_account" name="payout_account" maxlength="100" autocomplete="off" value="${payout.account}" required>`;
+}
+
 /** The deletion page of a signed-in member: the explanation, what stands in the way, and the form. */
-export function deletionPage(memberName: string, blockers: Blocker[], form: DeletionForm, problems: string[] = []): string {
+export function deletionPage(memberName: string, blockers: Blocker[], form: DeletionForm, problems: string[] = [], payout?: FinalPayout): string {
   const blocked = blockers.length > 0;
   return page(
     DELETION_TITLE,
@@ -72,6 +85,7 @@ ${
     ? ''
     : html`<form method="post" action="${form.action}" autocomplete="off">
   <input type="hidden" name="form_token" value="${form.formToken}">
+  ${payoutField(payout)}
   <label for="password">请输入登录密码以确认</label>
   <input id="password" name="password" type="password" maxlength="64" autocomplete="current-password" required>
   <label class="tick"><input type="checkbox" name="confirm" value="yes"> ${CONFIRM_TICK}</label>

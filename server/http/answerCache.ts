@@ -1,3 +1,6 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { Data } from '../db/data';
 import { assertWatched, versionsOf } from '../db/tableVersions';
 import type { Envelope } from './envelope';
@@ -7,16 +10,49 @@ export class SerializedAnswer {
   constructor(readonly json: string) {}
 }
 
-type Entry = { versions: string; answer: SerializedAnswer };
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * An answer kept as it is sent: its JSON and the same bytes in brotli and gzip, with a tag of its
+ * content. Sending it compresses nothing, and a browser that already has it (the feed is a GET) is told
+ * so with 304.
+ */
+export class KeptAnswer {
+  constructor(
+    readonly json: Buffer,
+    readonly br: Buffer,
+    readonly gzip: Buffer,
+    readonly etag: string,
+  ) {}
+
+  static async of(json: string): Promise<KeptAnswer> {
+    const bytes = Buffer.from(json);
+    // On libuv's thread pool, off the service's own thread. Kept answers are sent many times, so a
+    // stronger brotli than the per-request one pays for itself.
+    const [br, gz] = await Promise.all([
+      brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+      gzip(bytes, { level: 6 }),
+    ]);
+    const etag = `"${crypto.createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+    return new KeptAnswer(bytes, br, gz, etag);
+  }
+}
+
+type Entry = { versions: string; answer: KeptAnswer };
 
 /**
  * The written-out answers of long public lists (the feed, the goods lists), kept until one of the tables
- * they are read from (`tables`, each counted by `watchTables`) changes, on whichever instance. Building the feed of a thousand
- * posts costs tens of milliseconds; a kept answer costs one small query. At most `limit` answers are
- * kept, the least recently asked for going first.
+ * they are read from (`tables`, each counted by `watchTables`) changes, on whichever instance. A kept
+ * answer costs one small query. At most `limit` answers are kept, the least recently asked for going
+ * first.
+ *
+ * One rebuild of an answer runs at a time: requests that arrive while it runs are given the last answer
+ * at once (or wait for the rebuild when there is none yet), so a burst after a change builds once.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
+  private readonly rebuilding = new Map<string, Promise<KeptAnswer | SerializedAnswer>>();
   private watched: Promise<void> | undefined;
 
   constructor(
@@ -25,23 +61,32 @@ export class AnswerCache {
     private readonly limit = 64,
   ) {}
 
-  async answer(key: string, build: () => Envelope | Promise<Envelope>): Promise<SerializedAnswer> {
-    this.watched ??= assertWatched(this.data, this.tables);
+  async answer(key: string, build: () => Envelope | Promise<Envelope>, tables = this.tables): Promise<KeptAnswer | SerializedAnswer> {
+    this.watched ??= assertWatched(this.data, [...new Set([...this.tables, ...tables])]);
     await this.watched;
-    const versions = await versionsOf(this.data, this.tables);
+    const versions = await versionsOf(this.data, tables);
     const kept = this.entries.get(key);
-    this.entries.delete(key);
     if (kept && kept.versions === versions) {
+      this.entries.delete(key);
       this.entries.set(key, kept);
       return kept.answer;
     }
+    const running = this.rebuilding.get(key);
+    if (running) return kept?.answer ?? running;
+    const rebuild = this.rebuild(key, versions, build).finally(() => this.rebuilding.delete(key));
+    this.rebuilding.set(key, rebuild);
+    return rebuild;
+  }
+
+  private async rebuild(key: string, versions: string, build: () => Envelope | Promise<Envelope>): Promise<KeptAnswer | SerializedAnswer> {
     const envelope = await build();
-    const answer = new SerializedAnswer(JSON.stringify(envelope));
+    const json = JSON.stringify(envelope);
     // Refusals are cheap to build again and must not outlive their cause.
-    if (envelope.code === 1) {
-      this.entries.set(key, { versions, answer });
-      if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
-    }
+    if (envelope.code !== 1) return new SerializedAnswer(json);
+    const answer = await KeptAnswer.of(json);
+    this.entries.delete(key);
+    this.entries.set(key, { versions, answer });
+    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
     return answer;
   }
 }

@@ -1,10 +1,39 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { negotiate } from '@fastify/accept-negotiator';
 import { Fields } from './fields';
-import { SerializedAnswer } from './answerCache';
+import { KeptAnswer, SerializedAnswer } from './answerCache';
+import { varyOnEncoding } from './delivery';
 import { Refusal, type Envelope } from './envelope';
 import { TooManyAttempts } from './rateLimit';
 
-type Answer = Envelope | SerializedAnswer;
+type Answer = Envelope | SerializedAnswer | KeptAnswer;
+
+/** Whether the caller already holds this answer: `If-None-Match` names its tag (or any). */
+function holds(request: FastifyRequest, etag: string): boolean {
+  const given = request.headers['if-none-match'];
+  if (!given) return false;
+  return given.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed === etag || trimmed === `W/${etag}`;
+  });
+}
+
+/**
+ * Sends a kept answer in the encoding the caller accepts, as kept. A GET also carries the answer's tag,
+ * so that asking again when nothing changed costs a 304 and no body.
+ */
+function sendKept(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  varyOnEncoding(reply);
+  if (request.method === 'GET') {
+    reply.header('ETag', answer.etag).header('Cache-Control', 'no-cache');
+    if (holds(request, answer.etag)) return reply.status(304).send();
+  }
+  const encoding = negotiate(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
+  if (encoding === 'br') return reply.header('Content-Encoding', 'br').send(answer.br);
+  if (encoding === 'gzip') return reply.header('Content-Encoding', 'gzip').send(answer.gzip);
+  return reply.send(answer.json);
+}
 export type ClientHandler = (fields: Fields, request: FastifyRequest) => Answer | Promise<Answer>;
 
 /**
@@ -24,6 +53,7 @@ export function clientRoute(
     handler: async (request, reply) => {
       try {
         const answer = await handler(new Fields(request.body), request);
+        if (answer instanceof KeptAnswer) return sendKept(request, reply, answer);
         if (answer instanceof SerializedAnswer) return reply.type('application/json; charset=utf-8').send(answer.json);
         return answer;
       } catch (error) {

@@ -32,7 +32,7 @@ function setFileHeaders(reply: FastifyReply, file: string): void {
 }
 
 /** Adds accept-encoding to the reply's Vary (CORS has put Origin there already). */
-function varyOnEncoding(reply: FastifyReply): void {
+export function varyOnEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('Vary');
   const names = (Array.isArray(current) ? current.join(',') : String(current ?? '')).split(',').map((name) => name.trim()).filter(Boolean);
   if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) reply.header('Vary', [...names, 'accept-encoding'].join(', '));

@@ -6,6 +6,7 @@ import type { ServiceSettings } from '../settings';
 import { notFoundPage } from '../web/page';
 import { Refusal, type Envelope } from './envelope';
 import { TooManyAttempts } from './rateLimit';
+import { answerStaffError, isStaffApiPath } from '../staff/staffRoute';
 
 /**
  * The HTTP side of the service: how much a request may carry, how long a connection may take, how many
@@ -63,6 +64,7 @@ export function refusalOf(error: unknown): Refused {
 
 /** Answers an error: an envelope under /client/ (and /dev/), a page elsewhere. */
 export function answerError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (isStaffApiPath(request.url)) return answerStaffError(error, request, reply);
   const refused = refusalOf(error);
   if (refused.status >= 500) request.log.error(error);
   if (error instanceof TooManyAttempts) reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));

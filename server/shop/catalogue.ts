@@ -6,6 +6,7 @@ import { nowText } from '../db/database';
 import type { GoodsTable } from '../db/tables';
 import { requireMember } from '../account/members';
 import { AnswerCache } from '../http/answerCache';
+import { GOODS_LIST_COUNTS } from './listColumns';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';
@@ -53,6 +54,9 @@ function sortOf(order: SortOrder): { column: SortColumn; direction: 'asc' | 'des
       return { column: order.type, direction: 'desc', ties: 'asc' };
   }
 }
+
+/** The change counts a list sorted by sales is read from (see listColumns); other lists need only `goods`. */
+const BY_SALES = Object.keys(GOODS_LIST_COUNTS);
 
 const SUMMARY_COLUMNS = ['goods.id', 'goods.name', 'goods.price_cents', 'goods.cover', 'goods.cover_width', 'goods.cover_height'] as const;
 
@@ -151,13 +155,15 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServiceContext): vo
   clientRoute(app, '/client/Shop/getGoodsCategoryList', async () => ok(await categoriesWithSubcategories(data)));
 
   // A category's list is asked for again on every visit and after each change of sort order.
-  const goodsLists = new AnswerCache(data, ['goods']);
+  const goodsLists = new AnswerCache(data, BY_SALES);
   clientRoute(app, '/client/Shop/getGoodsList', (fields) => {
     const key = fields.text('key', '搜索内容', { optional: true, max: 50 });
     const category = categoryOf(fields);
     const order = sortOrderOf(fields.raw('order'));
-    return goodsLists.answer(JSON.stringify([key, category, order]), async () =>
-      ok((await goodsOnSale(data, key, category, order)).map(goodsSummary)),
+    return goodsLists.answer(
+      JSON.stringify([key, category, order]),
+      async () => ok((await goodsOnSale(data, key, category, order)).map(goodsSummary)),
+      sortOf(order).column === 'sale' ? BY_SALES : ['goods'],
     );
   });
 

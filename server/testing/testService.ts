@@ -1,4 +1,6 @@
 import { createService, type Service } from '../app';
+import { SERVICE_AREAS } from '../areas';
+import type { ServiceArea } from '../context';
 import type { RequestLog } from '../http/transport';
 import { readSettings, type ServiceSettings } from '../settings';
 import { postgresSource } from '../db/data';
@@ -32,10 +34,14 @@ export type TestService = Service & {
  * database, or on a database of its own on the tests' PostgreSQL server (see testDatabase). A
  * `databasePath` override names a database that outlives the service.
  */
-export async function startTestService(overrides: Partial<ServiceSettings> = {}, requestLog: RequestLog = false): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<ServiceSettings> = {},
+  requestLog: RequestLog = false,
+  { extraAreas = [] }: { extraAreas?: ServiceArea[] } = {},
+): Promise<TestService> {
   return startOn(await openTestDatabase(overrides.databasePath ?? ':memory:'), overrides, requestLog, {
     at: Date.parse('2026-12-22T09:00:00+08:00'),
-  });
+  }, extraAreas);
 }
 
 async function startOn(
@@ -43,6 +49,7 @@ async function startOn(
   overrides: Partial<ServiceSettings>,
   requestLog: RequestLog,
   clockRef: { at: number },
+  extraAreas: ServiceArea[] = [],
 ): Promise<TestService> {
   const logLines: string[] = [];
   const settings = { ...readSettings({}), databasePath: ':memory:', demo: true, ...overrides };
@@ -52,6 +59,7 @@ async function startOn(
     log: (line) => logLines.push(line),
     now: () => clockRef.at,
     logger: requestLog,
+    ...(extraAreas.length ? { areas: [...SERVICE_AREAS, ...extraAreas] } : {}),
   });
   // Over a real socket, as the app talks to it.
   const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
@@ -89,7 +97,7 @@ async function startOn(
       if (!database.url) throw new Error('a second instance needs a database that two can share (PostgreSQL)');
       const source = postgresSource(database.url, { maxConnections: 4 });
       const sibling: TestDatabase = { source, url: database.url, release: () => source.close() };
-      return startOn(sibling, overrides, requestLog, clockRef);
+      return startOn(sibling, overrides, requestLog, clockRef, extraAreas);
     },
   };
 }
