@@ -31,7 +31,7 @@ const template = (...parts: string[]) => path.join(dir, 'template', 'package', '
 
 before(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'plugins']) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'plugins', 'app/linkPaths.json']) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   for (const picture of picturesOf(JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')))) {
     fs.mkdirSync(path.dirname(path.join(dir, picture)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, picture), path.join(dir, picture));
@@ -256,5 +256,77 @@ describe('the brand in the generated Android project', () => {
     const theme = await styleItems('AppTheme');
     const webManifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'public', 'manifest.webmanifest'), 'utf8')) as { theme_color: string };
     assert.equal(colors[theme.colorPrimary?.replace('@color/', '') ?? ''], webManifest.theme_color.toLowerCase());
+  });
+});
+
+type IntentFilter = { $?: Record<string, string>; action?: Element[]; category?: Element[]; data?: Element[] };
+
+/** Android's path patterns: `.*` any text, `.` any one character, `\\` escapes the next. */
+function matchesPathPattern(pattern: string, pathname: string): boolean {
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const source = pattern.replace(/\\(.)|(\.\*)|(\.)|([^\\.]+)/g, (_all, escaped?: string, any?: string, one?: string, plain?: string) =>
+    escaped ? literal(escaped) : any ? '.*' : one ? '.' : literal(plain ?? ''),
+  );
+  return new RegExp(`^${source}$`).test(pathname);
+}
+
+describe('links that open the app', () => {
+  async function viewFilters(): Promise<IntentFilter[]> {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(app('main', 'AndroidManifest.xml'));
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as unknown as { 'intent-filter'?: IntentFilter[] };
+    const names = (entries: Element[] | undefined) => (entries ?? []).map((entry) => entry.$?.['android:name']);
+    return (activity['intent-filter'] ?? []).filter(
+      (filter) =>
+        names(filter.action).includes('android.intent.action.VIEW') &&
+        ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((category) => names(filter.category).includes(category)),
+    );
+  }
+  const attribute = (filter: IntentFilter, name: string) => (filter.data ?? []).map((data) => data.$?.[`android:${name}`]).filter((value): value is string => !!value);
+
+  /** Whether a link reaches the app through one of the filters, as Android matches VIEW intents. */
+  function opens(filters: IntentFilter[], link: string): boolean {
+    const url = new URL(link);
+    return filters.some((filter) => {
+      const schemes = attribute(filter, 'scheme');
+      const hosts = attribute(filter, 'host');
+      const patterns = attribute(filter, 'pathPattern');
+      if (!schemes.includes(url.protocol.slice(0, -1))) return false;
+      if (hosts.length === 0) return true;
+      if (!hosts.includes(url.hostname)) return false;
+      return patterns.length === 0 || patterns.some((pattern) => matchesPathPattern(pattern, url.pathname));
+    });
+  }
+
+  const shared: [what: string, path: string][] = [
+    ['goods', '/goods/15'],
+    ['a camp', '/camps/3'],
+    ['an online class', '/classes/2'],
+    ['an article', '/articles/10001'],
+    ['an invitation', '/web/invite/LQ8K2M'],
+  ];
+
+  it('opens lanqingshe:// links and the shared screens\' links of the public origin, verified as App Links', async () => {
+    const filters = await viewFilters();
+    for (const [what, path] of shared) {
+      assert.ok(opens(filters, `lanqingshe:/${path}`), `lanqingshe:/${path} (${what})`);
+      assert.ok(opens(filters, `https://app.lanqingshe.com${path}`), `https://app.lanqingshe.com${path} (${what})`);
+    }
+    const verified = filters.filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+    assert.equal(verified.length, 1);
+    assert.deepEqual(attribute(verified[0] as IntentFilter, 'scheme'), ['https'], 'App Links are verified over https only');
+    assert.deepEqual(attribute(verified[0] as IntentFilter, 'host'), ['app.lanqingshe.com']);
+  });
+
+  it('leaves the rest of the origin to the browser: the service\'s own pages, the staff console, other sites', async () => {
+    const filters = await viewFilters();
+    for (const link of [
+      'https://app.lanqingshe.com/admin/',
+      'https://app.lanqingshe.com/web/account/delete',
+      'https://app.lanqingshe.com/.well-known/assetlinks.json',
+      'http://app.lanqingshe.com/goods/15',
+      'https://example.com/goods/15',
+    ]) {
+      assert.equal(opens(filters, link), false, link);
+    }
   });
 });
