@@ -34,6 +34,12 @@ export type ServiceSettings = {
   maxConnections: number;
   /** how many of the newest posts the feed answers with */
   feedPosts: number;
+  /** open connections from one client address (the socket's) beyond this are refused; 0: no cap */
+  maxConnectionsPerAddress: number;
+  /** publish requests whose pictures are re-encoded at once; the others wait their turn */
+  uploadSlots: number;
+  /** publish requests under way at once (sending, waiting or re-encoding); more are refused with a message */
+  uploadsOpen: number;
   timeouts: Timeouts;
   /** the Android app that may open the public origin's links (/.well-known/assetlinks.json) */
   androidApp: AndroidAppSettings;
@@ -56,6 +62,12 @@ function trustProxyOf(value: string | undefined): boolean | number | string {
   if (value === undefined || value === '' || ['0', 'false', 'off', 'no'].includes(value.toLowerCase())) return false;
   if (['1', 'true', 'on', 'yes'].includes(value.toLowerCase())) return true;
   return /^\d+$/.test(value) ? Number(value) : value;
+}
+
+/** A positive whole number from the environment, or the fallback. */
+function countOf(value: string | undefined, fallback: number, min = 1): number {
+  const number = Number(value ?? fallback);
+  return Number.isInteger(number) && number >= min ? number : fallback;
 }
 
 function databaseUrlOf(value: string | undefined): string | undefined {
@@ -101,6 +113,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const databasePath = env.LQS_DB && env.LQS_DB !== '' ? env.LQS_DB : path.join(ROOT, '.data', 'lqs.sqlite');
   const origins = env.LQS_APP_ORIGINS ?? 'http://localhost:8080,http://127.0.0.1:8080,http://localhost:8081,http://localhost:19006';
   const servicePort = Number.isInteger(port) && port >= 0 ? port : 8080;
+  const trustProxy = trustProxyOf(env.LQS_TRUST_PROXY);
   return {
     port: servicePort,
     databasePath,
@@ -116,9 +129,13 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       env.LQS_UPLOAD_DIR ??
       (databasePath === ':memory:' ? path.join(ROOT, '.data', 'test-uploads') : path.join(path.dirname(databasePath), 'uploads')),
     publicOrigin: originOf(env.LQS_PUBLIC_ORIGIN || `http://localhost:${servicePort}`, 'LQS_PUBLIC_ORIGIN'),
-    trustProxy: trustProxyOf(env.LQS_TRUST_PROXY),
+    trustProxy,
     maxConnections: Number.isInteger(maxConnections) && maxConnections > 0 ? maxConnections : 1000,
     feedPosts: Number.isInteger(feedPosts) && feedPosts > 0 ? feedPosts : 200,
+    // Behind a proxy every socket is the proxy's: the cap per client address is then the proxy's to keep.
+    maxConnectionsPerAddress: countOf(env.LQS_MAX_CONNECTIONS_PER_ADDRESS, trustProxy === false ? 100 : 0, 0),
+    uploadSlots: countOf(env.LQS_UPLOAD_SLOTS, 2),
+    uploadsOpen: countOf(env.LQS_UPLOADS_OPEN, 24),
     timeouts: DEFAULT_TIMEOUTS,
     androidApp: androidAppOf(env.LQS_ANDROID_PACKAGE, env.LQS_ANDROID_CERT_SHA256),
   };

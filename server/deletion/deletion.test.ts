@@ -231,15 +231,40 @@ describe('the deletion page refuses', () => {
     ['posted from another site', {}, { 'Sec-Fetch-Site': 'cross-site' }],
     ['posted from a sibling site', {}, { 'Sec-Fetch-Site': 'same-site' }],
     ['with another origin and no fetch metadata', {}, { 'Sec-Fetch-Site': '', Origin: 'https://evil.example' }],
-    ['with an opaque origin', {}, { 'Sec-Fetch-Site': '', Origin: 'null' }],
     ['without the form token', { form_token: '' }, {}],
     ['with a form token of another session', { form_token: 'x'.repeat(43) }, {}],
+    // a page without a referrer posts with an opaque origin: the form token alone decides
+    ['with an opaque origin and no form token', { form_token: '' }, { 'Sec-Fetch-Site': '', Origin: 'null' }],
+    ['with an opaque origin and a form token of another session', { form_token: 'x'.repeat(43) }, { 'Sec-Fetch-Site': '', Origin: 'null' }],
   ];
   for (const [name, change, headers] of crossSite) {
     it(`a form ${name}`, async () => {
       const answer = await deleteThroughPage(change, headers);
       assert.equal(answer.status, 403);
       assert.ok(await memberExists());
+    });
+  }
+
+  // What a browser sends to a page on plain http (no fetch metadata there), by the page's referrer policy.
+  const ownForm: [string, Record<string, string>][] = [
+    ['an opaque origin (no referrer)', { 'Sec-Fetch-Site': '', Origin: 'null' }],
+    ['its own http origin and address', { 'Sec-Fetch-Site': '', Origin: 'ORIGIN', Referer: 'ORIGIN/web/user/deleteAccount/userToken/x' }],
+  ];
+  it('nothing the pages say keeps the browser from naming their own origin: Referrer-Policy same-origin on both', async () => {
+    for (const address of [pagePath(), PUBLIC_DELETION_PATH]) {
+      const response = await fetch(service.origin + address);
+      assert.equal(response.headers.get('referrer-policy'), 'same-origin', address);
+      assert.equal(response.headers.get('cache-control'), 'no-store', address);
+      assert.match(response.headers.get('content-security-policy') ?? '', /form-action 'self'/);
+    }
+  });
+
+  for (const [name, headers] of ownForm) {
+    it(`nothing from the page's own form posted with ${name} and its form token: the account is deleted`, async () => {
+      const sent = Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', service.origin)]));
+      const answer = await deleteThroughPage({}, sent);
+      assert.equal(answer.status, 200, answer.body);
+      assert.ok(!(await memberExists()));
     });
   }
 
@@ -443,6 +468,8 @@ describe('the public deletion page', () => {
   const refusals: [string, Record<string, string>, Record<string, string>, number, string][] = [
     ['a wrong password', { phone: PHONE, password: 'nope-nope-6' }, {}, 422, '手机号或密码不正确'],
     ['an unknown phone', { phone: '13700000001', password: PASSWORD }, {}, 422, '手机号或密码不正确'],
+    // told as the login tells it, before any hash, so that random phones cannot fill the hashes
+    ['a phone nobody registered', { phone: '13600000009', password: PASSWORD }, {}, 422, '该手机号尚未注册'],
     ['a malformed phone', { phone: '1396666', password: PASSWORD }, {}, 422, '请输入正确的手机号码'],
     ['a post from another site', { phone: PHONE, password: PASSWORD }, { 'Sec-Fetch-Site': 'cross-site' }, 403, '请通过澜青舍的删除账户页面提交'],
   ];

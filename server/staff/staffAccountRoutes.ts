@@ -50,7 +50,7 @@ export function registerStaffAccountRoutes(app: FastifyInstance, context: Servic
     summary: '员工列表',
     tag: 'staff',
     roles: OWNER_ONLY,
-    query: listQuery(STAFF_SORTS as unknown as [string, ...string[]], {
+    query: listQuery(STAFF_SORTS, {
       role: Type.Optional(RoleSchema),
       disabled: Type.Optional(Type.Boolean()),
       q: Type.Optional(Type.String({ maxLength: MAX_STAFF_NAME })),
