@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import sharp from 'sharp';
 
+import { inviteLink } from '../server/member/invitations';
 import { ANDROID_ICON_SIZE, LOGO_GROUND, SPLASH_GROUND } from '../tools/artwork/app';
 
 /**
@@ -31,7 +32,7 @@ const template = (...parts: string[]) => path.join(dir, 'template', 'package', '
 
 before(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'plugins', 'app/linkPaths.json']) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'plugins', 'app/routes.ts']) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   for (const picture of picturesOf(JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')))) {
     fs.mkdirSync(path.dirname(path.join(dir, picture)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, picture), path.join(dir, picture));
@@ -302,7 +303,8 @@ describe('links that open the app', () => {
     ['a camp', '/camps/3'],
     ['an online class', '/classes/2'],
     ['an article', '/articles/10001'],
-    ['an invitation', '/web/invite/LQ8K2M'],
+    // the link in a member's poster, as the service writes it
+    ['an invitation', new URL(inviteLink('https://app.lanqingshe.com', 'LQ8K2M')).pathname],
   ];
 
   it('opens lanqingshe:// links and the shared screens\' links of the public origin, verified as App Links', async () => {
