@@ -23,6 +23,7 @@ import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
 import { notFoundPage } from './web/page';
 import { answerStaffNotFound, isStaffApiPath } from './staff/staffRoute';
 import { registerPageHeaders } from './web/pageHeaders';
+import { registerAssetLinks } from './web/assetLinks';
 
 export type Service = { app: FastifyInstance; context: ServiceContext; source: DataSource };
 
@@ -104,6 +105,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   });
 
   registerPageHeaders(app, settings);
+  registerAssetLinks(app, settings.androidApp);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   registerPictures(app, [settings.uploadDir, SEED_PICTURE_DIR]);
 
