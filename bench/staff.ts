@@ -65,7 +65,7 @@ async function inBatches<T>(rows: T[], write: (batch: T[]) => Promise<unknown>):
   for (let start = 0; start < rows.length; start += BATCH) await write(rows.slice(start, start + BATCH));
 }
 
-async function seedShop(data: Data, nowMs: number): Promise<void> {
+export async function seedShop(data: Data, nowMs: number): Promise<void> {
   const random = randomSource(24);
   const { hash, salt } = hashPasswordSync('bench-member-1');
   const members = Array.from({ length: MEMBERS }, (_, index) => ({
@@ -251,7 +251,9 @@ async function main(): Promise<void> {
   if (missed) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -74,17 +74,21 @@ export async function dashboardFigures(data: Data, nowMs: number): Promise<Dashb
     .where('add_time', '<', toText)
     .groupBy([hourOf('add_time'), lateIn('add_time', turnMinute)])
     .execute();
+  // The status is summed over rather than filtered on, so that the range of payment times, not the far
+  // larger set of paid statuses, is what the database looks up (in the index that holds all three).
   const paid: HourCount[] = await data
     .selectFrom('goods_orders')
     .select([
       hourOf('pay_time').as('hour'),
       lateIn('pay_time', turnMinute).as('late'),
       (eb) => eb.fn.countAll<number>().as('n'),
-      (eb) => eb.fn.sum<number>('total_fee_cents').as('cents'),
+      (eb) =>
+        eb.fn
+          .sum<number>(eb.case().when('status', 'in', REVENUE_STATUSES).then(eb.ref('total_fee_cents')).else(0).end())
+          .as('cents'),
     ])
     .where('pay_time', '>=', fromText)
     .where('pay_time', '<', toText)
-    .where('status', 'in', REVENUE_STATUSES)
     .groupBy([hourOf('pay_time'), lateIn('pay_time', turnMinute)])
     .execute();
   const joined: HourCount[] = await data
