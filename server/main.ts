@@ -1,5 +1,6 @@
 import { createService } from './app';
 import { DEMO_MEMBER } from './account/seed';
+import { demoOwnerLines } from './staff/demoOwner';
 import { DatabaseStartError } from './db/database';
 import { readSettings, SettingError } from './settings';
 
@@ -20,8 +21,10 @@ async function main(): Promise<void> {
     console.log('DEMO MODE is on (LQS_DEMO): a demo member, SMS codes in answers and on this console, and the demo payment');
     console.log('gateway /dev/alipay/pay. Anyone can take over an account in this mode: never put it on a network.');
     console.log(`Demo login: ${DEMO_MEMBER.phone} / ${DEMO_MEMBER.password}`);
+    for (const line of demoOwnerLines(settings.demoOwnerPassword)) console.log(line);
   } else {
     console.log('Demo mode is off (set LQS_DEMO=1 for the demo member, SMS codes on the console and the demo cashier).');
+    console.log('Staff sign in at /admin/; the first owner comes from: npm run staff -- add --name <name> --role owner');
   }
   const stop = () => {
     void app.close().then(() => process.exit(0));

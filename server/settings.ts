@@ -15,6 +15,13 @@ export type ServiceSettings = {
   appOrigins: string[];
   /** HMAC secret for order strings; when unset, a random one is kept in the database */
   paySecret: string | undefined;
+  /**
+   * 32 bytes (64 hex digits or base64) that seal the staff's TOTP secrets; when unset, a random key kept
+   * in a file beside the SQLite database, or in the database on PostgreSQL (see staff/staffKey)
+   */
+  staffKey: string | undefined;
+  /** the demo owner's password (demo mode only) */
+  demoOwnerPassword: string;
   /** the web build served at "/" */
   webRoot: string;
   /** where uploaded pictures are written */
@@ -75,6 +82,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demo: flag(env.LQS_DEMO, false),
     appOrigins: origins.split(',').map((origin: string) => origin.trim()).filter((origin: string) => origin !== ''),
     paySecret: env.LQS_PAY_SECRET && env.LQS_PAY_SECRET !== '' ? env.LQS_PAY_SECRET : undefined,
+    staffKey: env.LQS_STAFF_KEY && env.LQS_STAFF_KEY !== '' ? env.LQS_STAFF_KEY : undefined,
+    demoOwnerPassword: env.LQS_DEMO_OWNER_PASSWORD && env.LQS_DEMO_OWNER_PASSWORD !== '' ? env.LQS_DEMO_OWNER_PASSWORD : 'lqs-admin-demo',
     webRoot: env.LQS_WEB_ROOT ?? path.join(ROOT, 'dist', 'web'),
     uploadDir:
       env.LQS_UPLOAD_DIR ??

@@ -374,6 +374,8 @@ export interface StaffTable {
   totp_last_step: Generated<number>;
   disabled: Generated<number>;
   created_at: string;
+  /** 1 for the demo owner of demo mode */
+  demo: Generated<number>;
 }
 
 export interface StaffSessionsTable {

@@ -28,6 +28,16 @@ export const rateLimitMigrations: Migration[] = [
       ) WITHOUT ROWID;
       CREATE INDEX rate_limits_window ON rate_limits (window_start_ms);
     `,
+    postgres: `
+      CREATE TABLE rate_limits (
+        rule TEXT NOT NULL,
+        key TEXT NOT NULL,
+        window_start_ms BIGINT NOT NULL,
+        hits BIGINT NOT NULL,
+        PRIMARY KEY (rule, key)
+      );
+      CREATE INDEX rate_limits_window ON rate_limits (window_start_ms);
+    `,
   },
 ];
 

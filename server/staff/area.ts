@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import type { ServiceArea, ServiceContext } from '../context';
+import { registerAuditLogRoutes } from './auditLogRoutes';
+import { seedDemoOwner, shutOutDemoOwner } from './demoOwner';
 import { ANY_STAFF } from './roles';
 import { staffMigrations } from './schema';
+import { registerSessionRoutes } from './sessionRoutes';
+import { registerStaffAccountRoutes } from './staffAccountRoutes';
+import { staffKey } from './staffKey';
 import { staffRoute } from './staffRoute';
 
-/** The staff API's own routes: its document. The session, staff and log routes join it here. */
+/** The staff API's own routes: its document. */
 function registerDocument(app: FastifyInstance, context: ServiceContext): void {
   staffRoute(app, context, {
     method: 'GET',
@@ -26,5 +31,13 @@ export const staffArea: ServiceArea = {
   migrations: staffMigrations,
   register(app, context) {
     registerDocument(app, context);
+    registerSessionRoutes(app, context);
+    registerStaffAccountRoutes(app, context);
+    registerAuditLogRoutes(app, context);
+  },
+  async seed(context) {
+    // At start, so that a staff key that cannot be read stops the service with its reason.
+    await staffKey(context);
+    await (context.settings.demo ? seedDemoOwner(context) : shutOutDemoOwner(context));
   },
 };

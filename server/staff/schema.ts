@@ -91,4 +91,10 @@ export const staffMigrations: Migration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION staff_audit_log_append_only();
     `,
   },
+  {
+    // The demo owner of demo mode, so that a start without demo mode can find it and shut it out.
+    id: 'staff-002',
+    sql: `ALTER TABLE staff ADD COLUMN demo INTEGER NOT NULL DEFAULT 0;`,
+    postgres: `ALTER TABLE staff ADD COLUMN demo BIGINT NOT NULL DEFAULT 0;`,
+  },
 ];
