@@ -184,8 +184,9 @@ async function runOn(label: string, settings: Partial<ReturnType<typeof readSett
     const seeding = performance.now();
     await seedShop(service.context.data, service.context.now());
     const seedS = (performance.now() - seeding) / 1000;
-    // As autovacuum would soon after such a load: the planner then knows the tables' sizes.
-    if (service.source.dialect === 'postgres') await sql`ANALYZE`.execute(service.context.data);
+    // As autovacuum does soon after a load this large: the planner knows the tables' sizes, and the
+    // visibility map lets index-only scans skip the table.
+    if (service.source.dialect === 'postgres') await sql`VACUUM ANALYZE`.execute(service.context.data);
     const cookie = await ownerCookie(service);
     const measures: Measure[] = [];
     for (const [name, url] of PAGES) {
