@@ -2,6 +2,36 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The client's layers, lowest first: platform (config, store, window size, theme), net (the protocol),
+ * components (shared pieces), then the screens and the shell in app/. A module may import only from its
+ * own layer or a lower one; tests and test helpers sit above every layer.
+ */
+const LAYERS = [
+  { folder: 'platform', above: ['net', 'components', 'screens', 'app'] },
+  { folder: 'net', above: ['components', 'screens', 'app'] },
+  { folder: 'components', above: ['screens', 'app'] },
+];
+
+const layerRules = LAYERS.map(({ folder, above }) => ({
+  files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: above.flatMap((higher) => [`@/${higher}`, `@/${higher}/**`]),
+            message: `${folder}/ is a lower layer: it must not import from ${above.join('/, ')}/.`,
+          },
+          { group: ['../**'], message: 'Import through the @/ alias, so that the layer rule sees the folder.' },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,4 +48,5 @@ module.exports = defineConfig([
     files: ['server/**', 'tools/**', 'e2e/**', 'bench/**', 'test/**', 'plugins/**', 'net/log.ts'],
     rules: { 'no-console': 'off' },
   },
+  ...layerRules,
 ]);

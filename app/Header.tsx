@@ -1,7 +1,7 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, HEADER_BASE_HEIGHT } from '@/components/theme';
+import { colors, HEADER_BASE_HEIGHT } from '@/platform/theme';
 
 /**
  * The common header: 40 plus the status bar height high, no shadow, a thin light line along its bottom,

@@ -6,24 +6,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AuthState } from '@/app/auth';
 import { AppHeader } from '@/app/Header';
 import { openRoute } from '@/app/navigation';
-import { HEADERS, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES, SPLASH_ROUTES, type RootParamList, type RouteName, type RootScreenProps } from '@/app/routes';
+import {
+  GROUP_FIRST_ROUTE,
+  GROUP_ROUTES,
+  headerOf,
+  type HeaderButton,
+  type RootParamList,
+  type RouteGroup,
+  type RouteName,
+  type RootScreenProps,
+} from '@/app/routes';
 import { preloadLaterScreens, SCREENS } from '@/app/screens';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
-
-export type RouteGroup = 'splash' | 'signedOut' | 'signedIn';
 
 export function routeGroupOf(auth: AuthState): RouteGroup {
   if (auth.isLoading) return 'splash';
   return auth.userToken === null ? 'signedOut' : 'signedIn';
 }
-
-const GROUP_ROUTES: Record<RouteGroup, readonly RouteName[]> = {
-  splash: SPLASH_ROUTES,
-  signedOut: SIGNED_OUT_ROUTES,
-  signedIn: SIGNED_IN_ROUTES,
-};
 
 const APP_TITLE = '澜青舍';
 
@@ -36,22 +37,24 @@ export const DOCUMENT_TITLE: DocumentTitleOptions = {
   },
 };
 
-type OptionsInput = { route: { params?: object }; navigation: RootScreenProps<'TrainDetail'>['navigation'] };
+type OptionsInput = { route: { params?: object }; navigation: RootScreenProps<RouteName>['navigation'] };
 
-function optionsFor(name: RouteName): (input: OptionsInput) => NativeStackNavigationOptions {
-  const rule = HEADERS[name];
+/** A route's header options, from its rule in the route table. */
+export function optionsFor(name: RouteName): (input: OptionsInput) => NativeStackNavigationOptions {
+  const rule = headerOf(name);
   return ({ route, navigation }) => {
     if (rule.kind === 'hidden') return { headerShown: false };
     const params = (route.params ?? {}) as Record<string, unknown>;
     const title = rule.kind === 'fixed' ? rule.title : String(params[rule.param] ?? '');
-    if (name !== 'TrainDetail') return { headerShown: true, title };
-    const trainId = (params as RootParamList['TrainDetail']).id;
+    const button = rule.kind === 'fixed' ? rule.button : undefined;
+    if (button === undefined) return { headerShown: true, title };
+    const id = (params as { id: RootParamList[HeaderButton['opens']]['id'] }).id;
     return {
       headerShown: true,
       title,
       headerRight: () => (
-        <Pressable accessibilityRole="button" onPress={() => openRoute(navigation, 'TrainApply', { id: trainId })} style={styles.enroll}>
-          <Text style={styles.enrollText}>+ 报名</Text>
+        <Pressable accessibilityRole="button" onPress={() => openRoute(navigation, button.opens, { id })} style={styles.headerButton}>
+          <Text style={styles.headerButtonText}>{button.label}</Text>
         </Pressable>
       ),
     };
@@ -72,6 +75,7 @@ export function Navigator({ auth, statusBarHeight }: { auth: AuthState; statusBa
   return (
     <View role="main" style={styles.main}>
       <Stack.Navigator
+        initialRouteName={GROUP_FIRST_ROUTE[group]}
         screenOptions={{
           header: (props) => <AppHeader {...props} statusBarHeight={statusBarHeight} />,
           contentStyle: { backgroundColor: colors.white },
@@ -94,6 +98,6 @@ export function Navigator({ auth, statusBarHeight }: { auth: AuthState; statusBa
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  enroll: { backgroundColor: colors.black, borderRadius: 3, paddingHorizontal: 8, paddingVertical: 4 },
-  enrollText: { color: colors.white, fontSize: 12 },
+  headerButton: { backgroundColor: colors.black, borderRadius: 3, paddingHorizontal: 8, paddingVertical: 4 },
+  headerButtonText: { color: colors.white, fontSize: 12 },
 });

@@ -7,17 +7,22 @@ import { authReducer, createAuthOperations, initialAuthState, type AuthOperation
 import { AuthContext } from '@/app/AuthContext';
 import { navigationRef } from '@/app/navigation';
 import { DOCUMENT_TITLE, Navigator } from '@/app/Navigator';
-import { scrollBarWidth } from '@/app/scrollBar';
-import { readStatusBarHeight } from '@/app/statusBar';
-import { AppSpaceContext, showsColumn, WEB_COLUMN_WIDTH, type AppSpace } from '@/app/windowSize';
+import { scrollBarWidth } from '@/platform/scrollBar';
+import { readStatusBarHeight } from '@/platform/statusBar';
+import { AppSpaceContext, showsColumn, WEB_COLUMN_WIDTH, type AppSpace } from '@/platform/windowSize';
 import { AlertHost } from '@/components/AlertHost';
+import { presentAlert } from '@/components/alertPresenter';
 import { PaymentHost } from '@/components/PaymentBridge';
-import { colors } from '@/components/theme';
+import { setAlertPresenter } from '@/net/alerts';
+import { colors } from '@/platform/theme';
 
 export default function Root() {
   const [auth, dispatch] = useReducer(authReducer, initialAuthState);
   // The operations record is created once and handed to every screen for the life of the app.
-  const [operations] = useState<AuthOperations>(() => createAuthOperations(dispatch));
+  const [operations] = useState<AuthOperations>(() => {
+    setAlertPresenter(presentAlert);
+    return createAuthOperations(dispatch);
+  });
   const [statusBarHeight, setStatusBarHeight] = useState(0);
   const windowSize = useWindowDimensions();
   const column = showsColumn(windowSize.width);

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/app/AuthContext';
 import { SplashPicture } from '@/app/SplashPicture';
-import { readStatusBarHeight } from '@/app/statusBar';
-import { useColumnSize } from '@/app/windowSize';
+import { readStatusBarHeight } from '@/platform/statusBar';
+import { useColumnSize } from '@/platform/windowSize';
 
 /**
  * Counts 3, 2, 1 a second apart, then asks the auth state to read the stored token. While the screen

@@ -1,4 +1,4 @@
-import { clearAll, readItem, writeItem } from '@/app/store';
+import { clearAll, readItem, writeItem } from '@/platform/store';
 import { debugLog, describeError } from '@/net/log';
 import { setSessionEnd } from '@/net/memberClient';
 

@@ -46,7 +46,7 @@ import {
   NetClassStudyListScreen,
 } from '@/screens/user/RecordListScreens';
 
-/** The screens a first load does not show (see `FIRST_LOAD_ROUTES`). */
+/** The screens a first load does not show (`web: 'later'` in the route table). */
 export const LATER_SCREENS: { [R in LaterRoute]: ComponentType<RootScreenProps<R>> } = {
   CustomWebView,
   Home: HomeScreen,

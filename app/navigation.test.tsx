@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as statusBar from '@/app/statusBar';
+import * as statusBar from '@/platform/statusBar';
 import { navigationRef, openRoute, openRouteNames } from '@/app/navigation';
 import { webViewDouble } from '@/test/doubles/webView';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';

@@ -1,13 +1,10 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
-import type { LaterRoute, RootScreenProps } from '@/app/routes';
+import { FIRST_SCREENS } from '@/app/firstScreens';
+import { LATER_ROUTES, type LaterRoute, type RootScreenProps } from '@/app/routes';
 import type { ScreenTable } from '@/app/screens';
-import SplashScreen from '@/app/SplashScreen';
 import { LaterScreensFailed } from '@/components/LaterScreensFailed';
 import { debugLog, describeError } from '@/net/log';
-import LoginWithPasswordScreen from '@/screens/account/LoginWithPasswordScreen';
-import RegScreen from '@/screens/account/RegScreen';
-import ResetPasswordScreen from '@/screens/account/ResetPasswordScreen';
 
 /**
  * In the browser the screens a first load does not show come in a script of their own (the bundler
@@ -74,51 +71,9 @@ function later<R extends LaterRoute>(name: R): ComponentType<RootScreenProps<R>>
   return LaterScreen;
 }
 
-export const SCREENS: ScreenTable = {
-  SplashScreen,
-  LoginWithPassword: LoginWithPasswordScreen,
-  Reg: RegScreen,
-  ResetPassword: ResetPasswordScreen,
-  CustomWebView: later('CustomWebView'),
-  Home: later('Home'),
-  SingIn: later('SingIn'),
-  NetClassSearch: later('NetClassSearch'),
-  NetClassList: later('NetClassList'),
-  TrainList: later('TrainList'),
-  TrainDetail: later('TrainDetail'),
-  TrainApply: later('TrainApply'),
-  TrainBaseDetail: later('TrainBaseDetail'),
-  TeamList: later('TeamList'),
-  TeamDetail: later('TeamDetail'),
-  SketchList: later('SketchList'),
-  SketchDetail: later('SketchDetail'),
-  GoodsCategory: later('GoodsCategory'),
-  ShopSearch: later('ShopSearch'),
-  GoodsList: later('GoodsList'),
-  Car: later('Car'),
-  GoodsDetail: later('GoodsDetail'),
-  PlaceOrder: later('PlaceOrder'),
-  OrderList: later('OrderList'),
-  OrderDetail: later('OrderDetail'),
-  Brand: later('Brand'),
-  CompanyList: later('CompanyList'),
-  PublicWelfareList: later('PublicWelfareList'),
-  NewsList: later('NewsList'),
-  Channel: later('Channel'),
-  ChannelDetail: later('ChannelDetail'),
-  Interactive: later('Interactive'),
-  User: later('User'),
-  Message: later('Message'),
-  Set: later('Set'),
-  Posters: later('Posters'),
-  Withdrawal: later('Withdrawal'),
-  TrainApplyList: later('TrainApplyList'),
-  Complaint: later('Complaint'),
-  Fans: later('Fans'),
-  CommissionList: later('CommissionList'),
-  NetClassBuyList: later('NetClassBuyList'),
-  NetClassCollectionList: later('NetClassCollectionList'),
-  NetClassStudyList: later('NetClassStudyList'),
-  FocusMe: later('FocusMe'),
-  IntegralList: later('IntegralList'),
-};
+type LaterScreenTable = { [R in LaterRoute]: ComponentType<RootScreenProps<R>> };
+
+/** Every later route of the route table, each standing in for its screen until the script has come. */
+const LATER_STAND_INS = Object.fromEntries(LATER_ROUTES.map((name) => [name, later(name)])) as LaterScreenTable;
+
+export const SCREENS: ScreenTable = { ...FIRST_SCREENS, ...LATER_STAND_INS };

@@ -2,7 +2,7 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
-import { AppConfig } from '@/app/config';
+import { AppConfig } from '@/platform/config';
 
 type RootModule = typeof import('@/app/Root');
 

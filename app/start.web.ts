@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 
-import { AppConfig } from '@/app/config';
+import { AppConfig } from '@/platform/config';
 
 type RootModule = typeof import('@/app/Root');
 type ReactNative = typeof import('react-native');

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 
 /**
  * The round agreement tick with the agreement's name beside it; the name opens the agreement without

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentAlert, subscribeToAlerts } from '@/net/alertStore';
+import { currentAlert, subscribeToAlerts } from '@/components/alertStore';
 import { ColumnModal } from '@/components/ColumnModal';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 
 /** Draws the current alert of the queue as a modal: the message and the buttons' labels. */
 export function AlertHost() {

@@ -2,11 +2,11 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOpenRoute } from '@/app/navigation';
-import type { RouteName } from '@/app/routes';
+import { useOpenRoute } from '@/components/openRoute';
 import { Icon } from '@/components/pictures';
-import { colors, TAB_BAR_HEIGHT } from '@/components/theme';
+import { colors, TAB_BAR_HEIGHT } from '@/platform/theme';
 
+type RouteName = keyof ReactNavigation.RootParamList;
 type TabRoute = 'Home' | 'GoodsCategory' | 'Brand' | 'Channel' | 'User';
 type Tab = {
   label: string;

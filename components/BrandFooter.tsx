@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 
 /** The brand's two-line footer; where a screen shows it, it is the screen's last element. */
 export function BrandFooter() {

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
-import { useColumnSize } from '@/app/windowSize';
-import { colors } from '@/components/theme';
+import { useColumnSize } from '@/platform/windowSize';
+import { colors } from '@/platform/theme';
 
 /**
  * A modal that keeps to the phone column: in a wide browser window its content is as wide as the column

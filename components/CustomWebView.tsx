@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { RootScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/components/openRoute';
 import { WebPageLoading } from '@/components/WebPageLoading';
 
 /**
@@ -10,7 +10,7 @@ import { WebPageLoading } from '@/components/WebPageLoading';
  * title each page reports. Going back closes the screen, whatever pages were visited inside it. Opened
  * again by name with another address, it shows that page, with the loading view until it has loaded.
  */
-export default function CustomWebView({ navigation, route }: RootScreenProps<'CustomWebView'>) {
+export default function CustomWebView({ navigation, route }: ScreenProps<'CustomWebView'>) {
   const url = route.params.url;
   const [loadedUrl, setLoadedUrl] = useState<string>();
   const firstPageLoaded = loadedUrl === url;

@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '@/app/routes';
+import type { ScreenProps } from '@/components/openRoute';
 import { WebPageLoading } from '@/components/WebPageLoading';
 
 /** The page's own title when the frame can be read (same origin); a cross-origin page keeps the caller's. */
@@ -18,7 +18,7 @@ function readFrameTitle(frame: HTMLIFrameElement): string {
  * inside it included. Going back closes the screen rather than stepping through the frame's history.
  * Opened again by name with another address, it shows that page, with the loading view until it has loaded.
  */
-export default function CustomWebView({ navigation, route }: RootScreenProps<'CustomWebView'>) {
+export default function CustomWebView({ navigation, route }: ScreenProps<'CustomWebView'>) {
   const url = route.params.url;
   const [loadedUrl, setLoadedUrl] = useState<string>();
   const firstPageLoaded = loadedUrl === url;

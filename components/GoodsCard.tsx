@@ -1,12 +1,12 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useOpenRoute } from '@/app/navigation';
-import { useContentWidth, W } from '@/app/windowSize';
+import { useOpenRoute } from '@/components/openRoute';
+import { useContentWidth, W } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
 import { rowsToFillWindow } from '@/components/listWindow';
 import { EndText } from '@/components/sections';
-import { colors, SIDE } from '@/components/theme';
+import { colors, SIDE } from '@/platform/theme';
 import { gridCardOffset, gridCardWidth } from '@/components/TwoColumnGrid';
 import type { RecordId } from '@/net/api/content';
 import type { GoodsSummary } from '@/net/api/shop';

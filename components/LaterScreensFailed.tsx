@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 
 /** What a screen shows in the browser when the script that holds it could not be fetched. */
 export function LaterScreensFailed({ onRetry }: { onRetry: () => void }) {

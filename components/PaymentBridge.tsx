@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { NativeModules, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColumnModal } from '@/components/ColumnModal';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { closeCashier, currentCashier, openCashier, subscribeToCashier } from '@/components/payment/cashierStore';
 import { readOrderSummary } from '@/components/payment/orderString';
 import { showMessageAlert } from '@/net/alerts';

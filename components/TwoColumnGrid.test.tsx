@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { W } from '@/app/windowSize';
+import { W } from '@/platform/windowSize';
 import { gridCardWidth, TwoColumnGrid } from '@/components/TwoColumnGrid';
 
 it('puts the card at each odd index 10 to the right, so seven cards end with one at the left', () => {

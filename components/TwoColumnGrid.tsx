@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 
 /** Cards of a two-column grid are (W − 40) ÷ 2 wide; the list has 15 at each side. */
 export function gridCardWidth(W: number): number {

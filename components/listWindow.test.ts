@@ -1,4 +1,4 @@
-import { START_WINDOW } from '@/app/windowSize';
+import { START_WINDOW } from '@/platform/windowSize';
 import { itemsToFillWindow, rowsToFillWindow } from '@/components/listWindow';
 
 const H = START_WINDOW.height;

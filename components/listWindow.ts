@@ -1,4 +1,4 @@
-import { START_WINDOW } from '@/app/windowSize';
+import { START_WINDOW } from '@/platform/windowSize';
 
 /*
  * What a long list draws before its first paint: the rows that fill the window once. Drawing more only

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 
 /**
  * A section's heading and sub-heading, with the more mark "❖" at the right end of the sub-heading line

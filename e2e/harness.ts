@@ -44,6 +44,23 @@ export function ensureWebBuild(): void {
   buildWeb({ outDir: BUILD_DIR, secureBase: E2E_ORIGIN, plainBase: E2E_ORIGIN });
 }
 
+/**
+ * The build for an app served under a host name of its own over plain http, e.g. http://lqs.test:18080:
+ * the browser maps the name to this machine, and, the origin not being 127.0.0.1 or localhost, treats the
+ * app as a non-secure origin (no fetch metadata, no secure-context features), as a phone on the plain base does.
+ */
+export function hostOrigin(host: string): string {
+  return `http://${host}:${E2E_PORT}`;
+}
+
+function hostBuildDir(host: string): string {
+  return path.join(ROOT, '.e2e-build', `${E2E_PORT}-${host}`);
+}
+
+export function ensureHostWebBuild(host: string): void {
+  buildWeb({ outDir: hostBuildDir(host), secureBase: hostOrigin(host), plainBase: hostOrigin(host) });
+}
+
 /** The build whose secure base (E2E_ORIGIN) and plain base (E2E_PLAIN_ORIGIN) are different origins. */
 export function ensureSplitWebBuild(): void {
   buildWeb({ outDir: SPLIT_BUILD_DIR, secureBase: E2E_ORIGIN, plainBase: E2E_PLAIN_ORIGIN });
@@ -73,13 +90,19 @@ export type JourneyOptions = {
   splitOrigins?: boolean;
   /** Draws scroll bars that take width from the page, as a desktop browser does (headless hides them). */
   scrollBars?: boolean;
+  /** Serves the app under this host name over http (see `hostOrigin`), both bases on it. */
+  host?: string;
 };
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const split = options.splitOrigins === true;
-  if (split) ensureSplitWebBuild();
+  const host = options.host;
+  if (host) ensureHostWebBuild(host);
+  else if (split) ensureSplitWebBuild();
   else ensureWebBuild();
-  const bases = { secure: E2E_ORIGIN, plain: split ? E2E_PLAIN_ORIGIN : E2E_ORIGIN };
+  const bases = host
+    ? { secure: hostOrigin(host), plain: hostOrigin(host) }
+    : { secure: E2E_ORIGIN, plain: split ? E2E_PLAIN_ORIGIN : E2E_ORIGIN };
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-e2e-'));
@@ -88,16 +111,16 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     port: E2E_PORT,
     databasePath: ':memory:',
     demo: true,
-    webRoot: split ? SPLIT_BUILD_DIR : BUILD_DIR,
+    webRoot: host ? hostBuildDir(host) : split ? SPLIT_BUILD_DIR : BUILD_DIR,
     uploadDir,
-    appOrigins: split ? [E2E_ORIGIN, E2E_PLAIN_ORIGIN] : [E2E_ORIGIN],
+    appOrigins: host ? [hostOrigin(host)] : split ? [E2E_ORIGIN, E2E_PLAIN_ORIGIN] : [E2E_ORIGIN],
   };
   const service = await createService({ settings, log: () => undefined });
   await service.app.listen({ port: E2E_PORT, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--no-sandbox', '--disable-gpu'],
+    args: ['--no-sandbox', '--disable-gpu', ...(host ? [`--host-resolver-rules=MAP ${host} 127.0.0.1`] : [])],
     ...(options.scrollBars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 375, height: 812 }, locale: 'zh-CN' });

@@ -1,5 +1,3 @@
-import { presentAlert } from '@/net/alertPresenter';
-
 export type AlertButton = { label: string; onPress?: () => void };
 /** An alert with an empty title, a message and its buttons; no buttons means the platform's own acknowledgement. */
 export type AlertRequest = { message: string; buttons: readonly AlertButton[] };
@@ -12,11 +10,23 @@ export const LOGIN_EXPIRED_WORDING = {
 } as const;
 export type LoginExpiredWording = keyof typeof LOGIN_EXPIRED_WORDING;
 
-// Alerts queue: one shows at a time, in the order they were raised.
+/** Draws one alert and calls `done` once it has closed (native alerts on a device, the host's modal on web). */
+export type AlertPresenter = (request: AlertRequest, done: () => void) => void;
+
+// Alerts queue: one shows at a time, in the order they were raised. Alerts raised before the shell has
+// handed over its presenter wait in the queue.
 const queue: AlertRequest[] = [];
 let showing = false;
+let presentAlert: AlertPresenter | null = null;
+
+/** The shell hands over how alerts are drawn once, as it hands over the log-off (`setSessionEnd`). */
+export function setAlertPresenter(presenter: AlertPresenter): void {
+  presentAlert = presenter;
+  if (!showing) showNext();
+}
 
 function showNext(): void {
+  if (presentAlert === null) return;
   const next = queue.shift();
   if (next === undefined) {
     showing = false;

@@ -1,4 +1,4 @@
-import { AppConfig } from '@/app/config';
+import { AppConfig } from '@/platform/config';
 import { isEnvelopeObject, messageOf, type Reply } from '@/net/envelope';
 import { UnexpectedAnswer, type Reader } from '@/net/decode';
 import { debugLog, describeError } from '@/net/log';

@@ -1,4 +1,4 @@
-import { readItem } from '@/app/store';
+import { readItem } from '@/platform/store';
 import { debugLog, describeError } from '@/net/log';
 
 export type TokenRead = { kind: 'present'; token: string } | { kind: 'missing' } | { kind: 'failed' };

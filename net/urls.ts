@@ -1,4 +1,4 @@
-import { AppConfig } from '@/app/config';
+import { AppConfig } from '@/platform/config';
 
 /**
  * Picture and web page addresses.

@@ -16,7 +16,8 @@ import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
 import { registerCompression, registerWebBuild } from './http/delivery';
 import { ok, Refusal } from './http/envelope';
-import { answerError, isClientPath, limitConnections, serverOptions, type RequestLog } from './http/transport';
+import { answerError, isClientPath, limitConnections, requireBodyRate, requireHost, serverOptions, type RequestLog } from './http/transport';
+import { registerErrorLog } from './http/unexpected';
 import { registerPictures } from './http/pictures';
 import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
 import { notFoundPage } from './web/page';
@@ -59,6 +60,9 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   const app = Fastify(serverOptions(settings, options.logger ?? false));
   limitConnections(app, settings);
+  registerErrorLog(app, log);
+  requireHost(app);
+  requireBodyRate(app, settings);
 
   // The app posts JSON, sometimes with the JSON content type and no body at all; a body that is not JSON
   // is answered with an envelope like every other refusal.
@@ -91,7 +95,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     methods: ['GET', 'POST', 'OPTIONS'],
   });
 
-  app.setErrorHandler((error, request, reply) => answerError(error, request, reply));
+  app.setErrorHandler((error, request, reply) => answerError(error, request, reply, settings));
 
   app.setNotFoundHandler((request, reply) => {
     if (isClientPath(request.url)) return reply.status(404).send({ code: -404, msg: '接口不存在', data: null });

@@ -2,6 +2,7 @@ import { createService } from './app';
 import { DEMO_MEMBER } from './account/seed';
 import { demoOwnerLines } from './staff/demoOwner';
 import { DatabaseStartError } from './db/database';
+import { listenHost } from './http/transport';
 import { readSettings, SettingError } from './settings';
 
 /** The database for the console: the SQLite file, or the PostgreSQL address without its password. */
@@ -15,11 +16,18 @@ function databaseName({ databaseUrl, databasePath }: { databaseUrl: string | und
 async function main(): Promise<void> {
   const settings = readSettings();
   const { app } = await createService({ settings, logger: process.env.LQS_HTTP_LOG === '1' });
-  await app.listen({ port: settings.port, host: process.env.HOST ?? '0.0.0.0' });
-  console.log(`澜青舍 reference service on http://localhost:${settings.port} (database ${databaseName(settings)})`);
+  const host = listenHost(process.env.HOST, settings.demo);
+  await app.listen({ port: settings.port, host });
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  console.log(`澜青舍 reference service on http://${shown}:${settings.port}, listening on ${host} (database ${databaseName(settings)})`);
   if (settings.demo) {
     console.log('DEMO MODE is on (LQS_DEMO): a demo member, SMS codes in answers and on this console, and the demo payment');
     console.log('gateway /dev/alipay/pay. Anyone can take over an account in this mode: never put it on a network.');
+    console.log(
+      host === '127.0.0.1' || host === '::1' || host === 'localhost'
+        ? `Listening on ${host} only: this machine alone can reach it (HOST=0.0.0.0 would open it to the network).`
+        : `WARNING: HOST=${host} puts demo mode on a network.`,
+    );
     console.log(`Demo login: ${DEMO_MEMBER.phone} / ${DEMO_MEMBER.password}`);
     for (const line of demoOwnerLines(settings.demoOwnerPassword)) console.log(line);
   } else {

@@ -34,7 +34,17 @@ export type ServiceSettings = {
   maxConnections: number;
   /** how many of the newest posts the feed answers with */
   feedPosts: number;
+  /** open connections from one client address (the socket's) beyond this are refused; 0: no cap */
+  maxConnectionsPerAddress: number;
+  /** publish requests whose pictures are re-encoded at once; the others wait their turn */
+  uploadSlots: number;
+  /** publish requests under way at once (sending, waiting or re-encoding); more are refused with a message */
+  uploadsOpen: number;
   timeouts: Timeouts;
+  /** a shipped order counts as received this many days after shipping (LQS_AUTO_RECEIPT_DAYS) */
+  autoReceiptDays: number;
+  /** orders and applications left unpaid this many minutes are closed (LQS_UNPAID_MINUTES) */
+  unpaidMinutes: number;
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -50,6 +60,12 @@ function trustProxyOf(value: string | undefined): boolean | number | string {
   return /^\d+$/.test(value) ? Number(value) : value;
 }
 
+/** A positive whole number from the environment, or the fallback. */
+function countOf(value: string | undefined, fallback: number, min = 1): number {
+  const number = Number(value ?? fallback);
+  return Number.isInteger(number) && number >= min ? number : fallback;
+}
+
 function databaseUrlOf(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^postgres(ql)?:\/\//.test(value)) throw new SettingError('Cannot start: LQS_DATABASE_URL must be a postgres:// URL');
@@ -58,6 +74,16 @@ function databaseUrlOf(value: string | undefined): string | undefined {
 
 /** A setting the service cannot start with; its message names the setting. */
 export class SettingError extends Error {}
+
+/** A whole number from 1 to `max`, or the fallback when unset. */
+function countOf(value: string | undefined, name: string, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const count = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isSafeInteger(count) || count < 1 || count > max) {
+    throw new SettingError(`Cannot start: ${name} must be a whole number from 1 to ${max}, not "${value}"`);
+  }
+  return count;
+}
 
 function originOf(value: string, name: string): string {
   const url = URL.canParse(value) ? new URL(value) : undefined;
@@ -74,6 +100,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   const databasePath = env.LQS_DB && env.LQS_DB !== '' ? env.LQS_DB : path.join(ROOT, '.data', 'lqs.sqlite');
   const origins = env.LQS_APP_ORIGINS ?? 'http://localhost:8080,http://127.0.0.1:8080,http://localhost:8081,http://localhost:19006';
   const servicePort = Number.isInteger(port) && port >= 0 ? port : 8080;
+  const trustProxy = trustProxyOf(env.LQS_TRUST_PROXY);
   return {
     port: servicePort,
     databasePath,
@@ -89,10 +116,16 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       env.LQS_UPLOAD_DIR ??
       (databasePath === ':memory:' ? path.join(ROOT, '.data', 'test-uploads') : path.join(path.dirname(databasePath), 'uploads')),
     publicOrigin: originOf(env.LQS_PUBLIC_ORIGIN || `http://localhost:${servicePort}`, 'LQS_PUBLIC_ORIGIN'),
-    trustProxy: trustProxyOf(env.LQS_TRUST_PROXY),
+    trustProxy,
     maxConnections: Number.isInteger(maxConnections) && maxConnections > 0 ? maxConnections : 1000,
     feedPosts: Number.isInteger(feedPosts) && feedPosts > 0 ? feedPosts : 200,
+    // Behind a proxy every socket is the proxy's: the cap per client address is then the proxy's to keep.
+    maxConnectionsPerAddress: countOf(env.LQS_MAX_CONNECTIONS_PER_ADDRESS, trustProxy === false ? 100 : 0, 0),
+    uploadSlots: countOf(env.LQS_UPLOAD_SLOTS, 2),
+    uploadsOpen: countOf(env.LQS_UPLOADS_OPEN, 24),
     timeouts: DEFAULT_TIMEOUTS,
+    autoReceiptDays: countOf(env.LQS_AUTO_RECEIPT_DAYS, 'LQS_AUTO_RECEIPT_DAYS', 10, 365),
+    unpaidMinutes: countOf(env.LQS_UNPAID_MINUTES, 'LQS_UNPAID_MINUTES', 30, 7 * 24 * 60),
   };
 }
 

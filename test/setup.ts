@@ -1,5 +1,6 @@
 import { closeCashier, currentCashier } from '@/components/payment/cashierStore';
-import { resetAlertQueue } from '@/net/alerts';
+import { presentAlert } from '@/components/alertPresenter';
+import { resetAlertQueue, setAlertPresenter } from '@/net/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';
 
@@ -7,6 +8,8 @@ beforeEach(() => {
   secureStoreDouble.reset();
   webViewDouble.reset();
   resetAlertQueue();
+  // screens rendered without the shell still show their alerts
+  setAlertPresenter(presentAlert);
   while (currentCashier()) closeCashier();
 });
 

@@ -2,10 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { START_WINDOW } from '@/app/windowSize';
+import { START_WINDOW } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
 import { BrandFooter } from '@/components/BrandFooter';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useAction } from '@/components/useLoad';
 import { ACCOUNT_CODES, getSmsCode, type SmsCodePurpose } from '@/net/api/account';
 import { sendPublic } from '@/net/memberClient';

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/app/AuthContext';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useAction } from '@/components/useLoad';
 import { ACCOUNT_CODES, loginWithPassword } from '@/net/api/account';
 import { sendPublic } from '@/net/memberClient';

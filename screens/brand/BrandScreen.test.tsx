@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 
-import { W } from '@/app/windowSize';
+import { W } from '@/platform/windowSize';
 import { watchAlerts } from '@/test/alerts';
 import { webViewDouble } from '@/test/doubles/webView';
 import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer';

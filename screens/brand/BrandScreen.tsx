@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
 import { useCarouselPosition, useTicker } from '@/components/carousel';
 import { Picture } from '@/components/pictures';
 import { Band, SectionHeading } from '@/components/sections';
-import { colors, SIDE } from '@/components/theme';
+import { colors, SIDE } from '@/platform/theme';
 import { useLoadEffect } from '@/components/useLoad';
 import { getArticleList, type ArticleSummary } from '@/net/api/content';
 import { sendPublic } from '@/net/memberClient';

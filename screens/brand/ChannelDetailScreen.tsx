@@ -2,10 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
 import { getAllUserPublishDetail } from '@/net/api/community';
 import { sendPublic } from '@/net/memberClient';

@@ -1,6 +1,6 @@
 import { cleanup, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { W } from '@/app/windowSize';
+import { W } from '@/platform/windowSize';
 import { watchAlerts } from '@/test/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';

@@ -2,12 +2,12 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
-import { useContentWidth, W } from '@/app/windowSize';
+import { useContentWidth, W } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { itemsToFillWindow } from '@/components/listWindow';
 import { Icon, Picture } from '@/components/pictures';
 import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
 import { getAllUserPublishList, type UserPublish } from '@/net/api/community';
 import { memberToken, sendPublic, type CodeTable } from '@/net/memberClient';

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import type { ArticleSummary } from '@/net/api/content';
 import { ARTICLE_CATEGORY, ArticleListScreen } from '@/screens/brand/articleRows';
 

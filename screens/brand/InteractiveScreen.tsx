@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { Icon, Picture } from '@/components/pictures';
 import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import type { ArticleSummary } from '@/net/api/content';
 import { ARTICLE_CATEGORY, useArticlesOnce, useOpenArticle } from '@/screens/brand/articleRows';
 import { FeedTopBar } from '@/screens/brand/feedParts';

@@ -3,10 +3,10 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
 import { END_TEXT, EndText } from '@/components/sections';
-import { colors, SIDE } from '@/components/theme';
+import { colors, SIDE } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
 import { getArticleList, type ArticleSummary } from '@/net/api/content';
 import { sendPublic } from '@/net/memberClient';

@@ -3,9 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
-import { readStatusBarHeight } from '@/app/statusBar';
+import { readStatusBarHeight } from '@/platform/statusBar';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import type { PublishAuthor } from '@/net/api/community';
 
 const logo = require('@/assets/common/logo.png');

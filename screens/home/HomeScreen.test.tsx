@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import Root from '@/app/Root';
-import { W } from '@/app/windowSize';
+import { W } from '@/platform/windowSize';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';
 import { watchAlerts } from '@/test/alerts';

@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { readStatusBarHeight } from '@/app/statusBar';
+import { readStatusBarHeight } from '@/platform/statusBar';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
 import { useTicker } from '@/components/carousel';
 import { Band } from '@/components/sections';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useLoadEffect, type Load } from '@/components/useLoad';
 import {
   getArticleList,

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { W } from '@/app/windowSize';
+import { W } from '@/platform/windowSize';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
 import { testRig } from '@/test/testRig';
 import { member, PATHS, range, serveHome, sketch } from '@/screens/home/testing/homeFixtures';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { W } from '@/app/windowSize';
+import { W } from '@/platform/windowSize';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
 import { testRig } from '@/test/testRig';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { useColumnSize } from '@/app/windowSize';
+import { useColumnSize } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useAction, useLoad } from '@/components/useLoad';
 import { addSingIn, isSignedInDay, queryUserSingInLog, SIGN_IN_CODES, type SignInLog } from '@/net/api/signIn';
 import { sendAsMember } from '@/net/memberClient';

@@ -6,7 +6,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { ActionPressable } from '@/components/ActionPressable';
 import { AgreementTick } from '@/components/AgreementTick';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
-import { colors, SIDE } from '@/components/theme';
+import { colors, SIDE } from '@/platform/theme';
 import { useAction } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
 import { TRAIN_CODES, trainApply } from '@/net/api/train';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { TwoColumnGrid } from '@/components/TwoColumnGrid';
 import { useLoad } from '@/components/useLoad';
 import { getTrainList } from '@/net/api/content';

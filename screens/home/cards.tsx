@@ -3,9 +3,9 @@ import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import type { NetClassSummary, SketchSummary, TeamMemberSummary, TrainSummary } from '@/net/api/content';
 
 /** Cards shared by the home screen and the list screens of the programme. */

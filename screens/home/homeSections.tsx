@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 import { useCarouselPosition, type Ticker } from '@/components/carousel';
 import { Icon, Picture } from '@/components/pictures';
 import { SectionHeading } from '@/components/sections';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import type {
   ArticleSummary,
   NetClassSummary,

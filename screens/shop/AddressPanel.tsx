@@ -1,11 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
 import { ColumnModal } from '@/components/ColumnModal';
 import { Icon } from '@/components/pictures';
-import { colors, fieldFrame, fieldText } from '@/components/theme';
+import { colors, fieldFrame, fieldText } from '@/platform/theme';
 import type { ReceiveAddress } from '@/net/api/address';
 import type { AddressBook } from '@/screens/shop/useAddressBook';
 

@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { readStatusBarHeight } from '@/app/statusBar';
-import { useColumnSize, useContentWidth } from '@/app/windowSize';
+import { readStatusBarHeight } from '@/platform/statusBar';
+import { useColumnSize, useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { Icon, Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
 import { getGoodsCategoryList, type GoodsSubCategory } from '@/net/api/shop';
 import { sendPublic } from '@/net/memberClient';

@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useContentWidth } from '@/app/windowSize';
+import { useContentWidth } from '@/platform/windowSize';
 import { useCarouselPosition, useTicker } from '@/components/carousel';
 import { Icon, Picture } from '@/components/pictures';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
 import { useAction, useLoad } from '@/components/useLoad';
 import { addCollection, COLLECTION_CODES, getGoodsDetail } from '@/net/api/shop';

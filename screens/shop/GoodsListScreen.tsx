@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/app/routes';
 import { GoodsGrid } from '@/components/GoodsCard';
 import { END_TEXT } from '@/components/sections';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useLoadEffect } from '@/components/useLoad';
 import type { RecordId } from '@/net/api/content';
 import { getGoodsList, type GoodsSortOrder, type GoodsSummary } from '@/net/api/shop';

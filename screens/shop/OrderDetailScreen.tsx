@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
 import { useAction, useLoad } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';

@@ -6,7 +6,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
 import { getUserOrderList, ORDER_CODES, type OrderSummary } from '@/net/api/orders';
 import { sendAsMember } from '@/net/memberClient';

@@ -6,7 +6,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
 import { Icon, Picture } from '@/components/pictures';
-import { colors, fieldFrame, fieldText } from '@/components/theme';
+import { colors, fieldFrame, fieldText } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
 import { useAction, useLoad } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';

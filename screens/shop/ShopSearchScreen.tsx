@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { Icon } from '@/components/pictures';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { showMessageAlert } from '@/net/alerts';
 
 const searchIcon = require('@/assets/common/search.png');

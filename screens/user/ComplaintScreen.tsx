@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { AgreementTick } from '@/components/AgreementTick';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useAction } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
 import { addComplaint, MEMBER_CODES } from '@/net/api/member';

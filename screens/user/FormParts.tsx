@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { ActionPressable } from '@/components/ActionPressable';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 
 /** A single-line field of the member centre's forms: 40 high on a light background. */
 export function FormInput(props: TextInputProps) {

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { EMPTY_TEXTS } from '@/screens/user/RecordListScreens';
 
 /** Site messages: no picture, only the empty text near the top. */

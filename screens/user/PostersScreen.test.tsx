@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { W } from '@/app/windowSize';
+import { W } from '@/platform/windowSize';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { navigationRef, renderRoute } from '@/test/renderRoute';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import type { RouteName } from '@/app/routes';
-import { W } from '@/app/windowSize';
+import { W } from '@/platform/windowSize';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { FAILURES, type Answer } from '@/test/fakeServer';
 import { MEMBER_TOKEN } from '@/test/renderApp';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { END_TEXT, EndText } from '@/components/sections';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
 import { getIntegralLog, MEMBER_CODES } from '@/net/api/member';
 import { sendAsMember } from '@/net/memberClient';

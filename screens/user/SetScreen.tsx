@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/app/AuthContext';
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { showAlert } from '@/net/alerts';
 import { ACCOUNT_CODES, logout } from '@/net/api/account';
 import { debugLog, describeError } from '@/net/log';

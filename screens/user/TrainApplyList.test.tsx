@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { closeCashier, currentCashier } from '@/components/payment/cashierStore';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { FAILURES } from '@/test/fakeServer';
 import { MEMBER_TOKEN } from '@/test/renderApp';

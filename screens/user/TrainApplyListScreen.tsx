@@ -5,7 +5,7 @@ import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
 import { Picture, pictureHeight } from '@/components/pictures';
 import { pendingLook } from '@/components/ActionPressable';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { useAction, useLoad } from '@/components/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
 import { getTrainApplyPayParameter, getUserTrainApplyList, TRAIN_CODES, type TrainApplyRecord } from '@/net/api/train';

@@ -4,11 +4,11 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { useOpenRoute } from '@/app/navigation';
 import type { RootParamList, RootScreenProps, RouteName } from '@/app/routes';
-import { readStatusBarHeight } from '@/app/statusBar';
+import { readStatusBarHeight } from '@/platform/statusBar';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
 import { Icon } from '@/components/pictures';
-import { colors } from '@/components/theme';
+import { colors } from '@/platform/theme';
 import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';
 import { useMemberRecord } from '@/screens/user/useMemberRecord';

@@ -2,9 +2,10 @@ import type { ServiceArea, ServiceContext } from '../context';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import { PHONE_PATTERN, type Fields } from '../http/fields';
-import { limitByAddress, TooManyAttempts, waitText, type LimitRule } from '../http/rateLimit';
-import { endSession, isUniqueViolation, memberByPhone, openSession, registerMember, setPassword } from './members';
-import { passwordMatches } from './passwords';
+import { clientAddress, limitByAddress, TooManyAttempts, type LimitRule } from '../http/rateLimit';
+import { onSessionCheck } from '../http/unexpected';
+import { checkPassword, forgetWrongPasswords } from './loginAttempts';
+import { endSession, isUniqueViolation, memberByPhone, openSession, registerMember, sessionStands, setPassword } from './members';
 import { consumeSmsCode, issueSmsCode, SMS_PURPOSES, type SmsPurpose } from './sms';
 import { closeDemoSessions, seedDemoMember } from './seed';
 
@@ -13,7 +14,8 @@ const MAX_PASSWORD = 64;
 const MINUTE = 60 * 1000;
 
 /**
- * Per client address: generous, since many members can share a carrier's address. Per phone: strict.
+ * Per client address: generous, since many members can share a carrier's address. Wrong passwords are
+ * counted per phone and address, under a ceiling per phone (`PASSWORD_LIMITS` in loginAttempts.ts).
  * A refused attempt is answered with a code that the calling screen shows.
  */
 export const ACCOUNT_LIMITS = {
@@ -21,7 +23,6 @@ export const ACCOUNT_LIMITS = {
   smsPerAddress: { name: 'sms/address', max: 30, windowMs: MINUTE },
   registrationPerAddress: { name: 'reg/address', max: 30, windowMs: MINUTE },
   resetPerAddress: { name: 'reset/address', max: 30, windowMs: MINUTE },
-  wrongPasswordsPerPhone: { name: 'login/phone', max: 5, windowMs: 15 * MINUTE },
 } satisfies Record<string, LimitRule>;
 
 function phoneOf(fields: Fields): string {
@@ -47,6 +48,8 @@ export const accountArea: ServiceArea = {
   migrations: [],
   register(app, context) {
     const { data, settings, sms, now, limiter } = context;
+    // A request whose session ended while it ran (an account deleted under it) is answered as ended.
+    onSessionCheck(app, (token) => sessionStands(context, token));
 
     clientRoute(app, '/client/User/loginWithPassword', async (fields, request) => {
       await limitByAddress(limiter, ACCOUNT_LIMITS.loginPerAddress, request, -3);
@@ -54,16 +57,11 @@ export const accountArea: ServiceArea = {
       const password = fields.text('password', '密码', { max: MAX_PASSWORD });
       const member = await loginMember(context, phone);
       if (!member) throw new Refusal(-2, '该手机号尚未注册');
-      // Counted before the hash, so that parallel guesses cannot slip past the limit while they wait.
-      const verdict = await limiter.take(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
-      if (!verdict.allowed) {
-        throw new TooManyAttempts(-3, `密码错误次数过多，请${waitText(verdict.retryAfterMs)}后再试`, verdict.retryAfterMs);
-      }
-      if (!(await passwordMatches(password, member.password_hash, member.password_salt))) throw new Refusal(-3, '密码错误');
-      // A reset that finished while this password was being hashed ended the member's sessions: this
-      // login, made with the old password, opens none.
-      if ((await memberByPhone(data, phone))?.password_hash !== member.password_hash) throw new Refusal(-3, '密码错误');
-      await limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      // A reset that finished while this password was being hashed ended the member's sessions: a
+      // login made with the old password counts as wrong and opens none.
+      const verdict = await checkPassword(context, clientAddress(request), member, password, 'login');
+      if (verdict.kind === 'limited') throw new TooManyAttempts(-3, verdict.msg, verdict.retryAfterMs);
+      if (verdict.kind === 'wrong') throw new Refusal(-3, '密码错误');
       return ok(await openSession(context, member.id), '登录成功');
     });
 
@@ -85,6 +83,7 @@ export const accountArea: ServiceArea = {
       if (purpose === '重置密码' && !registered) throw new Refusal(-3, '该手机号尚未注册');
       // Without an SMS provider (demo mode is the only one) no code could reach the phone.
       if (!sms) throw new Refusal(-4, '短信服务暂未开通，暂时无法发送验证码');
+      // too soon after the last code: TooSoon, HTTP 429 with the wait
       const code = await issueSmsCode(data, phone, purpose, now());
       sms(phone, code, purpose);
       return ok(null, settings.demo ? `验证码已发送（演示：${code}）` : '验证码已发送');
@@ -117,7 +116,7 @@ export const accountArea: ServiceArea = {
       if (!member) throw new Refusal(-2, '该手机号尚未注册');
       if (!(await consumeSmsCode(data, phone, '重置密码', code, now()))) throw new Refusal(-3, '验证码错误或已过期');
       await setPassword(data, member.id, password);
-      await limiter.reset(ACCOUNT_LIMITS.wrongPasswordsPerPhone, phone);
+      await forgetWrongPasswords(context, phone);
       return ok(null, '密码已重置，请返回登录');
     });
   },

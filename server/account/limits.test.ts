@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { demoCodeOf, startTestService, type Envelope, type TestService } from '../testing/testService';
 import { ACCOUNT_LIMITS } from './area';
+import { PASSWORD_LIMITS } from './loginAttempts';
+import { hashPassword, hashQueue, passwordMatches } from './passwords';
 import { DEMO_MEMBER } from './seed';
 
 let service: TestService;
@@ -66,6 +68,86 @@ describe('wrong passwords per phone', () => {
     const sms = await service.post('/client/Sms/getSmsCode', { phone: DEMO_MEMBER.phone, type: '重置密码' });
     await service.post('/client/User/resetPassword', { phone: DEMO_MEMBER.phone, password: 'newpass88', code: demoCodeOf(sms) });
     assert.equal((await service.post(LOGIN, { phone: DEMO_MEMBER.phone, password: 'newpass88' })).code, 1);
+  });
+});
+
+describe('a member cannot be locked out', () => {
+  it('by parallel logins with the right password: none of them counts as a wrong one', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => service.post(LOGIN, right)));
+    assert.deepEqual(answers.map((answer) => answer.code), Array(8).fill(1));
+    // and the five wrong ones still allowed afterwards are all there
+    for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await service.post(LOGIN, wrong)).msg, '密码错误');
+  });
+
+  it('by right and wrong passwords sent together: every right one logs in', async () => {
+    const bodies = [wrong, right, wrong, right, wrong, right, wrong, right, wrong, right];
+    const answers = await Promise.all(bodies.map((body) => service.post(LOGIN, body)));
+    answers.forEach((answer, i) => assert.equal(answer.code, bodies[i] === right ? 1 : -3, `login ${i + 1}: ${String(answer.msg)}`));
+  });
+
+  it('by a stranger at another address: five wrong passwords there leave the member\'s address free', async () => {
+    for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await postFrom('127.0.0.9', LOGIN, wrong)).envelope.msg, '密码错误');
+    const stranger = await postFrom('127.0.0.9', LOGIN, right);
+    assert.deepEqual([stranger.status, stranger.envelope.code], [429, -3]);
+    assert.equal((await postFrom('127.0.0.1', LOGIN, right)).envelope.code, 1);
+  });
+
+  it(`by guesses from many addresses: ${PASSWORD_LIMITS.wrongPerPhone.max} close the phone to new addresses, not to one the member logged in from`, async () => {
+    assert.equal((await postFrom('127.0.0.1', LOGIN, right)).envelope.code, 1);
+    const max = PASSWORD_LIMITS.wrongPerPhone.max;
+    for (let i = 0; i < max; i += 1) {
+      const address = `127.0.1.${Math.floor(i / 4) + 1}`;
+      assert.equal((await postFrom(address, LOGIN, wrong)).envelope.msg, '密码错误', `guess ${i + 1} from ${address}`);
+    }
+    const fresh = await postFrom('127.0.2.1', LOGIN, right);
+    assert.deepEqual([fresh.status, fresh.envelope.code], [429, -3]);
+    assert.match(String(fresh.envelope.msg), /^密码错误次数过多，请15分钟后再试$/);
+    assert.equal((await postFrom('127.0.0.1', LOGIN, right)).envelope.code, 1);
+  });
+
+  it('holds no phone number in the table of counts', async () => {
+    await service.post(LOGIN, wrong);
+    await service.post(LOGIN, right);
+    const keys = await service.context.data.selectFrom('rate_limits').select('key').execute();
+    assert.ok(keys.length > 0);
+    assert.deepEqual(keys.filter(({ key }) => key.includes(DEMO_MEMBER.phone)), []);
+  });
+});
+
+describe('the SMS code of a minute ago', () => {
+  it('is refused with -2, its message, HTTP 429 and Retry-After', async () => {
+    const phone = '13912345678';
+    assert.equal((await postFrom('127.0.0.1', '/client/Sms/getSmsCode', { phone, type: '注册' })).envelope.code, 1);
+    service.advance(20_000);
+    const again = await new Promise<{ status: number; retryAfter: string | undefined; envelope: Envelope }>((resolve, reject) => {
+      const url = new URL(service.origin + '/client/Sms/getSmsCode');
+      const request = http.request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'Content-Type': 'application/json' } }, (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, retryAfter: response.headers['retry-after'], envelope: JSON.parse(text) as Envelope }),
+        );
+      });
+      request.on('error', reject);
+      request.end(JSON.stringify({ phone, type: '注册' }));
+    });
+    assert.equal(again.status, 429);
+    assert.equal(again.retryAfter, '40');
+    assert.deepEqual(again.envelope, { code: -2, msg: '验证码发送过于频繁，请40秒后再试', data: null });
+  });
+});
+
+describe('the hashes', () => {
+  it('keep logins a place of their own however many other forms wait', async () => {
+    const forms = Array.from({ length: 6 }, (_, i) => hashPassword(`form-password-${i}`));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(hashQueue().running.forms, 1);
+    assert.equal(hashQueue().waiting.forms, 5);
+    const login = passwordMatches('lqs123456', '00', 'salt', 'login');
+    assert.equal(hashQueue().running.login, 1);
+    assert.equal(hashQueue().waiting.login, 0);
+    await Promise.all([login, ...forms]);
+    assert.deepEqual(hashQueue(), { running: { login: 0, forms: 0 }, waiting: { login: 0, forms: 0 } });
   });
 });
 

@@ -93,6 +93,23 @@ export function isUniqueViolation(error: unknown): boolean {
   return code.startsWith('SQLITE_CONSTRAINT') || code === '23505';
 }
 
+/** True for the error of a write whose row refers to one that is gone (a member deleted meanwhile ...). */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = String((error as { code?: unknown }).code);
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
+/**
+ * The tokens the service hands out are 64 hex digits. A token of anything but printable ASCII (a NUL,
+ * which PostgreSQL refuses in a text, a control character, a text of any length) names no session and
+ * never reaches a query, so both databases answer it alike: as an unknown token.
+ */
+const TOKEN_FORM = /^[\x21-\x7e]{1,128}$/;
+
+export function isTokenForm(token: unknown): token is string {
+  return typeof token === 'string' && TOKEN_FORM.test(token);
+}
+
 /** Sets a new password and ends every session of the member: whoever held an old token is logged off. */
 export async function setPassword(data: Data, memberId: number, password: string): Promise<void> {
   const { hash, salt } = await hashPassword(password);
@@ -116,12 +133,13 @@ export async function openSession({ data, now: clock }: SessionClock, memberId: 
 
 /** Ends one session (log-off). Ending a session that has already ended is not an error. */
 export async function endSession(data: Data, token: string): Promise<void> {
+  if (!isTokenForm(token)) return;
   await data.deleteFrom('sessions').where('token', '=', token).execute();
 }
 
 /** The member of a session still running; counts as a use of the session. */
 export async function memberForToken({ data, now: clock }: SessionClock, token: unknown): Promise<Member | undefined> {
-  if (typeof token !== 'string' || token === '') return undefined;
+  if (!isTokenForm(token)) return undefined;
   const now = clock();
   const row = await data
     .selectFrom('sessions')
@@ -151,6 +169,18 @@ export async function requireMember(clock: SessionClock, fields: Fields): Promis
   const member = await memberForToken(clock, token);
   if (!member) throw new Refusal(-2, '登录已过期，请重新登录');
   return member;
+}
+
+/** Whether a session still stands (not ended, its member not deleted), without counting as a use. */
+export async function sessionStands({ data, now }: SessionClock, token: string): Promise<boolean> {
+  if (!isTokenForm(token)) return false;
+  const row = await data
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .select('sessions.last_used_ms')
+    .where('sessions.token', '=', token)
+    .executeTakeFirst();
+  return row !== undefined && now() - row.last_used_ms < SESSION_IDLE_MS;
 }
 
 /** Adds (or takes away) points and writes the reason to the member's points log, in one step. */

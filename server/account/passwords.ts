@@ -7,27 +7,51 @@ const KEY_LENGTH = 64;
  * holds at most this many scrypt buffers (16 MB each) in memory.
  */
 const PARALLEL_HASHES = 2;
+/**
+ * Who a hash is made for. Logins keep a share of the hashes that no other form can take: registrations,
+ * resets and the deletion pages ("forms") hold at most this many of the places at once, so however many
+ * of them wait, a login always finds a place of its own.
+ */
+export type HashLane = 'login' | 'forms';
+const FORMS_SHARE = 1;
 
-let running = 0;
-const waiting: (() => void)[] = [];
+const running: Record<HashLane, number> = { login: 0, forms: 0 };
+const waiting: Record<HashLane, (() => void)[]> = { login: [], forms: [] };
 
-async function scrypt(password: string, salt: string): Promise<Buffer> {
-  // A finished hash hands its slot straight to the next one waiting.
-  if (running < PARALLEL_HASHES) running += 1;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
+function mayStart(lane: HashLane): boolean {
+  if (running.login + running.forms >= PARALLEL_HASHES) return false;
+  return lane === 'login' || running.forms < FORMS_SHARE;
+}
+
+/** Hands freed places to those waiting, logins first. */
+function dispatch(): void {
+  for (const lane of ['login', 'forms'] as const) {
+    while (waiting[lane].length > 0 && mayStart(lane)) {
+      running[lane] += 1;
+      waiting[lane].shift()?.();
+    }
+  }
+}
+
+async function scrypt(password: string, salt: string, lane: HashLane): Promise<Buffer> {
+  if (mayStart(lane)) running[lane] += 1;
+  else await new Promise<void>((resolve) => waiting[lane].push(resolve));
   try {
     return await new Promise<Buffer>((resolve, reject) =>
       crypto.scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
     );
   } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
+    running[lane] -= 1;
+    dispatch();
   }
 }
 
-export async function hashPassword(password: string, salt = crypto.randomBytes(16).toString('hex')): Promise<{ hash: string; salt: string }> {
-  return { hash: (await scrypt(password, salt)).toString('hex'), salt };
+export async function hashPassword(
+  password: string,
+  salt = crypto.randomBytes(16).toString('hex'),
+  lane: HashLane = 'forms',
+): Promise<{ hash: string; salt: string }> {
+  return { hash: (await scrypt(password, salt, lane)).toString('hex'), salt };
 }
 
 /** For seeds and scripts at start, off the request path. */
@@ -35,8 +59,13 @@ export function hashPasswordSync(password: string, salt = crypto.randomBytes(16)
   return { hash: crypto.scryptSync(password, salt, KEY_LENGTH).toString('hex'), salt };
 }
 
-export async function passwordMatches(password: string, hash: string, salt: string): Promise<boolean> {
-  const given = await scrypt(password, salt);
+export async function passwordMatches(password: string, hash: string, salt: string, lane: HashLane = 'login'): Promise<boolean> {
+  const given = await scrypt(password, salt, lane);
   const stored = Buffer.from(hash, 'hex');
   return stored.length === given.length && crypto.timingSafeEqual(stored, given);
+}
+
+/** Hashes under way and waiting, by lane (for tests and the benchmark). */
+export function hashQueue(): { running: Record<HashLane, number>; waiting: Record<HashLane, number> } {
+  return { running: { ...running }, waiting: { login: waiting.login.length, forms: waiting.forms.length } };
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { inTransaction, type Data } from '../db/data';
-import { Refusal } from '../http/envelope';
+import { TooManyAttempts } from '../http/rateLimit';
 import { sameSecret } from '../http/sameSecret';
 
 export const SMS_PURPOSES = ['注册', '重置密码'] as const;
@@ -8,6 +8,13 @@ export type SmsPurpose = (typeof SMS_PURPOSES)[number];
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
+
+/** A code asked for again within a minute of the last one: -2, answered with HTTP 429 and Retry-After. */
+export class TooSoon extends TooManyAttempts {
+  constructor(retryAfterMs: number) {
+    super(-2, `验证码发送过于频繁，请${Math.ceil(retryAfterMs / 1000)}秒后再试`, retryAfterMs);
+  }
+}
 
 /** Delivers a code to a phone. The service has no SMS provider; demo mode writes codes to the console. */
 export type SmsSender = (phone: string, code: string, purpose: SmsPurpose) => void;
@@ -30,8 +37,7 @@ export async function issueSmsCode(data: Data, phone: string, purpose: SmsPurpos
       .limit(1)
       .executeTakeFirst();
     if (last && now - last.sent_at_ms < SMS_RESEND_INTERVAL_MS) {
-      const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last.sent_at_ms)) / 1000);
-      throw new Refusal(-2, `验证码发送过于频繁，请${wait}秒后再试`);
+      throw new TooSoon(SMS_RESEND_INTERVAL_MS - (now - last.sent_at_ms));
     }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     await tx.insertInto('sms_codes').values({ phone, purpose, code, sent_at_ms: now }).execute();

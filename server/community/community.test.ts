@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -192,6 +193,9 @@ describe('community', () => {
       ['a place part over 20 characters', async () => form({ detail: '好', city: '市'.repeat(21) }), /所在地/],
       ['a text with a control character', async () => form({ detail: '好\u001b[31m' }), /想说的话含有无法显示的控制字符/],
       ['a place with a line break inside', async () => form({ detail: '好', city: '杭州\n市' }), /所在地含有无法显示的控制字符/],
+      ['a place with a right-to-left override', async () => form({ detail: '好', city: '杭州\u202e市' }), /所在地含有不可见的字符/],
+      ['a place with a zero-width space', async () => form({ detail: '好', county: '西\u200b湖' }), /所在地含有不可见的字符/],
+      ['a text with a right-to-left override', async () => form({ detail: '好\u202egnp.exe' }), /想说的话含有不可见的字符/],
       ['a GIF', async () => form({ detail: '动图' }, [{ name: 'a.gif', data: await picture('gif'), type: 'image/gif' }]), /格式不支持/],
       [
         'a text file named like a picture',
@@ -253,5 +257,73 @@ describe('community', () => {
       assert.equal((await feed())[0]?.image.length, 9);
       assert.equal(storedFiles().length, 9);
     });
+  
+    it('keeps no page of the form in any cache, and leaves no temporary file behind', async () => {
+      const temporary = () => fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('lqs-publish-'));
+      const before = temporary();
+      const shown = await fetch(`${service.origin}/web/channel/publish/userToken/${token}`);
+      assert.equal(shown.headers.get('cache-control'), 'no-store');
+      const sent = await fetch(`${service.origin}/web/channel/publish/userToken/${token}`, {
+        method: 'POST',
+        body: form({ detail: '不缓存' }, [{ name: 'a.png', data: await picture('png') }]),
+      });
+      assert.equal(sent.headers.get('cache-control'), 'no-store');
+      assert.equal(sent.status, 200);
+      assert.deepEqual(temporary(), before);
+    });
+  });
+});
+
+describe('publishing limits', () => {
+  const picturePost = async () => form({ detail: '限流' }, [{ name: 'a.png', data: await picture('png') }]);
+  const publishAs = (service: TestService, token: string, body: FormData) =>
+    fetch(`${service.origin}/web/channel/publish/userToken/${token}`, { method: 'POST', body }).then(async (response) => ({
+      status: response.status,
+      retryAfter: response.headers.get('retry-after'),
+      page: await response.text(),
+    }));
+
+  it('takes 10 posts of a member in an hour, then says how long to wait; refused posts do not count', async () => {
+    const service = await startTestService();
+    try {
+      const token = await service.login();
+      for (let i = 0; i < 3; i += 1) assert.equal((await publishAs(service, token, form({ detail: '' }))).status, 400);
+      for (let i = 0; i < 10; i += 1) assert.equal((await publishAs(service, token, await picturePost())).status, 200, `post ${i + 1}`);
+      const over = await publishAs(service, token, await picturePost());
+      assert.equal(over.status, 429);
+      assert.ok(over.retryAfter);
+      assert.match(over.page, /发布过于频繁，请\d+分钟后再试/);
+      service.advance(60 * 60 * 1000);
+      assert.equal((await publishAs(service, token, await picturePost())).status, 200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('refuses a post at once with a message while as many as it takes are still under way', async () => {
+    const service = await startTestService({ uploadsOpen: 1 });
+    const { hostname, port } = new URL(service.origin);
+    try {
+      const token = await service.login();
+      // One post under way: its headers and the start of its body, the rest still to come.
+      const held = await new Promise<net.Socket>((resolve) => {
+        const socket = net.connect(Number(port), hostname, () => {
+          socket.write(
+            `POST /web/channel/publish/userToken/${token} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n`,
+          );
+          resolve(socket);
+        });
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const refused = await publishAs(service, token, await picturePost());
+      assert.equal(refused.status, 503);
+      assert.match(refused.page, /当前发布的人较多，请稍后再试/);
+      assert.match(refused.page, /<form/);
+      held.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal((await publishAs(service, token, await picturePost())).status, 200);
+    } finally {
+      await service.close();
+    }
   });
 });

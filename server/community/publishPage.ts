@@ -1,18 +1,27 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { ServiceContext } from '../context';
-import { memberForToken, type Member } from '../account/members';
-import { controlCharacterMessage, hasControlCharacters } from '../http/plainText';
+import { memberForToken, sessionStands, type Member } from '../account/members';
+import { plainTextProblem } from '../http/plainText';
+import { clientAddress, waitText, type LimitRule } from '../http/rateLimit';
 import { html, page } from '../web/page';
-import { dailyPostLimitProblem, DailyPostLimitReached, insertPost, lastPlace, MAX_PICTURES, MAX_POSTS_PER_DAY, type Place } from './posts';
+import { chinaDayStart, dailyPostLimitProblem, DailyPostLimitReached, insertPost, lastPlace, MAX_PICTURES, MAX_POSTS_PER_DAY, type Place } from './posts';
+import { UploadGate } from './uploadGate';
 
 /**
  * The page "发布相册", opened in the app's web view with the member's token in its address: a form for a
  * text, up to nine pictures and a place. Nothing is written until the whole post has been checked, so a
  * refused post leaves no file and no row behind.
+ *
+ * Memory: each picture is streamed to a temporary file as it arrives and re-encoded from there, never
+ * held whole; only a few posts are re-encoded at once (`uploadSlots`), the others wait their turn, and
+ * beyond `uploadsOpen` posts under way a post is refused at once with a message. Publishing is limited
+ * per member and per client address.
  */
 export const PUBLISH_PATH = '/web/channel/publish/userToken/:token';
 
@@ -30,10 +39,31 @@ const FORMATS: Record<string, { ext: string; encode: (image: sharp.Sharp) => sha
   webp: { ext: '.webp', encode: (image) => image.webp({ quality: 85 }) },
 };
 
-class PublishProblem extends Error {}
+/**
+ * Publishing: posts published per member, and every post sent per client address (refused ones too:
+ * each costs a re-encoding), generous since members share carriers' addresses.
+ */
+export const PUBLISH_LIMITS = {
+  // A burst within the day's 20 posts (see posts.ts): each post may carry 90 MB of pictures.
+  publishedPerMember: { name: 'publish/member', max: 10, windowMs: 60 * 60 * 1000 },
+  sentPerAddress: { name: 'publish/address', max: 100, windowMs: 10 * 60 * 1000 },
+} satisfies Record<string, LimitRule>;
+
+// libvips keeps no decoded pictures between requests: the pictures are each read once.
+sharp.cache(false);
+
+class PublishProblem extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
 type Draft = Place & { detail: string };
-type Upload = { buffer: Buffer };
+/** A picture as it arrived, in a temporary file of its own. */
+type Upload = { file: string; bytes: number };
 
 const EMPTY_DRAFT: Draft = { detail: '', province: '', city: '', county: '' };
 
@@ -109,21 +139,29 @@ function multipartProblem(error: unknown): string | undefined {
   }
 }
 
-/** Fills `draft` as the fields arrive, so a refused form can be shown again with what was written. */
-async function readForm(request: FastifyRequest, draft: Draft): Promise<Upload[]> {
+/**
+ * Fills `draft` as the fields arrive, so a refused form can be shown again with what was written, and
+ * streams each picture into a file of `folder`.
+ */
+async function readForm(request: FastifyRequest, draft: Draft, folder: string): Promise<Upload[]> {
   const uploads: Upload[] = [];
   if (!request.isMultipart()) throw new PublishProblem('请通过发布页面的表单提交');
   try {
     // Names as the browser sent them, folders included, so that a name that tries to leave is seen.
     for await (const part of request.parts({ preservePath: true })) {
       if (part.type === 'file') {
-        const buffer = await part.toBuffer();
+        if (part.fieldname !== 'image' && part.filename !== '') throw new PublishProblem('提交的内容不正确');
+        if (part.filename !== '' && !safeClientName(part.filename)) throw new PublishProblem('图片文件名不合法');
+        const file = path.join(folder, `${uploads.length}.upload`);
+        await pipeline(part.file, fs.createWriteStream(file, { flags: 'wx' }));
+        if (part.file.truncated) throw new PublishProblem('每张图片不能超过 10 MB');
+        const bytes = fs.statSync(file).size;
         // An empty file input still sends a part, with no name and no content.
-        if (part.filename === '' && buffer.length === 0) continue;
+        if (part.filename === '' && bytes === 0) continue;
         if (part.fieldname !== 'image') throw new PublishProblem('提交的内容不正确');
-        if (!safeClientName(part.filename)) throw new PublishProblem('图片文件名不合法');
-        if (buffer.length === 0) throw new PublishProblem('图片文件是空的');
-        uploads.push({ buffer });
+        if (bytes === 0) throw new PublishProblem('图片文件是空的');
+        uploads.push({ file, bytes });
+        if (uploads.length > MAX_PICTURES) throw new PublishProblem(`最多只能上传 ${MAX_PICTURES} 张图片`);
       } else if (part.fieldname in draft) {
         draft[part.fieldname as keyof Draft] = typeof part.value === 'string' ? part.value : '';
       }
@@ -141,11 +179,15 @@ function checkDraft(draft: Draft, uploads: Upload[]): Draft {
   const detail = draft.detail.replace(/\r\n/g, '\n').trim();
   if (detail === '' && uploads.length === 0) throw new PublishProblem('请写下想说的话，或选择至少一张图片');
   if (detail.length > MAX_DETAIL) throw new PublishProblem(`想说的话不能超过 ${MAX_DETAIL} 字`);
-  if (hasControlCharacters(detail, { multiline: true })) throw new PublishProblem(controlCharacterMessage('想说的话'));
+  const detailProblem = plainTextProblem(detail, '想说的话', { multiline: true });
+  if (detailProblem) throw new PublishProblem(detailProblem);
   if (uploads.length > MAX_PICTURES) throw new PublishProblem(`最多只能上传 ${MAX_PICTURES} 张图片`);
   const place = { province: draft.province.trim(), city: draft.city.trim(), county: draft.county.trim() };
   if (Object.values(place).some((value) => value.length > MAX_PLACE)) throw new PublishProblem(`所在地每项不能超过 ${MAX_PLACE} 字`);
-  if (Object.values(place).some((value) => hasControlCharacters(value))) throw new PublishProblem(controlCharacterMessage('所在地'));
+  const placeProblem = Object.values(place)
+    .map((value) => plainTextProblem(value, '所在地'))
+    .find((problem) => problem !== undefined);
+  if (placeProblem) throw new PublishProblem(placeProblem);
   return { detail, ...place };
 }
 
@@ -156,14 +198,14 @@ async function prepare(upload: Upload, index: number): Promise<Prepared> {
   const which = `第 ${index + 1} 张图片`;
   let format: string | undefined;
   try {
-    format = (await sharp(upload.buffer, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
+    format = (await sharp(upload.file, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()).format;
   } catch {
     throw new PublishProblem(`${which}不是可识别的图片，只能上传 JPG、PNG 或 WebP 图片`);
   }
   const output = format ? FORMATS[format] : undefined;
   if (!output) throw new PublishProblem(`${which}的格式不支持，只能上传 JPG、PNG 或 WebP 图片`);
   try {
-    const image = sharp(upload.buffer, { limitInputPixels: MAX_INPUT_PIXELS })
+    const image = sharp(upload.file, { limitInputPixels: MAX_INPUT_PIXELS, sequentialRead: true })
       .rotate()
       .resize({ width: STORED_SIDE, height: STORED_SIDE, fit: 'inside', withoutEnlargement: true });
     const { data, info } = await output.encode(image).toBuffer({ resolveWithObject: true });
@@ -190,42 +232,75 @@ function store(uploadDir: string, pictures: Prepared[]): { src: string; width: n
   }
 }
 
+/** Seconds until the next China day, when the day's count of posts starts again. */
+function untilTomorrow(nowMs: number): string {
+  return String(Math.ceil((chinaDayStart(nowMs) + 24 * 3600 * 1000 - nowMs) / 1000));
+}
+
+function sendPage(reply: FastifyReply, status: number, body: string): FastifyReply {
+  // The address carries the member's token, the page the member's draft: nothing here is kept.
+  return reply.status(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
+}
+
 export function registerPublishPage(app: FastifyInstance, context: ServiceContext): void {
-  const { data, settings } = context;
+  const { data, settings, limiter } = context;
+  const gate = new UploadGate(settings.uploadSlots, settings.uploadsOpen);
 
   app.get<{ Params: { token: string } }>(PUBLISH_PATH, async (request, reply) => {
-    reply.type('text/html; charset=utf-8');
     const member = await memberForToken(context, request.params.token);
-    if (!member) return reply.status(401).send(expiredPage());
+    if (!member) return sendPage(reply, 401, expiredPage());
     const limited = await dailyPostLimitProblem(data, member.id, context.now());
-    return formPage(member, { detail: '', ...(await lastPlace(data, member.id)) }, limited);
+    return sendPage(reply, 200, formPage(member, { detail: '', ...(await lastPlace(data, member.id)) }, limited));
   });
 
   app.post<{ Params: { token: string } }>(PUBLISH_PATH, async (request, reply) => {
-    reply.type('text/html; charset=utf-8');
-    const member = await memberForToken(context, request.params.token);
-    if (!member) return reply.status(401).send(expiredPage());
+    const token = request.params.token;
+    const member = await memberForToken(context, token);
+    if (!member) return sendPage(reply, 401, expiredPage());
     const draft: Draft = { ...EMPTY_DRAFT };
     const limited = await dailyPostLimitProblem(data, member.id, context.now());
-    if (limited) return reply.status(429).send(formPage(member, draft, limited));
+    if (limited) return sendPage(reply.header('Retry-After', untilTomorrow(context.now())), 429, formPage(member, draft, limited));
+    const ticket = gate.enter();
+    let folder: string | undefined;
     try {
-      const uploads = await readForm(request, draft);
+      if (!ticket) throw new PublishProblem('当前发布的人较多，请稍后再试', 503);
+      const verdict = [
+        await limiter.check(PUBLISH_LIMITS.publishedPerMember, String(member.id)),
+        await limiter.take(PUBLISH_LIMITS.sentPerAddress, clientAddress(request)),
+      ].find((one) => !one.allowed);
+      if (verdict && !verdict.allowed) throw new PublishProblem(`发布过于频繁，请${waitText(verdict.retryAfterMs)}后再试`, 429);
+      folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-publish-'));
+      const uploads = await readForm(request, draft, folder);
       const checked = checkDraft(draft, uploads);
-      const prepared: Prepared[] = [];
-      for (const [index, upload] of uploads.entries()) prepared.push(await prepare(upload, index));
+      const prepared = await ticket.whenTurn(async () => {
+        const pictures: Prepared[] = [];
+        for (const [index, upload] of uploads.entries()) pictures.push(await prepare(upload, index));
+        return pictures;
+      });
       const pictures = store(settings.uploadDir, prepared);
       try {
         await insertPost(data, { memberId: member.id, ...checked, pictures, publishedAtMs: context.now() }, { dailyLimit: MAX_POSTS_PER_DAY });
       } catch (error) {
         for (const picture of pictures) fs.rmSync(path.join(settings.uploadDir, picture.src), { force: true });
-        if (error instanceof DailyPostLimitReached) return reply.status(429).send(formPage(member, draft, error.message));
+        if (error instanceof DailyPostLimitReached) {
+          return sendPage(reply.header('Retry-After', untilTomorrow(context.now())), 429, formPage(member, draft, error.message));
+        }
         throw error;
       }
+      await limiter.take(PUBLISH_LIMITS.publishedPerMember, String(member.id));
       context.log(`community: ${member.name} published a post with ${pictures.length} picture(s)`);
-      return donePage(pictures.length);
+      return sendPage(reply, 200, donePage(pictures.length));
     } catch (error) {
-      if (!(error instanceof PublishProblem)) throw error;
-      return reply.status(400).send(formPage(member, draft, error.message));
+      if (error instanceof PublishProblem) {
+        if (error.status === 429 || error.status === 503) reply.header('Retry-After', '60');
+        return sendPage(reply, error.status, formPage(member, draft, error.message));
+      }
+      // The account was deleted (or the session ended) while the pictures came.
+      if (!(await sessionStands(context, token))) return sendPage(reply, 401, expiredPage());
+      throw error;
+    } finally {
+      ticket?.leave();
+      if (folder) fs.rmSync(folder, { recursive: true, force: true });
     }
   });
 }

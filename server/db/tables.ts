@@ -15,6 +15,8 @@ export interface Tables {
   goods_collections: GoodsCollectionsTable;
   goods_orders: GoodsOrdersTable;
   goods_subcategories: GoodsSubcategoriesTable;
+  order_history: OrderHistoryTable;
+  payments: PaymentsTable;
   members: MembersTable;
   net_classes: NetClassesTable;
   points_log: PointsLogTable;
@@ -137,6 +139,41 @@ export interface GoodsOrdersTable {
   receive_address_city: string;
   receive_address_county: string;
   receive_address_street: string;
+  /** when the order was placed, ms since the epoch: the closing step compares it */
+  created_ms: Generated<number>;
+  carrier: Generated<string>;
+  tracking_no: Generated<string>;
+  shipped_ms: number | null;
+  /** when it was received, closed or refunded */
+  finished_ms: number | null;
+}
+
+/** Each status an order (`kind` 'order') or a training application ('train') reached: when, by whom, why. */
+export interface OrderHistoryTable {
+  id: Generated<number>;
+  kind: string;
+  ref: number;
+  at_ms: number;
+  status: string;
+  /** a colleague's name, "会员" or "系统" */
+  actor: string;
+  /** the colleague's id; 0 for the member or the service */
+  staff_id: Generated<number>;
+  note: Generated<string>;
+}
+
+/** Money that moved for an order or an application: its payment and any refund, with the trade numbers. */
+export interface PaymentsTable {
+  id: Generated<number>;
+  kind: string;
+  ref: number;
+  direction: 'pay' | 'refund';
+  trade_no: string;
+  /** the payment's trade number (a refund names the payment it returns); one refund per payment */
+  paid_trade_no: string;
+  amount_cents: number;
+  at_ms: number;
+  note: Generated<string>;
 }
 
 export interface GoodsSubcategoriesTable {
@@ -312,6 +349,8 @@ export interface TrainApplicationsTable {
   add_time: string;
   pay_time: string | null;
   trade_no: string | null;
+  /** when the member applied, ms since the epoch: the closing step compares it */
+  created_ms: Generated<number>;
 }
 
 export interface TrainBasesTable {

@@ -10,6 +10,7 @@ import { insertPost } from '../community/posts';
 import { dialectOf, type Data } from '../db/data';
 import { DEMO_ADDRESS } from '../shop/seedData';
 import { demoCodeOf, startTestService, type TestService } from '../testing/testService';
+import { runTimedSteps } from '../shop/timedSteps';
 import { campEndDay, CLOSED_ACCOUNT_NAME, deleteMember, MEMBER_TABLES } from './accountDeletion';
 import { DELETION_PAGE_PATH, PUBLIC_DELETION_PATH } from './area';
 
@@ -110,7 +111,7 @@ async function deleteThroughPage(
 
 const memberExists = async () => (await data().selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
 
-async function insertOrder(status: string): Promise<number> {
+async function insertOrder(status: string, shippedMs: number | null = null): Promise<number> {
   const { id } = await data()
     .insertInto('goods_orders')
     .values({
@@ -131,6 +132,7 @@ async function insertOrder(status: string): Promise<number> {
       receive_address_city: '杭州市',
       receive_address_county: '西湖区',
       receive_address_street: '文三路 90 号',
+      shipped_ms: shippedMs,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -231,15 +233,40 @@ describe('the deletion page refuses', () => {
     ['posted from another site', {}, { 'Sec-Fetch-Site': 'cross-site' }],
     ['posted from a sibling site', {}, { 'Sec-Fetch-Site': 'same-site' }],
     ['with another origin and no fetch metadata', {}, { 'Sec-Fetch-Site': '', Origin: 'https://evil.example' }],
-    ['with an opaque origin', {}, { 'Sec-Fetch-Site': '', Origin: 'null' }],
     ['without the form token', { form_token: '' }, {}],
     ['with a form token of another session', { form_token: 'x'.repeat(43) }, {}],
+    // a page without a referrer posts with an opaque origin: the form token alone decides
+    ['with an opaque origin and no form token', { form_token: '' }, { 'Sec-Fetch-Site': '', Origin: 'null' }],
+    ['with an opaque origin and a form token of another session', { form_token: 'x'.repeat(43) }, { 'Sec-Fetch-Site': '', Origin: 'null' }],
   ];
   for (const [name, change, headers] of crossSite) {
     it(`a form ${name}`, async () => {
       const answer = await deleteThroughPage(change, headers);
       assert.equal(answer.status, 403);
       assert.ok(await memberExists());
+    });
+  }
+
+  // What a browser sends to a page on plain http (no fetch metadata there), by the page's referrer policy.
+  const ownForm: [string, Record<string, string>][] = [
+    ['an opaque origin (no referrer)', { 'Sec-Fetch-Site': '', Origin: 'null' }],
+    ['its own http origin and address', { 'Sec-Fetch-Site': '', Origin: 'ORIGIN', Referer: 'ORIGIN/web/user/deleteAccount/userToken/x' }],
+  ];
+  it('nothing the pages say keeps the browser from naming their own origin: Referrer-Policy same-origin on both', async () => {
+    for (const address of [pagePath(), PUBLIC_DELETION_PATH]) {
+      const response = await fetch(service.origin + address);
+      assert.equal(response.headers.get('referrer-policy'), 'same-origin', address);
+      assert.equal(response.headers.get('cache-control'), 'no-store', address);
+      assert.match(response.headers.get('content-security-policy') ?? '', /form-action 'self'/);
+    }
+  });
+
+  for (const [name, headers] of ownForm) {
+    it(`nothing from the page's own form posted with ${name} and its form token: the account is deleted`, async () => {
+      const sent = Object.fromEntries(Object.entries(headers).map(([key, value]) => [key, value.replace('ORIGIN', service.origin)]));
+      const answer = await deleteThroughPage({}, sent);
+      assert.equal(answer.status, 200, answer.body);
+      assert.ok(!(await memberExists()));
     });
   }
 
@@ -337,8 +364,9 @@ describe('deleting an account', () => {
     assert.equal(await countOf(count('post_pictures').where('src', 'in', postPictures)), 0);
     assert.equal(await countOf(count('sms_codes').where('phone', '=', PHONE)), 0);
 
-    // Kept for the accounts: the received order, the finished application and the paid withdrawal.
-    assert.equal(await countOf(count('goods_orders')), ordersBefore - 1);
+    // Kept for the accounts: the received order, the finished application and the paid withdrawal; the
+    // unpaid order and application are closed, not removed, so that a late payment finds them.
+    assert.equal(await countOf(count('goods_orders')), ordersBefore);
     const order: Record<string, unknown> = await data().selectFrom('goods_orders').selectAll().where('id', '=', orderKept).executeTakeFirstOrThrow();
     assert.equal(order.status, '已收货');
     assert.equal(order.total_fee_cents, 1990);
@@ -348,7 +376,14 @@ describe('deleting an account', () => {
     const closedId = order.member_id as number;
     assert.deepEqual(
       await data().selectFrom('train_applications').select(['status', 'where_from', 'note']).where('member_id', '=', closedId).orderBy('id').execute(),
-      [{ status: '已支付', where_from: '', note: '' }],
+      [
+        { status: '已支付', where_from: '', note: '' },
+        { status: '已关闭', where_from: '', note: '' },
+      ],
+    );
+    assert.deepEqual(
+      (await data().selectFrom('goods_orders').select('status').where('member_id', '=', closedId).orderBy('id').execute()).map((row) => row.status),
+      ['已收货', '已关闭'],
     );
     assert.deepEqual(
       await data().selectFrom('withdrawals').select(['amount_cents', 'account', 'name', 'status']).where('member_id', '=', closedId).orderBy('id').execute(),
@@ -408,11 +443,43 @@ describe('deleting an account', () => {
     const hash = async () =>
       (await data().selectFrom('members').select('password_hash').where('id', '=', memberId).executeTakeFirstOrThrow()).password_hash;
     const confirmedHash = await hash();
-    assert.deepEqual(await deleteMember(data(), { token, passwordHash: 'f'.repeat(128) }, service.context.now()), { kind: 'stale' });
+    assert.deepEqual(await deleteMember(data(), { token, passwordHash: 'f'.repeat(128) }, service.context.now(), 10), { kind: 'stale' });
     await service.post('/client/User/logout', { userToken: token });
-    assert.deepEqual(await deleteMember(data(), { token, passwordHash: confirmedHash }, service.context.now()), { kind: 'stale' });
+    assert.deepEqual(await deleteMember(data(), { token, passwordHash: confirmedHash }, service.context.now(), 10), { kind: 'stale' });
     assert.ok(await memberExists());
     assert.equal(await hash(), confirmedHash);
+  });
+
+  it('names each paid order not yet received with the day its receipt comes by itself', async () => {
+    // shipped 2026-12-20 10:00 China time: received by itself ten days later
+    const shipped = await insertOrder('已发货', Date.parse('2026-12-20T10:00:00+08:00'));
+    const waiting = await insertOrder('已支付');
+    const shown = await getPage(pagePath());
+    assert.ok(shown.body.includes(`订单 NO_${shipped}（《易经》入门十讲）：已发货，将于 2026-12-30 自动确认收货`), shown.body);
+    assert.ok(shown.body.includes(`订单 NO_${waiting}（《易经》入门十讲）：待发货，发货后 10 天自动确认收货`));
+    assert.ok(!shown.body.includes('name="form_token"'));
+    // the day passes, the timed step takes the order as received, and the form is offered
+    await data().deleteFrom('goods_orders').where('id', '=', waiting).execute();
+    service.advance(10 * 86_400_000);
+    await runTimedSteps(service.context);
+    assert.ok((await getPage(pagePath())).body.includes('name="form_token"'));
+  });
+
+  it('closes unpaid orders and applications, and refunds a payment that arrives for one afterwards', async () => {
+    const placed = await service.post('/client/order/placeOrder', { userToken: token, goods_id: 16, select_address: DEMO_ADDRESS, amount: 2, note: '' });
+    assert.equal(placed.code, 1);
+    assert.equal((await deleteThroughPage()).status, 200);
+    const late = await service.post('/dev/alipay/pay', { order_string: placed.data });
+    assert.deepEqual([late.code, late.msg], [-1, '该订单已关闭，款项已原路退回']);
+    const [order] = await data().selectFrom('goods_orders').select(['id', 'status']).where('goods_id', '=', 16).where('status', '=', '已关闭').execute();
+    assert.ok(order);
+    const money = await data().selectFrom('payments').select(['direction', 'amount_cents']).where('kind', '=', 'order').where('ref', '=', order.id).orderBy('id').execute();
+    assert.deepEqual(money, [
+      { direction: 'pay', amount_cents: 3980 },
+      { direction: 'refund', amount_cents: 3980 },
+    ]);
+    const logged = await data().selectFrom('staff_audit_log').select(['staff_id', 'action']).where('target', '=', `order:${order.id}`).execute();
+    assert.deepEqual(logged, [{ staff_id: 0, action: 'refundLatePayment' }]);
   });
 
   it('accepts a finished camp, a removed camp and a received order', async () => {
@@ -443,6 +510,8 @@ describe('the public deletion page', () => {
   const refusals: [string, Record<string, string>, Record<string, string>, number, string][] = [
     ['a wrong password', { phone: PHONE, password: 'nope-nope-6' }, {}, 422, '手机号或密码不正确'],
     ['an unknown phone', { phone: '13700000001', password: PASSWORD }, {}, 422, '手机号或密码不正确'],
+    // told as the login tells it, before any hash, so that random phones cannot fill the hashes
+    ['a phone nobody registered', { phone: '13600000009', password: PASSWORD }, {}, 422, '该手机号尚未注册'],
     ['a malformed phone', { phone: '1396666', password: PASSWORD }, {}, 422, '请输入正确的手机号码'],
     ['a post from another site', { phone: PHONE, password: PASSWORD }, { 'Sec-Fetch-Site': 'cross-site' }, 403, '请通过澜青舍的删除账户页面提交'],
   ];

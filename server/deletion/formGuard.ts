@@ -3,16 +3,27 @@ import type { FastifyRequest } from 'fastify';
 import type { Data } from '../db/data';
 
 /**
- * Keeps other sites from posting the deletion forms. A browser says where a form post comes from
- * (Sec-Fetch-Site, else Origin, else Referer); a post from another site, or from an opaque origin, is
- * refused. A request without any of these did not come from a browser page and carries no one's cookies
- * or session, so it is left to the form's own checks.
+ * The deletion pages' referrer policy: the browser names the page's own origin on its form posts (so the
+ * service sees where a post came from, on http as on https), and sends nothing to any other site, so
+ * the address, which carries the member's token, never leaves the service.
  */
-export function postedFromOtherSite(request: FastifyRequest): boolean {
+export const DELETION_REFERRER_POLICY = 'same-origin';
+
+/**
+ * Whether a form post names another site as where it came from: Sec-Fetch-Site (browsers send it only
+ * to secure origins), else Origin, else Referer. A request without any of these did not come from a
+ * browser page and carries no one's cookies or session, so it is left to the form's own checks.
+ *
+ * An opaque origin (`Origin: null`: a page without a referrer, a sandboxed frame) names no site. The
+ * deletion form takes it, because its form token, bound to the session, is what keeps other sites out;
+ * without `opaqueOriginTaken` it counts as another site.
+ */
+export function postedFromOtherSite(request: FastifyRequest, options: { opaqueOriginTaken?: boolean } = {}): boolean {
   const site = request.headers['sec-fetch-site'];
   if (typeof site === 'string') return site !== 'same-origin' && site !== 'none';
   const origin = request.headers.origin;
-  if (typeof origin === 'string') return origin === 'null' || hostOf(origin) !== request.host;
+  if (origin === 'null') return !options.opaqueOriginTaken;
+  if (typeof origin === 'string') return hostOf(origin) !== request.host;
   const referer = request.headers.referer;
   if (typeof referer === 'string') return hostOf(referer) !== request.host;
   return false;

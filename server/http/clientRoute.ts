@@ -5,6 +5,8 @@ import { KeptAnswer, SerializedAnswer } from './answerCache';
 import { varyOnEncoding } from './delivery';
 import { Refusal, type Envelope } from './envelope';
 import { TooManyAttempts } from './rateLimit';
+import { ENDED_SESSION, unexpectedEnvelope } from './transport';
+import { logUnexpected, lostToEndedSession } from './unexpected';
 
 type Answer = Envelope | SerializedAnswer | KeptAnswer;
 
@@ -38,8 +40,9 @@ export type ClientHandler = (fields: Fields, request: FastifyRequest) => Answer 
 
 /**
  * Declares one /client/ endpoint. Whatever goes wrong inside, the answer is an envelope: refusals thrown
- * as `Refusal` become their code and message, anything else -9 with a generic message (the stack goes to
- * the error handler's log, never to the caller).
+ * as `Refusal` become their code and message; a request whose session ended while it ran (an account
+ * deleted under it) the ended session's -2; anything else -9 with a generic message and the request's id
+ * (the stack goes to the service's log with that id, never to the caller).
  */
 export function clientRoute(
   app: FastifyInstance,
@@ -59,9 +62,10 @@ export function clientRoute(
       } catch (error) {
         if (error instanceof TooManyAttempts) reply.status(429).header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
         if (error instanceof Refusal) return { code: error.code, msg: error.msg, data: null };
-        request.log.error(error);
+        if (await lostToEndedSession(request)) return ENDED_SESSION;
+        logUnexpected(request, error);
         reply.status(500);
-        return { code: -9, msg: '服务器开小差了，请稍后再试', data: null };
+        return unexpectedEnvelope(request.id);
       }
     },
   });

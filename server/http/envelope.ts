@@ -1,5 +1,11 @@
 /** The envelope every /client/ answer is wrapped in, whatever happened. */
-export type Envelope = { code: number; msg: string; data: unknown };
+export type Envelope = {
+  code: number;
+  msg: string;
+  data: unknown;
+  /** on an unexpected error only: the id of the line the service logged about it */
+  requestId?: string;
+};
 
 export function ok(data: unknown = null, msg = '操作成功'): Envelope {
   return { code: 1, msg, data };

@@ -4,7 +4,7 @@ import type { Tables } from '../db/tables';
 
 import { demoCodeOf, startTestService, type TestService } from '../testing/testService';
 import { DEMO_ADDRESS } from '../shop/seedData';
-import { drawableText, hasControlCharacters } from './plainText';
+import { drawableText, hasControlCharacters, hasInvisibleCharacters } from './plainText';
 
 const CONTROLS: [string, string][] = [
   ['NUL', '\u0000'],
@@ -13,6 +13,19 @@ const CONTROLS: [string, string][] = [
   ['a C1 control (NEL)', '\u0085'],
   ['half a surrogate pair', '\ud800'],
   ['U+FFFF', '\uffff'],
+];
+
+/** Characters that change what a text shows without showing anything. */
+const INVISIBLE: [string, string, 'any text' | 'one line'][] = [
+  ['a right-to-left override (U+202E)', '\u202e', 'any text'],
+  ['a left-to-right embedding (U+202A)', '\u202a', 'any text'],
+  ['a first-strong isolate (U+2068)', '\u2068', 'any text'],
+  ['a right-to-left mark (U+200F)', '\u200f', 'any text'],
+  ['an Arabic letter mark (U+061C)', '\u061c', 'any text'],
+  ['a zero-width space (U+200B)', '\u200b', 'one line'],
+  ['a zero-width joiner (U+200D)', '\u200d', 'one line'],
+  ['a word joiner (U+2060)', '\u2060', 'one line'],
+  ['a byte order mark (U+FEFF)', '\ufeff', 'one line'],
 ];
 
 describe('which texts are plain', () => {
@@ -26,8 +39,14 @@ describe('which texts are plain', () => {
     for (const [, control] of CONTROLS) assert.equal(hasControlCharacters(`a${control}b`, { multiline: true }), true);
   });
   it('takes out of a stored text what no picture can draw', () => {
-    assert.equal(drawableText('a\u0000b\ud800c\u001b\nd'), 'abcd');
+    assert.equal(drawableText('a\u0000b\ud800c\u001b\nd\u202ee\u200bf'), 'abcdef');
   });
+  for (const [name, char, where] of INVISIBLE) {
+    it(`finds ${name} in a name${where === 'any text' ? ' and in a text of several lines' : ', not in a text of several lines'}`, () => {
+      assert.equal(hasInvisibleCharacters(`林${char}青`), true);
+      assert.equal(hasInvisibleCharacters(`林${char}青`, { multiline: true }), where === 'any text');
+    });
+  }
 });
 
 describe('stored texts with control characters are refused with a clear message and nothing stored', () => {
@@ -42,7 +61,14 @@ describe('stored texts with control characters are refused with a clear message 
   const count = async (table: keyof Tables) =>
     (await service.context.data.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 
-  type Case = { what: string; table: keyof Tables; code: number; label: string; send: (text: string) => Promise<{ code: unknown; msg: unknown }> };
+  type Case = {
+    what: string;
+    table: keyof Tables;
+    code: number;
+    label: string;
+    multiline?: boolean;
+    send: (text: string) => Promise<{ code: unknown; msg: unknown }>;
+  };
   const cases: Case[] = [
     {
       what: 'a name at registration',
@@ -75,6 +101,7 @@ describe('stored texts with control characters are refused with a clear message 
       table: 'goods_orders',
       code: -5,
       label: '订单备注',
+      multiline: true,
       send: (text) => service.post('/client/order/placeOrder', { userToken, goods_id: 16, select_address: DEMO_ADDRESS, amount: 1, note: `包装${text}` }),
     },
     {
@@ -82,6 +109,7 @@ describe('stored texts with control characters are refused with a clear message 
       table: 'train_applications',
       code: -1,
       label: '备注',
+      multiline: true,
       send: (text) => service.post('/client/train/TrainApply', { userToken, train_id: 1, where_from: '朋友推荐', note: `素食${text}` }),
     },
     {
@@ -89,6 +117,7 @@ describe('stored texts with control characters are refused with a clear message 
       table: 'complaints',
       code: -4,
       label: '投诉建议内容',
+      multiline: true,
       send: (text) => service.post('/client/user/addComplaint', { userToken, content: `门店${text}服务` }),
     },
     {
@@ -107,6 +136,19 @@ describe('stored texts with control characters are refused with a clear message 
         const answer = await send(control);
         assert.equal(answer.code, code, `${name}: ${String(answer.msg)}`);
         assert.equal(answer.msg, `${label}含有无法显示的控制字符，请删除后重新填写`, name);
+      }
+      assert.equal(await count(table), before);
+    });
+  }
+
+  for (const { what, table, code, label, multiline, send } of cases) {
+    const refused = INVISIBLE.filter(([, , where]) => where === 'any text' || !multiline);
+    it(`${what}: ${code} for ${refused.length} invisible characters, naming the ${label}`, async () => {
+      const before = await count(table);
+      for (const [name, char] of refused) {
+        const answer = await send(char);
+        assert.equal(answer.code, code, `${name}: ${String(answer.msg)}`);
+        assert.equal(answer.msg, `${label}含有不可见的字符（文字方向控制符或零宽字符），请删除后重新填写`, name);
       }
       assert.equal(await count(table), before);
     });

@@ -56,6 +56,41 @@ export class AttemptLimiter {
   /** Counts one attempt; refused once the window already holds `max` of them. */
   async take(rule: LimitRule, key: string): Promise<LimitVerdict> {
     const now = this.now();
+    const row = await this.add(rule, key, now);
+    if (!row || row.hits <= rule.max) return { allowed: true };
+    return { allowed: false, retryAfterMs: Math.max(1, row.start + rule.windowMs - now) };
+  }
+
+  /** Counts one attempt and answers how many the window now holds. */
+  async count(rule: LimitRule, key: string): Promise<number> {
+    return (await this.add(rule, key, this.now()))?.hits ?? 1;
+  }
+
+  /** The attempts the window holds now, and when it runs out (0 and 0 for none), without counting one. */
+  async peek(rule: LimitRule, key: string): Promise<{ hits: number; retryAfterMs: number }> {
+    const now = this.now();
+    const row = await this.data
+      .selectFrom('rate_limits')
+      .select(['window_start_ms as start', 'hits'])
+      .where('rule', '=', rule.name)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    if (!row || now - row.start >= rule.windowMs) return { hits: 0, retryAfterMs: 0 };
+    return { hits: row.hits, retryAfterMs: Math.max(1, row.start + rule.windowMs - now) };
+  }
+
+  /** Takes back one attempt counted with `count` (an attempt under way that has ended). */
+  async giveBack(rule: LimitRule, key: string): Promise<void> {
+    await this.data
+      .updateTable('rate_limits')
+      .set((eb) => ({ hits: eb('hits', '-', 1) }))
+      .where('rule', '=', rule.name)
+      .where('key', '=', key)
+      .where('hits', '>', 0)
+      .execute();
+  }
+
+  private async add(rule: LimitRule, key: string, now: number): Promise<{ start: number; hits: number } | undefined> {
     this.longestWindowMs = Math.max(this.longestWindowMs, rule.windowMs);
     this.attempts += 1;
     if (this.attempts % SWEEP_EVERY === 0) {
@@ -70,8 +105,7 @@ export class AttemptLimiter {
         window_start_ms = CASE WHEN ${now} - rate_limits.window_start_ms >= ${rule.windowMs} THEN ${now} ELSE rate_limits.window_start_ms END
       RETURNING window_start_ms AS start, hits`.execute(this.data);
     const row = rows[0];
-    if (!row || row.hits <= rule.max) return { allowed: true };
-    return { allowed: false, retryAfterMs: Math.max(1, row.start + rule.windowMs - now) };
+    return row ? { start: Number(row.start), hits: Number(row.hits) } : undefined;
   }
 
   /** Whether an attempt would be refused now, without counting one. */

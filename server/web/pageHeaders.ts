@@ -21,13 +21,22 @@ export function pageSecurityPolicy(appOrigins: readonly string[]): string {
   ].join('; ');
 }
 
+/** The headers every page carries; a page may set a Referrer-Policy of its own (the deletion forms do). */
+export function pageHeaders(appOrigins: readonly string[]): Record<string, string> {
+  return {
+    'Content-Security-Policy': pageSecurityPolicy(appOrigins),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
 export function registerPageHeaders(app: FastifyInstance, settings: ServiceSettings): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const url = request.url;
     if (url.startsWith('/web/')) {
-      reply.header('Content-Security-Policy', pageSecurityPolicy(settings.appOrigins));
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Referrer-Policy', 'no-referrer');
+      for (const [name, value] of Object.entries(pageHeaders(settings.appOrigins))) {
+        if (name !== 'Referrer-Policy' || !reply.hasHeader(name)) reply.header(name, value);
+      }
     } else if (url.startsWith('/upload/')) {
       reply.header('X-Content-Type-Options', 'nosniff');
     }

@@ -1,9 +1,9 @@
 import { Alert } from 'react-native';
 
-import type { AlertRequest } from '@/net/alerts';
+import type { AlertPresenter } from '@/net/alerts';
 
 /** Devices show alerts natively; `done` tells the queue that this alert has closed. */
-export function presentAlert(request: AlertRequest, done: () => void): void {
+export const presentAlert: AlertPresenter = (request, done) => {
   const buttons = request.buttons.length
     ? request.buttons.map((button) => ({
         text: button.label,
@@ -14,4 +14,4 @@ export function presentAlert(request: AlertRequest, done: () => void): void {
       }))
     : [{ text: '确定', onPress: done }];
   Alert.alert('', request.message, buttons, { cancelable: false, onDismiss: done });
-}
+};
