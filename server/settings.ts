@@ -75,8 +75,8 @@ function databaseUrlOf(value: string | undefined): string | undefined {
 /** A setting the service cannot start with; its message names the setting. */
 export class SettingError extends Error {}
 
-/** A whole number from 1 to `max`, or the fallback when unset. */
-function countOf(value: string | undefined, name: string, fallback: number, max: number): number {
+/** A whole number from 1 to `max`, or the fallback when unset; anything else stops the start, naming the setting. */
+function settingCount(value: string | undefined, name: string, fallback: number, max: number): number {
   if (value === undefined || value === '') return fallback;
   const count = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
   if (!Number.isSafeInteger(count) || count < 1 || count > max) {
@@ -124,8 +124,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadSlots: countOf(env.LQS_UPLOAD_SLOTS, 2),
     uploadsOpen: countOf(env.LQS_UPLOADS_OPEN, 24),
     timeouts: DEFAULT_TIMEOUTS,
-    autoReceiptDays: countOf(env.LQS_AUTO_RECEIPT_DAYS, 'LQS_AUTO_RECEIPT_DAYS', 10, 365),
-    unpaidMinutes: countOf(env.LQS_UNPAID_MINUTES, 'LQS_UNPAID_MINUTES', 30, 7 * 24 * 60),
+    autoReceiptDays: settingCount(env.LQS_AUTO_RECEIPT_DAYS, 'LQS_AUTO_RECEIPT_DAYS', 10, 365),
+    unpaidMinutes: settingCount(env.LQS_UNPAID_MINUTES, 'LQS_UNPAID_MINUTES', 30, 7 * 24 * 60),
   };
 }
 
