@@ -31,13 +31,26 @@ const TARGET_P50_MS = 50;
 const DAY_MS = 24 * 3600 * 1000;
 const BATCH = 500;
 
-/** The order statuses the seed spreads its orders over, by weight. */
-const STATUS_WEIGHTS: [string, number][] = [
-  ['待支付', 10],
-  ['已支付', 10],
-  ['已发货', 15],
-  ['已收货', 65],
+/**
+ * The order statuses by the order's age, by weight, as the life cycle leaves them: older orders are
+ * received, closed or refunded; the last ten days hold those still to ship or on their way (received by
+ * itself ten days after shipping); only the last minutes hold unpaid ones (closed after 30 minutes). So
+ * the service's own timed steps find nothing due while the benchmark runs.
+ */
+const OLDER: [string, number][] = [
+  ['已收货', 85],
+  ['已关闭', 10],
+  ['已退款', 5],
 ];
+const RECENT: [string, number][] = [
+  ['已支付', 30],
+  ['已发货', 40],
+  ['已收货', 10],
+  ['已关闭', 15],
+  ['已退款', 5],
+];
+const RECENT_MS = 10 * DAY_MS;
+const UNPAID = new Set(['待支付', '已关闭']);
 
 /** A small, seeded random source: every run seeds the same shop. */
 function randomSource(seed: number): () => number {
@@ -51,15 +64,15 @@ function randomSource(seed: number): () => number {
   };
 }
 
-const pick = (random: () => number) => {
-  const total = STATUS_WEIGHTS.reduce((sum, [, weight]) => sum + weight, 0);
+function pick(random: () => number, weights: [string, number][]): string {
+  const total = weights.reduce((sum, [, weight]) => sum + weight, 0);
   let roll = random() * total;
-  for (const [status, weight] of STATUS_WEIGHTS) {
+  for (const [status, weight] of weights) {
     roll -= weight;
     if (roll < 0) return status;
   }
-  return '已收货';
-};
+  return weights[0]?.[0] ?? '已收货';
+}
 
 async function inBatches<T>(rows: T[], write: (batch: T[]) => Promise<unknown>): Promise<void> {
   for (let start = 0; start < rows.length; start += BATCH) await write(rows.slice(start, start + BATCH));
@@ -87,8 +100,10 @@ export async function seedShop(data: Data, nowMs: number): Promise<void> {
     const member = ids[Math.floor(random() * ids.length)] ?? 1;
     const item = goods[Math.floor(random() * goods.length)] ?? { id: 1, name: '商品', price_cents: 100 };
     const amount = 1 + Math.floor(random() * 3);
-    const placedMs = nowMs - 365 * DAY_MS + Math.floor((index / ORDERS) * 365 * DAY_MS);
-    const status = pick(random);
+    // the last few orders are minutes old and unpaid
+    const unpaid = index >= ORDERS - 20;
+    const placedMs = unpaid ? nowMs - (ORDERS - index) * 60_000 : nowMs - 365 * DAY_MS + Math.floor((index / ORDERS) * 365 * DAY_MS);
+    const status = unpaid ? '待支付' : pick(random, nowMs - placedMs > RECENT_MS ? OLDER : RECENT);
     return {
       member_id: member,
       goods_id: item.id,
@@ -98,8 +113,10 @@ export async function seedShop(data: Data, nowMs: number): Promise<void> {
       total_fee_cents: item.price_cents * amount,
       status,
       add_time: nowText(new Date(placedMs)),
-      pay_time: status === '待支付' ? '' : nowText(new Date(placedMs + 60_000)),
-      trade_no: status === '待支付' ? '' : `BENCH${index}`,
+      pay_time: UNPAID.has(status) ? '' : nowText(new Date(placedMs + 60_000)),
+      trade_no: UNPAID.has(status) ? '' : `BENCH${index}`,
+      created_ms: placedMs,
+      shipped_ms: status === '已发货' ? placedMs + 3600_000 : null,
       receive_address_name: '收货人',
       receive_address_phone: '13500000000',
       receive_address_province: '浙江省',
