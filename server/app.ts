@@ -12,7 +12,7 @@ import { createPaymentGateway } from './pay/gateway';
 import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
-import { registerCompression, registerWebBuild } from './http/delivery';
+import { registerAppFallback, registerCompression, registerWebBuild } from './http/delivery';
 import { ok, Refusal } from './http/envelope';
 import { answerError, isClientPath, limitConnections, serverOptions, type RequestLog } from './http/transport';
 import { registerPictures } from './http/pictures';
@@ -98,6 +98,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   }
   clientRoute(app, '/client/health', () => ok({ demo: settings.demo }, 'ok'));
 
+  registerAppFallback(app, settings.webRoot);
   await registerWebBuild(app, settings.webRoot);
 
   // Instances starting together seed one after the other; each finds what the first one wrote.

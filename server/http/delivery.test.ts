@@ -196,3 +196,39 @@ describe('answers and pages', () => {
     assert.match(decoded(answer).toString(), /<title>澜青舍用户协议<\/title>/);
   });
 });
+
+describe('the app at its own addresses', () => {
+  it('answers every GET of an app address with index.html, checked again on each use', async () => {
+    const index = fs.readFileSync(path.join(build.root, 'index.html'), 'utf8');
+    for (const pathname of ['/goods/15', '/camps/3', '/articles/10001?title=%E7%94%A8', '/orders?status=%E5%B7%B2%E6%94%AF%E4%BB%98', '/me/settings', '/nowhere/known']) {
+      const answer = await raw(service.origin, pathname, { encoding: 'br' });
+      assert.equal(answer.status, 200, pathname);
+      assert.match(String(answer.headers['content-type']), /^text\/html/, pathname);
+      assert.equal(answer.headers['cache-control'], REVALIDATE, pathname);
+      assert.equal(decoded(answer).toString(), index, pathname);
+    }
+  });
+
+  it('leaves the service\'s own prefixes and files alone: a missing file answers 404', async () => {
+    // the console answers under /admin/ on its own: only its not being the app's page is the fallback's concern
+    const cases: [method: string, pathname: string, status: number | null, type: RegExp][] = [
+      ['GET', '/_expo/static/js/web/missing-0123.js', 404, /html/],
+      ['GET', '/assets/nothing.png', 404, /html/],
+      ['GET', '/web/article/detail/id/10001', 200, /html/],
+      ['GET', '/web/no/such/page', 404, /html/],
+      ['GET', '/upload/image/none.jpg', 404, /./],
+      ['GET', '/client/nothing', 404, /json/],
+      ['POST', '/client/nothing', 404, /json/],
+      ['GET', '/dev/anything', 404, /./],
+      ['GET', '/admin/anything', null, /./],
+      ['POST', '/goods/15', 404, /./],
+    ];
+    const index = fs.readFileSync(path.join(build.root, 'index.html'), 'utf8');
+    for (const [method, pathname, status, type] of cases) {
+      const answer = await raw(service.origin, pathname, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
+      if (status !== null) assert.equal(answer.status, status, `${method} ${pathname}`);
+      assert.match(String(answer.headers['content-type']), type, `${method} ${pathname}`);
+      assert.notEqual(decoded(answer).toString(), index, `${method} ${pathname}`);
+    }
+  });
+});
