@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text, View } from 'react-native';
 
-import { nextPosition, useCarouselPosition, useTicker, type Ticker } from '@/components/carousel';
+import { nextPosition, useCarousel, useCarouselPosition, useTicker, type Ticker } from '@/components/carousel';
 
 describe('nextPosition', () => {
   it.each([
@@ -73,5 +73,32 @@ describe('carousel positions on one ticker', () => {
     expect(shown()).toEqual(['banner:0', 'base:0']);
     wait(3000);
     expect(shown()).toEqual(['banner:1', 'base:0']);
+  });
+});
+
+describe('reduced motion', () => {
+  function Swiped({ length }: { length: number }) {
+    const { position, swipe } = useCarousel(length, useTicker(3000));
+    return (
+      <View testID="carousel" {...swipe}>
+        <Text>{`at:${position}`}</Text>
+      </View>
+    );
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['asks for reduced motion', true, 'at:0', true],
+    ['does not', false, 'at:1', false],
+  ])('when the system %s, a carousel shows %s after a period; swipes are offered: %s', async (_case, reduced, after, swipes) => {
+    const setting = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    render(<Swiped length={3} />);
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText(after)).toBeTruthy();
+    expect(screen.getByTestId('carousel').props.onResponderRelease !== undefined).toBe(swipes);
+    setting.mockRestore();
   });
 });
