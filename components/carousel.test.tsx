@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text, View } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
-import { nextPosition, useCarousel, useCarouselPosition, useTicker, type Ticker } from '@/components/carousel';
+import { nextPosition, useCarouselPosition, useTicker, type Ticker } from '@/components/carousel';
 
 describe('nextPosition', () => {
   it.each([
@@ -77,28 +77,22 @@ describe('carousel positions on one ticker', () => {
 });
 
 describe('reduced motion', () => {
-  function Swiped({ length }: { length: number }) {
-    const { position, swipe } = useCarousel(length, useTicker(3000));
-    return (
-      <View testID="carousel" {...swipe}>
-        <Text>{`at:${position}`}</Text>
-      </View>
-    );
+  function Still({ length }: { length: number }) {
+    return <Text>{`at:${useCarouselPosition(length, useTicker(3000))}`}</Text>;
   }
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['asks for reduced motion', true, 'at:0', true],
-    ['does not', false, 'at:1', false],
-  ])('when the system %s, a carousel shows %s after a period; swipes are offered: %s', async (_case, reduced, after, swipes) => {
+    ['asks for reduced motion', true, 'at:0'],
+    ['does not', false, 'at:1'],
+  ])('when the system %s, a carousel shows %s after a period', async (_case, reduced, after) => {
     const setting = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
-    render(<Swiped length={3} />);
+    render(<Still length={3} />);
     await act(async () => undefined);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText(after)).toBeTruthy();
-    expect(screen.getByTestId('carousel').props.onResponderRelease !== undefined).toBe(swipes);
     setting.mockRestore();
   });
 });

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, type GestureResponderHandlers } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
 
 import { useReducedMotion } from '@/platform/reducedMotion';
 
@@ -7,8 +6,7 @@ import { useReducedMotion } from '@/platform/reducedMotion';
  * A ticker counts `periodMs` and then tells its listeners; several carousels may share one. Changing
  * `restartKey` (new content, a reload) starts the wait afresh. It ticks for as long as the component that
  * holds it exists, also while other screens lie over its screen, and stops when that screen closes.
- * When the system asks for reduced motion it does not tick at all: moving content moves only when the
- * member moves it (a swipe, `useCarousel`).
+ * When the system asks for reduced motion it does not tick at all, so that no content moves by itself.
  */
 export type Ticker = { subscribe(listener: () => void): () => void };
 
@@ -36,31 +34,12 @@ export function nextPosition(position: number, length: number): number {
   return position + 1 < length ? position + 1 : 0;
 }
 
-/** One back, or to the last from the first. */
-function previousPosition(position: number, length: number): number {
-  if (length === 0) return position;
-  return position > 0 ? position - 1 : length - 1;
-}
-
-/** How far a finger or the mouse moves sideways before it counts as a swipe. */
-const SWIPE_DISTANCE = 30;
-
 /**
  * The position of one carousel, kept in the component that shows it so that a tick re-renders only that
  * carousel. A list that shrinks below the position brings it back to 0.
  */
 export function useCarouselPosition(length: number, ticker: Ticker): number {
-  return useCarousel(length, ticker).position;
-}
-
-/**
- * A carousel's position, and the handlers that let a sideways swipe move it one on or one back. The
- * swipe is offered when the system asks for reduced motion, where the carousel does not move by itself;
- * otherwise the handlers are empty and the carousel moves as it always has.
- */
-export function useCarousel(length: number, ticker: Ticker): { position: number; swipe: GestureResponderHandlers | undefined } {
   const [position, setPosition] = useState(0);
-  const still = useReducedMotion();
   const lengthRef = useRef(length);
   useEffect(() => {
     lengthRef.current = length;
@@ -70,17 +49,5 @@ export function useCarousel(length: number, ticker: Ticker): { position: number;
     () => ticker.subscribe(() => setPosition((p) => nextPosition(p < lengthRef.current ? p : 0, lengthRef.current))),
     [ticker],
   );
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dx) > 10 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
-        onPanResponderRelease: (_event, gesture) => {
-          if (Math.abs(gesture.dx) < SWIPE_DISTANCE) return;
-          const move = gesture.dx < 0 ? nextPosition : previousPosition;
-          setPosition((p) => move(p < lengthRef.current ? p : 0, lengthRef.current));
-        },
-      }).panHandlers,
-    [],
-  );
-  return { position: position < length ? position : 0, swipe: still ? swipe : undefined };
+  return position < length ? position : 0;
 }
