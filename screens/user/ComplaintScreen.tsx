@@ -71,7 +71,7 @@ export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 15 },
   box: { height: 120, borderRadius: 6, backgroundColor: colors.lightGrey, padding: 10 },
-  input: { flex: 1, fontSize: 14, color: colors.ink, padding: 0, textAlignVertical: 'top' },
-  count: { alignSelf: 'flex-end', fontSize: 12, color: colors.grey },
+  input: { fontSize: 14, color: colors.ink, padding: 0, textAlignVertical: 'top' },
+  count: { position: 'absolute', right: 10, bottom: 8, fontSize: 12, color: colors.grey },
   countOver: { color: colors.red },
 });
