@@ -45,6 +45,8 @@ describe('addresses from the route table', () => {
     ['/orders'],
     ['/page?url=https://evil.example/web/x&title=x'],
     ['/page?url=/web/../client/x&title=x'],
+    ['/page?url=/web/%252E%252E/client/x&title=x'],
+    ['/page?url=/web/user/userIdentitySet/user%2554oken/abc&title=x'],
     [`/classes?key=${'长'.repeat(201)}`],
   ])('opens nothing at %s (a missing or malformed parameter, or a page that is not the service\'s)', (path) => {
     expect(routeFromPath(path, BASES)).toBeUndefined();

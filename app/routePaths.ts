@@ -63,6 +63,12 @@ function readId(value: string): string | number | undefined {
   return /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : value;
 }
 
+/** A page of the service by its path: under /web/, without a way up out of it, and without the token. */
+function isServicePage(path: string): boolean {
+  const decoded = decode(path);
+  return SERVICE_PAGE.test(path) && decoded !== undefined && !decoded.includes('..') && !TOKEN_SEGMENT.test(decoded);
+}
+
 function readParam(kind: ParamKind, value: string | undefined, bases: PageBases): string | number | undefined | null {
   const optional = kind.endsWith('?');
   if (value === undefined) return optional ? undefined : null;
@@ -72,7 +78,7 @@ function readParam(kind: ParamKind, value: string | undefined, bases: PageBases)
     case 'text':
       return value.length <= TEXT_LIMIT ? value : null;
     default:
-      return SERVICE_PAGE.test(value) && !value.includes('..') && !TOKEN_SEGMENT.test(value) ? bases.plain + value : null;
+      return isServicePage(value) ? bases.plain + value : null;
   }
 }
 
