@@ -62,6 +62,12 @@ export interface ArticlesTable {
   time: Generated<string>;
   body_html: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  /** 'paragraphs' (JSON list) or 'html' (sanitized rich text) */
+  body_format: Generated<string>;
+  /** "<category>/<title>" of the seed that wrote it; '' for articles staff wrote */
+  seed_key: Generated<string>;
 }
 
 export interface ComplaintsTable {
@@ -97,6 +103,8 @@ export interface GoodsTable {
   recommend: Generated<number>;
   on_sale: Generated<number>;
   created_at: string;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface GoodsCategoriesTable {
@@ -106,6 +114,8 @@ export interface GoodsCategoriesTable {
   width: Generated<number>;
   height: Generated<number>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface GoodsCollectionsTable {
@@ -182,6 +192,8 @@ export interface GoodsSubcategoriesTable {
   name: string;
   src: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface MembersTable {
@@ -209,6 +221,10 @@ export interface NetClassesTable {
   src: string;
   body: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  /** 'paragraphs' (JSON list) or 'html' (sanitized rich text) */
+  body_format: Generated<string>;
 }
 
 export interface PointsLogTable {
@@ -227,6 +243,10 @@ export interface PositionImagesTable {
   height: Generated<number>;
   route: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  /** 1: deleted by staff, kept so that seeds do not bring it back */
+  removed: Generated<number>;
 }
 
 export interface PostPicturesTable {
@@ -310,6 +330,8 @@ export interface SketchesTable {
   abstract: Generated<string>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface SmsCodesTable {
@@ -336,6 +358,8 @@ export interface TeamMembersTable {
   abstract: Generated<string>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface TrainApplicationsTable {
@@ -363,6 +387,8 @@ export interface TrainBasesTable {
   address: Generated<string>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface TrainsTable {
@@ -381,6 +407,10 @@ export interface TrainsTable {
   applications_open: Generated<number>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  starts_on: string | null;
+  ends_on: string | null;
 }
 
 export interface WithdrawalsTable {
