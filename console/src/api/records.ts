@@ -35,60 +35,17 @@ export type MemberDetail = Json<'getMember'>;
 
 export type ComplaintRow = Json<'listComplaints'>['items'][number];
 
-export type Picture = { src: string; url: string; width: number; height: number };
+export type Picture = Json<'uploadPicture'>;
 
 export type PostRow = Json<'listPosts'>['items'][number];
 
-export type GoodsRecord = {
-  id: number;
-  name: string;
-  label: string;
-  abstract: string;
-  categoryId: number;
-  subcategoryId: number;
-  subcategoryName: string;
-  priceCents: number;
-  priceOldCents: number;
-  stock: number;
-  sale: number;
-  place: string;
-  freightCents: number;
-  weight: string;
-  recommend: number;
-  onShelf: boolean;
-  cover: Picture;
-  images: Picture[];
-  detail: Picture[];
-  createdAt: string;
-};
-
-export type CategoryRecord = { id: number; name: string; banner: Picture; sort: number; subcategoryCount: number };
-export type SubcategoryRecord = { id: number; categoryId: number; categoryName: string; name: string; icon: { src: string; url: string }; sort: number; goodsCount: number };
-
-export type CampRecord = {
-  id: number;
-  name: string;
-  placeName: string;
-  abstract: string;
-  feeCents: number;
-  begin: string;
-  length: string;
-  tel: string;
-  startsOn: string | null;
-  endsOn: string | null;
-  places: number;
-  placesTaken: number;
-  applicationsOpen: boolean;
-  cover: Picture;
-  detail: Picture[];
-  sort: number;
-};
-
-export type ClassRecord = { id: number; name: string; abstract: string; labels: string[]; cover: { src: string; url: string }; bodyHtml: string; sort: number };
-
-export type BannerRecord = { id: number; position: 'app_home_banner_one' | 'app_home_banner_two'; picture: Picture; route: string; sort: number };
-
-export type ArticleRecord = { id: number; category: number; categoryName: string; name: string; cover: Picture; abstract: string; time: string; bodyHtml: string; sort: number };
+export type GoodsRecord = Json<'getGoods'>;
+export type CategoryRecord = Json<'listCategories'>['items'][number];
+export type SubcategoryRecord = Json<'listSubcategories'>['items'][number];
+export type CampRecord = Json<'getCamp'>;
+export type ClassRecord = Json<'getClass'>;
+export type BannerRecord = Json<'listBanners'>['items'][number];
+export type ArticleRecord = Json<'getArticle'>;
 
 export const ARTICLE_CATEGORIES: Record<number, string> = {
   0: '固定页面',
