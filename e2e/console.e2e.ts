@@ -59,6 +59,8 @@ describe('the staff console', () => {
   after(() => journey.close());
 
   it('signs the owner in with the second factor, and the owner adds an operator', async () => {
+    await owner.getByLabel('用户名').waitFor();
+    assert.deepEqual(await axeFindings(owner), [], 'the sign-in page');
     await signInToConsole(owner, DEMO_OWNER_SIGN_IN);
     await owner.getByRole('button', { name: '退出登录' }).waitFor();
     await owner.getByText('admin（店主）').waitFor();
@@ -83,6 +85,7 @@ describe('the staff console', () => {
     await operator.getByLabel('再次输入新密码').fill(OPERATOR.password);
     await operator.getByRole('button', { name: '保存新密码' }).click();
     await operator.getByRole('img', { name: '身份验证器二维码' }).waitFor();
+    assert.deepEqual(await axeFindings(operator), [], 'the enrolment page');
     const secret = await operator.getByTestId('totp-secret').innerText();
     await screenshot(operator, 'console-totp-enrolment');
     await operator.getByLabel('验证器显示的 6 位数字').fill(await authenticatorCode(secret));
@@ -109,6 +112,7 @@ describe('the staff console', () => {
     await dialog.getByLabel('快递公司').fill('顺丰速运');
     await dialog.getByLabel('快递单号').fill('SF1234567890');
     await screenshot(operator, 'console-ship-dialog');
+    assert.deepEqual(await axeFindings(operator), [], 'the ship dialog');
     await dialog.getByRole('button', { name: '确认发货' }).click();
     await operator.getByText('已发货 1 单').waitFor();
     await operator.getByText(/顺丰速运 SF1234567890（/).waitFor();
@@ -134,6 +138,7 @@ describe('the staff console', () => {
     await dialog.getByText('请填写退款原因').waitFor();
     await dialog.getByLabel('退款原因').fill('会员不想要了');
     await screenshot(operator, 'console-refund-dialog');
+    assert.deepEqual(await axeFindings(operator), [], 'the refund dialog');
     await confirm.click();
     await operator.getByText('已退款 39.80 元').waitFor();
     await operator.getByRole('heading', { name: /已退款/ }).waitFor();
@@ -281,7 +286,12 @@ describe('the staff console', () => {
       const origin = new URL(owner.url()).origin;
       const links = await owner.getByRole('navigation', { name: '主菜单' }).getByRole('link').evaluateAll((anchors) => anchors.map((a) => a.getAttribute('href') ?? ''));
       assert.ok(links.length >= 15, `the owner's menu holds every area (${links.length})`);
-      for (const href of [...links, '/admin/setup-not-a-page']) {
+      // ... and the pages that open from them: an order, a member, a goods and an article in their editors.
+      const data = journey.service.context.data;
+      const member = await data.selectFrom('members').select('id').where('phone', '=', DEMO.phone).executeTakeFirstOrThrow();
+      const article = await data.selectFrom('articles').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+      const details = ['/admin/orders/1', `/admin/members/${member.id}`, `/admin/goods/${BOOK}/edit`, '/admin/goods/create', `/admin/articles/${article.id}/edit`];
+      for (const href of [...links, ...details, '/admin/setup-not-a-page']) {
         await owner.goto(origin + href);
         await owner.getByRole('button', { name: '退出登录' }).waitFor();
         await owner.waitForLoadState('networkidle');

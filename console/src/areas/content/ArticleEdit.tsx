@@ -7,6 +7,7 @@ import { pictureInput, singlePicture } from '../../content/pictureValues';
 import { RichTextEditor } from '../../content/RichTextEditor';
 import { PageTitle } from '../../tables/PageTitle';
 import { CATEGORY_OPTIONS } from './ArticleList';
+import { mustChoose } from '../../forms/rules';
 
 /** One article: category, title, list picture, summary and the body in the rich-text editor. */
 export default function ArticleEdit() {
@@ -36,7 +37,7 @@ export default function ArticleEdit() {
       <Form {...formProps} layout="vertical" onFinish={(values) => void save(values as Record<string, unknown>)} initialValues={id ? formProps.initialValues : { category: 5, bodyHtml: '' }}>
         <Card>
           <Space size="large" wrap>
-            <Form.Item label="栏目" name="category" rules={[{ required: true, message: '请选择栏目' }]}>
+            <Form.Item label="栏目" name="category" rules={[mustChoose('请选择栏目')]}>
               <Select options={CATEGORY_OPTIONS} style={{ width: 140 }} />
             </Form.Item>
             <Form.Item label="标题" name="name" rules={[{ required: true, whitespace: true, message: '请填写标题' }, { max: 60, message: '最多 60 个字' }]}>

@@ -9,6 +9,7 @@ import { useRecordModal } from '../../content/useRecordModal';
 import { eq, filterValue } from '../../tables/filters';
 import { PageTitle } from '../../tables/PageTitle';
 import { useAction } from '../../tables/useAction';
+import { mustChoose } from '../../forms/rules';
 
 const POSITIONS: Record<string, string> = { app_home_banner_one: '首页轮播', app_home_banner_two: '蜕变攻略图' };
 const boxOf = (position: unknown) => (position === 'app_home_banner_two' ? PICTURE_BOXES.guide : PICTURE_BOXES.banner);
@@ -33,7 +34,7 @@ export default function BannerList() {
   const dialog = (form: typeof create) => (
     <Modal {...form.modalProps}>
       <Form {...form.formProps} initialValues={form.formProps.initialValues ?? { position: 'app_home_banner_one', route: '' }}>
-        <Form.Item label="位置" name="position" rules={[{ required: true, message: '请选择位置' }]}>
+        <Form.Item label="位置" name="position" rules={[mustChoose('请选择位置')]}>
           <Select options={Object.entries(POSITIONS).map(([value, label]) => ({ value, label }))} />
         </Form.Item>
         <Form.Item noStyle shouldUpdate={(before, after) => before.position !== after.position}>
