@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -16,7 +17,7 @@ import {
   signInToConsole,
   yuanText,
 } from './console';
-import { DEMO, DEMO_BOOK, openApp, openAppAsDemoMember, screenshot, startJourney, tap, waitForText, type Journey } from './harness';
+import { DEMO, DEMO_BOOK, openApp, openAppAsDemoMember, screenshot, startJourney, tap, tapShown, waitForText, type Journey } from './harness';
 
 /**
  * The staff console beside the member app, in one run of the service: the owner, a new operator, and the
@@ -29,6 +30,7 @@ const NEWEST_POST = '冬至前一天，给家里人包了汤圆。一阳来复�
 let journey: Journey;
 let owner: Page;
 let operator: Page;
+let editor: Page;
 let memberOpened = false;
 const has: Record<string, boolean> = {};
 
@@ -51,7 +53,7 @@ describe('the staff console', () => {
   before(async () => {
     ensureConsoleBuild();
     journey = await startJourney();
-    for (const operation of ['shipOrders', 'refundOrder', 'listWithdrawals', 'hidePost', 'dashboard']) has[operation] = await hasOperation(journey, operation);
+    for (const operation of ['shipOrders', 'refundOrder', 'listWithdrawals', 'hidePost', 'updateGoods', 'dashboard']) has[operation] = await hasOperation(journey, operation);
     owner = await openConsolePage(journey.browser);
   });
   after(() => journey.close());
@@ -196,7 +198,7 @@ describe('the staff console', () => {
     await issued.waitFor();
     const oneTime = /一次性密码：(\S+)/.exec(await issued.innerText())?.[1] ?? '';
 
-    const editor = await openConsolePage(journey.browser);
+    editor = await openConsolePage(journey.browser);
     await signInToConsole(editor, { name: '编辑小周', password: oneTime });
     await editor.getByLabel('一次性密码').fill(oneTime);
     await editor.getByLabel('新密码', { exact: true }).fill('zhou-editor-2027');
@@ -218,6 +220,41 @@ describe('the staff console', () => {
     await tap(page, '频道');
     await waitForText(page, '韩墨');
     assert.equal(await page.getByText(NEWEST_POST, { exact: true }).filter({ visible: true }).count(), 0);
+  });
+
+  it('lets an editor change a goods\' price and cover, cropped to the app\'s square, and the member sees both', async (t) => {
+    if (!has.updateGoods || !editor) return t.skip('the content area is not in this service yet');
+    const origin = new URL(editor.url()).origin;
+    await editor.goto(`${origin}/admin/goods`);
+    await editor.getByRole('textbox', { name: /名称/ }).fill('入门十讲');
+    await editor.getByRole('button', { name: '查询' }).click();
+    await editor.getByRole('link', { name: `编辑 ${DEMO_BOOK}` }).click();
+    await editor.getByLabel('售价').fill('25.80');
+    await editor.getByRole('button', { name: '删除封面 1' }).click();
+    await editor.locator('input[type=file]').first().setInputFiles(path.join(__dirname, '..', 'server', 'seed', 'pictures', 'goods_2.jpg'));
+    const crop = editor.getByRole('dialog').filter({ hasText: '裁剪为 1:1' });
+    await crop.waitFor();
+    await screenshot(editor, 'console-goods-crop');
+    await crop.getByRole('button', { name: '确定' }).click();
+    await editor.getByRole('link', { name: '预览封面 1' }).waitFor();
+    await screenshot(editor, 'console-goods-edit');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await editor.getByText('商品已保存').waitFor();
+    const row = await journey.service.context.data.selectFrom('goods').select(['cover', 'price_cents']).where('id', '=', BOOK).executeTakeFirstOrThrow();
+    assert.equal(Number(row.price_cents), 2580);
+    assert.notEqual(row.cover, 'goods_1.jpg');
+
+    const { page } = journey;
+    if (memberOpened) await openApp(page);
+    else await openAppAsDemoMember(page);
+    memberOpened = true;
+    await tapShown(page, '能量');
+    await tapShown(page, '文房雅玩');
+    await tapShown(page, '易学典籍');
+    const card = page.getByRole('button', { name: new RegExp(DEMO_BOOK) }).filter({ visible: true }).first();
+    await card.getByText(/25\.8/).waitFor();
+    const cover = await card.getByRole('img', { name: DEMO_BOOK }).getAttribute('src');
+    assert.ok(cover?.includes(String(row.cover)), `the card shows the new cover (${cover})`);
   });
 
   it('shows the figures of the seeded data on the dashboard', async (t) => {

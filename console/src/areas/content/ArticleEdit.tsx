@@ -46,7 +46,7 @@ export default function ArticleEdit() {
               <Input maxLength={20} placeholder="如 2027-01-03" />
             </Form.Item>
             <Form.Item label="排序" name="sort">
-              <InputNumber min={0} max={10000} precision={0} />
+              <InputNumber controls={false} min={0} max={10000} precision={0} />
             </Form.Item>
           </Space>
           <Form.Item label="摘要" name="abstract" rules={[{ max: 300, message: '最多 300 个字' }]}>

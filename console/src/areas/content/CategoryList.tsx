@@ -39,7 +39,7 @@ export default function CategoryList() {
           <PictureField max={1} label="分类图片" />
         </Form.Item>
         <Form.Item label="排序" name="sort">
-          <InputNumber min={0} max={10000} precision={0} />
+          <InputNumber controls={false} min={0} max={10000} precision={0} />
         </Form.Item>
       </Form>
     </Modal>
@@ -57,7 +57,7 @@ export default function CategoryList() {
           <PictureField max={1} box={{ aspect: 1, label: '1:1' }} label="图标" />
         </Form.Item>
         <Form.Item label="排序" name="sort">
-          <InputNumber min={0} max={10000} precision={0} />
+          <InputNumber controls={false} min={0} max={10000} precision={0} />
         </Form.Item>
       </Form>
     </Modal>

@@ -91,7 +91,7 @@ export default function GoodsEdit() {
             </Space>
             <Space size="large" wrap>
               <Form.Item label="库存" name="stock" rules={[{ required: true, message: '请填写库存' }]}>
-                <InputNumber min={0} max={10_000_000} precision={0} />
+                <InputNumber controls={false} min={0} max={10_000_000} precision={0} />
               </Form.Item>
               <Form.Item label="重量（千克）" name="weight" rules={[{ pattern: /^(\d{1,5}(\.\d{1,3})?)?$/, message: '如 0.5' }]}>
                 <Input style={{ width: 100 }} />
@@ -100,7 +100,7 @@ export default function GoodsEdit() {
                 <Input style={{ width: 140 }} />
               </Form.Item>
               <Form.Item label="推荐值" name="recommend">
-                <InputNumber min={0} max={10_000} precision={0} />
+                <InputNumber controls={false} min={0} max={10_000} precision={0} />
               </Form.Item>
             </Space>
             <Form.Item label="上架" name="onShelf" valuePropName="checked">
