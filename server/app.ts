@@ -15,6 +15,7 @@ import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
 import { registerAppFallback, registerCompression, registerWebBuild } from './http/delivery';
+import { registerConsoleBuild } from './http/consoleDelivery';
 import { ok, Refusal } from './http/envelope';
 import { answerError, isClientPath, limitConnections, requireBodyRate, requireHost, serverOptions, type RequestLog } from './http/transport';
 import { registerErrorLog } from './http/unexpected';
@@ -119,6 +120,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   }
   clientRoute(app, '/client/health', () => ok({ demo: settings.demo }, 'ok'));
 
+  await registerConsoleBuild(app, settings.consoleRoot);
   registerAppFallback(app, settings.webRoot);
   await registerWebBuild(app, settings.webRoot);
 
