@@ -3487,7 +3487,25 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: never;
+        requestBody: {
+            content: {
+                "multipart/form-data": {
+                    /**
+                     * Format: binary
+                     * @description 图片文件：JPG、PNG 或 WebP
+                     */
+                    file: string;
+                    /** @description 裁剪框高度（原图像素） */
+                    height?: number;
+                    /** @description 裁剪框宽度（原图像素） */
+                    width?: number;
+                    /** @description 裁剪框左上角横坐标（原图像素） */
+                    x?: number;
+                    /** @description 裁剪框左上角纵坐标（原图像素） */
+                    y?: number;
+                };
+            };
+        };
         responses: {
             /** @description Default Response */
             "4XX": {
