@@ -7,8 +7,7 @@ import { ActionPressable } from '@/components/ActionPressable';
 import { BrandFooter } from '@/components/BrandFooter';
 import { colors } from '@/platform/theme';
 import { useAction } from '@/components/useLoad';
-import { ACCOUNT_CODES, getSmsCode, type SmsCodePurpose } from '@/net/api/account';
-import { sendPublic } from '@/net/memberClient';
+import { account, type SmsCodePurpose } from '@/net/api/account';
 import { passesChecks, phoneCheck } from '@/screens/account/formChecks';
 
 const background = require('@/assets/login/bg.png');
@@ -83,7 +82,7 @@ export function SmsCodeRow({
 }) {
   const requestCode = useAction(async () => {
     if (!passesChecks([phoneCheck(phone)])) return;
-    await sendPublic(getSmsCode(phone, purpose), ACCOUNT_CODES.everyMessage);
+    await account.smsCode(phone, purpose);
   });
   return (
     <View style={[styles.codeRow, { width: FORM_WIDTH }]}>

@@ -6,8 +6,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { colors } from '@/platform/theme';
 import { useAction } from '@/components/useLoad';
-import { ACCOUNT_CODES, loginWithPassword } from '@/net/api/account';
-import { sendPublic } from '@/net/memberClient';
+import { account } from '@/net/api/account';
 import { AccountPage, PasswordInput, PhoneInput, SplitLinkRow, SubmitButton, TextLink } from '@/screens/account/AccountPage';
 import { passesChecks, passwordCheck, phoneCheck } from '@/screens/account/formChecks';
 
@@ -20,7 +19,7 @@ export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<
 
   const submit = useAction(async () => {
     if (!passesChecks([phoneCheck(phone), passwordCheck(password)])) return;
-    const outcome = await sendPublic(loginWithPassword(phone, password), ACCOUNT_CODES.login);
+    const outcome = await account.login(phone, password);
     if (outcome.kind === 'success') await login(outcome.data);
   });
 

@@ -11,8 +11,7 @@ import { Picture } from '@/components/pictures';
 import { Band, SectionHeading } from '@/components/sections';
 import { colors, SIDE } from '@/platform/theme';
 import { useLoadEffect } from '@/components/useLoad';
-import { getArticleList, type ArticleSummary } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { content, type ArticleSummary } from '@/net/api/content';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { ARTICLE_CATEGORY, ArticleRow, useOpenArticle } from '@/screens/brand/articleRows';
 
@@ -116,7 +115,7 @@ export default function BrandScreen() {
 
   useLoadEffect((isActive) => {
     for (const { list, category, limit } of REQUESTS) {
-      void sendPublic(getArticleList(category, limit)).then((outcome) => {
+      void content.articles(category, limit).then((outcome) => {
         if (outcome.kind === 'success' && isActive()) setLists((current) => ({ ...current, [list]: outcome.data }));
       });
     }

@@ -7,8 +7,7 @@ import { Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
-import { getAllUserPublishDetail } from '@/net/api/community';
-import { sendPublic } from '@/net/memberClient';
+import { community } from '@/net/api/community';
 import { Avatar, placeLine } from '@/screens/brand/feedParts';
 
 
@@ -17,7 +16,7 @@ const NO_PLACE = { province: '', city: '', county: '' };
 /** One post, asked for again each time the screen gains focus. The header's title came with the route. */
 export default function ChannelDetailScreen({ route }: RootScreenProps<'ChannelDetail'>) {
   const postId = route.params.id;
-  const post = useLoad(() => sendPublic(getAllUserPublishDetail(postId)), { when: 'focus', params: [postId] }).data;
+  const post = useLoad(() => community.post(postId), { when: 'focus', params: [postId] }).data;
 
   const user = post?.user;
   // pictures fill the content between the sides of 16, each at its own ratio

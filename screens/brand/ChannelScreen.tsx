@@ -9,9 +9,8 @@ import { Icon, Picture } from '@/components/pictures';
 import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
-import { getAllUserPublishList, type UserPublish } from '@/net/api/community';
-import { memberToken, sendPublic, type CodeTable } from '@/net/memberClient';
-import { publishPageUrl } from '@/net/urls';
+import { community, type UserPublish } from '@/net/api/community';
+import { memberPage } from '@/net/memberPages';
 import { Avatar, FeedTopBar, placeLine } from '@/screens/brand/feedParts';
 
 const camera = require('@/assets/channel/camera.png');
@@ -77,7 +76,7 @@ export default function ChannelScreen() {
 function PostFeed() {
   const open = useOpenRoute();
   // Reloaded on each focus, so a post published on the publish page shows on the way back.
-  const posts = useLoad(() => sendPublic(getAllUserPublishList()), { when: 'focus', initial: NO_POSTS }).data;
+  const posts = useLoad(() => community.posts(), { when: 'focus', initial: NO_POSTS }).data;
 
   const openPost = useCallback((post: UserPublish) => open('ChannelDetail', { id: post.id, title: postTitle(post) }), [open]);
   // A window's worth of posts is drawn before the first paint, the rest in batches after it.
@@ -103,15 +102,12 @@ function PostFeed() {
 const FEED_END = <EndText text={END_TEXT_FEED} />;
 const NO_POSTS: UserPublish[] = [];
 
-/** The publish button reads the token like a member call; a failed read does nothing, the member may tap again. */
-const PUBLISH_TOKEN: CodeTable = { missingToken: 'expiredSecond', failedReadDoesNothing: true };
-
 /** The camera icon "发布相册": the publish page for the signed-in member, the login prompt without a token. */
 function PublishButton() {
   const open = useOpenRoute();
   const publish = () => {
-    void memberToken(PUBLISH_TOKEN).then((token) => {
-      if (token !== undefined) open('CustomWebView', { url: publishPageUrl(token), title: '发布相册' });
+    void memberPage('publish').then((page) => {
+      if (page !== undefined) open('CustomWebView', page);
     });
   };
   return (

@@ -8,8 +8,7 @@ import { Picture } from '@/components/pictures';
 import { END_TEXT, EndText } from '@/components/sections';
 import { colors, SIDE } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
-import { getArticleList, type ArticleSummary } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { content, type ArticleSummary } from '@/net/api/content';
 import { articlePageUrl } from '@/net/urls';
 
 /** The brand's article categories. */
@@ -26,7 +25,7 @@ export function useOpenArticle(): (article: ArticleSummary) => void {
  * replaces the list.
  */
 export function useArticlesOnce(category: number, limit?: number): ArticleSummary[] {
-  return useLoad(() => sendPublic(getArticleList(category, limit)), { when: 'once', initial: [] }).data;
+  return useLoad(() => content.articles(category, limit), { when: 'once', initial: [] }).data;
 }
 
 /**

@@ -8,24 +8,8 @@ import { useTicker } from '@/components/carousel';
 import { Band } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { useLoadEffect, type Load } from '@/components/useLoad';
-import {
-  getArticleList,
-  getGroupImage,
-  getNetClassList,
-  getSingleImage,
-  getSketchList,
-  getTeamList,
-  getTrainBaseList,
-  getTrainList,
-  type ArticleSummary,
-  type NetClassSummary,
-  type PositionImage,
-  type SketchSummary,
-  type TeamMemberSummary,
-  type TrainBaseSummary,
-  type TrainSummary,
-} from '@/net/api/content';
-import { sendPublic, type Outcome } from '@/net/memberClient';
+import { content, type ArticleSummary, type NetClassSummary, type PositionImage, type SketchSummary, type TeamMemberSummary, type TrainBaseSummary, type TrainSummary } from '@/net/api/content';
+import { type Outcome } from '@/net/memberClient';
 import { ScreenStatusBar } from '@/screens/home/cards';
 import {
   BannerCarousel,
@@ -72,14 +56,14 @@ export default function HomeScreen() {
   const [refreshes, setRefreshes] = useState(0);
 
   const loadAll: Load = useCallback((isActive) => {
-    fill(sendPublic(getGroupImage(BANNER_POSITION)), isActive, setBanners);
-    fill(sendPublic(getSingleImage(GUIDE_POSITION)), isActive, setGuide);
-    fill(sendPublic(getArticleList(1)), isActive, setArticles);
-    fill(sendPublic(getTrainList()), isActive, setCamps);
-    fill(sendPublic(getTrainBaseList()), isActive, setBases);
-    fill(sendPublic(getTeamList(3)), isActive, setTeam);
-    fill(sendPublic(getNetClassList({ limit: 4 })), isActive, setClasses);
-    fill(sendPublic(getSketchList(2)), isActive, setSketches);
+    fill(content.groupImage(BANNER_POSITION), isActive, setBanners);
+    fill(content.singleImage(GUIDE_POSITION), isActive, setGuide);
+    fill(content.articles(1), isActive, setArticles);
+    fill(content.camps(), isActive, setCamps);
+    fill(content.bases(), isActive, setBases);
+    fill(content.team(3), isActive, setTeam);
+    fill(content.netClasses({ limit: 4 }), isActive, setClasses);
+    fill(content.sketches(2), isActive, setSketches);
   }, []);
   const reload = useLoadEffect(loadAll, 'focus');
 

@@ -5,8 +5,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
-import { getNetClassList } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { content } from '@/net/api/content';
 import { netClassPageUrl } from '@/net/urls';
 import { NetClassRow } from '@/screens/home/cards';
 import { searchKeyOf } from '@/screens/home/netClasses';
@@ -14,7 +13,7 @@ import { searchKeyOf } from '@/screens/home/netClasses';
 /** The classes matching the route's key (also the header title), asked for once when first shown. */
 export default function NetClassListScreen({ navigation, route }: RootScreenProps<'NetClassList'>) {
   const key = searchKeyOf(route.params.key);
-  const classes = useLoad(() => sendPublic(getNetClassList({ key })), { when: 'once', params: [key], initial: [] }).data;
+  const classes = useLoad(() => content.netClasses({ key }), { when: 'once', params: [key], initial: [] }).data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {classes.map((netClass, index) => (

@@ -6,8 +6,7 @@ import { ActionPressable } from '@/components/ActionPressable';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/platform/theme';
 import { useAction, useLoad } from '@/components/useLoad';
-import { addSingIn, isSignedInDay, queryUserSingInLog, SIGN_IN_CODES, type SignInLog } from '@/net/api/signIn';
-import { sendAsMember } from '@/net/memberClient';
+import { signIn, isSignedInDay, type SignInLog } from '@/net/api/signIn';
 import { ScreenStatusBar } from '@/screens/home/cards';
 
 const pictures = {
@@ -30,9 +29,9 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
   // the page never scrolls, so it has the whole width
   const W = useColumnSize().width;
   const heightOf = (drawnHeight: number) => heightAt(W, drawnHeight);
-  const log = useLoad(() => sendAsMember(SIGN_IN_CODES.log, queryUserSingInLog), { when: 'once', initial: NO_LOG });
+  const log = useLoad(() => signIn.log(), { when: 'once', initial: NO_LOG });
   const { date: days, continuous: run } = log.data;
-  const signIn = useAction(() => sendAsMember(SIGN_IN_CODES.signIn, addSingIn), { reload: log.reload });
+  const signInToday = useAction(() => signIn.add(), { reload: log.reload });
 
   return (
     <View style={styles.page}>
@@ -41,7 +40,7 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
         <Picture source={{ asset: pictures.head }} width={W} height={heightOf(164)} decorative />
       </Pressable>
       <Picture source={{ asset: pictures.title }} width={W} height={heightOf(304)} decorative />
-      <ActionPressable pending={signIn.pending} accessibilityRole="button" accessibilityLabel="立即签到" onPress={() => signIn.run()}>
+      <ActionPressable pending={signInToday.pending} accessibilityRole="button" accessibilityLabel="立即签到" onPress={() => signInToday.run()}>
         <Picture source={{ asset: pictures.button }} width={W} height={heightOf(294)} decorative />
       </ActionPressable>
       <Picture source={{ asset: pictures.panel }} width={W} height={heightOf(862)} decorative>

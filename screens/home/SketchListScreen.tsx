@@ -5,13 +5,12 @@ import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
-import { getSketchList } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { content } from '@/net/api/content';
 import { MomentCard, ScreenStatusBar } from '@/screens/home/cards';
 
 /** Every moment (asked for without a limit), one to a row. */
 export default function SketchListScreen({ navigation }: RootScreenProps<'SketchList'>) {
-  const sketches = useLoad(() => sendPublic(getSketchList()), { when: 'once', initial: [] }).data;
+  const sketches = useLoad(() => content.sketches(), { when: 'once', initial: [] }).data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ScreenStatusBar style="dark" />

@@ -6,13 +6,12 @@ import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { TwoColumnGrid } from '@/components/TwoColumnGrid';
 import { useLoad } from '@/components/useLoad';
-import { getTeamList } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { content } from '@/net/api/content';
 import { ScreenStatusBar, TeamCard } from '@/screens/home/cards';
 
 /** The whole team (asked for without a limit), two to a row. */
 export default function TeamListScreen({ navigation }: RootScreenProps<'TeamList'>) {
-  const team = useLoad(() => sendPublic(getTeamList()), { when: 'once', initial: [] }).data;
+  const team = useLoad(() => content.team(), { when: 'once', initial: [] }).data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ScreenStatusBar style="dark" />

@@ -6,13 +6,12 @@ import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { TwoColumnGrid } from '@/components/TwoColumnGrid';
 import { useLoad } from '@/components/useLoad';
-import { getTrainList } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { content } from '@/net/api/content';
 import { CampCard } from '@/screens/home/cards';
 
 /** Every camp, two to a row; loaded once when first shown. */
 export default function TrainListScreen({ navigation }: RootScreenProps<'TrainList'>) {
-  const camps = useLoad(() => sendPublic(getTrainList()), { when: 'once', initial: [] }).data;
+  const camps = useLoad(() => content.camps(), { when: 'once', initial: [] }).data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <TwoColumnGrid

@@ -11,8 +11,7 @@ import { Icon, Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
-import { getGoodsCategoryList, type GoodsSubCategory } from '@/net/api/shop';
-import { sendPublic } from '@/net/memberClient';
+import { shop, type GoodsSubCategory } from '@/net/api/shop';
 
 const searchIcon = require('@/assets/common/search.png');
 const bagIcon = require('@/assets/shop/car.png');
@@ -23,7 +22,7 @@ const CELL_ALIGN = ['flex-start', 'center', 'flex-end'] as const;
 export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'GoodsCategory'>) {
   // Read once, when the screen is first shown.
   const [statusBarHeight] = useState(readStatusBarHeight);
-  const categories = useLoad(() => sendPublic(getGoodsCategoryList()), { when: 'once', initial: [] }).data;
+  const categories = useLoad(() => shop.categories(), { when: 'once', initial: [] }).data;
   const [chosen, setChosen] = useState(0);
   // The right column scrolls on its own: its box takes the scroll bar's width, its content W − 120.
   const rightWidth = useContentWidth() - 120;

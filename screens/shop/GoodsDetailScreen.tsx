@@ -9,8 +9,7 @@ import { Icon, Picture } from '@/components/pictures';
 import { colors } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
 import { useAction, useLoad } from '@/components/useLoad';
-import { addCollection, COLLECTION_CODES, getGoodsDetail } from '@/net/api/shop';
-import { sendAsMember, sendPublic } from '@/net/memberClient';
+import { shop } from '@/net/api/shop';
 import { freightText, soldText } from '@/screens/shop/goodsFacts';
 
 const homeIcon = require('@/assets/shop/home.png');
@@ -24,9 +23,9 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
   const goodsId = route.params.id;
   // The record is the one of the current `id`: opening the screen again by name with another goods shows
   // that goods, and the bar's buttons act on it.
-  const detail = useLoad(() => sendPublic(getGoodsDetail(goodsId)), { when: 'once', params: [goodsId] });
+  const detail = useLoad(() => shop.goods(goodsId), { when: 'once', params: [goodsId] });
   const record = detail.data;
-  const collect = useAction(() => sendAsMember(COLLECTION_CODES.add, (token) => addCollection(token, goodsId)), {
+  const collect = useAction(() => shop.collect(goodsId), {
     reload: detail.reload,
   });
   const images = record?.image ?? [];

@@ -7,8 +7,7 @@ import { END_TEXT } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { useLoadEffect } from '@/components/useLoad';
 import type { RecordId } from '@/net/api/content';
-import { getGoodsList, type GoodsSortOrder, type GoodsSummary } from '@/net/api/shop';
-import { sendPublic } from '@/net/memberClient';
+import { shop, type GoodsSortOrder, type GoodsSummary } from '@/net/api/shop';
 import { INITIAL_SORT, nextSortOrder, priceMark, type SortTab } from '@/screens/shop/sorting';
 
 const TABS: readonly { tab: SortTab; label: string }[] = [
@@ -31,7 +30,7 @@ function GoodsListOf({ query }: { query: { key?: string; category?: RecordId } }
   const [goods, setGoods] = useState<GoodsSummary[]>([]);
 
   const reload = useLoadEffect((isActive) => {
-    void sendPublic(getGoodsList({ ...query, order: current.current })).then((outcome) => {
+    void shop.goodsList({ ...query, order: current.current }).then((outcome) => {
       if (outcome.kind === 'success' && isActive()) setGoods(outcome.data);
     });
   }, 'once');

@@ -1,13 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
+import { pay } from '@/components/payment/payStep';
 import { colors } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
 import { useAction, useLoad } from '@/components/useLoad';
-import { showAlert, showMessageAlert } from '@/net/alerts';
-import { AWAITING_PAYMENT, getOrderALiPayParameter, getUserOrderDetail, ORDER_CODES, type OrderRecord } from '@/net/api/orders';
-import { sendAsMember } from '@/net/memberClient';
+import { orders, AWAITING_PAYMENT, type OrderRecord } from '@/net/api/orders';
 import { OrderHead } from '@/screens/shop/OrderListScreen';
 
 type Row = [label: string, value: string];
@@ -43,19 +41,17 @@ function deliveryRows(order: OrderRecord): Row[] {
  */
 export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
   const orderId = route.params.id;
-  const detail = useLoad(() => sendAsMember(ORDER_CODES.detail, (token) => getUserOrderDetail(token, orderId)), {
+  const detail = useLoad(() => orders.detail(orderId), {
     when: 'focus',
     params: [orderId],
   });
   const order = detail.data;
 
   // Pays the order the screen shows, never one of parameters it has left.
-  const pay = useAction(async (record: OrderRecord) => {
-    const outcome = await sendAsMember(ORDER_CODES.payParameter, (token) => getOrderALiPayParameter(token, record.id));
+  const payOrder = useAction(async (record: OrderRecord) => {
+    const outcome = await orders.payParameter(record.id);
     if (outcome.kind !== 'success') return;
-    const result = await PaymentBridge.pay(outcome.data);
-    if (result.resultStatus === CANCELLED) showMessageAlert('您取消了支付');
-    else if (result.resultStatus === PAID) showAlert('订单支付成功', [{ label: '刷新', onPress: detail.reload }]);
+    await pay(outcome.data, { paid: { message: '订单支付成功', buttons: [{ label: '刷新', onPress: detail.reload }] }, cancelled: '您取消了支付' });
   });
 
   if (order === undefined) {
@@ -70,7 +66,7 @@ export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetai
     <ScrollView style={styles.page}>
       <OrderHead order={order} label={order.goods_label} />
       {order.status === AWAITING_PAYMENT ? (
-        <ActionPressable pending={pay.pending} accessibilityRole="button" onPress={() => pay.run(order)} style={styles.payButton}>
+        <ActionPressable pending={payOrder.pending} accessibilityRole="button" onPress={() => payOrder.run(order)} style={styles.payButton}>
           <Text style={styles.payText}>支付订单</Text>
         </ActionPressable>
       ) : null}

@@ -8,15 +8,14 @@ import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
-import { getUserOrderList, ORDER_CODES, type OrderSummary } from '@/net/api/orders';
-import { sendAsMember } from '@/net/memberClient';
+import { orders, type OrderSummary } from '@/net/api/orders';
 
 export const NO_ORDERS_TEXT = ' 暂无订单数据 ';
 
 /** The member's orders of one status (all of them without one), loaded each time the list gains focus. */
 export default function OrderListScreen({ navigation, route }: RootScreenProps<'OrderList'>) {
   const status = route.params.status ?? '';
-  const orders = useLoad(() => sendAsMember(ORDER_CODES.list, (token) => getUserOrderList(token, status)), {
+  const shown = useLoad(() => orders.list(status), {
     when: 'focus',
     params: [status],
     initial: [],
@@ -30,11 +29,11 @@ export default function OrderListScreen({ navigation, route }: RootScreenProps<'
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      {orders.length === 0 ? (
+      {shown.length === 0 ? (
         <EmptyRecordView text={NO_ORDERS_TEXT} />
       ) : (
         <FlatList
-          data={orders}
+          data={shown}
           keyExtractor={(order, index) => `${String(order.id)}:${index}`}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}

@@ -4,16 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
+import { pay, type PaymentWords } from '@/components/payment/payStep';
 import { Icon, Picture } from '@/components/pictures';
 import { colors, fieldFrame, fieldText } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
 import { useAction, useLoad } from '@/components/useLoad';
-import { showAlert, showMessageAlert } from '@/net/alerts';
+import { showMessageAlert } from '@/net/alerts';
 import type { ReceiveAddress } from '@/net/api/address';
-import { ORDER_CODES, placeOrder } from '@/net/api/orders';
-import { getGoodsDetail } from '@/net/api/shop';
-import { sendAsMember, sendPublic } from '@/net/memberClient';
+import { orders } from '@/net/api/orders';
+import { shop } from '@/net/api/shop';
 import { AddressPanel, addressLine } from '@/screens/shop/AddressPanel';
 import { orderTotal, readQuantity } from '@/screens/shop/orderTotal';
 import { useAddressBook } from '@/screens/shop/useAddressBook';
@@ -36,7 +35,7 @@ export function checkOrder(
 export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<'PlaceOrder'>) {
   const goodsId = route.params.id;
   // Three loads at once, none waiting for another: the goods, the member's addresses and the provinces.
-  const goods = useLoad(() => sendPublic(getGoodsDetail(goodsId)), { when: 'once', params: [goodsId] }).data;
+  const goods = useLoad(() => shop.goods(goodsId), { when: 'once', params: [goodsId] }).data;
   const book = useAddressBook();
   const [quantity, setQuantity] = useState('1');
   const [note, setNote] = useState('');
@@ -48,12 +47,9 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
     setPanelShown(false);
   };
 
-  const pay = async (orderString: string) => {
-    const result = await PaymentBridge.pay(orderString);
-    if (result.resultStatus === CANCELLED) showMessageAlert('您取消了支付，请在会员中心继续操作');
-    else if (result.resultStatus === PAID) {
-      showAlert('订单支付成功，前往订单列表查看吧', [{ label: '前往', onPress: () => openRoute(navigation, 'OrderList', { title: '全部订单' }) }]);
-    }
+  const words: PaymentWords = {
+    paid: { message: '订单支付成功，前往订单列表查看吧', buttons: [{ label: '前往', onPress: () => openRoute(navigation, 'OrderList', { title: '全部订单' }) }] },
+    cancelled: '您取消了支付，请在会员中心继续操作',
   };
 
   // Pending from the press until the payment it opens has closed: two presses never make two orders.
@@ -61,8 +57,8 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
     const checked = checkOrder(address, quantity);
     if ('problem' in checked) return showMessageAlert(checked.problem);
     const order = { goods_id: goodsId, select_address: checked.address, amount: checked.amount, note };
-    const outcome = await sendAsMember(ORDER_CODES.place, (token) => placeOrder(token, order));
-    if (outcome.kind === 'success') await pay(outcome.data);
+    const outcome = await orders.place(order);
+    if (outcome.kind === 'success') await pay(outcome.data, words);
   });
 
   return (

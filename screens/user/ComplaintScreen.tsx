@@ -8,8 +8,7 @@ import { AgreementTick } from '@/components/AgreementTick';
 import { colors } from '@/platform/theme';
 import { useAction } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
-import { addComplaint, MEMBER_CODES } from '@/net/api/member';
-import { sendAsMember } from '@/net/memberClient';
+import { member } from '@/net/api/member';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { BlackButton } from '@/screens/user/FormParts';
 
@@ -35,7 +34,7 @@ export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
   const submit = useAction(async () => {
     const problem = complaintProblem(content, agreed);
     if (problem !== undefined) return showMessageAlert(problem);
-    return sendAsMember(MEMBER_CODES.complaint, (token) => addComplaint(token, content));
+    return member.complain(content);
   });
 
   return (

@@ -6,12 +6,11 @@ import { useContentWidth } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
-import { getUserPoster, MEMBER_CODES } from '@/net/api/member';
-import { sendAsMember } from '@/net/memberClient';
+import { member } from '@/net/api/member';
 
 /** The member's share poster, asked for on every focus; the box stays empty until a path is held. */
 export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
-  const posterPath = useLoad(() => sendAsMember(MEMBER_CODES.poster, getUserPoster), { when: 'focus', initial: '' }).data;
+  const posterPath = useLoad(() => member.poster(), { when: 'focus', initial: '' }).data;
   const box = useContentWidth() / 2;
 
   return (

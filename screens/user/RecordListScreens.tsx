@@ -6,8 +6,7 @@ import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { END_TEXT, EndText } from '@/components/sections';
 import { colors } from '@/platform/theme';
 import { useLoad } from '@/components/useLoad';
-import { getIntegralLog, MEMBER_CODES } from '@/net/api/member';
-import { sendAsMember } from '@/net/memberClient';
+import { member } from '@/net/api/member';
 
 /** The empty texts of the record screens, each with one blank at either end. */
 export const EMPTY_TEXTS = {
@@ -55,7 +54,7 @@ export function signedChange(change: string): string {
  * any refusal or failure, and for an empty log it shows the empty state, never the login prompt.
  */
 export function IntegralListScreen(_props: RootScreenProps<'IntegralList'>) {
-  const entries = useLoad(() => sendAsMember(MEMBER_CODES.integralLog, getIntegralLog), { when: 'once', initial: [] }).data;
+  const entries = useLoad(() => member.pointsLog(), { when: 'once', initial: [] }).data;
 
   if (entries.length === 0) return <EmptyRecordScreen text={EMPTY_TEXTS.IntegralList} />;
   return (

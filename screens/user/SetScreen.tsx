@@ -9,10 +9,9 @@ import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { colors } from '@/platform/theme';
 import { showAlert } from '@/net/alerts';
-import { ACCOUNT_CODES, logout } from '@/net/api/account';
+import { account } from '@/net/api/account';
 import { debugLog, describeError } from '@/net/log';
-import { sendAsMemberUnanswered } from '@/net/memberClient';
-import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
+import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';
 import { ACCOUNT_DELETION_TITLE, useAccountDeletionPage } from '@/screens/user/useAccountDeletionPage';
 import { useMemberRecord } from '@/screens/user/useMemberRecord';
@@ -47,13 +46,13 @@ async function clearPictureCache(): Promise<void> {
 export default function SetScreen(_props: RootScreenProps<'Set'>) {
   const open = useOpenRoute();
   const { logoff } = useAuth();
-  const { info, token } = useMemberRecord('focus');
+  const { info, identityPage } = useMemberRecord('focus');
   const [sweeping, setSweeping] = useState(false);
   const sweepDone = useCallback(() => setSweeping(false), []);
   const openAccountDeletion = useAccountDeletionPage();
 
   // The service is told that the session ends; the log-off neither waits for its answer nor depends on it.
-  const logOff = () => void sendAsMemberUnanswered(ACCOUNT_CODES.logout, logout).finally(() => void logoff());
+  const logOff = () => void account.logout().finally(() => void logoff());
 
   const clearCaches = () => {
     setSweeping(true);
@@ -65,7 +64,7 @@ export default function SetScreen(_props: RootScreenProps<'Set'>) {
       <StatusBar style="dark" />
       <Row
         label="姓名"
-        onPress={() => open('CustomWebView', { url: identityPageUrl(token), title: '会员身份实名制' })}
+        onPress={() => open('CustomWebView', identityPage)}
         right={
           <>
             <Text style={styles.value}>{info?.name ?? ''}</Text>

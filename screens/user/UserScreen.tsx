@@ -9,7 +9,7 @@ import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
 import { Icon } from '@/components/pictures';
 import { colors } from '@/platform/theme';
-import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
+import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';
 import { useMemberRecord } from '@/screens/user/useMemberRecord';
 
@@ -69,7 +69,7 @@ const IDENTITY_ICON = require('@/assets/user/other_6.png');
 export default function UserScreen(_props: RootScreenProps<'User'>) {
   const open = useOpenRoute();
   const [statusBarHeight] = useState(readStatusBarHeight);
-  const { info, token } = useMemberRecord('focus');
+  const { info, identityPage } = useMemberRecord('focus');
 
   const counters: [string, string][] = [
     [info?.integral ?? '', '积分'],
@@ -82,7 +82,7 @@ export default function UserScreen(_props: RootScreenProps<'User'>) {
     {
       label: '会员身份实名制',
       icon: IDENTITY_ICON,
-      open: (go) => go('CustomWebView', { url: identityPageUrl(token), title: '会员身份实名制' }),
+      open: (go) => go('CustomWebView', identityPage),
     },
     ...LIST_ROWS_AFTER_IDENTITY,
   ];

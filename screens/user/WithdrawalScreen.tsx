@@ -8,8 +8,7 @@ import { AgreementTick } from '@/components/AgreementTick';
 import { colors } from '@/platform/theme';
 import { useAction } from '@/components/useLoad';
 import { showMessageAlert } from '@/net/alerts';
-import { applyWithdrawal, MEMBER_CODES } from '@/net/api/member';
-import { sendAsMember } from '@/net/memberClient';
+import { member } from '@/net/api/member';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { BlackButton, FormInput } from '@/screens/user/FormParts';
 import { useMemberRecord } from '@/screens/user/useMemberRecord';
@@ -32,7 +31,7 @@ export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) 
       const problem = withdrawalProblem({ amount, account, name, agreed }, info?.balance);
       if (problem !== undefined) return showMessageAlert(problem);
       const form = { amount: String(amount), account, name };
-      return sendAsMember(MEMBER_CODES.withdrawal, (token) => applyWithdrawal(token, form));
+      return member.withdraw(form);
     },
     { reload },
   );
