@@ -10,6 +10,7 @@ import { memberArea } from './member/area';
 import { deletionArea } from './deletion/area';
 import { staffArea } from './staff/area';
 import { dashboardArea } from './staff/dashboardArea';
+import { contentEditingArea } from './content/editingArea';
 
 /** Areas in the order their schema steps and seeds run; later areas may refer to earlier tables. */
 export const SERVICE_AREAS: ServiceArea[] = [
@@ -24,4 +25,5 @@ export const SERVICE_AREAS: ServiceArea[] = [
   deletionArea,
   staffArea,
   dashboardArea,
+  contentEditingArea,
 ];

@@ -38,4 +38,19 @@ describe('settings', () => {
       assert.equal(readSettings({ LQS_TRUST_PROXY: value }).trustProxy, trust);
     });
   }
+
+  const counts: [keyof ReturnType<typeof readSettings>, string, [string | undefined, number][]][] = [
+    ['autoReceiptDays', 'LQS_AUTO_RECEIPT_DAYS', [[undefined, 10], ['', 10], ['7', 7]]],
+    ['unpaidMinutes', 'LQS_UNPAID_MINUTES', [[undefined, 30], ['15', 15]]],
+  ];
+  for (const [field, name, cases] of counts) {
+    for (const [value, expected] of cases) {
+      it(`reads ${name} ${JSON.stringify(value)} as ${expected}`, () => assert.equal(readSettings({ [name]: value })[field], expected));
+    }
+    for (const value of ['0', '-3', '2.5', 'ten']) {
+      it(`refuses ${name} ${JSON.stringify(value)} with a message naming the setting`, () => {
+        assert.throws(() => readSettings({ [name]: value }), (error: unknown) => error instanceof SettingError && error.message.includes(name));
+      });
+    }
+  }
 });

@@ -41,6 +41,10 @@ export type ServiceSettings = {
   /** publish requests under way at once (sending, waiting or re-encoding); more are refused with a message */
   uploadsOpen: number;
   timeouts: Timeouts;
+  /** a shipped order counts as received this many days after shipping (LQS_AUTO_RECEIPT_DAYS) */
+  autoReceiptDays: number;
+  /** orders and applications left unpaid this many minutes are closed (LQS_UNPAID_MINUTES) */
+  unpaidMinutes: number;
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -70,6 +74,16 @@ function databaseUrlOf(value: string | undefined): string | undefined {
 
 /** A setting the service cannot start with; its message names the setting. */
 export class SettingError extends Error {}
+
+/** A whole number from 1 to `max`, or the fallback when unset; anything else stops the start, naming the setting. */
+function settingCount(value: string | undefined, name: string, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const count = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isSafeInteger(count) || count < 1 || count > max) {
+    throw new SettingError(`Cannot start: ${name} must be a whole number from 1 to ${max}, not "${value}"`);
+  }
+  return count;
+}
 
 function originOf(value: string, name: string): string {
   const url = URL.canParse(value) ? new URL(value) : undefined;
@@ -110,6 +124,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     uploadSlots: countOf(env.LQS_UPLOAD_SLOTS, 2),
     uploadsOpen: countOf(env.LQS_UPLOADS_OPEN, 24),
     timeouts: DEFAULT_TIMEOUTS,
+    autoReceiptDays: settingCount(env.LQS_AUTO_RECEIPT_DAYS, 'LQS_AUTO_RECEIPT_DAYS', 10, 365),
+    unpaidMinutes: settingCount(env.LQS_UNPAID_MINUTES, 'LQS_UNPAID_MINUTES', 30, 7 * 24 * 60),
   };
 }
 

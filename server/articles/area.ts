@@ -2,26 +2,11 @@ import type { ServiceArea } from '../context';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import { html, notFoundPage, page, SafeHtml } from '../web/page';
+import { bodyAsHtml } from './richText';
 import { articleById, articlesInCategory, insertArticle } from './articles';
 import { FIXED_ARTICLES } from './fixedArticles';
 
 const KNOWN_CATEGORIES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-
-function bodyHtml(bodyJson: string): SafeHtml[] {
-  let paragraphs: unknown;
-  try {
-    paragraphs = JSON.parse(bodyJson);
-  } catch {
-    paragraphs = [];
-  }
-  if (!Array.isArray(paragraphs)) return [];
-  return paragraphs.map((paragraph) => {
-    const text = String(paragraph);
-    if (text.startsWith('img:')) return html`<img src="/upload/image/${text.slice(4)}" alt="">`;
-    if (text.startsWith('h2:')) return html`<h2>${text.slice(3)}</h2>`;
-    return html`<p>${text}</p>`;
-  });
-}
 
 export const articlesArea: ServiceArea = {
   name: 'articles',
@@ -50,8 +35,8 @@ export const articlesArea: ServiceArea = {
       if (!article) return reply.status(404).send(notFoundPage('文章不存在或已下线'));
       return page(
         article.name,
-        html`<article><h1>${article.name}</h1>${article.time ? html`<div class="meta">${article.time}</div>` : ''}${bodyHtml(
-          article.body_html,
+        html`<article><h1>${article.name}</h1>${article.time ? html`<div class="meta">${article.time}</div>` : ''}${new SafeHtml(
+          bodyAsHtml(article.body_format, article.body_html),
         )}</article>`,
       );
     });

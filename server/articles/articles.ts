@@ -29,16 +29,21 @@ export function articleRow(article: ArticleSeed): Insertable<ArticlesTable> {
     time: article.time ?? '',
     body_html: JSON.stringify(article.body),
     sort: article.sort ?? 0,
+    seed_key: seedKeyOf(article.category, article.name),
   };
 }
 
-/** The id of the article a seed without a fixed id wrote: the first of its category with its title. */
+/** How a seed without a fixed id knows its article again, whatever staff have since renamed or moved. */
+export function seedKeyOf(category: number, name: string): string {
+  return `${category}/${name}`;
+}
+
+/** The id of the article a seed without a fixed id wrote: the first written from its category and title. */
 export async function articleIdByTitle(data: Data, category: number, name: string): Promise<number | undefined> {
   const row = await data
     .selectFrom('articles')
     .select('id')
-    .where('category', '=', category)
-    .where('name', '=', name)
+    .where('seed_key', '=', seedKeyOf(category, name))
     .orderBy('id')
     .limit(1)
     .executeTakeFirst();
@@ -71,9 +76,10 @@ export type ArticleRow = {
   abstract: string;
   time: string;
   body_html: string;
+  body_format: string;
 };
 
-const ARTICLE_COLUMNS = ['id', 'category', 'name', 'src', 'width', 'height', 'abstract', 'time', 'body_html'] as const;
+const ARTICLE_COLUMNS = ['id', 'category', 'name', 'src', 'width', 'height', 'abstract', 'time', 'body_html', 'body_format'] as const;
 
 export async function articleById(data: Data, id: number): Promise<ArticleRow | undefined> {
   return data.selectFrom('articles').select(ARTICLE_COLUMNS).where('id', '=', id).executeTakeFirst();

@@ -4,7 +4,8 @@ import { requireMember } from '../account/members';
 import { clientRoute } from '../http/clientRoute';
 import type { Fields } from '../http/fields';
 import { ok, Refusal } from '../http/envelope';
-import { html, notFoundPage, page, type SafeHtml } from '../web/page';
+import { bodyAsHtml } from '../articles/richText';
+import { html, notFoundPage, page, SafeHtml } from '../web/page';
 import { baseById, baseList, campById, campList, firstPictureAt, netClassById, netClasses, picturesAt, sketchById, sketchList, teamList, teamMemberById, type NetClassRow } from './programme';
 import { contentMigrations } from './schema';
 import { seedContent } from './seed';
@@ -48,14 +49,6 @@ function limitOf(fields: Fields): number | undefined {
 function matchesKey(row: NetClassRow, labels: string[], key: string): boolean {
   if (key === '') return true;
   return row.name.includes(key) || row.abstract.includes(key) || labels.some((label) => label.includes(key));
-}
-
-function pageBody(paragraphs: string[]): SafeHtml[] {
-  return paragraphs.map((paragraph) => {
-    if (paragraph.startsWith('img:')) return html`<img src="/upload/image/${paragraph.slice(4)}" alt="">`;
-    if (paragraph.startsWith('h2:')) return html`<h2>${paragraph.slice(3)}</h2>`;
-    return html`<p>${paragraph}</p>`;
-  });
 }
 
 function registerContent(app: FastifyInstance, { data }: ServiceContext): void {
@@ -139,16 +132,11 @@ function registerContent(app: FastifyInstance, { data }: ServiceContext): void {
     const row = Number.isSafeInteger(id) ? await netClassById(data, id) : undefined;
     if (!row) return reply.status(404).send(notFoundPage('该网课不存在或已下线'));
     const labels = labelsOf(row.label);
-    let body: string[] = [];
-    try {
-      const parsed: unknown = JSON.parse(row.body);
-      if (Array.isArray(parsed)) body = parsed.map(String);
-    } catch {
-      // a broken body shows the summary alone
-    }
+    // a broken body shows the summary alone
+    const body = new SafeHtml(bodyAsHtml(row.body_format, row.body));
     return page(
       row.name,
-      html`<article><h1>${row.name}</h1>${labels.length ? html`<div class="meta">${labels.join(' · ')}</div>` : ''}<p class="notice">${row.abstract}</p>${pageBody(body)}</article>`,
+      html`<article><h1>${row.name}</h1>${labels.length ? html`<div class="meta">${labels.join(' · ')}</div>` : ''}<p class="notice">${row.abstract}</p>${body}</article>`,
     );
   });
 }

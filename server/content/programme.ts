@@ -6,7 +6,14 @@ import type { Data } from '../db/data';
  */
 
 export async function picturesAt(data: Data, position: string) {
-  return data.selectFrom('position_images').select(['src', 'width', 'height']).where('position', '=', position).orderBy('sort').orderBy('id').execute();
+  return data
+    .selectFrom('position_images')
+    .select(['src', 'width', 'height'])
+    .where('position', '=', position)
+    .where('removed', '=', 0)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
 export async function firstPictureAt(data: Data, position: string) {
@@ -14,6 +21,7 @@ export async function firstPictureAt(data: Data, position: string) {
     .selectFrom('position_images')
     .select(['src', 'width', 'height', 'route'])
     .where('position', '=', position)
+    .where('removed', '=', 0)
     .orderBy('sort')
     .orderBy('id')
     .limit(1)
@@ -38,9 +46,9 @@ export async function sketchList(data: Data, limit: number | undefined) {
   return (limit === undefined ? query : query.limit(limit)).execute();
 }
 
-const NET_CLASS_COLUMNS = ['id', 'name', 'abstract', 'label', 'src', 'body'] as const;
+const NET_CLASS_COLUMNS = ['id', 'name', 'abstract', 'label', 'src', 'body', 'body_format'] as const;
 
-export type NetClassRow = { id: number; name: string; abstract: string; label: string; src: string; body: string };
+export type NetClassRow = { id: number; name: string; abstract: string; label: string; src: string; body: string; body_format: string };
 
 export async function netClasses(data: Data): Promise<NetClassRow[]> {
   return data.selectFrom('net_classes').select(NET_CLASS_COLUMNS).orderBy('sort').orderBy('id').execute();

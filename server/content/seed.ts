@@ -32,7 +32,8 @@ type SeededTable = 'trains' | 'train_bases' | 'team_members' | 'sketches' | 'net
 /**
  * Seeded rows are written once by id. While a row still is the seeded record (same name and picture),
  * later starts refresh the `refreshed` columns (picture sizes ...) from the seed; with `rewrite` (a newer
- * seed revision) every column of the seeded row is written over.
+ * seed revision) every column of the seeded row is written over. A row staff created or edited
+ * (`staff_edited`) is never written over; a seeded id staff already use is left to them.
  */
 async function upsert<T extends SeededTable>(
   tx: DataTransaction,
@@ -50,7 +51,8 @@ async function upsert<T extends SeededTable>(
     .onConflict((conflict) => {
       const update = conflict.column('id').doUpdateSet(Object.fromEntries(updated.map((column) => [column, sql.ref(`excluded.${column}`)])));
       const seeded = (column: string) => sql<boolean>`${sql.ref(`${table}.${column}`)} = ${sql.ref(`excluded.${column}`)}`;
-      return rewrite ? update : update.where(seeded('name')).where(seeded('src'));
+      const untouched = sql<boolean>`${sql.ref(`${table}.staff_edited`)} = 0`;
+      return rewrite ? update.where(untouched) : update.where(seeded('name')).where(seeded('src')).where(untouched);
     })
     .execute();
 }
@@ -61,13 +63,17 @@ async function seedPositionImages(tx: DataTransaction, rows: Insertable<Tables['
     .values(rows)
     .onConflict((conflict) => {
       const refreshed = { width: sql.ref<number>('excluded.width'), height: sql.ref<number>('excluded.height'), route: sql.ref<string>('excluded.route') };
-      if (!rewrite) return conflict.column('id').doUpdateSet(refreshed).whereRef('position_images.src', '=', 'excluded.src');
-      return conflict.column('id').doUpdateSet({
-        ...refreshed,
-        position: sql.ref<string>('excluded.position'),
-        src: sql.ref<string>('excluded.src'),
-        sort: sql.ref<number>('excluded.sort'),
-      });
+      // A picture staff changed or deleted stays as they left it.
+      if (!rewrite) return conflict.column('id').doUpdateSet(refreshed).whereRef('position_images.src', '=', 'excluded.src').where('position_images.staff_edited', '=', 0);
+      return conflict
+        .column('id')
+        .doUpdateSet({
+          ...refreshed,
+          position: sql.ref<string>('excluded.position'),
+          src: sql.ref<string>('excluded.src'),
+          sort: sql.ref<number>('excluded.sort'),
+        })
+        .where('position_images.staff_edited', '=', 0);
     })
     .execute();
 }

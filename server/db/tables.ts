@@ -15,6 +15,8 @@ export interface Tables {
   goods_collections: GoodsCollectionsTable;
   goods_orders: GoodsOrdersTable;
   goods_subcategories: GoodsSubcategoriesTable;
+  order_history: OrderHistoryTable;
+  payments: PaymentsTable;
   members: MembersTable;
   net_classes: NetClassesTable;
   points_log: PointsLogTable;
@@ -60,6 +62,12 @@ export interface ArticlesTable {
   time: Generated<string>;
   body_html: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  /** 'paragraphs' (JSON list) or 'html' (sanitized rich text) */
+  body_format: Generated<string>;
+  /** "<category>/<title>" of the seed that wrote it; '' for articles staff wrote */
+  seed_key: Generated<string>;
 }
 
 export interface ComplaintsTable {
@@ -95,6 +103,8 @@ export interface GoodsTable {
   recommend: Generated<number>;
   on_sale: Generated<number>;
   created_at: string;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface GoodsCategoriesTable {
@@ -104,6 +114,8 @@ export interface GoodsCategoriesTable {
   width: Generated<number>;
   height: Generated<number>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface GoodsCollectionsTable {
@@ -137,6 +149,41 @@ export interface GoodsOrdersTable {
   receive_address_city: string;
   receive_address_county: string;
   receive_address_street: string;
+  /** when the order was placed, ms since the epoch: the closing step compares it */
+  created_ms: Generated<number>;
+  carrier: Generated<string>;
+  tracking_no: Generated<string>;
+  shipped_ms: number | null;
+  /** when it was received, closed or refunded */
+  finished_ms: number | null;
+}
+
+/** Each status an order (`kind` 'order') or a training application ('train') reached: when, by whom, why. */
+export interface OrderHistoryTable {
+  id: Generated<number>;
+  kind: string;
+  ref: number;
+  at_ms: number;
+  status: string;
+  /** a colleague's name, "会员" or "系统" */
+  actor: string;
+  /** the colleague's id; 0 for the member or the service */
+  staff_id: Generated<number>;
+  note: Generated<string>;
+}
+
+/** Money that moved for an order or an application: its payment and any refund, with the trade numbers. */
+export interface PaymentsTable {
+  id: Generated<number>;
+  kind: string;
+  ref: number;
+  direction: 'pay' | 'refund';
+  trade_no: string;
+  /** the payment's trade number (a refund names the payment it returns); one refund per payment */
+  paid_trade_no: string;
+  amount_cents: number;
+  at_ms: number;
+  note: Generated<string>;
 }
 
 export interface GoodsSubcategoriesTable {
@@ -145,6 +192,8 @@ export interface GoodsSubcategoriesTable {
   name: string;
   src: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface MembersTable {
@@ -172,6 +221,10 @@ export interface NetClassesTable {
   src: string;
   body: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  /** 'paragraphs' (JSON list) or 'html' (sanitized rich text) */
+  body_format: Generated<string>;
 }
 
 export interface PointsLogTable {
@@ -190,6 +243,10 @@ export interface PositionImagesTable {
   height: Generated<number>;
   route: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  /** 1: deleted by staff, kept so that seeds do not bring it back */
+  removed: Generated<number>;
 }
 
 export interface PostPicturesTable {
@@ -273,6 +330,8 @@ export interface SketchesTable {
   abstract: Generated<string>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface SmsCodesTable {
@@ -299,6 +358,8 @@ export interface TeamMembersTable {
   abstract: Generated<string>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface TrainApplicationsTable {
@@ -312,6 +373,8 @@ export interface TrainApplicationsTable {
   add_time: string;
   pay_time: string | null;
   trade_no: string | null;
+  /** when the member applied, ms since the epoch: the closing step compares it */
+  created_ms: Generated<number>;
 }
 
 export interface TrainBasesTable {
@@ -324,6 +387,8 @@ export interface TrainBasesTable {
   address: Generated<string>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
 }
 
 export interface TrainsTable {
@@ -342,6 +407,10 @@ export interface TrainsTable {
   applications_open: Generated<number>;
   detail: Generated<string>;
   sort: Generated<number>;
+  /** 1 once staff created or changed the row: seeds leave it alone */
+  staff_edited: Generated<number>;
+  starts_on: string | null;
+  ends_on: string | null;
 }
 
 export interface WithdrawalsTable {

@@ -3,6 +3,10 @@ import path from 'node:path';
 import { inTransaction, type Data, type DataTransaction } from '../db/data';
 import { nowText } from '../db/database';
 import { balanceBlocksDeletion, fileFinalPayout, finalPayoutDue } from '../member/finalPayout';
+import { receiptDayOf } from '../shop/orderLifecycle';
+import { recordStatus, SERVICE } from '../shop/orderRecords';
+import { ORDER_STATUS } from '../shop/orders';
+import { CLOSED as CLOSED_APPLICATION } from '../train/applications';
 import { SEED_PICTURE_DIR } from '../settings';
 
 /** What the kept accounting records show in place of the member's name, phone, address and account. */
@@ -26,16 +30,25 @@ export const MEMBER_TABLES = {
 } as const;
 
 /** Orders in these states are paid and not yet received. */
-const UNFINISHED_ORDER_STATUSES = ['已支付', '已发货'];
+const UNFINISHED_ORDER_STATUSES: string[] = [ORDER_STATUS.paid, ORDER_STATUS.shipped];
 const PAID_APPLICATION = '已支付';
 const UNPAID = '待支付';
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
+/**
+ * A paid order not yet received, with the day its receipt comes by itself: `receiptDay` ("2027-01-13",
+ * China time) once shipped; before shipping it comes `receiptDays` after the shipment.
+ */
+export type UnfinishedOrder = { id: number; goodsName: string; status: string; receiptDay: string | undefined };
+
 export type Blocker =
   | { kind: 'balance'; cents: number }
   | { kind: 'withdrawal'; count: number }
-  | { kind: 'order'; count: number }
+  | { kind: 'order'; count: number; orders: UnfinishedOrder[]; receiptDays: number }
   | { kind: 'application'; count: number };
+
+/** The most unfinished orders the page names one by one. */
+const NAMED_ORDERS = 20;
 
 /**
  * The last day of a camp: its start ("2027年3月8日 14:00 报到") plus its length in days ("7天6晚"),
@@ -71,8 +84,11 @@ async function unfinishedApplications(data: Data, memberId: number, nowMs: numbe
   }).length;
 }
 
-/** What keeps the member's account from being deleted now, in the order the page tells it. */
-export async function deletionBlockers(data: Data, memberId: number, nowMs: number): Promise<Blocker[]> {
+/**
+ * What keeps the member's account from being deleted now, in the order the page tells it. Each of them
+ * ends: a paid order is received by itself `receiptDays` after shipping (or refunded), a camp ends.
+ */
+export async function deletionBlockers(data: Data, memberId: number, nowMs: number, receiptDays: number): Promise<Blocker[]> {
   const blockers: Blocker[] = [];
   const member = await data.selectFrom('members').select('balance_cents').where('id', '=', memberId).executeTakeFirst();
   if (member && balanceBlocksDeletion(member.balance_cents)) blockers.push({ kind: 'balance', cents: member.balance_cents });
@@ -89,7 +105,27 @@ export async function deletionBlockers(data: Data, memberId: number, nowMs: numb
     .where('member_id', '=', memberId)
     .where('status', 'in', UNFINISHED_ORDER_STATUSES)
     .executeTakeFirstOrThrow();
-  if (orders > 0) blockers.push({ kind: 'order', count: orders });
+  if (orders > 0) {
+    const named = await data
+      .selectFrom('goods_orders')
+      .select(['id', 'goods_name', 'status', 'shipped_ms'])
+      .where('member_id', '=', memberId)
+      .where('status', 'in', UNFINISHED_ORDER_STATUSES)
+      .orderBy('id')
+      .limit(NAMED_ORDERS)
+      .execute();
+    blockers.push({
+      kind: 'order',
+      count: orders,
+      receiptDays,
+      orders: named.map((order) => ({
+        id: order.id,
+        goodsName: order.goods_name,
+        status: order.status,
+        receiptDay: order.shipped_ms === null ? undefined : receiptDayOf(order.shipped_ms, receiptDays),
+      })),
+    });
+  }
   const applications = await unfinishedApplications(data, memberId, nowMs);
   if (applications > 0) blockers.push({ kind: 'application', count: applications });
   return blockers;
@@ -131,13 +167,37 @@ export type DeletionOutcome =
 export type Confirmation = { token: string; passwordHash: string; payoutAccount?: string };
 
 /**
+ * Closes the member's unpaid orders and applications rather than removing them: their order strings may
+ * already be out, and a payment that still arrives finds a closed record and is refunded by itself.
+ */
+async function closeUnpaid(tx: DataTransaction, memberId: number, nowMs: number): Promise<void> {
+  const note = '会员删除账户，未支付的记录关闭';
+  const orders = await tx
+    .updateTable('goods_orders')
+    .set({ status: ORDER_STATUS.closed, finished_ms: nowMs })
+    .where('member_id', '=', memberId)
+    .where('status', '=', UNPAID)
+    .returning('id')
+    .execute();
+  await recordStatus(tx, { kind: 'order', refs: orders.map((row) => row.id), status: ORDER_STATUS.closed, atMs: nowMs, actor: SERVICE, note });
+  const applications = await tx
+    .updateTable('train_applications')
+    .set({ status: CLOSED_APPLICATION })
+    .where('member_id', '=', memberId)
+    .where('status', '=', UNPAID)
+    .returning('id')
+    .execute();
+  await recordStatus(tx, { kind: 'train', refs: applications.map((row) => row.id), status: CLOSED_APPLICATION, atMs: nowMs, actor: SERVICE, note });
+}
+
+/**
  * Deletes the member of a session in one transaction, after checking inside it that the session and the
  * password the member confirmed with still stand, and the blockers again. Unpaid orders and applications
- * go with the account (nothing was paid, and no one could pay them afterwards); paid ones, and
- * withdrawals, move to the closed-accounts row with the name, phone, address, account and the member's
- * own notes replaced. The phone is free to register again afterwards.
+ * are closed (a late payment for one is refunded by itself); they, the paid ones and withdrawals move to
+ * the closed-accounts row with the name, phone, address, account and the member's own notes replaced.
+ * The phone is free to register again afterwards.
  */
-export async function deleteMember(data: Data, confirmation: Confirmation, nowMs: number): Promise<DeletionOutcome> {
+export async function deleteMember(data: Data, confirmation: Confirmation, nowMs: number, receiptDays: number): Promise<DeletionOutcome> {
   const outcome = await inTransaction(data, async (tx): Promise<DeletionOutcome> => {
     const member = await tx
       .selectFrom('sessions as s')
@@ -147,7 +207,7 @@ export async function deleteMember(data: Data, confirmation: Confirmation, nowMs
       .executeTakeFirst();
     if (!member || member.password_hash !== confirmation.passwordHash) return { kind: 'stale' };
     const memberId = member.id;
-    const blockers = await deletionBlockers(tx, memberId, nowMs);
+    const blockers = await deletionBlockers(tx, memberId, nowMs, receiptDays);
     if (blockers.length > 0) return { kind: 'blocked', blockers };
     // A balance that came under the minimum after the page was shown needs the account the page now asks for.
     const payoutCents = await finalPayoutDue(tx, memberId);
@@ -162,7 +222,7 @@ export async function deleteMember(data: Data, confirmation: Confirmation, nowMs
     const candidates = [...new Set([...pictures.map((picture) => picture.src), ...(member.src === '' ? [] : [member.src])])];
 
     const closed = await closedAccountsId(tx);
-    await tx.deleteFrom('goods_orders').where('member_id', '=', memberId).where('status', '=', UNPAID).execute();
+    await closeUnpaid(tx, memberId, nowMs);
     await tx
       .updateTable('goods_orders')
       .set({
@@ -177,7 +237,6 @@ export async function deleteMember(data: Data, confirmation: Confirmation, nowMs
       })
       .where('member_id', '=', memberId)
       .execute();
-    await tx.deleteFrom('train_applications').where('member_id', '=', memberId).where('status', '=', UNPAID).execute();
     await tx.updateTable('train_applications').set({ member_id: closed, where_from: '', note: '' }).where('member_id', '=', memberId).execute();
     await tx
       .updateTable('withdrawals')

@@ -58,7 +58,7 @@ export const deletionArea: ServiceArea = {
       formToken: formToken(await formKey(), FORM_PURPOSE, token),
     });
     const pageFor = async (member: Member, token: string, problems: string[] = [], payoutAccount = '') =>
-      deletionPage(member.name, await deletionBlockers(data, member.id, now()), await formFor(token), problems, {
+      deletionPage(member.name, await deletionBlockers(data, member.id, now(), settings.autoReceiptDays), await formFor(token), problems, {
         cents: await finalPayoutDue(data, member.id),
         account: payoutAccount,
       });
@@ -96,7 +96,7 @@ export const deletionArea: ServiceArea = {
       if (!tokenMatches || postedFromOtherSite(request, { opaqueOriginTaken: true })) {
         return send(reply, 403, refusedPostPage());
       }
-      const blockers = await deletionBlockers(data, member.id, now());
+      const blockers = await deletionBlockers(data, member.id, now(), settings.autoReceiptDays);
       if (blockers.length > 0) return send(reply, 409, await pageFor(member, token));
       const payoutAccount = formField(request, 'payout_account');
       if (formField(request, 'confirm') !== 'yes') return send(reply, 422, await pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`], payoutAccount));
@@ -117,6 +117,7 @@ export const deletionArea: ServiceArea = {
         data,
         { token, passwordHash: stored.password_hash, ...(payoutCents > 0 ? { payoutAccount } : {}) },
         now(),
+        settings.autoReceiptDays,
       );
       if (outcome.kind === 'stale') return send(reply, 401, endedSessionPage());
       if (outcome.kind === 'blocked') return send(reply, 409, await pageFor(member, token));
@@ -149,7 +150,7 @@ export const deletionArea: ServiceArea = {
         return send(reply, problem.status, publicSignInPage(phone, [problem.text]));
       }
       // A member who cannot delete yet is told why without being signed in.
-      const blockers = await deletionBlockers(data, stored.id, now());
+      const blockers = await deletionBlockers(data, stored.id, now(), settings.autoReceiptDays);
       if (blockers.length > 0) return send(reply, 409, deletionPage(stored.name, blockers, { action: PUBLIC_DELETION_PATH, formToken: '' }));
       const token = await openSession(context, stored.id);
       return send(reply, 200, await pageFor(stored, token));

@@ -10,6 +10,7 @@ import { insertPost } from '../community/posts';
 import { dialectOf, type Data } from '../db/data';
 import { DEMO_ADDRESS } from '../shop/seedData';
 import { demoCodeOf, startTestService, type TestService } from '../testing/testService';
+import { runTimedSteps } from '../shop/timedSteps';
 import { campEndDay, CLOSED_ACCOUNT_NAME, deleteMember, MEMBER_TABLES } from './accountDeletion';
 import { DELETION_PAGE_PATH, PUBLIC_DELETION_PATH } from './area';
 
@@ -110,7 +111,7 @@ async function deleteThroughPage(
 
 const memberExists = async () => (await data().selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
 
-async function insertOrder(status: string): Promise<number> {
+async function insertOrder(status: string, shippedMs: number | null = null): Promise<number> {
   const { id } = await data()
     .insertInto('goods_orders')
     .values({
@@ -131,6 +132,7 @@ async function insertOrder(status: string): Promise<number> {
       receive_address_city: '杭州市',
       receive_address_county: '西湖区',
       receive_address_street: '文三路 90 号',
+      shipped_ms: shippedMs,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -362,8 +364,9 @@ describe('deleting an account', () => {
     assert.equal(await countOf(count('post_pictures').where('src', 'in', postPictures)), 0);
     assert.equal(await countOf(count('sms_codes').where('phone', '=', PHONE)), 0);
 
-    // Kept for the accounts: the received order, the finished application and the paid withdrawal.
-    assert.equal(await countOf(count('goods_orders')), ordersBefore - 1);
+    // Kept for the accounts: the received order, the finished application and the paid withdrawal; the
+    // unpaid order and application are closed, not removed, so that a late payment finds them.
+    assert.equal(await countOf(count('goods_orders')), ordersBefore);
     const order: Record<string, unknown> = await data().selectFrom('goods_orders').selectAll().where('id', '=', orderKept).executeTakeFirstOrThrow();
     assert.equal(order.status, '已收货');
     assert.equal(order.total_fee_cents, 1990);
@@ -373,7 +376,14 @@ describe('deleting an account', () => {
     const closedId = order.member_id as number;
     assert.deepEqual(
       await data().selectFrom('train_applications').select(['status', 'where_from', 'note']).where('member_id', '=', closedId).orderBy('id').execute(),
-      [{ status: '已支付', where_from: '', note: '' }],
+      [
+        { status: '已支付', where_from: '', note: '' },
+        { status: '已关闭', where_from: '', note: '' },
+      ],
+    );
+    assert.deepEqual(
+      (await data().selectFrom('goods_orders').select('status').where('member_id', '=', closedId).orderBy('id').execute()).map((row) => row.status),
+      ['已收货', '已关闭'],
     );
     assert.deepEqual(
       await data().selectFrom('withdrawals').select(['amount_cents', 'account', 'name', 'status']).where('member_id', '=', closedId).orderBy('id').execute(),
@@ -433,11 +443,43 @@ describe('deleting an account', () => {
     const hash = async () =>
       (await data().selectFrom('members').select('password_hash').where('id', '=', memberId).executeTakeFirstOrThrow()).password_hash;
     const confirmedHash = await hash();
-    assert.deepEqual(await deleteMember(data(), { token, passwordHash: 'f'.repeat(128) }, service.context.now()), { kind: 'stale' });
+    assert.deepEqual(await deleteMember(data(), { token, passwordHash: 'f'.repeat(128) }, service.context.now(), 10), { kind: 'stale' });
     await service.post('/client/User/logout', { userToken: token });
-    assert.deepEqual(await deleteMember(data(), { token, passwordHash: confirmedHash }, service.context.now()), { kind: 'stale' });
+    assert.deepEqual(await deleteMember(data(), { token, passwordHash: confirmedHash }, service.context.now(), 10), { kind: 'stale' });
     assert.ok(await memberExists());
     assert.equal(await hash(), confirmedHash);
+  });
+
+  it('names each paid order not yet received with the day its receipt comes by itself', async () => {
+    // shipped 2026-12-20 10:00 China time: received by itself ten days later
+    const shipped = await insertOrder('已发货', Date.parse('2026-12-20T10:00:00+08:00'));
+    const waiting = await insertOrder('已支付');
+    const shown = await getPage(pagePath());
+    assert.ok(shown.body.includes(`订单 NO_${shipped}（《易经》入门十讲）：已发货，将于 2026-12-30 自动确认收货`), shown.body);
+    assert.ok(shown.body.includes(`订单 NO_${waiting}（《易经》入门十讲）：待发货，发货后 10 天自动确认收货`));
+    assert.ok(!shown.body.includes('name="form_token"'));
+    // the day passes, the timed step takes the order as received, and the form is offered
+    await data().deleteFrom('goods_orders').where('id', '=', waiting).execute();
+    service.advance(10 * 86_400_000);
+    await runTimedSteps(service.context);
+    assert.ok((await getPage(pagePath())).body.includes('name="form_token"'));
+  });
+
+  it('closes unpaid orders and applications, and refunds a payment that arrives for one afterwards', async () => {
+    const placed = await service.post('/client/order/placeOrder', { userToken: token, goods_id: 16, select_address: DEMO_ADDRESS, amount: 2, note: '' });
+    assert.equal(placed.code, 1);
+    assert.equal((await deleteThroughPage()).status, 200);
+    const late = await service.post('/dev/alipay/pay', { order_string: placed.data });
+    assert.deepEqual([late.code, late.msg], [-1, '该订单已关闭，款项已原路退回']);
+    const [order] = await data().selectFrom('goods_orders').select(['id', 'status']).where('goods_id', '=', 16).where('status', '=', '已关闭').execute();
+    assert.ok(order);
+    const money = await data().selectFrom('payments').select(['direction', 'amount_cents']).where('kind', '=', 'order').where('ref', '=', order.id).orderBy('id').execute();
+    assert.deepEqual(money, [
+      { direction: 'pay', amount_cents: 3980 },
+      { direction: 'refund', amount_cents: 3980 },
+    ]);
+    const logged = await data().selectFrom('staff_audit_log').select(['staff_id', 'action']).where('target', '=', `order:${order.id}`).execute();
+    assert.deepEqual(logged, [{ staff_id: 0, action: 'refundLatePayment' }]);
   });
 
   it('accepts a finished camp, a removed camp and a received order', async () => {

@@ -1,6 +1,6 @@
 import { html, page, SafeHtml } from '../web/page';
 import { MIN_WITHDRAWAL_CENTS } from '../member/withdrawals';
-import type { Blocker } from './accountDeletion';
+import type { Blocker, UnfinishedOrder } from './accountDeletion';
 
 /** The deletion pages' few additions to the service's page style. */
 const EXTRA_STYLE = new SafeHtml(`<style>
@@ -21,6 +21,14 @@ function yuanText(cents: number): string {
 
 const WITHDRAWAL_SCREEN = '「我的」›「收益提现」';
 
+/** One paid order not yet received, and the day it counts as received by itself. */
+export function unfinishedOrderText(order: UnfinishedOrder, receiptDays: number): string {
+  const name = `订单 NO_${order.id}（${order.goodsName}）`;
+  return order.receiptDay === undefined
+    ? `${name}：待发货，发货后 ${receiptDays} 天自动确认收货`
+    : `${name}：已发货，将于 ${order.receiptDay} 自动确认收货`;
+}
+
 export function blockerText(blocker: Blocker): string {
   switch (blocker.kind) {
     case 'balance':
@@ -30,10 +38,18 @@ export function blockerText(blocker: Blocker): string {
     case 'withdrawal':
       return `您有 ${blocker.count} 笔提现正在处理中（${WITHDRAWAL_SCREEN}）。请等提现到账后再删除账户。`;
     case 'order':
-      return `您有 ${blocker.count} 个已支付、尚未收货的订单。请在订单完成（确认收货）后再删除账户。`;
+      return `您有 ${blocker.count} 个已支付、尚未收货的订单。订单收货后即可删除账户（到期会自动确认收货）；如不再需要，可联系官方客服退款。`;
     case 'application':
       return `您有 ${blocker.count} 个已支付、尚未结束的密训报名。请在密训结束后再删除账户。`;
   }
+}
+
+/** A blocker as the page shows it; unfinished orders are named one by one with their day of receipt. */
+function blockerBlock(blocker: Blocker): SafeHtml {
+  if (blocker.kind !== 'order') return html`<p>${blockerText(blocker)}</p>`;
+  const more = blocker.count - blocker.orders.length;
+  return html`<p>${blockerText(blocker)}</p>
+<ul>${blocker.orders.map((order) => html`<li>${unfinishedOrderText(order, blocker.receiptDays)}</li>`)}${more > 0 ? html`<li>另有 ${more} 个订单</li>` : ''}</ul>`;
 }
 
 /** What the member should know before deleting: what goes, what stays and why. */
@@ -45,10 +61,11 @@ function explanation(): SafeHtml {
   <li>收货地址、能量收藏袋</li>
   <li>您在频道发布的动态及其图片</li>
   <li>签到记录、积分与积分明细、分享海报</li>
-  <li>投诉与建议记录，以及尚未支付的订单和报名</li>
+  <li>投诉与建议记录</li>
 </ul>
 <h2>将被保留的内容</h2>
 <p>已支付的订单、密训报名和提现记录须作为财务凭证保留。其中的姓名、手机号、地址和收款账户将改为“已注销用户”，不再与您关联。</p>
+<p>尚未支付的订单和报名将被关闭；关闭后如仍有付款到账，款项将自动原路退回。</p>
 <p>删除后，该手机号可以重新注册，但原账户的数据无法恢复。</p>`;
 }
 
@@ -78,7 +95,7 @@ export function deletionPage(memberName: string, blockers: Blocker[], form: Dele
     html`${EXTRA_STYLE}<h1>${DELETION_TITLE}</h1>
 <p class="meta">${memberName}，删除账户后，您将无法再登录此账户。</p>
 ${explanation()}
-${blocked ? html`<div class="error" role="alert"><p>暂时无法删除账户：</p>${blockers.map((blocker) => html`<p>${blockerText(blocker)}</p>`)}</div>` : ''}
+${blocked ? html`<div class="error" role="alert"><p>暂时无法删除账户：</p>${blockers.map(blockerBlock)}</div>` : ''}
 ${problemBlock(problems)}
 ${
   blocked

@@ -24,11 +24,22 @@ export type SettledPayment = { kind: string; ref: number; tradeNo: string; amoun
  */
 export type Settlement = (payment: SettledPayment) => void | Promise<void>;
 
+/** Money to give back for a settled payment, named by that payment's trade number. */
+export type RefundRequest = { kind: string; ref: number; paidTradeNo: string; amountCents: number; reason: string };
+
+export type Refund = { tradeNo: string; amountCents: number };
+
 export type PaymentGateway = {
   orderString: (request: PaymentRequest) => string;
   onPaid: (kind: string, settle: Settlement) => void;
   /** Verifies an order string and settles it; used by the demo gateway. */
   pay: (orderString: string) => Promise<Envelope>;
+  /**
+   * Gives a payment back and records the refund under a trade number of its own. Call it inside the
+   * transaction that marks the record refunded: a payment is refunded at most once (the record is unique
+   * per paid trade number), and a transaction run again records nothing twice.
+   */
+  refund: (tx: Data, request: RefundRequest) => Promise<Refund>;
 };
 
 export const APP_ID = '2021000000000000';
@@ -105,6 +116,14 @@ export async function createPaymentGateway(data: Data, configuredSecret: string 
       const amountCents = Math.round(Number(biz.total_amount) * 100);
       await settle({ kind, ref, tradeNo, amountCents });
       return { code: 1, msg: '支付成功', data: { trade_no: tradeNo, out_trade_no: biz.out_trade_no } };
+    },
+    async refund(tx, { kind, ref, paidTradeNo, amountCents, reason }) {
+      const tradeNo = `R2026${now()}${crypto.randomInt(1000, 9999)}`;
+      await tx
+        .insertInto('payments')
+        .values({ kind, ref, direction: 'refund', trade_no: tradeNo, paid_trade_no: paidTradeNo, amount_cents: amountCents, at_ms: now(), note: reason })
+        .execute();
+      return { tradeNo, amountCents };
     },
   };
 }

@@ -6,7 +6,8 @@ import { pictureSize } from './pictures';
  * Writes seeded articles: a fixed page by its id, any other by its category and title. Missing ones are
  * added; the picture sizes of the others follow the seed. With `rewrite` (a newer seed revision) the
  * seeded ones are written over in place, and an article of `categories` that the seed no longer holds
- * goes away, so an existing database shows the corrected content. Answers the ids of the seeds in order.
+ * goes away, so an existing database shows the corrected content. Articles staff wrote or edited are left
+ * as they are, even on a newer revision. Answers the ids of the seeds in order.
  */
 export async function syncArticles(tx: DataTransaction, seeds: ArticleSeed[], o: { rewrite: boolean; categories: number[] }): Promise<number[]> {
   const ids: number[] = [];
@@ -23,19 +24,21 @@ export async function syncArticles(tx: DataTransaction, seeds: ArticleSeed[], o:
       ids.push(written);
       continue;
     }
-    if (o.rewrite) await tx.updateTable('articles').set(row).where('id', '=', known).execute();
+    // An article staff have edited is theirs: the seed neither rewrites it nor follows its picture.
+    if (o.rewrite) await tx.updateTable('articles').set(row).where('id', '=', known).where('staff_edited', '=', 0).execute();
     else
       await tx
         .updateTable('articles')
         .set({ width: row.width, height: row.height })
         .where('id', '=', known)
         .where('src', '=', row.src ?? '')
+        .where('staff_edited', '=', 0)
         .execute();
     ids.push(known);
   }
   if (o.rewrite && o.categories.length > 0) {
     const kept = new Set(ids);
-    const rows = await tx.selectFrom('articles').select('id').where('category', 'in', o.categories).execute();
+    const rows = await tx.selectFrom('articles').select('id').where('category', 'in', o.categories).where('staff_edited', '=', 0).execute();
     const removed = rows.map((row) => row.id).filter((id) => !kept.has(id));
     if (removed.length > 0) await tx.deleteFrom('articles').where('id', 'in', removed).execute();
   }

@@ -5,7 +5,7 @@ import { inTransaction, type Data } from '../db/data';
 import { nowText } from '../db/database';
 import type { GoodsOrdersTable } from '../db/tables';
 import { awardPoints, requireMember } from '../account/members';
-import type { SettledPayment } from '../pay/gateway';
+import type { PaymentGateway, SettledPayment } from '../pay/gateway';
 import { clientRoute } from '../http/clientRoute';
 import { refuseControlCharacters } from '../http/plainText';
 import { ok, Refusal } from '../http/envelope';
@@ -13,10 +13,24 @@ import type { Fields } from '../http/fields';
 import { checkAddress } from './addresses';
 import { goodsById } from './catalogue';
 import { idField, yuan } from './money';
+import { MEMBER_ACTOR, recordPayment, recordStatus } from './orderRecords';
+import { refundUnwantedPayment } from './unwantedPayments';
 
-export const ORDER_STATUSES = ['待支付', '已支付', '已发货', '已收货'] as const;
-export const AWAITING_PAYMENT = '待支付';
+/** The statuses an order moves through; the app shows them as they come. */
+export const ORDER_STATUS = {
+  unpaid: '待支付',
+  paid: '已支付',
+  shipped: '已发货',
+  received: '已收货',
+  /** left unpaid too long, or its member's account deleted: a payment arriving afterwards is refunded */
+  closed: '已关闭',
+  refunded: '已退款',
+} as const;
+export const ORDER_STATUSES = Object.values(ORDER_STATUS);
+export const AWAITING_PAYMENT = ORDER_STATUS.unpaid;
 export const MAX_AMOUNT = 999;
+/** How many orders a member may hold awaiting payment at a time. */
+export const MAX_UNPAID_ORDERS = 20;
 const MAX_NOTE = 200;
 
 type OrderRow = Selectable<GoodsOrdersTable>;
@@ -110,13 +124,32 @@ function valueOf<T>(field: Read<T>): T {
 /** What the app sends to place an order; each part is refused in the order the checks below run. */
 export type OrderRequest = { address: unknown; goodsId: Read<number>; amount: Read<number>; note: Read<string> };
 
+/** When an order is placed and how long it may wait for its payment. */
+export type OrderClock = { nowMs: number; unpaidMs: number };
+
+/** The member's orders still open for payment; those past their time count no more, closed or not yet. */
+async function openUnpaidCount(data: Data, memberId: number, { nowMs, unpaidMs }: OrderClock): Promise<number> {
+  const row = await data
+    .selectFrom('goods_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('status', '=', AWAITING_PAYMENT)
+    .where('created_ms', '>', nowMs - unpaidMs)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export const UNPAID_LIMIT_TEXT = `您已有 ${MAX_UNPAID_ORDERS} 个待支付的订单，请先完成支付或等待超时关闭后再下单`;
+
 /**
  * Records an order awaiting payment, priced from the goods as they are now. The address is checked as
  * the picker offers places (or as the member keeps one), then the goods, the amount against the stock,
  * and the note. Stock is only reserved when the order is paid.
  */
-export async function placeOrder(data: Data, memberId: number, request: OrderRequest, at: string) {
+export async function placeOrder(data: Data, memberId: number, request: OrderRequest, clock: OrderClock) {
   return inTransaction(data, async (tx) => {
+    // Counted in the transaction that writes, so parallel requests never pass the limit together.
+    if ((await openUnpaidCount(tx, memberId, clock)) >= MAX_UNPAID_ORDERS) throw new Refusal(-4, UNPAID_LIMIT_TEXT);
     const address = await checkAddress(tx, request.address, -3, memberId);
     const goods = await goodsById(tx, valueOf(request.goodsId));
     if (!goods || goods.on_sale !== 1) throw new Refusal(-4, '商品不存在或已下架');
@@ -142,7 +175,8 @@ export async function placeOrder(data: Data, memberId: number, request: OrderReq
         express_fee_cents: goods.freight_cents,
         note,
         status: AWAITING_PAYMENT,
-        add_time: at,
+        add_time: nowText(new Date(clock.nowMs)),
+        created_ms: clock.nowMs,
         receive_address_name: address.name,
         receive_address_phone: address.phone,
         receive_address_province: address.province,
@@ -152,30 +186,51 @@ export async function placeOrder(data: Data, memberId: number, request: OrderReq
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await recordStatus(tx, { kind: 'order', refs: [id], status: AWAITING_PAYMENT, atMs: clock.nowMs, actor: MEMBER_ACTOR });
     return { id, total_fee_cents: total, goods_name: goods.name };
   });
 }
 
-/** The member's order that may be paid now: still awaiting payment, with enough in stock. */
-export async function payableOrder(data: Data, memberId: number, id: number): Promise<OrderRow> {
+export const CLOSED_ORDER_TEXT = '该订单已关闭（超时未支付），请重新下单';
+
+/** Why an order that no longer awaits payment cannot be paid, in the member's words. */
+function notPayableText(status: string): string {
+  if (status === ORDER_STATUS.closed) return CLOSED_ORDER_TEXT;
+  if (status === ORDER_STATUS.refunded) return '该订单已退款，无法再次支付';
+  return '该订单已支付，请勿重复支付';
+}
+
+/**
+ * The member's order that may be paid now: still awaiting payment, within its time, with enough in
+ * stock. An order past its time is told closed even before the closing step has reached it.
+ */
+export async function payableOrder(data: Data, memberId: number, id: number, clock: OrderClock): Promise<OrderRow> {
   const order = await ownOrder(data, memberId, id, -1);
-  if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, '该订单已支付，请勿重复支付');
+  if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, notPayableText(order.status));
+  if (order.created_ms <= clock.nowMs - clock.unpaidMs) throw new Refusal(-2, CLOSED_ORDER_TEXT);
   const goods = await goodsById(data, order.goods_id);
   if (!goods || goods.inventory < order.amount) throw new Refusal(-2, '库存不足，该订单暂时无法支付');
   return order;
 }
 
+export const LATE_PAYMENT_TEXT = '该订单已关闭，款项已原路退回';
+
 /**
  * Settles the payment of an order, exactly once however many instances are handed it: the order goes
  * from awaiting payment to paid, its goods' stock goes down by the amount (never below none) and the
- * sales up, and the member earns a point for every whole yuan. Refuses an order gone, paid already, paid
- * with another amount, or whose goods no longer have the stock.
+ * sales up, and the member earns a point for every whole yuan. Refuses an order paid already, paid with
+ * another amount, or whose goods no longer have the stock. A payment for an order that is closed (its
+ * time ran out, or its member deleted the account) or gone is taken and refunded at once, and logged.
  */
-export async function settleOrderPayment(data: Data, { ref, tradeNo, amountCents }: SettledPayment, at: string): Promise<void> {
-  await inTransaction(data, async (tx) => {
+export async function settleOrderPayment(data: Data, payments: PaymentGateway, payment: SettledPayment, nowMs: number): Promise<void> {
+  const { ref, tradeNo, amountCents } = payment;
+  const outcome = await inTransaction(data, async (tx): Promise<'paid' | 'refunded'> => {
     const order = await tx.selectFrom('goods_orders').selectAll().where('id', '=', ref).executeTakeFirst();
-    if (!order) throw new Refusal(-1, '订单不存在');
-    if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, '该订单已支付，请勿重复支付');
+    if (!order || order.status === ORDER_STATUS.closed) {
+      await refundUnwantedPayment(tx, payments, { kind: 'order', ref, tradeNo, amountCents, atMs: nowMs, status: order?.status });
+      return 'refunded';
+    }
+    if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, notPayableText(order.status));
     if (amountCents !== order.total_fee_cents) throw new Refusal(-1, '支付金额与订单金额不符');
     const lowered = await tx
       .updateTable('goods')
@@ -186,14 +241,23 @@ export async function settleOrderPayment(data: Data, { ref, tradeNo, amountCents
     if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal(-3, '库存不足，该订单暂时无法支付');
     const paid = await tx
       .updateTable('goods_orders')
-      .set({ status: '已支付', pay_time: at, trade_no: tradeNo })
+      .set({ status: ORDER_STATUS.paid, pay_time: nowText(new Date(nowMs)), trade_no: tradeNo })
       .where('id', '=', order.id)
       .where('status', '=', AWAITING_PAYMENT)
       .executeTakeFirst();
     if (Number(paid.numUpdatedRows) !== 1) throw new Refusal(-2, '该订单已支付，请勿重复支付');
+    await recordPayment(tx, { kind: 'order', ref: order.id, tradeNo, amountCents, atMs: nowMs });
+    await recordStatus(tx, { kind: 'order', refs: [order.id], status: ORDER_STATUS.paid, atMs: nowMs, actor: MEMBER_ACTOR, note: `支付宝交易号 ${tradeNo}` });
     const points = Math.floor(order.total_fee_cents / 100);
     if (points > 0) await awardPoints(tx, order.member_id, points, '购物奖励');
+    return 'paid';
   });
+  if (outcome === 'refunded') throw new Refusal(-1, LATE_PAYMENT_TEXT);
+}
+
+/** The clock an order is placed or paid by: now, and how long an order may wait for its payment. */
+export function orderClock(ctx: ServiceContext): OrderClock {
+  return { nowMs: ctx.now(), unpaidMs: ctx.settings.unpaidMinutes * 60_000 };
 }
 
 export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void {
@@ -209,7 +273,7 @@ export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void 
       amount: read(() => amountOf(fields)),
       note: read(() => noteOf(fields)),
     };
-    const order = await placeOrder(data, member.id, request, nowText(new Date(now())));
+    const order = await placeOrder(data, member.id, request, orderClock(ctx));
     return ok(orderString(ctx, order), '订单创建成功');
   });
 
@@ -228,9 +292,9 @@ export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void 
   // The app shows the message of -1 and -2 here, so the order's own refusals use those codes too.
   clientRoute(app, '/client/order/getOrderALiPayParameter', async (fields) => {
     const member = await requireMember(ctx, fields);
-    const order = await payableOrder(data, member.id, idField(fields, 'id', -1, '订单不存在'));
+    const order = await payableOrder(data, member.id, idField(fields, 'id', -1, '订单不存在'), orderClock(ctx));
     return ok(orderString(ctx, order), '操作成功');
   });
 
-  ctx.payments.onPaid('order', (payment) => settleOrderPayment(data, payment, nowText(new Date(now()))));
+  ctx.payments.onPaid('order', (payment) => settleOrderPayment(data, ctx.payments, payment, now()));
 }

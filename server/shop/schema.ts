@@ -234,4 +234,132 @@ export const shopMigrations: Migration[] = [
   // The goods lists are kept until a column they read changes: a payment, which moves stock and sales,
   // leaves every list standing but those sorted by sales.
   watchColumns('shop-lists-001', 'goods', GOODS_LIST_COUNTS),
+  // Closing and refunds: two more statuses, the shipment, times the timed steps compare, each order's
+  // status history and its payment records. SQLite changes a CHECK only by writing the table again.
+  // Training applications keep their history and payments in the same two tables (kind 'train').
+  {
+    id: 'shop-004',
+    sql: `
+      CREATE TABLE goods_orders_next (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        goods_name TEXT NOT NULL,
+        goods_label TEXT NOT NULL DEFAULT '',
+        goods_cover TEXT NOT NULL DEFAULT '',
+        goods_cover_width INTEGER NOT NULL DEFAULT 0,
+        goods_cover_height INTEGER NOT NULL DEFAULT 0,
+        goods_price_cents INTEGER NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount >= 1),
+        total_fee_cents INTEGER NOT NULL,
+        express_fee_cents INTEGER NOT NULL DEFAULT 0,
+        note TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT '待支付' CHECK (status IN ('待支付', '已支付', '已发货', '已收货', '已关闭', '已退款')),
+        add_time TEXT NOT NULL,
+        pay_time TEXT NOT NULL DEFAULT '',
+        trade_no TEXT NOT NULL DEFAULT '',
+        receive_address_name TEXT NOT NULL,
+        receive_address_phone TEXT NOT NULL,
+        receive_address_province TEXT NOT NULL,
+        receive_address_city TEXT NOT NULL,
+        receive_address_county TEXT NOT NULL,
+        receive_address_street TEXT NOT NULL,
+        created_ms INTEGER NOT NULL DEFAULT 0,
+        carrier TEXT NOT NULL DEFAULT '',
+        tracking_no TEXT NOT NULL DEFAULT '',
+        shipped_ms INTEGER,
+        finished_ms INTEGER
+      );
+      INSERT INTO goods_orders_next (id, member_id, goods_id, goods_name, goods_label, goods_cover, goods_cover_width, goods_cover_height,
+          goods_price_cents, amount, total_fee_cents, express_fee_cents, note, status, add_time, pay_time, trade_no,
+          receive_address_name, receive_address_phone, receive_address_province, receive_address_city,
+          receive_address_county, receive_address_street, created_ms)
+        SELECT id, member_id, goods_id, goods_name, goods_label, goods_cover, goods_cover_width, goods_cover_height,
+          goods_price_cents, amount, total_fee_cents, express_fee_cents, note, status, add_time, pay_time, trade_no,
+          receive_address_name, receive_address_phone, receive_address_province, receive_address_city,
+          receive_address_county, receive_address_street, COALESCE(CAST(strftime('%s', add_time) AS INTEGER) * 1000, 0) FROM goods_orders;
+      DROP TABLE goods_orders;
+      ALTER TABLE goods_orders_next RENAME TO goods_orders;
+      CREATE INDEX goods_orders_member ON goods_orders (member_id, id);
+      CREATE INDEX goods_orders_status ON goods_orders (status, id);
+      CREATE INDEX goods_orders_created ON goods_orders (created_ms);
+      CREATE INDEX goods_orders_total ON goods_orders (total_fee_cents, id);
+      CREATE INDEX goods_orders_unpaid ON goods_orders (status, created_ms);
+      CREATE INDEX goods_orders_shipped ON goods_orders (status, shipped_ms);
+      CREATE TABLE order_history (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('order', 'train')),
+        ref INTEGER NOT NULL,
+        at_ms INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        actor TEXT NOT NULL,
+        staff_id INTEGER NOT NULL DEFAULT 0,
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX order_history_ref ON order_history (kind, ref, id);
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('order', 'train')),
+        ref INTEGER NOT NULL,
+        direction TEXT NOT NULL CHECK (direction IN ('pay', 'refund')),
+        trade_no TEXT NOT NULL,
+        paid_trade_no TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+        at_ms INTEGER NOT NULL,
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX payments_ref ON payments (kind, ref, id);
+      CREATE UNIQUE INDEX payments_once ON payments (direction, paid_trade_no);
+      INSERT INTO payments (kind, ref, direction, trade_no, paid_trade_no, amount_cents, at_ms)
+        SELECT 'order', id, 'pay', trade_no, trade_no, total_fee_cents, COALESCE(CAST(strftime('%s', pay_time) AS INTEGER) * 1000, 0)
+        FROM goods_orders WHERE trade_no <> '';
+    `,
+    postgres: `
+      ALTER TABLE goods_orders DROP CONSTRAINT IF EXISTS goods_orders_status_check;
+      ALTER TABLE goods_orders ADD CONSTRAINT goods_orders_status_check
+        CHECK (status IN ('待支付', '已支付', '已发货', '已收货', '已关闭', '已退款'));
+      ALTER TABLE goods_orders
+        ADD COLUMN created_ms BIGINT NOT NULL DEFAULT 0,
+        ADD COLUMN carrier TEXT NOT NULL DEFAULT '',
+        ADD COLUMN tracking_no TEXT NOT NULL DEFAULT '',
+        ADD COLUMN shipped_ms BIGINT,
+        ADD COLUMN finished_ms BIGINT;
+      UPDATE goods_orders SET created_ms = (EXTRACT(EPOCH FROM add_time::timestamp) * 1000)::bigint
+        WHERE add_time ~ '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$';
+      CREATE INDEX goods_orders_status ON goods_orders (status, id);
+      CREATE INDEX goods_orders_created ON goods_orders (created_ms);
+      CREATE INDEX goods_orders_total ON goods_orders (total_fee_cents, id);
+      CREATE INDEX goods_orders_unpaid ON goods_orders (status, created_ms);
+      CREATE INDEX goods_orders_shipped ON goods_orders (status, shipped_ms);
+      CREATE TABLE order_history (
+        id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('order', 'train')),
+        ref BIGINT NOT NULL,
+        at_ms BIGINT NOT NULL,
+        status TEXT NOT NULL,
+        actor TEXT NOT NULL,
+        staff_id BIGINT NOT NULL DEFAULT 0,
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX order_history_ref ON order_history (kind, ref, id);
+      CREATE TABLE payments (
+        id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('order', 'train')),
+        ref BIGINT NOT NULL,
+        direction TEXT NOT NULL CHECK (direction IN ('pay', 'refund')),
+        trade_no TEXT NOT NULL,
+        paid_trade_no TEXT NOT NULL,
+        amount_cents BIGINT NOT NULL CHECK (amount_cents >= 0),
+        at_ms BIGINT NOT NULL,
+        note TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX payments_ref ON payments (kind, ref, id);
+      CREATE UNIQUE INDEX payments_once ON payments (direction, paid_trade_no);
+      INSERT INTO payments (kind, ref, direction, trade_no, paid_trade_no, amount_cents, at_ms)
+        SELECT 'order', id, 'pay', trade_no, trade_no, total_fee_cents,
+          CASE WHEN pay_time ~ '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
+            THEN (EXTRACT(EPOCH FROM pay_time::timestamp) * 1000)::bigint ELSE created_ms END
+        FROM goods_orders WHERE trade_no <> '';
+    `,
+  },
 ];

@@ -80,6 +80,7 @@ function catalogueRows(): CatalogueRows {
  * seeded categories, sub-categories and goods are written over in place. Stock, sales and prices of goods
  * that already exist are left as they are: orders move them. Without `rewrite`, only picture sizes (and
  * the goods' picture lists) follow the picture files, where the picture itself is still the seeded one.
+ * What staff created or edited (`staff_edited`) is never written over, whatever the revision.
  */
 async function seedCatalogue(data: Data, rows: CatalogueRows, rewrite: boolean): Promise<void> {
   await data
@@ -91,7 +92,8 @@ async function seedCatalogue(data: Data, rows: CatalogueRows, rewrite: boolean):
         height: eb.ref('excluded.height'),
         ...(rewrite ? { name: eb.ref('excluded.name'), banner: eb.ref('excluded.banner'), sort: eb.ref('excluded.sort') } : {}),
       }));
-      return rewrite ? update : update.whereRef('goods_categories.banner', '=', 'excluded.banner');
+      const untouched = update.where('goods_categories.staff_edited', '=', 0);
+      return rewrite ? untouched : untouched.whereRef('goods_categories.banner', '=', 'excluded.banner');
     })
     .execute();
   await data
@@ -99,12 +101,15 @@ async function seedCatalogue(data: Data, rows: CatalogueRows, rewrite: boolean):
     .values(rows.subcategories)
     .onConflict((conflict) =>
       rewrite
-        ? conflict.column('id').doUpdateSet((eb) => ({
-            category_id: eb.ref('excluded.category_id'),
-            name: eb.ref('excluded.name'),
-            src: eb.ref('excluded.src'),
-            sort: eb.ref('excluded.sort'),
-          }))
+        ? conflict
+            .column('id')
+            .doUpdateSet((eb) => ({
+              category_id: eb.ref('excluded.category_id'),
+              name: eb.ref('excluded.name'),
+              src: eb.ref('excluded.src'),
+              sort: eb.ref('excluded.sort'),
+            }))
+            .where('goods_subcategories.staff_edited', '=', 0)
         : conflict.column('id').doNothing(),
     )
     .execute();
@@ -131,7 +136,8 @@ async function seedCatalogue(data: Data, rows: CatalogueRows, rewrite: boolean):
             }
           : {}),
       }));
-      return rewrite ? pictures : pictures.whereRef('goods.cover', '=', 'excluded.cover');
+      const untouched = pictures.where('goods.staff_edited', '=', 0);
+      return rewrite ? untouched : untouched.whereRef('goods.cover', '=', 'excluded.cover');
     })
     .execute();
 }

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
 
 import { startTestService, type TestService } from '../testing/testService';
+import { testsOnPostgres } from '../testing/testDatabase';
 import { errorCode, signIn, type SignedIn } from '../testing/staffSignIn';
 import { DEMO_OWNER } from './demoOwner';
 import { STAFF_LIMITS } from './sessionRoutes';
@@ -25,6 +28,12 @@ async function addByCommand(name: string, role: string): Promise<string> {
   const password = lines.map((line) => line.trim()).find((line) => /^\w{5}-\w{5}-\w{5}$/.test(line));
   assert.ok(password, lines.join('\n'));
   return password;
+}
+
+/** What an authenticator's camera reads from the QR code. */
+async function scanned(svg: string): Promise<string | undefined> {
+  const { data, info } = await sharp(Buffer.from(svg), { density: 300 }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data;
 }
 
 const me = (session: SignedIn) => session.call('GET', '/session');
@@ -75,6 +84,19 @@ describe('the demo owner signs in with a password and an authenticator code', ()
       const totp = totpCode(DEMO_OWNER.totpSecret, service.context.now() + offsetMs);
       const answer = await signIn(service, { name: DEMO_OWNER.name, password: DEMO_PASSWORD, totp });
       assert.equal(answer.status, status, `code ${offsetMs / 1000} s off`);
+    }
+  });
+
+  it(`takes a code sent twice at once only once${testsOnPostgres() ? ', across two instances' : ''}`, async () => {
+    const sibling = testsOnPostgres() ? await service.startSibling() : service;
+    try {
+      const totp = totpCode(DEMO_OWNER.totpSecret, service.context.now());
+      const answers = await Promise.all(
+        [service, sibling, service, sibling].map((instance) => signIn(instance, { name: DEMO_OWNER.name, password: DEMO_PASSWORD, totp })),
+      );
+      assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 401, 401, 401]);
+    } finally {
+      if (sibling !== service) await sibling.close();
     }
   });
 
@@ -206,6 +228,7 @@ describe('the first owner, from the command', () => {
     const url = new URL(otpauthUrl);
     assert.deepEqual([url.protocol, url.host, url.searchParams.get('secret'), decodeURIComponent(url.pathname)], ['otpauth:', 'totp', secret, '/澜青舍:王敏']);
     assert.match(qrSvg, /<svg[\s\S]*<\/svg>/);
+    assert.equal(await scanned(qrSvg), otpauthUrl);
     // The secret is kept sealed, and never reaches the console.
     const row = await service.context.data.selectFrom('staff').selectAll().where('name', '=', '王敏').executeTakeFirstOrThrow();
     assert.ok(row.totp_pending !== '' && !row.totp_pending.includes(secret));

@@ -122,6 +122,9 @@ export function registerStaffAccountRoutes(app: FastifyInstance, context: Servic
     }),
     response: WithPassword,
     handler: async ({ params, body, audit }) => {
+      if (body.role === undefined && body.disabled === undefined && !body.resetPassword && !body.resetTotp) {
+        throw invalid({ _: '没有要修改的内容' }, '没有要修改的内容');
+      }
       const oneTimePassword = body.resetPassword ? newOneTimePassword() : undefined;
       const password = oneTimePassword ? { ...(await hashPassword(oneTimePassword)), mustChange: true } : undefined;
       const row = await inTransaction(data, async (tx) => {

@@ -107,8 +107,10 @@ describe('the owner changes a colleague', () => {
     assert.equal((await operator.get('/session')).status, 401);
   });
 
-  it('answers 404 for a colleague who does not exist', async () => {
+  it('answers 404 for a colleague who does not exist, and 400 for a change of nothing', async () => {
     assert.equal(errorCode(await owner.put('/staff/9999', { role: 'editor' })), 'not_found');
+    const nothing = await owner.put(`/staff/${owner.staffId}`, { resetPassword: false });
+    assert.deepEqual([nothing.status, errorCode(nothing)], [400, 'invalid']);
   });
 });
 

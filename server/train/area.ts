@@ -6,6 +6,7 @@ import type { Fields } from '../http/fields';
 import { refuseControlCharacters } from '../http/plainText';
 import { applicationsOf, apply, payParameter, settle, trainMigrations } from './applications';
 import { registerIdentityPage } from './identityPage';
+import { registerStaffApplicationRoutes } from './staffRoutes';
 
 /** A free text of the form; the length rule is the application's own (-7), not the generic one. */
 function formText(fields: Fields, name: string, label: string): string {
@@ -22,6 +23,7 @@ export const trainArea: ServiceArea = {
   migrations: trainMigrations,
   register(app, context) {
     const { data, payments, now } = context;
+    const clock = () => ({ nowMs: now(), unpaidMs: context.settings.unpaidMinutes * 60_000 });
 
     clientRoute(app, '/client/train/TrainApply', async (fields) => {
       const member = await requireMember(context, fields);
@@ -31,7 +33,7 @@ export const trainArea: ServiceArea = {
         payments,
         member,
         { trainId, whereFrom: formText(fields, 'where_from', '了解渠道'), note: formText(fields, 'note', '备注') },
-        now(),
+        clock(),
       );
       return ok(orderString, '报名成功，请完成支付');
     });
@@ -43,10 +45,11 @@ export const trainArea: ServiceArea = {
 
     clientRoute(app, '/client/train/getTrainApplyPayParameter', async (fields) => {
       const member = await requireMember(context, fields);
-      return ok(await payParameter(data, payments, member, fields.id('id', '报名编号')), '获取成功');
+      return ok(await payParameter(data, payments, member, fields.id('id', '报名编号'), clock()), '获取成功');
     });
 
-    payments.onPaid('train', (payment) => settle(data, payment, now()));
+    payments.onPaid('train', (payment) => settle(data, payments, payment, now()));
+    registerStaffApplicationRoutes(app, context);
 
     registerIdentityPage(app, context);
   },

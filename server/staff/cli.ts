@@ -1,6 +1,6 @@
-import { openDataSource } from '../server/db/database';
-import { readSettings, SettingError } from '../server/settings';
-import { runStaffCommand } from '../server/staff/staffCommand';
+import { openDataSource } from '../db/database';
+import { readSettings, SettingError } from '../settings';
+import { runStaffCommand } from './staffCommand';
 
 /** `npm run staff -- <command>`: staff accounts from the service's machine, on the database its settings name. */
 async function main(): Promise<void> {
