@@ -4,12 +4,13 @@ const expoConfig = require('eslint-config-expo/flat');
 
 /**
  * The client's layers, lowest first: platform (config, store, window size, theme), net (the protocol),
- * components (shared pieces), then the screens and the shell in app/. A module may import only from its
- * own layer or a lower one; tests and test helpers sit above every layer.
+ * hooks (loads, actions, timers), components (shared pieces), then the screens and the shell in app/.
+ * A module may import only from its own layer or a lower one; tests and test helpers sit above every layer.
  */
 const LAYERS = [
-  { folder: 'platform', above: ['net', 'components', 'screens', 'app'] },
-  { folder: 'net', above: ['components', 'screens', 'app'] },
+  { folder: 'platform', above: ['net', 'hooks', 'components', 'screens', 'app'] },
+  { folder: 'net', above: ['hooks', 'components', 'screens', 'app'] },
+  { folder: 'hooks', above: ['components', 'screens', 'app'] },
   { folder: 'components', above: ['screens', 'app'] },
 ];
 
@@ -34,7 +35,7 @@ const MEANING_STAYS_IN_NET = {
     },
   ],
 };
-const ABOVE_NET = ['components', 'screens', 'app'];
+const ABOVE_NET = ['hooks', 'components', 'screens', 'app'];
 
 const layerRules = LAYERS.map(({ folder, above }) => ({
   files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],

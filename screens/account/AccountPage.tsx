@@ -6,7 +6,7 @@ import { START_WINDOW } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
 import { BrandFooter } from '@/components/BrandFooter';
 import { colors } from '@/platform/theme';
-import { useAction } from '@/components/useLoad';
+import { useAction } from '@/hooks/useLoad';
 import { account, type SmsCodePurpose } from '@/net/api/account';
 import { passesChecks, phoneCheck } from '@/screens/account/formChecks';
 

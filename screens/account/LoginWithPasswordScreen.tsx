@@ -5,7 +5,7 @@ import { useAuth } from '@/app/AuthContext';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { colors } from '@/platform/theme';
-import { useAction } from '@/components/useLoad';
+import { useAction } from '@/hooks/useLoad';
 import { account } from '@/net/api/account';
 import { AccountPage, PasswordInput, PhoneInput, SplitLinkRow, SubmitButton, TextLink } from '@/screens/account/AccountPage';
 import { passesChecks, passwordCheck, phoneCheck } from '@/screens/account/formChecks';

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useAction } from '@/components/useLoad';
+import { useAction } from '@/hooks/useLoad';
 import { account } from '@/net/api/account';
 import { articlePageUrl } from '@/net/urls';
 import {

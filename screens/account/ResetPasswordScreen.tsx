@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { RootScreenProps } from '@/app/routes';
-import { useAction } from '@/components/useLoad';
+import { useAction } from '@/hooks/useLoad';
 import { account } from '@/net/api/account';
 import {
   AccountPage,

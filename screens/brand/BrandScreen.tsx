@@ -1,16 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
-import { useCarouselPosition, useTicker } from '@/components/carousel';
+import { useCarouselPosition, useTicker } from '@/hooks/useCarousel';
 import { Picture } from '@/components/pictures';
 import { Band, SectionHeading } from '@/components/sections';
 import { colors, SIDE } from '@/platform/theme';
-import { useLoadEffect } from '@/components/useLoad';
+import { useParallelLoads, type ParallelRequests } from '@/hooks/useParallelLoads';
 import { content, type ArticleSummary } from '@/net/api/content';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { ARTICLE_CATEGORY, ArticleRow, useOpenArticle } from '@/screens/brand/articleRows';
@@ -35,12 +34,12 @@ function brandSizes(W: number) {
 type Lists = { licence: ArticleSummary[]; news: ArticleSummary[]; global: ArticleSummary[]; welfare: ArticleSummary[] };
 const EMPTY: Lists = { licence: [], news: [], global: [], welfare: [] };
 
-const REQUESTS: { list: keyof Lists; category: number; limit?: number }[] = [
-  { list: 'licence', category: ARTICLE_CATEGORY.licence },
-  { list: 'news', category: ARTICLE_CATEGORY.news, limit: 6 },
-  { list: 'global', category: ARTICLE_CATEGORY.world, limit: 10 },
-  { list: 'welfare', category: ARTICLE_CATEGORY.welfare, limit: 4 },
-];
+const REQUESTS: ParallelRequests<Lists> = {
+  licence: () => content.articles(ARTICLE_CATEGORY.licence),
+  news: () => content.articles(ARTICLE_CATEGORY.news, 6),
+  global: () => content.articles(ARTICLE_CATEGORY.world, 10),
+  welfare: () => content.articles(ARTICLE_CATEGORY.welfare, 4),
+};
 
 /** A fixed picture of the app that opens one of the brand's fixed pages. */
 function FixedPicture({
@@ -110,16 +109,8 @@ function ArticleCarousel({
 export default function BrandScreen() {
   const open = useOpenRoute();
   const openArticle = useOpenArticle();
-  const [lists, setLists] = useState<Lists>(EMPTY);
+  const lists = useParallelLoads(REQUESTS, EMPTY, 'once').data;
   const { W, headHeight, cultureWidth, wide } = brandSizes(useContentWidth());
-
-  useLoadEffect((isActive) => {
-    for (const { list, category, limit } of REQUESTS) {
-      void content.articles(category, limit).then((outcome) => {
-        if (outcome.kind === 'success' && isActive()) setLists((current) => ({ ...current, [list]: outcome.data }));
-      });
-    }
-  }, 'once');
 
   return (
     <View style={styles.screen}>

@@ -6,7 +6,7 @@ import { useContentWidth } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { community } from '@/net/api/community';
 import { Avatar, placeLine } from '@/screens/brand/feedParts';
 

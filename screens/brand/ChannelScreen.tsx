@@ -8,7 +8,7 @@ import { itemsToFillWindow } from '@/components/listWindow';
 import { Icon, Picture } from '@/components/pictures';
 import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { community, type UserPublish } from '@/net/api/community';
 import { memberPage } from '@/net/memberPages';
 import { Avatar, FeedTopBar, placeLine } from '@/screens/brand/feedParts';

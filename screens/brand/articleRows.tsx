@@ -7,7 +7,7 @@ import { useContentWidth } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
 import { END_TEXT, EndText } from '@/components/sections';
 import { colors, SIDE } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { content, type ArticleSummary } from '@/net/api/content';
 import { articlePageUrl } from '@/net/urls';
 

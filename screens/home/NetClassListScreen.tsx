@@ -4,7 +4,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
 import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { content } from '@/net/api/content';
 import { netClassPageUrl } from '@/net/urls';
 import { NetClassRow } from '@/screens/home/cards';

@@ -5,7 +5,7 @@ import { useColumnSize } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/platform/theme';
-import { useAction, useLoad } from '@/components/useLoad';
+import { useAction, useLoad } from '@/hooks/useLoad';
 import { signIn, isSignedInDay, type SignInLog } from '@/net/api/signIn';
 import { ScreenStatusBar } from '@/screens/home/cards';
 

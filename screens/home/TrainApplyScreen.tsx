@@ -7,7 +7,7 @@ import { ActionPressable } from '@/components/ActionPressable';
 import { AgreementTick } from '@/components/AgreementTick';
 import { pay, type PaymentWords } from '@/components/payment/payStep';
 import { colors, SIDE } from '@/platform/theme';
-import { useAction } from '@/components/useLoad';
+import { useAction } from '@/hooks/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
 import { train } from '@/net/api/train';
 import { memberPageOf } from '@/net/memberPages';

@@ -1,5 +1,5 @@
 import type { RootScreenProps } from '@/app/routes';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { content } from '@/net/api/content';
 import { DetailPage } from '@/screens/home/DetailPage';
 

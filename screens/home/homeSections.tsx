@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth } from '@/platform/windowSize';
-import { useCarouselPosition, type Ticker } from '@/components/carousel';
+import { useCarouselPosition, type Ticker } from '@/hooks/useCarousel';
 import { Icon, Picture } from '@/components/pictures';
 import { SectionHeading } from '@/components/sections';
 import { colors } from '@/platform/theme';

@@ -4,18 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useContentWidth } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
 import { ColumnModal } from '@/components/ColumnModal';
-import { Icon } from '@/components/pictures';
 import { colors, fieldFrame, fieldText } from '@/platform/theme';
 import type { ReceiveAddress } from '@/net/api/address';
+import { AddressSummary } from '@/screens/shop/AddressSummary';
 import type { AddressBook } from '@/screens/shop/useAddressBook';
 
-const addressIcon = require('@/assets/shop/address.png');
-
-
-/** The line of an address under its receiver: the four parts with one blank between each. */
-export function addressLine(address: ReceiveAddress): string {
-  return `${address.province} ${address.city} ${address.county} ${address.detail_address}`;
-}
 
 /**
  * The panel that slides up over the order confirmation: the member's addresses to choose from, and the
@@ -44,13 +37,7 @@ export function AddressPanel({
             onPress={() => onChoose(address)}
             style={styles.row}
           >
-            <Icon source={addressIcon} style={styles.icon} />
-            <View style={styles.rowText}>
-              <Text style={styles.receiver}>
-                {address.name} / {address.phone}
-              </Text>
-              <Text style={styles.line}>{addressLine(address)}</Text>
-            </View>
+            <AddressSummary address={address} />
             <Text style={styles.chevron}>›</Text>
           </Pressable>
         ))}
@@ -129,10 +116,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  icon: { width: 30, height: 30 },
-  rowText: { flex: 1, marginLeft: 10 },
-  receiver: { fontSize: 14, color: colors.ink },
-  line: { marginTop: 4, fontSize: 12, color: colors.grey },
   chevron: { fontSize: 22, color: colors.grey, paddingLeft: 8 },
   heading: { marginTop: 24, fontSize: 16, fontWeight: 'bold', color: colors.ink },
   input: {

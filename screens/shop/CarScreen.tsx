@@ -1,5 +1,5 @@
 import { GoodsGrid } from '@/components/GoodsCard';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { shop } from '@/net/api/shop';
 
 export const BAG_END_TEXT = '^_^暂无更多能量收藏';

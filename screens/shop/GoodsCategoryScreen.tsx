@@ -10,7 +10,7 @@ import { BottomTabBar } from '@/components/BottomTabBar';
 import { Icon, Picture } from '@/components/pictures';
 import { END_TEXT_FEED, EndText } from '@/components/sections';
 import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { shop, type GoodsSubCategory } from '@/net/api/shop';
 
 const searchIcon = require('@/assets/common/search.png');

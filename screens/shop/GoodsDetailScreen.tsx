@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
-import { useCarouselPosition, useTicker } from '@/components/carousel';
+import { useCarouselPosition, useTicker } from '@/hooks/useCarousel';
 import { Icon, Picture } from '@/components/pictures';
 import { colors } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
-import { useAction, useLoad } from '@/components/useLoad';
+import { useAction, useLoad } from '@/hooks/useLoad';
 import { shop } from '@/net/api/shop';
 import { freightText, soldText } from '@/screens/shop/goodsFacts';
 

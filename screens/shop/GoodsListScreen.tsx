@@ -5,7 +5,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { GoodsGrid } from '@/components/GoodsCard';
 import { END_TEXT } from '@/components/sections';
 import { colors } from '@/platform/theme';
-import { useLoadEffect } from '@/components/useLoad';
+import { useLoadEffect } from '@/hooks/useLoad';
 import type { RecordId } from '@/net/api/content';
 import { shop, type GoodsSortOrder, type GoodsSummary } from '@/net/api/shop';
 import { INITIAL_SORT, nextSortOrder, priceMark, type SortTab } from '@/screens/shop/sorting';

@@ -4,7 +4,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { pay } from '@/components/payment/payStep';
 import { colors } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
-import { useAction, useLoad } from '@/components/useLoad';
+import { useAction, useLoad } from '@/hooks/useLoad';
 import { orders, AWAITING_PAYMENT, type OrderRecord } from '@/net/api/orders';
 import { OrderHead } from '@/screens/shop/OrderListScreen';
 

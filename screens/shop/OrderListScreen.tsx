@@ -7,7 +7,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { orders, type OrderSummary } from '@/net/api/orders';
 
 export const NO_ORDERS_TEXT = ' 暂无订单数据 ';

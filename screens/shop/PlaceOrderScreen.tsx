@@ -8,16 +8,16 @@ import { pay, type PaymentWords } from '@/components/payment/payStep';
 import { Icon, Picture } from '@/components/pictures';
 import { colors, fieldFrame, fieldText } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
-import { useAction, useLoad } from '@/components/useLoad';
+import { useAction, useLoad } from '@/hooks/useLoad';
 import { showMessageAlert } from '@/net/alerts';
 import type { ReceiveAddress } from '@/net/api/address';
 import { orders } from '@/net/api/orders';
 import { shop } from '@/net/api/shop';
-import { AddressPanel, addressLine } from '@/screens/shop/AddressPanel';
+import { AddressPanel } from '@/screens/shop/AddressPanel';
+import { AddressSummary } from '@/screens/shop/AddressSummary';
 import { orderTotal, readQuantity } from '@/screens/shop/orderTotal';
 import { useAddressBook } from '@/screens/shop/useAddressBook';
 
-const addressIcon = require('@/assets/shop/address.png');
 const alipayIcon = require('@/assets/shop/a_li_pay.png');
 
 /** The order's checks, in the order they run: the first failure's message, or what the order sends. */
@@ -80,17 +80,7 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
           </View>
         ) : null}
         <Pressable accessibilityRole="button" onPress={() => setPanelShown(true)} style={styles.addressRow}>
-          <Icon source={addressIcon} style={styles.addressIcon} />
-          {address ? (
-            <View style={styles.addressText}>
-              <Text style={styles.receiver}>
-                {address.name} / {address.phone}
-              </Text>
-              <Text style={styles.grey}>{addressLine(address)}</Text>
-            </View>
-          ) : (
-            <Text style={[styles.grey, styles.addressText]}>您好，请选择收货地址</Text>
-          )}
+          <AddressSummary address={address} placeholder="您好，请选择收货地址" />
         </Pressable>
         <View style={styles.row}>
           <Text style={styles.label}>下单数量</Text>
@@ -142,10 +132,6 @@ const styles = StyleSheet.create({
   goodsAbstract: { marginTop: 6, fontSize: 12, color: colors.grey },
   goodsPrice: { marginTop: 8, fontSize: 16, color: colors.red, fontWeight: 'bold' },
   addressRow: { flexDirection: 'row', alignItems: 'center', padding: 15, backgroundColor: colors.lightGrey },
-  addressIcon: { width: 30, height: 30 },
-  addressText: { flex: 1, marginLeft: 10 },
-  receiver: { fontSize: 14, color: colors.ink },
-  grey: { marginTop: 4, fontSize: 12, color: colors.grey },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

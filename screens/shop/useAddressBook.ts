@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAction, useIsMounted, useLoad } from '@/components/useLoad';
+import { useAction, useIsMounted, useLoad } from '@/hooks/useLoad';
 import { showMessageAlert } from '@/net/alerts';
 import { addresses } from '@/net/api/address';
 

@@ -6,7 +6,7 @@ import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { AgreementTick } from '@/components/AgreementTick';
 import { colors } from '@/platform/theme';
-import { useAction } from '@/components/useLoad';
+import { useAction } from '@/hooks/useLoad';
 import { showMessageAlert } from '@/net/alerts';
 import { member } from '@/net/api/member';
 import { ARTICLE, articlePageUrl } from '@/net/urls';

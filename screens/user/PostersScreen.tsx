@@ -5,7 +5,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
 import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { member } from '@/net/api/member';
 
 /** The member's share poster, asked for on every focus; the box stays empty until a path is held. */

@@ -5,7 +5,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { END_TEXT, EndText } from '@/components/sections';
 import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
+import { useLoad } from '@/hooks/useLoad';
 import { member } from '@/net/api/member';
 
 /** The empty texts of the record screens, each with one blank at either end. */

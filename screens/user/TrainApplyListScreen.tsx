@@ -6,7 +6,7 @@ import { pay } from '@/components/payment/payStep';
 import { Picture, pictureHeight } from '@/components/pictures';
 import { pendingLook } from '@/components/ActionPressable';
 import { colors } from '@/platform/theme';
-import { useAction, useLoad } from '@/components/useLoad';
+import { useAction, useLoad } from '@/hooks/useLoad';
 import { train, type TrainApplyRecord } from '@/net/api/train';
 import type { RecordId } from '@/net/api/content';
 

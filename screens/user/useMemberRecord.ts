@@ -1,4 +1,4 @@
-import { useLoad, type LoadWhen } from '@/components/useLoad';
+import { useLoad, type LoadWhen } from '@/hooks/useLoad';
 import { member, type UserInfo } from '@/net/api/member';
 import { memberPageOf, type PageToOpen } from '@/net/memberPages';
 

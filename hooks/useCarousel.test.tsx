@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { nextPosition, useCarouselPosition, useTicker, type Ticker } from '@/components/carousel';
+import { nextPosition, useCarouselPosition, useTicker, type Ticker } from '@/hooks/useCarousel';
 
 describe('nextPosition', () => {
   it.each([
