@@ -3,6 +3,9 @@ import { presentAlert } from '@/components/alertPresenter';
 import { resetAlertQueue, setAlertPresenter } from '@/net/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';
+import { watchConsole } from '@/test/quietConsole';
+
+watchConsole();
 
 beforeEach(() => {
   secureStoreDouble.reset();
