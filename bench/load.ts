@@ -11,6 +11,8 @@ import { KINDS, type GeneratorFigures, type Kind, type LoadJob } from './loadCli
 import { runLoginFlood, type FloodFigures, type FloodReport } from './loginFlood';
 import { cpuSecondsOf, machineBusySeconds, mainThreadSecondsOf, postgresPid } from './processCpu';
 import { BENCH_PORT } from './service';
+import { runSlowSockets, type SlowFigures } from './slowSockets';
+import { runUploadMemory, type UploadFigures } from './uploadMemory';
 
 /**
  * `npm run bench:load`: the reference service under load on loopback, in four setups one after the
@@ -38,9 +40,15 @@ import { BENCH_PORT } from './service';
  * 200 parallel wrong logins from as many addresses, and 200 from one, while members keep opening the home
  * screen; the target is a p99 of the home's content calls under 100 ms during the flood.
  *
+ * Then two measurements of their own, each on one instance (bench/uploadMemory.ts, bench/slowSockets.ts):
+ * `uploads`, 20 parallel publishes of 9 pictures of almost 10 MB, with the service's resident memory
+ * against a target of 500 MB; and `slow`, 200 slow-body sockets from one address while other clients
+ * open the home screen, with their p99 against a target of 100 ms.
+ *
  * Writes bench/results/load.json and load.md, and puts the table into bench/results/bench.md beside
- * the benchmarks. `--quick` runs 5 s per setup; `--only sqlite-1,postgres-4` runs some setups. Exits
- * with 1 when a target is missed, there were errors or the orders differ.
+ * the benchmarks. `--quick` runs 5 s per setup; `--only sqlite-1,postgres-4` runs some setups, and
+ * `--only uploads,slow` the two measurements alone. Exits with 1 when a target is missed, there were
+ * errors or the orders differ.
  */
 const RESULTS = path.join(__dirname, 'results');
 const CONNECTIONS = 100;
@@ -74,7 +82,11 @@ const SETUPS: Setup[] = [
   { name: 'postgres-4-direct', label: 'PostgreSQL × 4, no balancer', database: 'postgres', instances: 4, balanced: false, flood: false },
 ];
 
-export type LoadOptions = { quick?: boolean; only?: SetupName[]; log?: (line: string) => void };
+/** The measurements that run beside the setups, each on an instance of its own. */
+const MEASUREMENTS = ['uploads', 'slow'] as const;
+type MeasurementName = (typeof MEASUREMENTS)[number];
+
+export type LoadOptions = { quick?: boolean; only?: (SetupName | MeasurementName)[]; log?: (line: string) => void };
 
 type Flood = FloodReport & { targetMs: number; met: boolean };
 
@@ -122,6 +134,8 @@ export type LoadFigures = {
     postgres: string;
   };
   setups: (SetupFigures | SetupFailure)[];
+  uploads?: UploadFigures;
+  slow?: SlowFigures;
   /** PostgreSQL × 4 requests/s over PostgreSQL × 1's, when both ran */
   scaling?: { ratio: number; target: number; met: boolean };
   met: boolean;
@@ -200,6 +214,8 @@ async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
       port: LOAD_PORT,
       poolSize: POOL_SIZE,
       floodSize: setup.flood ? 2 * FLOOD_LOGINS : 0,
+      // the whole mix comes from 127.0.0.1, standing for members behind one carrier's address
+      connectionsPerAddress: 0,
     });
     try {
       return { ...(await measureSetup(setup, run, cluster, database, server !== undefined)), machineCheckMs: checkMs };
@@ -383,7 +399,8 @@ function tally(setup: Setup, results: GeneratorFigures[], rows: { id: number; me
 export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigures> {
   const quick = options.quick ?? false;
   const log = options.log ?? ((line: string) => console.log(`[load] ${line}`));
-  const setups = SETUPS.filter((setup) => !options.only || options.only.includes(setup.name));
+  const wants = (name: SetupName | MeasurementName) => !options.only || options.only.includes(name);
+  const setups = SETUPS.filter((setup) => wants(setup.name));
   let postgres: Promise<PostgresServer> | undefined;
   const run: RunContext = {
     quick,
@@ -411,7 +428,22 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
     if (postgres) postgresText = await postgresVersion(postgres).catch(() => '');
   } finally {
     if (postgres) await (await postgres.catch(() => undefined))?.stop();
+    postgres = undefined;
   }
+  // A measurement that cannot run is reported and misses its target; the others still run.
+  const measured = async <T>(name: MeasurementName, measure: () => Promise<T>): Promise<T | undefined> => {
+    if (!wants(name)) return undefined;
+    try {
+      return await measure();
+    } catch (error) {
+      log(`${name}: could not run: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
+  };
+  const uploads = await measured('uploads', () => runUploadMemory(LOAD_PORT, log));
+  if (uploads) log(`uploads: RSS ${uploads.rssBeforeMb} MB before, peak ${uploads.rssPeakMb} MB, ${uploads.rssAfterMb} MB after; answers ${JSON.stringify(uploads.statuses)} in ${uploads.durationMs} ms`);
+  const slow = await measured('slow', () => runSlowSockets(LOAD_PORT, log));
+  if (slow) log(`slow sockets: other clients' p99 ${slow.during.p99Ms} ms (quiet ${slow.quiet.p99Ms} ms), ${slow.during.errors} errors over ${slow.during.calls} calls`);
 
   const ran = (name: SetupName) => figures.find((f): f is SetupFigures => f.name === name && !('failed' in f));
   const one = ran('postgres-1');
@@ -433,7 +465,13 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
     },
     setups: figures,
     scaling,
-    met: figures.every((f) => f.met) && (!wantsScaling || (scaling?.met ?? false)),
+    ...(uploads ? { uploads } : {}),
+    ...(slow ? { slow } : {}),
+    met:
+      figures.every((f) => f.met) &&
+      (!wantsScaling || (scaling?.met ?? false)) &&
+      (!wants('uploads') || (uploads?.met ?? false)) &&
+      (!wants('slow') || (slow?.met ?? false)),
   };
   writeResults(load);
   return load;
@@ -523,8 +561,51 @@ function markdownOf(load: LoadFigures): string {
     ...ran.flatMap((f) => (f.errors.samples.length ? [`- ${f.label}, first problems: ${f.errors.samples.join('; ')}`] : [])),
     '',
     ...ran.flatMap((f) => (f.flood ? floodMarkdown(f.label, f.flood) : [])),
+    ...(load.uploads ? uploadsMarkdown(load.uploads) : []),
+    ...(load.slow ? slowMarkdown(load.slow) : []),
   ];
   return lines.join('\n');
+}
+
+function uploadsMarkdown(figures: UploadFigures): string[] {
+  const statuses = Object.entries(figures.statuses)
+    .map(([status, count]) => `${count} × ${status}`)
+    .join(', ');
+  return [
+    '### Parallel publishing',
+    '',
+    `One instance on SQLite, in a process of its own: ${figures.posts} members publish at the same moment, each a post of ${figures.picturesPerPost} JPEG pictures of ` +
+      `${(figures.pictureBytes / 1048576).toFixed(1)} MB (${figures.picturePixels}, noise: the largest file the page takes, the most pixels it decodes); ` +
+      "the service's resident memory (RSS) is read from /proc every 20 ms (`npm run bench:load -- --only uploads`).",
+    '',
+    '| RSS before | RSS peak | RSS 2 s after | Answers | All answered in | Target (peak) | Met |',
+    '|---|---|---|---|---|---|---|',
+    `| ${figures.rssBeforeMb} MB | ${figures.rssPeakMb} MB | ${figures.rssAfterMb} MB | ${statuses} | ${figures.durationMs} ms | < ${figures.targetMb} MB, every post published | ${figures.met ? 'yes' : 'NO'} |`,
+    '',
+    '- Pictures are streamed to temporary files as they arrive and re-encoded from there, two posts at a time (`LQS_UPLOAD_SLOTS`); ' +
+      'the rest wait their turn once sent, and more than `LQS_UPLOADS_OPEN` (24) posts under way are refused at once.',
+    '',
+  ];
+}
+
+function slowMarkdown(figures: SlowFigures): string[] {
+  const { attacker, quiet, during } = figures;
+  return [
+    '### Slow sockets',
+    '',
+    `One instance on SQLite with its default limits: ${figures.sockets} sockets from one address, each sending a login's headers and then its body a byte every 10 s, ` +
+      `a new socket opened whenever one closes, for ${figures.attackMs / 1000} s; meanwhile 8 clients from addresses of their own repeat the eight home calls on kept-alive connections ` +
+      '(`npm run bench:load -- --only slow`).',
+    '',
+    '| Other clients | Calls | p50 | p99 | Max | Errors | Target (p99) | Met |',
+    '|---|---|---|---|---|---|---|---|',
+    `| quiet service | ${quiet.calls} | ${quiet.p50Ms} ms | ${quiet.p99Ms} ms | — | — | — | — |`,
+    `| during the attack | ${during.calls} | ${during.p50Ms} ms | ${during.p99Ms} ms | ${during.maxMs} ms | ${during.errors} | < ${figures.targetMs} ms | ${figures.met ? 'yes' : 'NO'} |`,
+    '',
+    `- The attacker's sockets: ${attacker.opened} opened; ${attacker.refusedAtOnce} answered 429 at once (over the cap of 100 per address), ` +
+      `${attacker.answeredTooSlow} answered 408 by the minimum body rate (1 KB/s over 10 s windows), ${attacker.closedOtherwise} closed otherwise, ${attacker.openAtEnd} open at the end.`,
+    '',
+  ];
 }
 
 function floodMarkdown(label: string, flood: Flood): string[] {
@@ -566,13 +647,14 @@ function writeResults(load: LoadFigures): void {
   fs.writeFileSync(benchFile, `${kept}\n\n${markdown}`);
 }
 
-function onlyOf(argv: string[]): SetupName[] | undefined {
+function onlyOf(argv: string[]): (SetupName | MeasurementName)[] | undefined {
   const at = argv.indexOf('--only');
   if (at < 0) return undefined;
   const names = (argv[at + 1] ?? '').split(',').filter((name) => name !== '');
-  const unknown = names.filter((name) => !SETUPS.some((setup) => setup.name === name));
-  if (names.length === 0 || unknown.length > 0) throw new Error(`--only takes some of ${SETUPS.map((s) => s.name).join(', ')}`);
-  return names as SetupName[];
+  const known: string[] = [...SETUPS.map((setup) => setup.name), ...MEASUREMENTS];
+  const unknown = names.filter((name) => !known.includes(name));
+  if (names.length === 0 || unknown.length > 0) throw new Error(`--only takes some of ${known.join(', ')}`);
+  return names as (SetupName | MeasurementName)[];
 }
 
 if (require.main === module) {

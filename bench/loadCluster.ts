@@ -25,6 +25,11 @@ export type ClusterOptions = {
   port: number;
   poolSize: number;
   floodSize: number;
+  /**
+   * The instances' cap on connections per client address (LQS_MAX_CONNECTIONS_PER_ADDRESS); unset, the
+   * service's default. The load mix comes from one address standing for many members, and lifts it.
+   */
+  connectionsPerAddress?: number;
 };
 
 export type Cluster = {
@@ -53,6 +58,7 @@ function instanceEnvironment(options: ClusterOptions, port: number, behindBalanc
     LQS_UPLOAD_DIR: path.join(options.folder, 'uploads'),
     ...(options.database.kind === 'sqlite' ? { LQS_DB: options.database.file } : { LQS_DATABASE_URL: options.database.url }),
     ...(behindBalancer ? { LQS_TRUST_PROXY: BALANCER_ADDRESS } : {}),
+    ...(options.connectionsPerAddress !== undefined ? { LQS_MAX_CONNECTIONS_PER_ADDRESS: String(options.connectionsPerAddress) } : {}),
   };
 }
 

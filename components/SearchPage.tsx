@@ -26,8 +26,8 @@ type Props = {
 };
 
 /**
- * A search page: a field, the search button (the only thing that searches) and suggested words that only
- * fill the field. An empty field shows "请输入内容进行搜索".
+ * A search page: a field, the search button (it or Enter searches) and suggested words that only fill the
+ * field. An empty field shows "请输入内容进行搜索".
  */
 export function SearchPage({ placeholder, hint, words, look, onSearch }: Props) {
   const [text, setText] = useState('');
@@ -43,7 +43,14 @@ export function SearchPage({ placeholder, hint, words, look, onSearch }: Props) 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.searchRow}>
-        <TextInput value={text} onChangeText={setText} placeholder={placeholder} placeholderTextColor={colors.grey} style={look.field} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={placeholder}
+          onSubmitEditing={search}
+          placeholderTextColor={colors.grey}
+          style={look.field}
+        />
         <Pressable accessibilityRole="button" accessibilityLabel="搜索" hitSlop={look.buttonHitSlop} onPress={search} style={look.button}>
           <Icon source={searchIcon} style={styles.icon} />
         </Pressable>

@@ -1,6 +1,7 @@
 // The plain base of the service is http: Android refuses cleartext traffic unless the app allows it.
 // This config plugin allows it for the service's host only, through a network security config; debug
-// builds also reach the development machine (Metro, a local service) over http, release builds never.
+// and debugOptimized builds also reach the development machine (Metro, a local service) over http, release
+// builds never.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -52,8 +53,10 @@ module.exports = function withServiceHostCleartext(config) {
       const root = modConfig.modRequest.platformProjectRoot;
       const host = serviceHost();
       writeXml(root, 'main', 'network_security_config.xml', securityConfig([host]));
-      // the debug source set's resource replaces the main one in debug builds only
-      writeXml(root, 'debug', 'network_security_config.xml', securityConfig([host, ...DEVELOPMENT_HOSTS, ...extraDevelopmentHosts()]));
+      // the debug source sets' resource replaces the main one in the two development build types only:
+      // debug, and debugOptimized (a debuggable build with optimised native code, also run against Metro)
+      const development = securityConfig([host, ...DEVELOPMENT_HOSTS, ...extraDevelopmentHosts()]);
+      for (const sourceSet of ['debug', 'debugOptimized']) writeXml(root, sourceSet, 'network_security_config.xml', development);
       return modConfig;
     },
   ]);

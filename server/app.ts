@@ -14,7 +14,8 @@ import { createPaymentGateway } from './pay/gateway';
 import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
-import { registerCompression, registerWebBuild } from './http/delivery';
+import { registerAppFallback, registerCompression, registerWebBuild } from './http/delivery';
+import { registerConsoleBuild } from './http/consoleDelivery';
 import { ok, Refusal } from './http/envelope';
 import { answerError, isClientPath, limitConnections, requireBodyRate, requireHost, serverOptions, type RequestLog } from './http/transport';
 import { registerErrorLog } from './http/unexpected';
@@ -23,6 +24,7 @@ import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
 import { notFoundPage } from './web/page';
 import { answerStaffNotFound, isStaffApiPath } from './staff/staffRoute';
 import { registerPageHeaders } from './web/pageHeaders';
+import { registerAssetLinks } from './web/assetLinks';
 
 export type Service = { app: FastifyInstance; context: ServiceContext; source: DataSource };
 
@@ -104,6 +106,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   });
 
   registerPageHeaders(app, settings);
+  registerAssetLinks(app, settings.androidApp);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   registerPictures(app, [settings.uploadDir, SEED_PICTURE_DIR]);
 
@@ -117,6 +120,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   }
   clientRoute(app, '/client/health', () => ok({ demo: settings.demo }, 'ok'));
 
+  await registerConsoleBuild(app, settings.consoleRoot);
+  registerAppFallback(app, settings.webRoot);
   await registerWebBuild(app, settings.webRoot);
 
   // Instances starting together seed one after the other; each finds what the first one wrote.

@@ -4,6 +4,7 @@ import { demoOwnerLines } from './staff/demoOwner';
 import { DatabaseStartError } from './db/database';
 import { listenHost } from './http/transport';
 import { readSettings, SettingError } from './settings';
+import { stopOnSignals } from './shutdown';
 
 /** The database for the console: the SQLite file, or the PostgreSQL address without its password. */
 function databaseName({ databaseUrl, databasePath }: { databaseUrl: string | undefined; databasePath: string }): string {
@@ -34,11 +35,7 @@ async function main(): Promise<void> {
     console.log('Demo mode is off (set LQS_DEMO=1 for the demo member, SMS codes on the console and the demo cashier).');
     console.log('Staff sign in at /admin/; the first owner comes from: npm run staff -- add --name <name> --role owner');
   }
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app);
 }
 
 main().catch((error: unknown) => {

@@ -24,6 +24,8 @@ export type ServiceSettings = {
   demoOwnerPassword: string;
   /** the web build served at "/" */
   webRoot: string;
+  /** the staff console's build served at "/admin/" */
+  consoleRoot: string;
   /** where uploaded pictures are written */
   uploadDir: string;
   /** the origin the links in posters point to, e.g. https://app.lanqingshe.com (no trailing "/") */
@@ -45,6 +47,14 @@ export type ServiceSettings = {
   autoReceiptDays: number;
   /** orders and applications left unpaid this many minutes are closed (LQS_UNPAID_MINUTES) */
   unpaidMinutes: number;
+  /** the Android app that may open the public origin's links (/.well-known/assetlinks.json) */
+  androidApp: AndroidAppSettings;
+};
+
+export type AndroidAppSettings = {
+  packageName: string;
+  /** SHA-256 fingerprints of the certificates the installed app is signed with, `AB:CD:…`; none: no claim */
+  certFingerprints: string[];
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -93,6 +103,25 @@ function originOf(value: string, name: string): string {
   return url.origin;
 }
 
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+function androidAppOf(packageName: string | undefined, fingerprints: string | undefined): AndroidAppSettings {
+  const name = packageName || 'com.lanqingshe.app';
+  if (!PACKAGE_NAME.test(name)) throw new SettingError(`Cannot start: LQS_ANDROID_PACKAGE must be an Android package name such as com.lanqingshe.app, not "${name}"`);
+  const certFingerprints = (fingerprints ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const hex = entry.replace(/:/g, '').toUpperCase();
+      if (!/^[0-9A-F]{64}$/.test(hex)) {
+        throw new SettingError('Cannot start: LQS_ANDROID_CERT_SHA256 must list SHA-256 certificate fingerprints (32 bytes in hex, e.g. 14:6D:E9:…), separated by commas');
+      }
+      return hex.replace(/(..)(?!$)/g, '$1:');
+    });
+  return { packageName: name, certFingerprints };
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): ServiceSettings {
   const port = Number(env.PORT ?? 8080);
   const maxConnections = Number(env.LQS_MAX_CONNECTIONS ?? 1000);
@@ -112,6 +141,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     staffKey: env.LQS_STAFF_KEY && env.LQS_STAFF_KEY !== '' ? env.LQS_STAFF_KEY : undefined,
     demoOwnerPassword: env.LQS_DEMO_OWNER_PASSWORD && env.LQS_DEMO_OWNER_PASSWORD !== '' ? env.LQS_DEMO_OWNER_PASSWORD : 'lqs-admin-demo',
     webRoot: env.LQS_WEB_ROOT ?? path.join(ROOT, 'dist', 'web'),
+    consoleRoot: env.LQS_CONSOLE_ROOT ?? path.join(ROOT, 'dist', 'console'),
     uploadDir:
       env.LQS_UPLOAD_DIR ??
       (databasePath === ':memory:' ? path.join(ROOT, '.data', 'test-uploads') : path.join(path.dirname(databasePath), 'uploads')),
@@ -126,6 +156,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     timeouts: DEFAULT_TIMEOUTS,
     autoReceiptDays: settingCount(env.LQS_AUTO_RECEIPT_DAYS, 'LQS_AUTO_RECEIPT_DAYS', 10, 365),
     unpaidMinutes: settingCount(env.LQS_UNPAID_MINUTES, 'LQS_UNPAID_MINUTES', 30, 7 * 24 * 60),
+    androidApp: androidAppOf(env.LQS_ANDROID_PACKAGE, env.LQS_ANDROID_CERT_SHA256),
   };
 }
 

@@ -5,7 +5,8 @@ import { postgresBinDir } from '../server/testing/postgresServer';
 
 /**
  * `npm test`: type check, lint, the app's tests (jest), the service's tests (node:test over HTTP), the
- * Android project that prebuild generates, and the browser journeys. Every stage runs; the run fails
+ * Android project that prebuild generates, the staff console's type check, unit tests and API types, and
+ * the browser journeys. Every stage runs; the run fails
  * when any stage fails.
  */
 const ROOT = path.resolve(__dirname, '..');
@@ -56,6 +57,9 @@ const stages: Stage[] = [
     command: 'npx',
     args: ['tsx', '--test', '--test-reporter=dot', ...filesUnder('plugins', /\.test\.ts$/)],
   },
+  { name: 'console type check', command: 'npx', args: ['tsc', '--noEmit', '-p', 'console'] },
+  { name: 'console unit tests (vitest)', command: 'npx', args: ['vitest', 'run', '--root', 'console'] },
+  { name: 'console API types match the service', command: 'npx', args: ['tsx', 'tools/consoleApiTypes.ts', '--check'] },
   { name: 'browser journeys', command: 'npx', args: ['tsx', 'e2e/run.ts'] },
 ];
 

@@ -7,7 +7,7 @@ import { colors } from '@/platform/theme';
 
 export const TOPIC_WORDS = ['河图', '洛书', '周易', '堪虞', '管理', '免费', '付费', '心经', '帝亨', '风水'] as const;
 
-/** The online classes' search: the text as typed goes to the class list; a topic word only fills the field. */
+/** The online classes' search: the text as typed goes to the class list (by the button or Enter); a topic word only fills the field. */
 export default function NetClassSearchScreen({ navigation }: RootScreenProps<'NetClassSearch'>) {
   return (
     <SearchPage

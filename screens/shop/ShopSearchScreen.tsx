@@ -7,7 +7,7 @@ import { colors } from '@/platform/theme';
 
 export const SUGGESTED_WORDS = ['书籍', '矿泉水', '桌子', '椅子', '壁画', '软件研发', '智能门锁'] as const;
 
-/** The shop's search: the query as typed goes to the goods list, titled by itself. */
+/** The shop's search: the query as typed goes to the goods list (by the button or Enter), titled by itself. */
 export default function ShopSearchScreen({ navigation }: RootScreenProps<'ShopSearch'>) {
   return (
     <SearchPage

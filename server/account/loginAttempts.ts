@@ -26,7 +26,9 @@ export const PASSWORD_LIMITS = {
 
 /** How long a password waits for guesses under way to end before it is turned away. */
 const MAX_WAIT_MS = 10_000;
-const WAIT_STEP_MS = 25;
+/** The first wait, doubled on each try up to the last, so that a crowd of waiters asks the database seldom. */
+const FIRST_WAIT_MS = 25;
+const LONGEST_WAIT_MS = 400;
 
 export type PasswordVerdict =
   | { kind: 'match' }
@@ -58,7 +60,7 @@ export async function checkPassword(
   const key = phoneKey(phone);
   const pair = pairKey(phone, address);
   const deadline = Date.now() + MAX_WAIT_MS;
-  for (;;) {
+  for (let waitMs = FIRST_WAIT_MS; ; waitMs = Math.min(LONGEST_WAIT_MS, waitMs * 2)) {
     const underWay = await limiter.count(PASSWORD_LIMITS.underWay, key);
     const [byPair, byPhone, known] = await Promise.all([
       limiter.peek(PASSWORD_LIMITS.wrongPerPhoneAndAddress, pair),
@@ -77,7 +79,7 @@ export async function checkPassword(
     // Only guesses still being hashed stand in the way: wait for their answers.
     await limiter.giveBack(PASSWORD_LIMITS.underWay, key);
     if (Date.now() >= deadline) return limited(MINUTE);
-    await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
+    await new Promise((resolve) => setTimeout(resolve, waitMs * (0.5 + Math.random())));
   }
 
   let matches = false;

@@ -187,20 +187,22 @@ describe('community', () => {
       assert.deepEqual((await feed())[0]?.image, []);
     });
 
-    const refusals: [string, () => Promise<FormData | string>, RegExp][] = [
-      ['an empty post', async () => form({ detail: '   \n ' }), /请写下想说的话/],
-      ['a text over 1000 characters', async () => form({ detail: '字'.repeat(1001) }), /不能超过 1000 字/],
-      ['a place part over 20 characters', async () => form({ detail: '好', city: '市'.repeat(21) }), /所在地/],
-      ['a text with a control character', async () => form({ detail: '好\u001b[31m' }), /想说的话含有无法显示的控制字符/],
-      ['a place with a line break inside', async () => form({ detail: '好', city: '杭州\n市' }), /所在地含有无法显示的控制字符/],
-      ['a place with a right-to-left override', async () => form({ detail: '好', city: '杭州\u202e市' }), /所在地含有不可见的字符/],
-      ['a place with a zero-width space', async () => form({ detail: '好', county: '西\u200b湖' }), /所在地含有不可见的字符/],
-      ['a text with a right-to-left override', async () => form({ detail: '好\u202egnp.exe' }), /想说的话含有不可见的字符/],
-      ['a GIF', async () => form({ detail: '动图' }, [{ name: 'a.gif', data: await picture('gif'), type: 'image/gif' }]), /格式不支持/],
+    // [what, the post, the message, the field it is shown beside ('' : above the form)]
+    const refusals: [string, () => Promise<FormData | string>, RegExp, string][] = [
+      ['an empty post', async () => form({ detail: '   \n ' }), /请写下想说的话/, 'detail'],
+      ['a text over 1000 characters', async () => form({ detail: '字'.repeat(1001) }), /不能超过 1000 字/, 'detail'],
+      ['a place part over 20 characters', async () => form({ detail: '好', city: '市'.repeat(21) }), /所在地/, 'place'],
+      ['a text with a control character', async () => form({ detail: '好\u001b[31m' }), /想说的话含有无法显示的控制字符/, 'detail'],
+      ['a place with a line break inside', async () => form({ detail: '好', city: '杭州\n市' }), /所在地含有无法显示的控制字符/, 'place'],
+      ['a place with a right-to-left override', async () => form({ detail: '好', city: '杭州\u202e市' }), /所在地含有不可见的字符/, 'place'],
+      ['a place with a zero-width space', async () => form({ detail: '好', county: '西\u200b湖' }), /所在地含有不可见的字符/, 'place'],
+      ['a text with a right-to-left override', async () => form({ detail: '好\u202egnp.exe' }), /想说的话含有不可见的字符/, 'detail'],
+      ['a GIF', async () => form({ detail: '动图' }, [{ name: 'a.gif', data: await picture('gif'), type: 'image/gif' }]), /格式不支持/, 'image'],
       [
         'a text file named like a picture',
         async () => form({ detail: '伪装' }, [{ name: 'fake.jpg', data: Buffer.from('not a picture at all') }]),
         /不是可识别的图片/,
+        'image',
       ],
       [
         'a good picture followed by a bad one',
@@ -210,13 +212,15 @@ describe('community', () => {
             { name: 'bad.jpg', data: Buffer.from('<?php echo 1; ?>') },
           ]),
         /第 2 张图片/,
+        'image',
       ],
       [
         'a file name that climbs out of the folder',
         async () => form({ detail: '越界' }, [{ name: '../../escape.png', data: await picture('png') }]),
         /文件名不合法/,
+        'image',
       ],
-      ['a file name with a backslash', async () => form({ detail: '越界' }, [{ name: '..\\x.png', data: await picture('png') }]), /文件名不合法/],
+      ['a file name with a backslash', async () => form({ detail: '越界' }, [{ name: '..\\x.png', data: await picture('png') }]), /文件名不合法/, 'image'],
       [
         'ten pictures',
         async () => {
@@ -224,21 +228,25 @@ describe('community', () => {
           return form({ detail: '十张' }, Array.from({ length: 10 }, (_, i) => ({ name: `p${i}.png`, data: png })));
         },
         /最多只能上传 9 张图片/,
+        'image',
       ],
       [
         'a picture over 10 MB',
         async () => form({ detail: '太大' }, [{ name: 'huge.jpg', data: Buffer.alloc(10 * 1024 * 1024 + 1, 1) }]),
         /不能超过 10 MB/,
+        'image',
       ],
-      ['a form that is not multipart', async () => 'detail=hello', /表单提交/],
+      ['a form that is not multipart', async () => 'detail=hello', /表单提交/, ''],
     ];
-    for (const [label, build, message] of refusals) {
-      it(`refuses ${label} with a message, keeping the form and leaving nothing behind`, async () => {
+    for (const [label, build, message, field] of refusals) {
+      it(`refuses ${label} with a message ${field ? `beside the ${field} field` : 'above the form'}, keeping the form and leaving nothing behind`, async () => {
         const before = await feed();
         const answer = await publish(await build());
         assert.equal(answer.status, 400);
-        assert.match(answer.page, message);
-        assert.match(answer.page, /class="error"/);
+        const shown = field
+          ? new RegExp(`<p id="${field}-error" class="field-error" role="alert">([^<]*)</p>`).exec(answer.page)?.[1]
+          : /<p class="error" role="alert">([^<]*)<\/p>/.exec(answer.page)?.[1];
+        assert.match(shown ?? '', message);
         assert.match(answer.page, /<form/);
         assert.deepEqual(await feed(), before);
         assert.deepEqual(storedFiles(), []);

@@ -5,14 +5,27 @@ import crypto from 'node:crypto';
 const inlineScripts = new Set<string>();
 
 /**
- * The CSP sources of the inline scripts pages are written with. Scripts are the pages' own fixed code,
- * so the set stays small; a script that came in through stored content matches none of them.
+ * The CSP sources (hashes) of the scripts pages are written with, inline or as files of the service's
+ * own. Scripts are the pages' own fixed code, so the set stays small; a script that came in through
+ * stored content matches none of them.
  */
 export function inlineScriptSources(): string[] {
   return [...inlineScripts];
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * A script file a page loads (served by the service), allowed by the hash of its content: the page names
+ * the hash as the script's `integrity`, and the policy lists it, so only that exact file runs.
+ */
+export type ScriptFile = { src: string; integrity: string };
+
+export function scriptFile(src: string, code: string): ScriptFile {
+  const integrity = `sha256-${crypto.createHash('sha256').update(code).digest('base64')}`;
+  inlineScripts.add(`'${integrity}'`);
+  return { src, integrity };
+}
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
@@ -58,7 +71,7 @@ const STYLE = `
   a { color: var(--teal); }
 `;
 
-export function page(title: string, body: SafeHtml, options: { script?: string } = {}): string {
+export function page(title: string, body: SafeHtml, options: { script?: string; scriptFile?: ScriptFile; style?: string } = {}): string {
   if (options.script) inlineScripts.add(`'sha256-${crypto.createHash('sha256').update(options.script).digest('base64')}'`);
   return `<!doctype html>
 <html lang="zh-CN">
@@ -66,13 +79,15 @@ export function page(title: string, body: SafeHtml, options: { script?: string }
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
+<style>${STYLE}${options.style ?? ''}</style>
 </head>
 <body>
 <main>
 ${body.value}
 </main>
-${options.script ? `<script>${options.script}</script>` : ''}
+${options.script ? `<script>${options.script}</script>` : ''}${
+    options.scriptFile ? `<script src="${escapeHtml(options.scriptFile.src)}" integrity="${options.scriptFile.integrity}"></script>` : ''
+  }
 </body>
 </html>`;
 }

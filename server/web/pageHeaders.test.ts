@@ -40,14 +40,20 @@ describe('page headers', () => {
     });
   }
 
-  it("lets the publish page's own script run, and no other inline script", async () => {
+  it("lets the publish page's own script file run, by its hash, and no inline script", async () => {
     const response = await fetch(`${service.origin}/web/channel/publish/userToken/${token}`);
     const body = await response.text();
-    const script = /<script>([\s\S]*?)<\/script>/.exec(body)?.[1] ?? '';
-    assert.ok(script.length > 0);
-    const hash = crypto.createHash('sha256').update(script).digest('base64');
+    assert.doesNotMatch(body, /<script>/);
+    assert.doesNotMatch(body, / on[a-z]+="/);
+    const [, src, integrity] = /<script src="([^"]+)" integrity="([^"]+)"><\/script>/.exec(body) ?? [];
+    assert.ok(src && integrity, 'no script file');
+    const file = await fetch(service.origin + src);
+    assert.match(file.headers.get('content-type') ?? '', /javascript/);
+    const code = await file.text();
+    assert.equal(integrity, `sha256-${crypto.createHash('sha256').update(code).digest('base64')}`);
     const scriptSources = /script-src ([^;]*)/.exec(response.headers.get('content-security-policy') ?? '')?.[1] ?? '';
-    assert.deepEqual(scriptSources.split(' '), [`'sha256-${hash}'`]);
+    assert.ok(scriptSources.split(' ').includes(`'${integrity}'`), scriptSources);
+    assert.ok(!scriptSources.includes("'unsafe-inline'") && !scriptSources.includes("'self'"), scriptSources);
   });
 
   it('keeps stored pictures from being sniffed', async () => {

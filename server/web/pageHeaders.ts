@@ -12,7 +12,9 @@ export function pageSecurityPolicy(appOrigins: readonly string[]): string {
   const scripts = inlineScriptSources();
   return [
     "default-src 'none'",
-    "img-src 'self' data:",
+    // blob: for the publish page's thumbnails of pictures not yet sent; connect-src for its upload
+    "img-src 'self' data: blob:",
+    "connect-src 'self'",
     "style-src 'unsafe-inline'",
     `script-src ${scripts.length ? scripts.join(' ') : "'none'"}`,
     "form-action 'self'",

@@ -55,21 +55,34 @@ async function writeRaw(file: string, data: Buffer): Promise<void> {
   await writeFile(full, data);
 }
 
+/** The splash art's paper, the middle of its ground: also the ground of Android's own splash screen. */
+export const SPLASH_GROUND = '#f1e9d8';
+/** How far the splash emblem's halo reaches from its centre. */
+const EMBLEM_RADIUS = 470;
+
+/** The splash art's emblem: the 河图 in its circle and trigram ring, on a fading halo. */
+function splashEmblem(cx: number, cy: number): { defs: string; body: string } {
+  const defs = radial('halo', [[0, P.tealMist, 0.9], [0.7, P.tealMist, 0.35], [1, P.tealMist, 0]]);
+  let body = `<circle cx="${cx}" cy="${cy}" r="${EMBLEM_RADIUS}" fill="url(#halo)"/>`;
+  body += `<g opacity="0.3">${baguaRing(cx, cy, 360, 96, P.teal, 11)}</g>`;
+  body += `<circle cx="${cx}" cy="${cy}" r="318" fill="none" stroke="${P.teal}" stroke-width="2" opacity="0.5"/>`;
+  body += `<circle cx="${cx}" cy="${cy}" r="304" fill="${P.paperLight}" opacity="0.7"/>`;
+  body += hetu(cx, cy, { color: P.teal, paper: P.paperLight, unit: 46, lineWidth: 4 });
+  return { defs, body };
+}
+
 function splash(): Job {
   const w = 1080;
   const h = 1920;
   return fullWindow('splash', 'assets/splash_screen/splash', () => {
     const rand = seeded('splash');
-    let defs = linear('bg', [[0, '#f7f2e6'], [0.6, '#f1e9d8'], [1, '#e9dfca']]);
+    let defs = linear('bg', [[0, '#f7f2e6'], [0.6, SPLASH_GROUND], [1, '#e9dfca']]);
     let body = rect(0, 0, w, h, 'url(#bg)');
     const cx = w / 2;
     const cy = 640;
-    defs += radial('halo', [[0, P.tealMist, 0.9], [0.7, P.tealMist, 0.35], [1, P.tealMist, 0]]);
-    body += `<circle cx="${cx}" cy="${cy}" r="470" fill="url(#halo)"/>`;
-    body += `<g opacity="0.3">${baguaRing(cx, cy, 360, 96, P.teal, 11)}</g>`;
-    body += `<circle cx="${cx}" cy="${cy}" r="318" fill="none" stroke="${P.teal}" stroke-width="2" opacity="0.5"/>`;
-    body += `<circle cx="${cx}" cy="${cy}" r="304" fill="${P.paperLight}" opacity="0.7"/>`;
-    body += hetu(cx, cy, { color: P.teal, paper: P.paperLight, unit: 46, lineWidth: 4 });
+    const emblem = splashEmblem(cx, cy);
+    defs += emblem.defs;
+    body += emblem.body;
     body += cloud(200, 1010, 70, P.gold, 4, 0.7) + cloud(880, 290, 60, P.gold, 4, 0.6);
     // brand name and slogan
     body += spacedCenter(cx, 1230, '澜青舍', { size: 168, weight: 700, fill: P.teal, spacing: 36 });
@@ -116,15 +129,55 @@ function loginBackground(): Job {
   }, 0.05);
 }
 
-export function logoSvg(size: number): string {
+/** The logo's ground, and the background layer of the Android launcher icon. */
+export const LOGO_GROUND = P.tealDeep;
+
+/** The logo's mark on its 240 × 240 box: the ring, the trigrams and 澜, in its colours or all in one ink. */
+function logoMark(ink?: string): string {
   const c = 120;
-  const defs = radial('lg', [[0, '#1b6463'], [1, P.tealDeep]], 0.5, 0.45, 0.6);
-  let body = rect(0, 0, 240, 240, 'url(#lg)');
-  body += `<circle cx="${c}" cy="${c}" r="112" fill="none" stroke="${P.goldPale}" stroke-width="2.5" opacity="0.9"/>`;
-  body += baguaRing(c, c, 86, 24, P.goldPale, 3.2);
-  body += `<circle cx="${c}" cy="${c}" r="72" fill="none" stroke="${P.goldPale}" stroke-width="1.5" opacity="0.7"/>`;
-  body += text(c, c + 31, '澜', { size: 92, weight: 700, fill: P.paper, anchor: 'middle' });
+  const line = ink ?? P.goldPale;
+  let body = `<circle cx="${c}" cy="${c}" r="112" fill="none" stroke="${line}" stroke-width="2.5" opacity="0.9"/>`;
+  body += baguaRing(c, c, 86, 24, line, 3.2);
+  body += `<circle cx="${c}" cy="${c}" r="72" fill="none" stroke="${line}" stroke-width="1.5" opacity="0.7"/>`;
+  body += text(c, c + 31, '澜', { size: 92, weight: 700, fill: ink ?? P.paper, anchor: 'middle' });
+  return body;
+}
+
+export function logoSvg(size: number): string {
+  const defs = radial('lg', [[0, '#1b6463'], [1, LOGO_GROUND]], 0.5, 0.45, 0.6);
+  const body = rect(0, 0, 240, 240, 'url(#lg)') + logoMark();
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240"><defs>${defs}</defs>${body}</svg>`;
+}
+
+/**
+ * A layer of the adaptive launcher icon: the mark alone on a transparent 108 dp canvas, its outer ring
+ * inside the 66 dp circle that every launcher shape keeps (0.64 of the 240 box: a radius of 73 of 120).
+ */
+function adaptiveLayerSvg(size: number, ink?: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240">` +
+    `<g transform="translate(120 120) scale(0.64) translate(-120 -120)">${logoMark(ink)}</g></svg>`
+  );
+}
+
+/** Android's launcher size: adaptive layers are 108 dp, 432 px at the densest screens; drawn larger, as Expo scales down. */
+export const ANDROID_ICON_SIZE = 1024;
+
+/**
+ * The native Android pictures (app.json): the legacy launcher icon, the adaptive icon's foreground and
+ * monochrome layers (its background is LOGO_GROUND), and the splash screen's emblem from the splash art on
+ * a transparent ground (Android lays it on SPLASH_GROUND).
+ */
+function androidPictures(): Job[] {
+  const size = ANDROID_ICON_SIZE;
+  const emblem = splashEmblem(EMBLEM_RADIUS, EMBLEM_RADIUS);
+  const emblemSide = EMBLEM_RADIUS * 2;
+  return [
+    job('android icon', () => writeSvg('assets/native/icon.png', size, size, logoSvg(size), { palette: true })),
+    job('android adaptive foreground', () => writeSvg('assets/native/adaptive_foreground.png', size, size, adaptiveLayerSvg(size), { palette: true })),
+    job('android adaptive monochrome', () => writeSvg('assets/native/adaptive_monochrome.png', size, size, adaptiveLayerSvg(size, '#ffffff'), { palette: true })),
+    job('android splash', () => writeSvg('assets/native/splash_icon.png', size, size, svgDoc(emblemSide, emblemSide, emblem.body, emblem.defs), { palette: true })),
+  ];
 }
 
 function loadingFrames(): string[] {
@@ -462,6 +515,7 @@ export function appJobs(): Job[] {
     splash(),
     loginBackground(),
     ...webIcons(),
+    ...androidPictures(),
     job('logo', () => writeSvg('assets/common/logo.png', 240, 240, logoSvg(240))),
     job('loading', () => writeGif('assets/common/loading.gif', 140, 140, loadingFrames(), 80)),
     icon('assets/common/search.png', 'search', 48, { s: '#666666', a: '#666666', fill: 0 }, { pad: 3 }),
