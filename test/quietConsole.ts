@@ -22,6 +22,9 @@ function describeArgs(args: unknown[]): string {
 }
 
 export function watchConsole(): void {
+  // Lines logged outside any test (e.g. by requests that a file's end fails) go nowhere.
+  setDebugLogSink(() => undefined);
+
   beforeEach(() => {
     written = [];
     expected = false;

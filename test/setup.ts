@@ -3,9 +3,11 @@ import { presentAlert } from '@/components/alertPresenter';
 import { resetAlertQueue, setAlertPresenter } from '@/net/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';
+import { endRequestsLeftUnderWay } from '@/test/fakeServer';
 import { watchConsole } from '@/test/quietConsole';
 
 watchConsole();
+afterAll(endRequestsLeftUnderWay);
 
 beforeEach(() => {
   secureStoreDouble.reset();
