@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 import { showMessageAlert } from '@/net/alerts';
 
 const searchIcon = require('@/assets/common/search.png');
@@ -69,10 +69,10 @@ export function SearchPage({ placeholder, hint, words, look, onSearch }: Props) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15, paddingTop: 15 },
+  content: { paddingHorizontal: space.side, paddingTop: space.side },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20 },
   words: { flexDirection: 'row', flexWrap: 'wrap' },
-  word: { marginRight: 10, marginBottom: 10, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.lightGrey },
-  wordText: { fontSize: 13, color: colors.text },
+  word: { marginRight: space.md, marginBottom: space.md, paddingHorizontal: space.lg, paddingVertical: space.xs, borderRadius: 14, backgroundColor: colors.lightGrey },
+  wordText: { fontSize: fontSizes.note, color: colors.text },
 });

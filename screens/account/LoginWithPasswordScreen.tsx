@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/app/AuthContext';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 import { useAction } from '@/hooks/useLoad';
 import { account } from '@/net/api/account';
 import { AccountPage, PasswordInput, PhoneInput, SplitLinkRow, SubmitButton, TextLink } from '@/screens/account/AccountPage';
@@ -47,5 +47,5 @@ export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<
 const styles = StyleSheet.create({
   brand: { alignItems: 'center' },
   logo: { width: 70, height: 70, borderRadius: 35 },
-  name: { marginTop: 10, fontSize: 18, color: colors.ink, letterSpacing: 2 },
+  name: { marginTop: space.md, fontSize: fontSizes.large, color: colors.ink, letterSpacing: 2 },
 });

@@ -8,7 +8,7 @@ import { BrandFooter } from '@/components/BrandFooter';
 import { useCarouselPosition, useTicker } from '@/hooks/useCarousel';
 import { Picture } from '@/components/pictures';
 import { Band, SectionHeading } from '@/components/sections';
-import { colors, SIDE } from '@/platform/theme';
+import { colors, SIDE, fontSizes, space } from '@/platform/theme';
 import { useParallelLoads, type ParallelRequests } from '@/hooks/useParallelLoads';
 import { content, type ArticleSummary } from '@/net/api/content';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
@@ -193,22 +193,22 @@ export default function BrandScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
-  grey: { backgroundColor: colors.lightGrey, paddingBottom: 15 },
+  grey: { backgroundColor: colors.lightGrey, paddingBottom: space.side },
   culture: { flexDirection: 'row', paddingHorizontal: SIDE },
   cultureColumn: { marginLeft: 5 },
   below: { marginTop: 5 },
-  wide: { marginHorizontal: SIDE, marginBottom: 15 },
+  wide: { marginHorizontal: SIDE, marginBottom: space.side },
   rows: { paddingHorizontal: SIDE },
-  bandAcross: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.veil, paddingHorizontal: 10, paddingVertical: 6 },
+  bandAcross: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.veil, paddingHorizontal: space.md, paddingVertical: space.xs },
   bandCorner: {
     position: 'absolute',
     left: 0,
     bottom: 0,
     maxWidth: '70%',
     backgroundColor: colors.veil,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
     borderTopRightRadius: 4,
   },
-  bandText: { color: colors.white, fontSize: 14 },
+  bandText: { color: colors.white, fontSize: fontSizes.body },
 });

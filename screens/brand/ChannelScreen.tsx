@@ -7,7 +7,7 @@ import { BottomTabBar } from '@/components/BottomTabBar';
 import { itemsToFillWindow } from '@/components/listWindow';
 import { Icon, Picture } from '@/components/pictures';
 import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { community, type UserPublish } from '@/net/api/community';
 import { memberPage } from '@/net/memberPages';
@@ -121,12 +121,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   camera: { width: 22, height: 22 },
-  post: { flexDirection: 'row', paddingLeft: 16, paddingRight: 16, paddingVertical: 14 },
-  column: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: 'bold', color: colors.ink },
-  place: { fontSize: 12, color: colors.grey, marginTop: 4 },
-  detail: { fontSize: 14, color: colors.text, lineHeight: 21, marginTop: 8 },
-  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 4, marginTop: 8 },
-  last: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  time: { fontSize: 12, color: colors.grey },
+  post: { flexDirection: 'row', paddingLeft: space.xl, paddingRight: space.xl, paddingVertical: 14 },
+  column: { flex: 1, marginLeft: space.lg },
+  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.ink },
+  place: { fontSize: fontSizes.small, color: colors.grey, marginTop: space.xxs },
+  detail: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21, marginTop: space.sm },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 4, marginTop: space.sm },
+  last: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.md },
+  time: { fontSize: fontSizes.small, color: colors.grey },
 });

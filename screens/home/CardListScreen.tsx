@@ -6,7 +6,7 @@ import { TwoColumnGrid } from '@/components/TwoColumnGrid';
 import { useLoad } from '@/hooks/useLoad';
 import type { RecordId } from '@/net/api/content';
 import type { Outcome } from '@/net/memberClient';
-import { colors } from '@/platform/theme';
+import { colors, space } from '@/platform/theme';
 import { ScreenStatusBar } from '@/screens/home/cards';
 
 type Props<T> = {
@@ -38,6 +38,6 @@ export function CardListScreen<T extends { id: RecordId }>({ load, layout, rende
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  grid: { paddingTop: 15 },
-  column: { paddingTop: 15, paddingHorizontal: 15 },
+  grid: { paddingTop: space.side },
+  column: { paddingTop: space.side, paddingHorizontal: space.side },
 });

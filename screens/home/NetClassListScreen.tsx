@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EndText, END_TEXT } from '@/components/sections';
-import { colors } from '@/platform/theme';
+import { colors, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { content } from '@/net/api/content';
 import { netClassPageUrl } from '@/net/urls';
@@ -31,5 +31,5 @@ export default function NetClassListScreen({ navigation, route }: RootScreenProp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15 },
+  content: { paddingHorizontal: space.side },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { SearchPage, type SearchLook } from '@/components/SearchPage';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 
 export const TOPIC_WORDS = ['河图', '洛书', '周易', '堪虞', '管理', '免费', '付费', '心经', '帝亨', '风水'] as const;
 
@@ -26,12 +26,12 @@ export default function NetClassSearchScreen({ navigation }: RootScreenProps<'Ne
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, height: 40, paddingHorizontal: 12, backgroundColor: colors.lightGrey, fontSize: 14, color: colors.ink },
-  button: { height: 40, width: 44, marginLeft: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lightGrey },
-  hintRow: { flexDirection: 'row', marginTop: 20 },
-  hint: { fontSize: 14, color: colors.text },
-  colon: { marginLeft: 10 },
-  words: { marginTop: 12 },
+  field: { flex: 1, height: 40, paddingHorizontal: space.lg, backgroundColor: colors.lightGrey, fontSize: fontSizes.body, color: colors.ink },
+  button: { height: 40, width: 44, marginLeft: space.sm, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lightGrey },
+  hintRow: { flexDirection: 'row', marginTop: space.xxl },
+  hint: { fontSize: fontSizes.body, color: colors.text },
+  colon: { marginLeft: space.md },
+  words: { marginTop: space.lg },
 });
 
 const LOOK: SearchLook = { field: styles.field, button: styles.button, words: styles.words };

@@ -4,7 +4,7 @@ import type { RootScreenProps } from '@/app/routes';
 import { useColumnSize } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
 import { useAction, useLoad } from '@/hooks/useLoad';
 import { signIn, isSignedInDay, type SignInLog } from '@/net/api/signIn';
 import { ScreenStatusBar } from '@/screens/home/cards';
@@ -80,20 +80,20 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', paddingHorizontal: 15 },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', paddingHorizontal: space.side },
   row: { flexDirection: 'row', alignItems: 'center' },
   run: {
     alignItems: 'flex-end',
-    paddingRight: 10,
+    paddingRight: space.md,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: colors.white,
   },
-  runLabel: { color: colors.white, fontSize: 12 },
-  runLine: { color: colors.white, fontSize: 12, marginTop: 4 },
-  runFigure: { fontSize: 22, fontWeight: 'bold' },
-  days: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', marginLeft: 10 },
+  runLabel: { color: colors.white, fontSize: fontSizes.small },
+  runLine: { color: colors.white, fontSize: fontSizes.small, marginTop: space.xxs },
+  runFigure: { fontSize: fontSizes.display, fontWeight: 'bold' },
+  days: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', marginLeft: space.md },
   day: { alignItems: 'center' },
-  dayDate: { color: colors.white, fontSize: 10, marginBottom: 6 },
-  marker: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#999999' },
+  dayDate: { color: colors.white, fontSize: fontSizes.tiny, marginBottom: space.xs },
+  marker: { width: 16, height: 16, borderRadius: radius.md, borderWidth: 1, borderColor: colors.dayFrame },
   markerFilled: { backgroundColor: colors.white },
 });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { ActionPressable } from '@/components/ActionPressable';
+import { Button } from '@/components/Button';
 import { AgreementTick } from '@/components/AgreementTick';
 import { pay, type PaymentWords } from '@/components/payment/payStep';
-import { colors, SIDE } from '@/platform/theme';
+import { colors, SIDE, fontSizes, space } from '@/platform/theme';
 import { useAction } from '@/hooks/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
 import { train } from '@/net/api/train';
@@ -74,27 +74,24 @@ function TrainApplyForm({ navigation, route }: RootScreenProps<'TrainApply'>) {
           openRoute(navigation, 'CustomWebView', { url: articlePageUrl(ARTICLE.userAgreement), title: '澜青舍用户协议' })
         }
       />
-      <ActionPressable pending={submit.pending} accessibilityRole="button" style={styles.submit} onPress={() => submit.run()}>
-        <Text style={styles.submitText}>提交培训报名</Text>
-      </ActionPressable>
+      <Button variant="bar" label="提交培训报名" pending={submit.pending} onPress={() => submit.run()} style={styles.submit} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: SIDE, paddingTop: 15, paddingBottom: 30 },
+  content: { paddingHorizontal: SIDE, paddingTop: space.side, paddingBottom: space.xxxl },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#dddddd',
+    borderColor: colors.rule,
     borderRadius: 3,
-    paddingHorizontal: 10,
-    fontSize: 14,
+    paddingHorizontal: space.md,
+    fontSize: fontSizes.body,
     color: colors.text,
-    marginBottom: 12,
+    marginBottom: space.lg,
   },
   oneLine: { height: 40 },
-  multiLine: { height: 120, paddingTop: 10 },
-  submit: { height: 40, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  submitText: { color: colors.white, fontSize: 15 },
+  multiLine: { height: 120, paddingTop: space.md },
+  submit: { marginTop: space.xs },
 });

@@ -2,9 +2,9 @@ import { Picker } from '@react-native-picker/picker';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { ActionPressable } from '@/components/ActionPressable';
+import { Button } from '@/components/Button';
 import { ColumnModal } from '@/components/ColumnModal';
-import { colors, fieldFrame, fieldText } from '@/platform/theme';
+import { colors, fieldFrame, fieldText, fontSizes, space } from '@/platform/theme';
 import type { ReceiveAddress } from '@/net/api/address';
 import { AddressSummary } from '@/screens/shop/AddressSummary';
 import type { AddressBook } from '@/screens/shop/useAddressBook';
@@ -71,9 +71,7 @@ export function AddressPanel({
           value={form.detail}
           onChangeText={(detail) => setForm((f) => ({ ...f, detail }))}
         />
-        <ActionPressable pending={book.adding} accessibilityRole="button" onPress={book.add} style={styles.submit}>
-          <Text style={styles.submitText}>新 增 收 货 地 址</Text>
-        </ActionPressable>
+        <Button variant="pill" label="新 增 收 货 地 址" pending={book.adding} onPress={book.add} style={styles.submit} />
       </ScrollView>
     </ColumnModal>
   );
@@ -108,28 +106,27 @@ function AreaPicker({
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15, paddingTop: 30, paddingBottom: 40 },
+  content: { paddingHorizontal: space.side, paddingTop: space.xxxl, paddingBottom: 40 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  chevron: { fontSize: 22, color: colors.grey, paddingLeft: 8 },
-  heading: { marginTop: 24, fontSize: 16, fontWeight: 'bold', color: colors.ink },
+  chevron: { fontSize: fontSizes.display, color: colors.grey, paddingLeft: space.sm },
+  heading: { marginTop: 24, fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.ink },
   input: {
     height: 42,
-    marginTop: 12,
+    marginTop: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.field,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.ink,
   },
-  pickers: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  pickers: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.lg },
   pickerBox: { ...fieldFrame },
   picker: { height: 44 },
-  detail: { alignSelf: 'stretch', height: 80, marginTop: 12, ...fieldFrame, ...fieldText },
-  submit: { marginTop: 20, height: 44, borderRadius: 22, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: colors.white, fontSize: 16 },
+  detail: { alignSelf: 'stretch', height: 80, marginTop: space.lg, ...fieldFrame, ...fieldText },
+  submit: { marginTop: space.xxl },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 import type { ReceiveAddress } from '@/net/api/address';
 
 const addressIcon = require('@/assets/shop/address.png');
@@ -35,7 +35,7 @@ export function AddressSummary({ address, placeholder }: { address: ReceiveAddre
 
 const styles = StyleSheet.create({
   icon: { width: 30, height: 30 },
-  text: { flex: 1, marginLeft: 10 },
-  receiver: { fontSize: 14, color: colors.ink },
-  line: { marginTop: 4, fontSize: 12, color: colors.grey },
+  text: { flex: 1, marginLeft: space.md },
+  receiver: { fontSize: fontSizes.body, color: colors.ink },
+  line: { marginTop: space.xxs, fontSize: fontSizes.small, color: colors.grey },
 });

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { pay } from '@/components/payment/payStep';
-import { colors } from '@/platform/theme';
-import { ActionPressable } from '@/components/ActionPressable';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { Button } from '@/components/Button';
 import { useAction, useLoad } from '@/hooks/useLoad';
 import { orders, AWAITING_PAYMENT, type OrderRecord } from '@/net/api/orders';
 import { OrderHead } from '@/screens/shop/OrderListScreen';
@@ -66,9 +66,7 @@ export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetai
     <ScrollView style={styles.page}>
       <OrderHead order={order} label={order.goods_label} />
       {order.status === AWAITING_PAYMENT ? (
-        <ActionPressable pending={payOrder.pending} accessibilityRole="button" onPress={() => payOrder.run(order)} style={styles.payButton}>
-          <Text style={styles.payText}>支付订单</Text>
-        </ActionPressable>
+        <Button variant="pill" label="支付订单" pending={payOrder.pending} onPress={() => payOrder.run(order)} style={styles.payButton} />
       ) : null}
       <RowBlock rows={orderRows(order)} />
       <View style={styles.rule} />
@@ -92,21 +90,12 @@ function RowBlock({ rows }: { rows: Row[] }) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', paddingTop: 40, backgroundColor: colors.white },
-  loadingText: { fontSize: 14, color: colors.grey },
+  loadingText: { fontSize: fontSizes.body, color: colors.grey },
   page: { flex: 1, backgroundColor: colors.white },
-  payButton: {
-    height: 44,
-    marginHorizontal: 16,
-    borderRadius: 22,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 10,
-  },
-  payText: { color: colors.white, fontSize: 16 },
-  block: { paddingHorizontal: 15, paddingVertical: 6 },
+  payButton: { marginHorizontal: space.xl, marginBottom: space.md },
+  block: { paddingHorizontal: space.side, paddingVertical: space.xs },
   row: { flexDirection: 'row', paddingVertical: 7 },
-  label: { fontSize: 13, color: colors.grey },
-  value: { flex: 1, fontSize: 13, color: colors.ink },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginHorizontal: 15 },
+  label: { fontSize: fontSizes.note, color: colors.grey },
+  value: { flex: 1, fontSize: fontSizes.note, color: colors.ink },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginHorizontal: space.side },
 });

@@ -6,7 +6,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { orders, type OrderSummary } from '@/net/api/orders';
 
@@ -85,12 +85,12 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  head: { flexDirection: 'row', padding: 15 },
-  headText: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
-  name: { fontSize: 15, color: colors.ink },
-  grey: { marginTop: 6, fontSize: 13, color: colors.grey },
-  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  total: { fontSize: 15, color: colors.orangeRed },
-  status: { fontSize: 13, color: colors.blue },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginHorizontal: 15 },
+  head: { flexDirection: 'row', padding: space.side },
+  headText: { flex: 1, marginLeft: space.lg, justifyContent: 'space-between' },
+  name: { fontSize: fontSizes.title, color: colors.ink },
+  grey: { marginTop: space.xs, fontSize: fontSizes.note, color: colors.grey },
+  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: space.sm },
+  total: { fontSize: fontSizes.title, color: colors.orangeRed },
+  status: { fontSize: fontSizes.note, color: colors.blue },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginHorizontal: space.side },
 });

@@ -6,8 +6,8 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { pay, type PaymentWords } from '@/components/payment/payStep';
 import { Icon, Picture } from '@/components/pictures';
-import { colors, fieldFrame, fieldText } from '@/platform/theme';
-import { ActionPressable } from '@/components/ActionPressable';
+import { colors, fieldFrame, fieldText, fontSizes, space } from '@/platform/theme';
+import { Button } from '@/components/Button';
 import { useAction, useLoad } from '@/hooks/useLoad';
 import { showMessageAlert } from '@/net/alerts';
 import type { ReceiveAddress } from '@/net/api/address';
@@ -114,9 +114,7 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
           <View style={styles.fill} />
           <Icon source={alipayIcon} style={styles.alipay} name="支付宝" />
         </View>
-        <ActionPressable pending={submit.pending} accessibilityRole="button" onPress={() => submit.run()} style={styles.submit}>
-          <Text style={styles.submitText}>创 建 订 单</Text>
-        </ActionPressable>
+        <Button variant="pill" label="创 建 订 单" pending={submit.pending} onPress={() => submit.run()} style={styles.submit} />
       </ScrollView>
       <AddressPanel visible={panelShown} book={book} onChoose={choose} onClose={() => setPanelShown(false)} />
     </View>
@@ -126,37 +124,27 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
-  goods: { flexDirection: 'row', padding: 15 },
-  goodsText: { flex: 1, marginLeft: 12 },
-  goodsName: { fontSize: 15, color: colors.ink },
-  goodsAbstract: { marginTop: 6, fontSize: 12, color: colors.grey },
-  goodsPrice: { marginTop: 8, fontSize: 16, color: colors.red, fontWeight: 'bold' },
-  addressRow: { flexDirection: 'row', alignItems: 'center', padding: 15, backgroundColor: colors.lightGrey },
+  goods: { flexDirection: 'row', padding: space.side },
+  goodsText: { flex: 1, marginLeft: space.lg },
+  goodsName: { fontSize: fontSizes.title, color: colors.ink },
+  goodsAbstract: { marginTop: space.xs, fontSize: fontSizes.small, color: colors.grey },
+  goodsPrice: { marginTop: space.sm, fontSize: fontSizes.heading, color: colors.red, fontWeight: 'bold' },
+  addressRow: { flexDirection: 'row', alignItems: 'center', padding: space.side, backgroundColor: colors.lightGrey },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: space.side,
     minHeight: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  label: { fontSize: 14, color: colors.text },
-  colon: { fontSize: 14, color: colors.text, marginHorizontal: 6 },
-  quantity: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.ink, paddingVertical: 8 },
-  unit: { marginLeft: 6, fontSize: 14, color: colors.text },
-  note: { height: 100, marginHorizontal: 15, marginTop: 12, ...fieldFrame, ...fieldText },
-  total: { flex: 1, textAlign: 'right', fontSize: 16, color: colors.red },
+  label: { fontSize: fontSizes.body, color: colors.text },
+  colon: { fontSize: fontSizes.body, color: colors.text, marginHorizontal: space.xs },
+  quantity: { flex: 1, textAlign: 'right', fontSize: fontSizes.title, color: colors.ink, paddingVertical: space.sm },
+  unit: { marginLeft: space.xs, fontSize: fontSizes.body, color: colors.text },
+  note: { height: 100, marginHorizontal: space.side, marginTop: space.lg, ...fieldFrame, ...fieldText },
+  total: { flex: 1, textAlign: 'right', fontSize: fontSizes.heading, color: colors.red },
   fill: { flex: 1 },
   alipay: { width: 30, height: 30 },
-  submit: {
-    marginHorizontal: 15,
-    marginTop: 30,
-    marginBottom: 30,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: colors.white, fontSize: 16 },
+  submit: { marginHorizontal: space.side, marginVertical: space.xxxl },
 });

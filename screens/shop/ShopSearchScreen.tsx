@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { SearchPage, type SearchLook } from '@/components/SearchPage';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 
 export const SUGGESTED_WORDS = ['书籍', '矿泉水', '桌子', '椅子', '壁画', '软件研发', '智能门锁'] as const;
 
@@ -25,10 +25,10 @@ export default function ShopSearchScreen({ navigation }: RootScreenProps<'ShopSe
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, height: 38, borderRadius: 19, backgroundColor: colors.lightGrey, paddingHorizontal: 15, fontSize: 14, color: colors.ink },
-  button: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
-  hint: { marginTop: 20, fontSize: 13, color: colors.text },
-  words: { marginTop: 10 },
+  field: { flex: 1, height: 38, borderRadius: 19, backgroundColor: colors.lightGrey, paddingHorizontal: space.side, fontSize: fontSizes.body, color: colors.ink },
+  button: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', marginLeft: space.sm },
+  hint: { marginTop: space.xxl, fontSize: fontSizes.note, color: colors.text },
+  words: { marginTop: space.md },
 });
 
 const LOOK: SearchLook = { field: styles.field, button: styles.button, buttonHitSlop: 8, words: styles.words };

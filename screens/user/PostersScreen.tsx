@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
 import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { member } from '@/net/api/member';
 
@@ -29,6 +29,6 @@ export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 30, paddingBottom: 30 },
-  line: { marginTop: 10, fontSize: 13, color: colors.grey, textAlign: 'center' },
+  content: { alignItems: 'center', paddingHorizontal: space.xl, paddingTop: space.xxxl, paddingBottom: space.xxxl },
+  line: { marginTop: space.md, fontSize: fontSizes.note, color: colors.grey, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { pay } from '@/components/payment/payStep';
 import { Picture, pictureHeight } from '@/components/pictures';
 import { pendingLook } from '@/components/ActionPressable';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 import { useAction, useLoad } from '@/hooks/useLoad';
 import { train, type TrainApplyRecord } from '@/net/api/train';
 import type { RecordId } from '@/net/api/content';
@@ -85,15 +85,15 @@ function ApplicationRow({ record, first, paying, onPay }: { record: TrainApplyRe
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  list: { paddingHorizontal: 16, paddingBottom: 20 },
-  row: { flexDirection: 'row', paddingVertical: 12 },
+  list: { paddingHorizontal: space.xl, paddingBottom: space.xxl },
+  row: { flexDirection: 'row', paddingVertical: space.lg },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  facts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 15, color: colors.ink },
-  grey: { fontSize: 12, color: colors.grey, marginVertical: 4 },
+  facts: { flex: 1, marginLeft: space.md, justifyContent: 'space-between' },
+  name: { fontSize: fontSizes.title, color: colors.ink },
+  grey: { fontSize: fontSizes.small, color: colors.grey, marginVertical: space.xxs },
   feeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  fee: { fontSize: 14, color: colors.red },
-  status: { fontSize: 13 },
+  fee: { fontSize: fontSizes.body, color: colors.red },
+  status: { fontSize: fontSizes.note },
   unpaid: { color: colors.blue },
   settled: { color: colors.green },
 });

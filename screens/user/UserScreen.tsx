@@ -8,7 +8,7 @@ import { readStatusBarHeight } from '@/platform/statusBar';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
 import { Icon } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';
 import { useMemberRecord } from '@/screens/user/useMemberRecord';
@@ -184,38 +184,38 @@ function CardEntry({ icon, lines, onPress }: { icon: number; lines: readonly str
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   scroll: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingBottom: 18 },
+  header: { paddingHorizontal: space.xl, paddingBottom: 18 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   topRight: { flexDirection: 'row', alignItems: 'center' },
-  setIcon: { marginLeft: 16 },
+  setIcon: { marginLeft: space.xl },
   headerIcon: { width: 20, height: 20 },
   identity: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18 },
   identityText: { flex: 1 },
-  name: { fontSize: 18, fontWeight: 'bold', color: colors.white },
-  headerLine: { marginTop: 4, fontSize: 13, color: colors.white, minHeight: 17 },
-  counters: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  name: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.white },
+  headerLine: { marginTop: space.xxs, fontSize: fontSizes.note, color: colors.white, minHeight: 17 },
+  counters: { flexDirection: 'row', justifyContent: 'space-around', marginTop: space.xxl },
   counter: { alignItems: 'center', minWidth: 48 },
-  counterValue: { fontSize: 16, fontWeight: 'bold', color: colors.white, minHeight: 20 },
-  counterLabel: { marginTop: 4, fontSize: 12, color: colors.white },
+  counterValue: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.white, minHeight: 20 },
+  counterLabel: { marginTop: space.xxs, fontSize: fontSizes.small, color: colors.white },
   card: {
     // W − 30 wide
-    marginHorizontal: 15,
-    marginTop: 12,
+    marginHorizontal: space.side,
+    marginTop: space.lg,
     backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space.lg,
   },
-  ordersRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
-  cardTitle: { fontSize: 15, fontWeight: 'bold', color: colors.ink },
-  more: { fontSize: 12, color: colors.grey },
+  ordersRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: space.lg },
+  cardTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.ink },
+  more: { fontSize: fontSizes.small, color: colors.grey },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   entries: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 14 },
   entry: { alignItems: 'center', minWidth: 56 },
-  entryIcon: { width: 20, height: 20, marginBottom: 6 },
-  entryLabel: { fontSize: 12, color: colors.text, lineHeight: 17 },
+  entryIcon: { width: 20, height: 20, marginBottom: space.xs },
+  entryLabel: { fontSize: fontSizes.small, color: colors.text, lineHeight: 17 },
   listRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13 },
   listRowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  listIcon: { width: 16, height: 16, marginRight: 10 },
-  listLabel: { flex: 1, fontSize: 14, color: colors.text },
-  chevron: { fontSize: 14, color: colors.grey },
+  listIcon: { width: 16, height: 16, marginRight: space.md },
+  listLabel: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  chevron: { fontSize: fontSizes.body, color: colors.grey },
 });

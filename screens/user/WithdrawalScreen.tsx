@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { AgreementTick } from '@/components/AgreementTick';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 import { useAction } from '@/hooks/useLoad';
 import { showMessageAlert } from '@/net/alerts';
 import { member } from '@/net/api/member';
@@ -65,7 +65,7 @@ export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 16, paddingTop: 30, paddingBottom: 30 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xxxl, paddingBottom: space.xxxl },
   balance: { fontSize: 36, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
-  caption: { marginTop: 6, marginBottom: 18, fontSize: 12, color: colors.grey, textAlign: 'center' },
+  caption: { marginTop: space.xs, marginBottom: 18, fontSize: fontSizes.small, color: colors.grey, textAlign: 'center' },
 });
