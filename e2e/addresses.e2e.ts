@@ -26,7 +26,7 @@ async function reload(page: Page): Promise<void> {
 const signedOut = (page: Page) => page.evaluate(() => window.localStorage.clear());
 
 /** Every address of this table opens its screen, with the address unchanged. */
-const DIRECT: { path: string; title: string | RegExp; shows: string; lands?: RegExp }[] = [
+const DIRECT: { path: string; title: string | RegExp; shows?: string; lands?: RegExp }[] = [
   { path: '/goods/1', title: '澜青舍', shows: '明前西湖龙井 250g' },
   { path: '/camps/1', title: '澄心传承详情', shows: '+ 报名' },
   { path: '/shop/goods?category=1&title=香炉香插', title: '香炉香插', shows: '莲花铜香炉 ' },
@@ -51,7 +51,8 @@ describe('addresses', () => {
     await logIn(page);
     for (const { path, title, shows, lands } of DIRECT) {
       await openAddress(page, path);
-      await waitForText(page, shows, 15_000);
+      if (shows !== undefined) await waitForText(page, shows, 15_000);
+      else await page.waitForFunction((wanted) => new RegExp(wanted).test(document.title), (title as RegExp).source, { timeout: 15_000 });
       if (typeof title === 'string') assert.equal(await page.title(), title, path);
       else assert.match(await page.title(), title, path);
       if (lands) assert.match(address(page), lands);

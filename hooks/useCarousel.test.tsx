@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Text, View } from 'react-native';
 
-import { nextPosition, useCarouselPosition, useTicker, type Ticker } from '@/hooks/useCarousel';
+import { nextPosition, previousPosition, useCarousel, useCarouselPosition, useTicker, type Ticker } from '@/hooks/useCarousel';
 
 describe('nextPosition', () => {
   it.each([
@@ -12,6 +12,16 @@ describe('nextPosition', () => {
     [4, 0, 4],
   ])('moves %d in a list of %d to %d', (position, length, expected) => {
     expect(nextPosition(position, length)).toBe(expected);
+  });
+});
+
+describe('previousPosition', () => {
+  it.each([
+    [2, 3, 1],
+    [0, 3, 2],
+    [0, 0, 0],
+  ])('moves %d in a list of %d back to %d', (position, length, expected) => {
+    expect(previousPosition(position, length)).toBe(expected);
   });
 });
 
@@ -77,22 +87,66 @@ describe('carousel positions on one ticker', () => {
 });
 
 describe('reduced motion', () => {
-  function Still({ length }: { length: number }) {
-    return <Text>{`at:${useCarouselPosition(length, useTicker(3000))}`}</Text>;
+  const pressed = jest.fn();
+  function Swiped({ length }: { length: number }) {
+    const { position, swipe, swiping } = useCarousel(length, useTicker(3000));
+    return (
+      <View testID="carousel" {...swipe}>
+        <Text onPress={() => !swiping() && pressed()}>{`at:${position}`}</Text>
+      </View>
+    );
+  }
+  const at = (pageX: number) => ({ nativeEvent: { pageX, changedTouches: [{ pageX }] } });
+  function swipe(from: number, to: number) {
+    const carousel = screen.getByTestId('carousel');
+    act(() => {
+      fireEvent(carousel, 'touchStart', at(from));
+      fireEvent(carousel, 'touchMove', at(to));
+      fireEvent(carousel, 'touchEnd', at(to));
+    });
   }
 
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    pressed.mockClear();
+  });
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['asks for reduced motion', true, 'at:0'],
-    ['does not', false, 'at:1'],
-  ])('when the system %s, a carousel shows %s after a period', async (_case, reduced, after) => {
+    ['asks for reduced motion', true, 'at:0', true],
+    ['does not', false, 'at:1', false],
+  ])('when the system %s, a carousel shows %s after a period; a swipe is offered: %s', async (_case, reduced, after, swipes) => {
     const setting = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
-    render(<Still length={3} />);
+    render(<Swiped length={3} />);
     await act(async () => undefined);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText(after)).toBeTruthy();
+    expect(screen.getByTestId('carousel').props.onTouchEnd !== undefined).toBe(swipes);
+    setting.mockRestore();
+  });
+
+  it('moves one on for a swipe to the left and one back for one to the right, round the ends; a short move is a tap', async () => {
+    const setting = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    render(<Swiped length={3} />);
+    await act(async () => undefined);
+    const seen: string[] = [];
+    for (const [from, to] of [[200, 100], [200, 100], [200, 100], [100, 200], [100, 120]] as const) {
+      swipe(from, to);
+      seen.push(String(screen.getByText(/^at:/).props.children));
+    }
+    expect(seen).toEqual(['at:1', 'at:2', 'at:0', 'at:2', 'at:2']);
+    // the press that a swipe started opens nothing; a press without a sideways move does
+    swipe(200, 100);
+    fireEvent.press(screen.getByText(/^at:/));
+    expect(pressed).not.toHaveBeenCalled();
+    // a press a moment later (a mouse, a key) opens again, and so does a touch that does not move
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByText(/^at:/));
+    act(() => {
+      fireEvent(screen.getByTestId('carousel'), 'touchStart', at(50));
+    });
+    fireEvent.press(screen.getByText(/^at:/));
+    expect(pressed).toHaveBeenCalledTimes(2);
     setting.mockRestore();
   });
 });

@@ -22,7 +22,7 @@ import { registerErrorLog } from './http/unexpected';
 import { registerPictures } from './http/pictures';
 import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
 import { notFoundPage } from './web/page';
-import { answerStaffNotFound, isStaffApiPath } from './staff/staffRoute';
+import { answerStaffNotFound, documentedSchema, isStaffApiPath } from './staff/staffRoute';
 import { registerPageHeaders } from './web/pageHeaders';
 import { registerAssetLinks } from './web/assetLinks';
 
@@ -91,6 +91,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       security: [{ staffSession: [] }],
     },
     hideUntagged: true,
+    transform: documentedSchema,
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || settings.appOrigins.includes(origin)),

@@ -5,7 +5,7 @@ import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
-import { useCarouselPosition, useTicker } from '@/hooks/useCarousel';
+import { useCarousel, useTicker } from '@/hooks/useCarousel';
 import { Picture } from '@/components/pictures';
 import { Band, SectionHeading } from '@/components/sections';
 import { colors, SIDE, fontSizes, space } from '@/platform/theme';
@@ -89,19 +89,21 @@ function ArticleCarousel({
 }) {
   const { wide } = brandSizes(useContentWidth());
   const ticker = useTicker(periodMs);
-  const position = useCarouselPosition(articles.length, ticker);
+  const { position, swipe, swiping } = useCarousel(articles.length, ticker);
   const article = articles[position];
   if (!article) return null;
   return (
-    <Pressable style={styles.wide} onPress={() => onOpen(article)}>
-      <Picture source={{ file: article.src }} width={wide} storedWidth={article.width} storedHeight={article.height} fit="cover" name={article.name}>
-        <View style={band === 'across' ? styles.bandAcross : styles.bandCorner}>
-          <Text style={styles.bandText} numberOfLines={1}>
-            {article.name}
-          </Text>
-        </View>
-      </Picture>
-    </Pressable>
+    <View {...swipe}>
+      <Pressable style={styles.wide} onPress={() => !swiping() && onOpen(article)}>
+        <Picture source={{ file: article.src }} width={wide} storedWidth={article.width} storedHeight={article.height} fit="cover" name={article.name}>
+          <View style={band === 'across' ? styles.bandAcross : styles.bandCorner}>
+            <Text style={styles.bandText} numberOfLines={1}>
+              {article.name}
+            </Text>
+          </View>
+        </Picture>
+      </Pressable>
+    </View>
   );
 }
 

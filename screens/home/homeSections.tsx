@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth } from '@/platform/windowSize';
-import { useCarouselPosition, type Ticker } from '@/hooks/useCarousel';
+import { useCarousel, type Ticker } from '@/hooks/useCarousel';
 import { Icon, Picture } from '@/components/pictures';
 import { SectionHeading } from '@/components/sections';
 import { colors, fontSizes, space } from '@/platform/theme';
@@ -36,11 +36,15 @@ const signInIcon = require('@/assets/home/sign_in.png');
 /** The banner at the carousel's position, W wide and shown whole; with no banners the area has no height. */
 export const BannerCarousel = memo(function BannerCarousel({ banners, ticker }: { banners: PositionImage[]; ticker: Ticker }) {
   const W = useContentWidth();
-  const position = useCarouselPosition(banners.length, ticker);
+  const { position, swipe } = useCarousel(banners.length, ticker);
   const banner = banners[position];
   if (!banner) return null;
   // a banner record carries no name to read out
-  return <Picture source={{ file: banner.src }} width={W} storedWidth={banner.width} storedHeight={banner.height} decorative />;
+  return (
+    <View {...swipe}>
+      <Picture source={{ file: banner.src }} width={W} storedWidth={banner.width} storedHeight={banner.height} decorative />
+    </View>
+  );
 });
 
 /** The search entry and the sign-in entry, laid over the top of the page below the status bar. */
@@ -112,19 +116,21 @@ export const TrainSection = memo(function TrainSection({ camps }: { camps: Train
 function BaseCarousel({ bases, ticker }: { bases: TrainBaseSummary[]; ticker: Ticker }) {
   const open = useOpenRoute();
   const W = useContentWidth();
-  const position = useCarouselPosition(bases.length, ticker);
+  const { position, swipe, swiping } = useCarousel(bases.length, ticker);
   const base = bases[position];
   if (!base) return null;
   return (
-    <Pressable onPress={() => open('TrainBaseDetail', { id: base.id })} style={styles.basePicture}>
-      <Picture source={{ file: base.src }} width={W - 30} storedWidth={base.width} storedHeight={base.height} fit="cover" name={base.name}>
-        <View style={styles.baseBand}>
-          <Text style={styles.bandText} numberOfLines={1}>
-            {base.name}
-          </Text>
-        </View>
-      </Picture>
-    </Pressable>
+    <View {...swipe}>
+      <Pressable onPress={() => !swiping() && open('TrainBaseDetail', { id: base.id })} style={styles.basePicture}>
+        <Picture source={{ file: base.src }} width={W - 30} storedWidth={base.width} storedHeight={base.height} fit="cover" name={base.name}>
+          <View style={styles.baseBand}>
+            <Text style={styles.bandText} numberOfLines={1}>
+              {base.name}
+            </Text>
+          </View>
+        </Picture>
+      </Pressable>
+    </View>
   );
 }
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
-import { useCarouselPosition, useTicker } from '@/hooks/useCarousel';
+import { useCarousel, useTicker } from '@/hooks/useCarousel';
 import { Icon, Picture } from '@/components/pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
@@ -31,7 +31,7 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
   const images = record?.image ?? [];
   // A new record restarts the wait; the shown index survives a reload. The pictures stop when the screen closes.
   const ticker = useTicker(PICTURE_PERIOD_MS, record);
-  const position = useCarouselPosition(images.length, ticker);
+  const { position, swipe } = useCarousel(images.length, ticker);
   const picture = images[position];
 
   const W = useContentWidth();
@@ -41,7 +41,9 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
       {/* focusable, so that a keyboard can scroll it */}
       <ScrollView style={styles.page} tabIndex={0}>
         {picture ? (
-          <Picture source={{ path: picture.src }} width={W} storedWidth={picture.width} storedHeight={picture.height} fit="cover" name={record?.name} />
+          <View {...swipe}>
+            <Picture source={{ path: picture.src }} width={W} storedWidth={picture.width} storedHeight={picture.height} fit="cover" name={record?.name} />
+          </View>
         ) : null}
         <View style={styles.block}>
           <View style={styles.priceRow}>

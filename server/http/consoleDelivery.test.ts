@@ -112,3 +112,18 @@ describe('the staff console at /admin/', () => {
     assert.equal(answer.code, 1);
   });
 });
+
+describe('the staff console before it is built', () => {
+  it('still starts the service: /admin leads to /admin/, which says how to build it', async () => {
+    const unbuilt = await startTestService({ consoleRoot: path.join(os.tmpdir(), 'lqs-no-console-build') });
+    try {
+      const bare = await raw(unbuilt.origin, '/admin');
+      assert.deepEqual([bare.status, bare.headers.location], [302, '/admin/']);
+      const note = await raw(unbuilt.origin, '/admin/');
+      assert.equal(note.status, 200);
+      assert.match(text(note), /npm run build:console/);
+    } finally {
+      await unbuilt.close();
+    }
+  });
+});

@@ -33,7 +33,8 @@ export async function registerConsoleBuild(app: FastifyInstance, consoleRoot: st
     async (scope) => {
       scope.get('', (_request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`, 302));
       if (!built) {
-        scope.get('/', (_request, reply) =>
+        // Only "/admin/": "/admin" is the redirect above.
+        scope.get('/', { prefixTrailingSlash: 'slash' }, (_request, reply) =>
           reply
             .type('text/html; charset=utf-8')
             .header('Cache-Control', REVALIDATE)

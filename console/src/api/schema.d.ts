@@ -35,6 +35,42 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/admin/api/articles": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 文章列表（按分类、标题筛选） */
+        get: operations["listArticles"];
+        put?: never;
+        /** 新建文章 */
+        post: operations["createArticle"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/articles/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 文章详情 */
+        get: operations["getArticle"];
+        /** 修改文章 */
+        put: operations["updateArticle"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/admin/api/audit-log": {
         parameters: {
             query?: never;
@@ -45,6 +81,114 @@ export interface paths {
         /** 操作日志（按员工、操作、对象、时间筛选） */
         get: operations["listAuditLog"];
         put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/banners": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 首页图片列表（轮播图与蜕变攻略图） */
+        get: operations["listBanners"];
+        put?: never;
+        /** 新增首页图片 */
+        post: operations["createBanner"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/banners/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** 修改首页图片 */
+        put: operations["updateBanner"];
+        post?: never;
+        /** 删除首页图片 */
+        delete: operations["deleteBanner"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/camps": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 线下密训营列表（含已付款报名人数） */
+        get: operations["listCamps"];
+        put?: never;
+        /** 新建线下密训营 */
+        post: operations["createCamp"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/camps/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 线下密训营详情 */
+        get: operations["getCamp"];
+        /** 修改线下密训营（名额不能少于已付款报名人数） */
+        put: operations["updateCamp"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/classes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 网课列表 */
+        get: operations["listClasses"];
+        put?: never;
+        /** 新建网课 */
+        post: operations["createClass"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/classes/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 网课详情 */
+        get: operations["getClass"];
+        /** 修改网课 */
+        put: operations["updateClass"];
         post?: never;
         delete?: never;
         options?: never;
@@ -96,6 +240,112 @@ export interface paths {
         /** 概览：今日与近 30 天的订单、销售额、新会员，待处理事项，以及每日走势 */
         get: operations["dashboard"];
         put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/goods": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 商品列表（按名称、分类、上下架筛选） */
+        get: operations["listGoods"];
+        put?: never;
+        /** 新建商品 */
+        post: operations["createGoods"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/goods-categories": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 商品一级分类列表 */
+        get: operations["listCategories"];
+        put?: never;
+        /** 新建商品一级分类（含横幅图） */
+        post: operations["createCategory"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/goods-categories/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** 修改商品一级分类 */
+        put: operations["updateCategory"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/goods-subcategories": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 商品二级分类列表（按一级分类筛选） */
+        get: operations["listSubcategories"];
+        put?: never;
+        /** 新建商品二级分类（含图标） */
+        post: operations["createSubcategory"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/goods-subcategories/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** 修改商品二级分类 */
+        put: operations["updateSubcategory"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/goods/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** 商品详情 */
+        get: operations["getGoods"];
+        /** 修改商品（改库存时带上 stockBefore） */
+        put: operations["updateGoods"];
         post?: never;
         delete?: never;
         options?: never;
@@ -233,6 +483,23 @@ export interface paths {
         put?: never;
         /** 发货（一单或多单）：填写快递公司和运单号，已支付 → 已发货 */
         post: operations["shipOrders"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/api/pictures": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** 上传图片（multipart/form-data：file 为图片，JPG/PNG/WebP，不超过 10 MB；可选裁剪框 x、y、width、height，单位为原图像素） */
+        post: operations["uploadPicture"];
         delete?: never;
         options?: never;
         head?: never;
@@ -583,6 +850,277 @@ export interface operations {
             };
         };
     };
+    listArticles: {
+        parameters: {
+            query?: {
+                /** @description 0 固定页面；1 首页头条；2 蜕变攻略；4 知识产权；5 动态资讯；6 全球布局；8 社会公益；9 官方广播 */
+                category?: 0 | 1 | 2 | 4 | 5 | 6 | 8 | 9;
+                name?: string;
+                order?: "asc" | "desc";
+                page?: number;
+                pageSize?: number;
+                sort?: "sort" | "id" | "time" | "name";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            abstract: string;
+                            /** @description 正文（已清理的富文本） */
+                            bodyHtml: string;
+                            category: number;
+                            categoryName: string;
+                            cover: {
+                                height: number;
+                                src: string;
+                                url: string;
+                                width: number;
+                            };
+                            id: number;
+                            name: string;
+                            sort: number;
+                            time: string;
+                        }[];
+                        page: number;
+                        pageSize: number;
+                        total: number;
+                    };
+                };
+            };
+        };
+    };
+    createArticle: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    abstract?: string;
+                    /** @description 富文本：段落、标题、强调、列表、引用、链接（http/https/mailto/tel）与本站上传的图片（/upload/image/…）；其余标签与属性会被去掉 */
+                    bodyHtml: string;
+                    /** @description 0 固定页面；1 首页头条；2 蜕变攻略；4 知识产权；5 动态资讯；6 全球布局；8 社会公益；9 官方广播 */
+                    category: 0 | 1 | 2 | 4 | 5 | 6 | 8 | 9;
+                    /** @description 列表图；null 表示不要列表图 */
+                    cover?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    } | null;
+                    name: string;
+                    sort?: number;
+                    time?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        /** @description 正文（已清理的富文本） */
+                        bodyHtml: string;
+                        category: number;
+                        categoryName: string;
+                        cover: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        id: number;
+                        name: string;
+                        sort: number;
+                        time: string;
+                    };
+                };
+            };
+        };
+    };
+    getArticle: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        /** @description 正文（已清理的富文本） */
+                        bodyHtml: string;
+                        category: number;
+                        categoryName: string;
+                        cover: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        id: number;
+                        name: string;
+                        sort: number;
+                        time: string;
+                    };
+                };
+            };
+        };
+    };
+    updateArticle: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    abstract?: string;
+                    /** @description 富文本：段落、标题、强调、列表、引用、链接（http/https/mailto/tel）与本站上传的图片（/upload/image/…）；其余标签与属性会被去掉 */
+                    bodyHtml?: string;
+                    /** @description 0 固定页面；1 首页头条；2 蜕变攻略；4 知识产权；5 动态资讯；6 全球布局；8 社会公益；9 官方广播 */
+                    category?: 0 | 1 | 2 | 4 | 5 | 6 | 8 | 9;
+                    /** @description 列表图；null 表示不要列表图 */
+                    cover?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    } | null;
+                    name?: string;
+                    sort?: number;
+                    time?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        /** @description 正文（已清理的富文本） */
+                        bodyHtml: string;
+                        category: number;
+                        categoryName: string;
+                        cover: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        id: number;
+                        name: string;
+                        sort: number;
+                        time: string;
+                    };
+                };
+            };
+        };
+    };
     listAuditLog: {
         parameters: {
             query?: {
@@ -647,6 +1185,832 @@ export interface operations {
                         page: number;
                         pageSize: number;
                         total: number;
+                    };
+                };
+            };
+        };
+    };
+    listBanners: {
+        parameters: {
+            query?: {
+                order?: "asc" | "desc";
+                page?: number;
+                pageSize?: number;
+                position?: "app_home_banner_one" | "app_home_banner_two";
+                sort?: "sort" | "id";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            id: number;
+                            picture: {
+                                height: number;
+                                src: string;
+                                url: string;
+                                width: number;
+                            };
+                            /** @description app_home_banner_one 首页轮播；app_home_banner_two 蜕变攻略图（route 为文章编号） */
+                            position: string;
+                            route: string;
+                            sort: number;
+                        }[];
+                        page: number;
+                        pageSize: number;
+                        total: number;
+                    };
+                };
+            };
+        };
+    };
+    createBanner: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    picture: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    position: "app_home_banner_one" | "app_home_banner_two";
+                    /** @description 蜕变攻略图打开的文章编号；轮播图留空 */
+                    route?: string;
+                    sort?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: number;
+                        picture: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        /** @description app_home_banner_one 首页轮播；app_home_banner_two 蜕变攻略图（route 为文章编号） */
+                        position: string;
+                        route: string;
+                        sort: number;
+                    };
+                };
+            };
+        };
+    };
+    updateBanner: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    picture?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    position?: "app_home_banner_one" | "app_home_banner_two";
+                    /** @description 蜕变攻略图打开的文章编号；轮播图留空 */
+                    route?: string;
+                    sort?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        id: number;
+                        picture: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        /** @description app_home_banner_one 首页轮播；app_home_banner_two 蜕变攻略图（route 为文章编号） */
+                        position: string;
+                        route: string;
+                        sort: number;
+                    };
+                };
+            };
+        };
+    };
+    deleteBanner: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": Record<string, never>;
+                };
+            };
+        };
+    };
+    listCamps: {
+        parameters: {
+            query?: {
+                applicationsOpen?: boolean;
+                name?: string;
+                order?: "asc" | "desc";
+                page?: number;
+                pageSize?: number;
+                sort?: "sort" | "id" | "name" | "feeCents" | "startsOn";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            abstract: string;
+                            applicationsOpen: boolean;
+                            begin: string;
+                            cover: {
+                                height: number;
+                                src: string;
+                                url: string;
+                                width: number;
+                            };
+                            detail: {
+                                height: number;
+                                src: string;
+                                url: string;
+                                width: number;
+                            }[];
+                            endsOn: string | null;
+                            feeCents: number;
+                            id: number;
+                            length: string;
+                            name: string;
+                            placeName: string;
+                            places: number;
+                            /** @description 已付款报名人数 */
+                            placesTaken: number;
+                            sort: number;
+                            startsOn: string | null;
+                            tel: string;
+                        }[];
+                        page: number;
+                        pageSize: number;
+                        total: number;
+                    };
+                };
+            };
+        };
+    };
+    createCamp: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    abstract: string;
+                    applicationsOpen: boolean;
+                    begin: string;
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    cover: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    detail: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    }[];
+                    /** @description YYYY-MM-DD */
+                    endsOn?: string | null;
+                    feeCents: number;
+                    length: string;
+                    name: string;
+                    placeName: string;
+                    places: number;
+                    sort?: number;
+                    /** @description YYYY-MM-DD */
+                    startsOn?: string | null;
+                    tel: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        applicationsOpen: boolean;
+                        begin: string;
+                        cover: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        detail: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        }[];
+                        endsOn: string | null;
+                        feeCents: number;
+                        id: number;
+                        length: string;
+                        name: string;
+                        placeName: string;
+                        places: number;
+                        /** @description 已付款报名人数 */
+                        placesTaken: number;
+                        sort: number;
+                        startsOn: string | null;
+                        tel: string;
+                    };
+                };
+            };
+        };
+    };
+    getCamp: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        applicationsOpen: boolean;
+                        begin: string;
+                        cover: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        detail: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        }[];
+                        endsOn: string | null;
+                        feeCents: number;
+                        id: number;
+                        length: string;
+                        name: string;
+                        placeName: string;
+                        places: number;
+                        /** @description 已付款报名人数 */
+                        placesTaken: number;
+                        sort: number;
+                        startsOn: string | null;
+                        tel: string;
+                    };
+                };
+            };
+        };
+    };
+    updateCamp: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    abstract?: string;
+                    applicationsOpen?: boolean;
+                    begin?: string;
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    cover?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    detail?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    }[];
+                    /** @description YYYY-MM-DD */
+                    endsOn?: string | null;
+                    feeCents?: number;
+                    length?: string;
+                    name?: string;
+                    placeName?: string;
+                    places?: number;
+                    sort?: number;
+                    /** @description YYYY-MM-DD */
+                    startsOn?: string | null;
+                    tel?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        applicationsOpen: boolean;
+                        begin: string;
+                        cover: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        detail: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        }[];
+                        endsOn: string | null;
+                        feeCents: number;
+                        id: number;
+                        length: string;
+                        name: string;
+                        placeName: string;
+                        places: number;
+                        /** @description 已付款报名人数 */
+                        placesTaken: number;
+                        sort: number;
+                        startsOn: string | null;
+                        tel: string;
+                    };
+                };
+            };
+        };
+    };
+    listClasses: {
+        parameters: {
+            query?: {
+                name?: string;
+                order?: "asc" | "desc";
+                page?: number;
+                pageSize?: number;
+                sort?: "sort" | "id" | "name";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            abstract: string;
+                            /** @description 网课页面正文（已清理的富文本） */
+                            bodyHtml: string;
+                            cover: {
+                                src: string;
+                                url: string;
+                            };
+                            id: number;
+                            labels: string[];
+                            name: string;
+                            sort: number;
+                        }[];
+                        page: number;
+                        pageSize: number;
+                        total: number;
+                    };
+                };
+            };
+        };
+    };
+    createClass: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    abstract: string;
+                    /** @description 富文本；只保留安全的标签，图片只能是本站上传的图片 */
+                    bodyHtml: string;
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    cover: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    labels: string[];
+                    name: string;
+                    sort?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        /** @description 网课页面正文（已清理的富文本） */
+                        bodyHtml: string;
+                        cover: {
+                            src: string;
+                            url: string;
+                        };
+                        id: number;
+                        labels: string[];
+                        name: string;
+                        sort: number;
+                    };
+                };
+            };
+        };
+    };
+    getClass: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        /** @description 网课页面正文（已清理的富文本） */
+                        bodyHtml: string;
+                        cover: {
+                            src: string;
+                            url: string;
+                        };
+                        id: number;
+                        labels: string[];
+                        name: string;
+                        sort: number;
+                    };
+                };
+            };
+        };
+    };
+    updateClass: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    abstract?: string;
+                    /** @description 富文本；只保留安全的标签，图片只能是本站上传的图片 */
+                    bodyHtml?: string;
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    cover?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    labels?: string[];
+                    name?: string;
+                    sort?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        /** @description 网课页面正文（已清理的富文本） */
+                        bodyHtml: string;
+                        cover: {
+                            src: string;
+                            url: string;
+                        };
+                        id: number;
+                        labels: string[];
+                        name: string;
+                        sort: number;
                     };
                 };
             };
@@ -821,6 +2185,781 @@ export interface operations {
                             shipments: number;
                             withdrawals: number;
                         };
+                    };
+                };
+            };
+        };
+    };
+    listGoods: {
+        parameters: {
+            query?: {
+                categoryId?: number;
+                name?: string;
+                onShelf?: boolean;
+                order?: "asc" | "desc";
+                page?: number;
+                pageSize?: number;
+                sort?: "id" | "name" | "priceCents" | "stock" | "sale" | "createdAt";
+                subcategoryId?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            abstract: string;
+                            categoryId: number;
+                            cover: {
+                                height: number;
+                                src: string;
+                                url: string;
+                                width: number;
+                            };
+                            createdAt: string;
+                            detail: {
+                                height: number;
+                                src: string;
+                                url: string;
+                                width: number;
+                            }[];
+                            freightCents: number;
+                            id: number;
+                            images: {
+                                height: number;
+                                src: string;
+                                url: string;
+                                width: number;
+                            }[];
+                            label: string;
+                            name: string;
+                            onShelf: boolean;
+                            place: string;
+                            priceCents: number;
+                            priceOldCents: number;
+                            recommend: number;
+                            sale: number;
+                            stock: number;
+                            subcategoryId: number;
+                            subcategoryName: string;
+                            weight: string;
+                        }[];
+                        page: number;
+                        pageSize: number;
+                        total: number;
+                    };
+                };
+            };
+        };
+    };
+    createGoods: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    abstract?: string;
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    cover: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    detail?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    }[];
+                    /** @description 分 */
+                    freightCents?: number;
+                    images: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    }[];
+                    label?: string;
+                    name: string;
+                    onShelf?: boolean;
+                    place?: string;
+                    /** @description 分 */
+                    priceCents: number;
+                    /** @description 分 */
+                    priceOldCents?: number;
+                    recommend?: number;
+                    stock: number;
+                    subcategoryId: number;
+                    /** @description 千克，如 0.5 */
+                    weight?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        categoryId: number;
+                        cover: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        createdAt: string;
+                        detail: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        }[];
+                        freightCents: number;
+                        id: number;
+                        images: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        }[];
+                        label: string;
+                        name: string;
+                        onShelf: boolean;
+                        place: string;
+                        priceCents: number;
+                        priceOldCents: number;
+                        recommend: number;
+                        sale: number;
+                        stock: number;
+                        subcategoryId: number;
+                        subcategoryName: string;
+                        weight: string;
+                    };
+                };
+            };
+        };
+    };
+    listCategories: {
+        parameters: {
+            query?: {
+                name?: string;
+                order?: "asc" | "desc";
+                page?: number;
+                pageSize?: number;
+                sort?: "sort" | "id" | "name";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            banner: {
+                                height: number;
+                                src: string;
+                                url: string;
+                                width: number;
+                            };
+                            id: number;
+                            name: string;
+                            sort: number;
+                            subcategoryCount: number;
+                        }[];
+                        page: number;
+                        pageSize: number;
+                        total: number;
+                    };
+                };
+            };
+        };
+    };
+    createCategory: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    banner: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    name: string;
+                    sort?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        banner: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        id: number;
+                        name: string;
+                        sort: number;
+                        subcategoryCount: number;
+                    };
+                };
+            };
+        };
+    };
+    updateCategory: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    banner?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    name?: string;
+                    sort?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        banner: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        id: number;
+                        name: string;
+                        sort: number;
+                        subcategoryCount: number;
+                    };
+                };
+            };
+        };
+    };
+    listSubcategories: {
+        parameters: {
+            query?: {
+                categoryId?: number;
+                name?: string;
+                order?: "asc" | "desc";
+                page?: number;
+                pageSize?: number;
+                sort?: "sort" | "id" | "name";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        items: {
+                            categoryId: number;
+                            categoryName: string;
+                            goodsCount: number;
+                            icon: {
+                                src: string;
+                                url: string;
+                            };
+                            id: number;
+                            name: string;
+                            sort: number;
+                        }[];
+                        page: number;
+                        pageSize: number;
+                        total: number;
+                    };
+                };
+            };
+        };
+    };
+    createSubcategory: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    categoryId: number;
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    icon: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    name: string;
+                    sort?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        categoryId: number;
+                        categoryName: string;
+                        goodsCount: number;
+                        icon: {
+                            src: string;
+                            url: string;
+                        };
+                        id: number;
+                        name: string;
+                        sort: number;
+                    };
+                };
+            };
+        };
+    };
+    updateSubcategory: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    categoryId?: number;
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    icon?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    name?: string;
+                    sort?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        categoryId: number;
+                        categoryName: string;
+                        goodsCount: number;
+                        icon: {
+                            src: string;
+                            url: string;
+                        };
+                        id: number;
+                        name: string;
+                        sort: number;
+                    };
+                };
+            };
+        };
+    };
+    getGoods: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        categoryId: number;
+                        cover: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        createdAt: string;
+                        detail: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        }[];
+                        freightCents: number;
+                        id: number;
+                        images: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        }[];
+                        label: string;
+                        name: string;
+                        onShelf: boolean;
+                        place: string;
+                        priceCents: number;
+                        priceOldCents: number;
+                        recommend: number;
+                        sale: number;
+                        stock: number;
+                        subcategoryId: number;
+                        subcategoryName: string;
+                        weight: string;
+                    };
+                };
+            };
+        };
+    };
+    updateGoods: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    abstract?: string;
+                    /** @description 图片：宽高以服务器读取的图片文件为准 */
+                    cover?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    };
+                    detail?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    }[];
+                    /** @description 分 */
+                    freightCents?: number;
+                    images?: {
+                        height?: number;
+                        /** @description 上传接口返回的 src（文件名） */
+                        src: string;
+                        url?: string;
+                        width?: number;
+                    }[];
+                    label?: string;
+                    name?: string;
+                    onShelf?: boolean;
+                    place?: string;
+                    /** @description 分 */
+                    priceCents?: number;
+                    /** @description 分 */
+                    priceOldCents?: number;
+                    recommend?: number;
+                    stock?: number;
+                    /** @description 修改库存时：修改前读到的库存，防止覆盖会员付款扣减的库存 */
+                    stockBefore?: number;
+                    subcategoryId?: number;
+                    /** @description 千克，如 0.5 */
+                    weight?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        abstract: string;
+                        categoryId: number;
+                        cover: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        };
+                        createdAt: string;
+                        detail: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        }[];
+                        freightCents: number;
+                        id: number;
+                        images: {
+                            height: number;
+                            src: string;
+                            url: string;
+                            width: number;
+                        }[];
+                        label: string;
+                        name: string;
+                        onShelf: boolean;
+                        place: string;
+                        priceCents: number;
+                        priceOldCents: number;
+                        recommend: number;
+                        sale: number;
+                        stock: number;
+                        subcategoryId: number;
+                        subcategoryName: string;
+                        weight: string;
                     };
                 };
             };
@@ -1336,6 +3475,66 @@ export interface operations {
                             message: string;
                         }[];
                         shipped: number[];
+                    };
+                };
+            };
+        };
+    };
+    uploadPicture: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "multipart/form-data": {
+                    /**
+                     * Format: binary
+                     * @description 图片文件：JPG、PNG 或 WebP
+                     */
+                    file: string;
+                    /** @description 裁剪框高度（原图像素） */
+                    height?: number;
+                    /** @description 裁剪框宽度（原图像素） */
+                    width?: number;
+                    /** @description 裁剪框左上角横坐标（原图像素） */
+                    x?: number;
+                    /** @description 裁剪框左上角纵坐标（原图像素） */
+                    y?: number;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        error: {
+                            code: string;
+                            fields?: {
+                                [key: string]: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+            };
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        height: number;
+                        src: string;
+                        url: string;
+                        width: number;
                     };
                 };
             };
