@@ -39,7 +39,7 @@ const ABOVE_NET = ['hooks', 'components', 'screens', 'app'];
 
 const layerRules = LAYERS.map(({ folder, above }) => ({
   files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
-  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -77,7 +77,7 @@ module.exports = defineConfig([
   ...layerRules,
   {
     files: ['screens/**/*.ts', 'screens/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', MEANING_STAYS_IN_NET] },
   },
 ]);

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/components/openRoute';
-import { Icon } from '@/components/pictures';
+import { Icon } from '@/components/Pictures';
 import { colors, TAB_BAR_HEIGHT, fontSizes, space } from '@/platform/theme';
 
 type RouteName = keyof ReactNavigation.RootParamList;

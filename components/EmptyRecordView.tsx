@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 
 const emptyPicture = require('@/assets/order/no_order.png');

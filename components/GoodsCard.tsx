@@ -3,9 +3,9 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { useOpenRoute } from '@/components/openRoute';
 import { useContentWidth, W } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { rowsToFillWindow } from '@/components/listWindow';
-import { EndText } from '@/components/sections';
+import { EndText } from '@/components/Sections';
 import { colors, SIDE, fontSizes, space } from '@/platform/theme';
 import { gridCardOffset, gridCardWidth } from '@/components/TwoColumnGrid';
 import type { RecordId } from '@/net/api/content';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Icon } from '@/components/pictures';
+import { Icon } from '@/components/Pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { showMessageAlert } from '@/net/alerts';
 

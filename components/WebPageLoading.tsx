@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/components/pictures';
+import { Icon } from '@/components/Pictures';
 import { colors } from '@/platform/theme';
 
 const loadingPicture = require('@/assets/common/loading.gif');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RootParamList } from '@/app/routes';
 import { closeCashier, currentCashier } from '@/components/payment/cashierStore';
 import { REQUEST_TIME_LIMIT_MS } from '@/net/request';
-import { MEMBER, USER_INFO } from '@/screens/user/testing/memberFixtures';
+import { MEMBER, USER_INFO } from '@/test/user/memberFixtures';
 import type { Answer } from '@/test/fakeServer';
 import { renderApp } from '@/test/renderApp';
 import { renderRoute } from '@/test/renderRoute';

@@ -6,13 +6,13 @@ import { useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
 import { useCarousel, useTicker } from '@/hooks/useCarousel';
-import { Picture } from '@/components/pictures';
-import { Band, SectionHeading } from '@/components/sections';
+import { Picture } from '@/components/Pictures';
+import { Band, SectionHeading } from '@/components/Sections';
 import { colors, SIDE, fontSizes, space } from '@/platform/theme';
 import { useParallelLoads, type ParallelRequests } from '@/hooks/useParallelLoads';
 import { content, type ArticleSummary } from '@/net/api/content';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
-import { ARTICLE_CATEGORY, ArticleRow, useOpenArticle } from '@/screens/brand/articleRows';
+import { ARTICLE_CATEGORY, ArticleRow, useOpenArticle } from '@/screens/brand/ArticleRows';
 
 const pictures = {
   head: require('@/assets/brand/head.jpg'),

@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
-import { END_TEXT_FEED, EndText } from '@/components/sections';
+import { Picture } from '@/components/Pictures';
+import { END_TEXT_FEED, EndText } from '@/components/Sections';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { community } from '@/net/api/community';
-import { Avatar, placeLine } from '@/screens/brand/feedParts';
+import { Avatar, placeLine } from '@/screens/brand/FeedParts';
 
 
 const NO_PLACE = { province: '', city: '', county: '' };

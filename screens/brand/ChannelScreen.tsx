@@ -5,13 +5,13 @@ import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth, W } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { itemsToFillWindow } from '@/components/listWindow';
-import { Icon, Picture } from '@/components/pictures';
-import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
+import { Icon, Picture } from '@/components/Pictures';
+import { Band, END_TEXT_FEED, EndText } from '@/components/Sections';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { community, type UserPublish } from '@/net/api/community';
 import { memberPage } from '@/net/memberPages';
-import { Avatar, FeedTopBar, placeLine } from '@/screens/brand/feedParts';
+import { Avatar, FeedTopBar, placeLine } from '@/screens/brand/FeedParts';
 
 const camera = require('@/assets/channel/camera.png');
 

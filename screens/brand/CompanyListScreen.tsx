@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 import type { ArticleSummary } from '@/net/api/content';
-import { ARTICLE_CATEGORY, ArticleListScreen } from '@/screens/brand/articleRows';
+import { ARTICLE_CATEGORY, ArticleListScreen } from '@/screens/brand/ArticleRows';
 
 const SiteCard = memo(function SiteCard({ article, onOpen }: { article: ArticleSummary; onOpen: (article: ArticleSummary) => void }) {
   const W = useContentWidth();

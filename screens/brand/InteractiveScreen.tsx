@@ -3,12 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
-import { Icon, Picture } from '@/components/pictures';
-import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
+import { Icon, Picture } from '@/components/Pictures';
+import { Band, END_TEXT_FEED, EndText } from '@/components/Sections';
 import { colors, fontSizes, space } from '@/platform/theme';
 import type { ArticleSummary } from '@/net/api/content';
-import { ARTICLE_CATEGORY, useArticlesOnce, useOpenArticle } from '@/screens/brand/articleRows';
-import { FeedTopBar } from '@/screens/brand/feedParts';
+import { ARTICLE_CATEGORY, useArticlesOnce, useOpenArticle } from '@/screens/brand/ArticleRows';
+import { FeedTopBar } from '@/screens/brand/FeedParts';
 
 const label = require('@/assets/channel/lebel.png');
 

@@ -1,13 +1,13 @@
 import { Fragment, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { EndText, END_TEXT } from '@/components/sections';
+import { EndText, END_TEXT } from '@/components/Sections';
 import { TwoColumnGrid } from '@/components/TwoColumnGrid';
 import { useLoad } from '@/hooks/useLoad';
 import type { RecordId } from '@/net/api/content';
 import type { Outcome } from '@/net/memberClient';
 import { colors, space } from '@/platform/theme';
-import { ScreenStatusBar } from '@/screens/home/cards';
+import { ScreenStatusBar } from '@/screens/home/Cards';
 
 type Props<T> = {
   /** asked once, when the screen is first shown */

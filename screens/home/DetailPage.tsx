@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 import type { DetailPicture } from '@/net/api/content';
-import { ScreenStatusBar } from '@/screens/home/cards';
+import { ScreenStatusBar } from '@/screens/home/Cards';
 
 export type DetailRow = { label: string; value: string };
 

@@ -5,7 +5,7 @@ import { readStatusBarHeight } from '@/platform/statusBar';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
 import { useTicker } from '@/hooks/useCarousel';
-import { Band } from '@/components/sections';
+import { Band } from '@/components/Sections';
 import { colors } from '@/platform/theme';
 import { useParallelLoads, type ParallelRequests } from '@/hooks/useParallelLoads';
 import {
@@ -18,7 +18,7 @@ import {
   type TrainBaseSummary,
   type TrainSummary,
 } from '@/net/api/content';
-import { ScreenStatusBar } from '@/screens/home/cards';
+import { ScreenStatusBar } from '@/screens/home/Cards';
 import {
   BannerCarousel,
   BaseSection,
@@ -29,7 +29,7 @@ import {
   SketchSection,
   TeamSection,
   TrainSection,
-} from '@/screens/home/homeSections';
+} from '@/screens/home/HomeSections';
 
 export const BANNER_POSITION = 'app_home_banner_one';
 export const GUIDE_POSITION = 'app_home_banner_two';

@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { EndText, END_TEXT } from '@/components/sections';
+import { EndText, END_TEXT } from '@/components/Sections';
 import { colors, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { content } from '@/net/api/content';
 import { netClassPageUrl } from '@/net/urls';
-import { NetClassRow } from '@/screens/home/cards';
+import { NetClassRow } from '@/screens/home/Cards';
 import { searchKeyOf } from '@/screens/home/netClasses';
 
 /** The classes matching the route's key (also the header title), asked for once when first shown. */

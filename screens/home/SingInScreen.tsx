@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/app/routes';
 import { useColumnSize } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { colors, fontSizes, radius, space } from '@/platform/theme';
 import { useAction, useLoad } from '@/hooks/useLoad';
 import { signIn, isSignedInDay, type SignInLog } from '@/net/api/signIn';
-import { ScreenStatusBar } from '@/screens/home/cards';
+import { ScreenStatusBar } from '@/screens/home/Cards';
 
 const pictures = {
   head: require('@/assets/home/sing_in/1.png'),

@@ -2,7 +2,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { content } from '@/net/api/content';
 import { CardListScreen } from '@/screens/home/CardListScreen';
-import { MomentCard } from '@/screens/home/cards';
+import { MomentCard } from '@/screens/home/Cards';
 
 const loadSketches = () => content.sketches();
 

@@ -2,7 +2,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { content } from '@/net/api/content';
 import { CardListScreen } from '@/screens/home/CardListScreen';
-import { TeamCard } from '@/screens/home/cards';
+import { TeamCard } from '@/screens/home/Cards';
 
 const loadTeam = () => content.team();
 

@@ -2,7 +2,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { content } from '@/net/api/content';
 import { CardListScreen } from '@/screens/home/CardListScreen';
-import { CampCard } from '@/screens/home/cards';
+import { CampCard } from '@/screens/home/Cards';
 
 const loadCamps = () => content.camps();
 

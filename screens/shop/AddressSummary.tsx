@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/components/pictures';
+import { Icon } from '@/components/Pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 import type { ReceiveAddress } from '@/net/api/address';
 

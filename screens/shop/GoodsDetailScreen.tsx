@@ -5,7 +5,7 @@ import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
 import { useCarousel, useTicker } from '@/hooks/useCarousel';
-import { Icon, Picture } from '@/components/pictures';
+import { Icon, Picture } from '@/components/Pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
 import { useAction, useLoad } from '@/hooks/useLoad';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openShopScreen } from '@/screens/shop/testing/shopApp';
+import { openShopScreen } from '@/test/shop/shopApp';
 import { FAILURES } from '@/test/fakeServer';
 import { testRig } from '@/test/testRig';
 

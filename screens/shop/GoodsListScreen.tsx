@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { GoodsGrid } from '@/components/GoodsCard';
-import { END_TEXT } from '@/components/sections';
+import { END_TEXT } from '@/components/Sections';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { useLoadEffect } from '@/hooks/useLoad';
 import type { RecordId } from '@/net/api/content';

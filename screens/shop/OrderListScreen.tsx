@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { orders, type OrderSummary } from '@/net/api/orders';

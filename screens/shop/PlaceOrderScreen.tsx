@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { pay, type PaymentWords } from '@/components/payment/payStep';
-import { Icon, Picture } from '@/components/pictures';
+import { Icon, Picture } from '@/components/Pictures';
 import { colors, fieldFrame, fieldText, fontSizes, space } from '@/platform/theme';
 import { Button } from '@/components/Button';
 import { useAction, useLoad } from '@/hooks/useLoad';

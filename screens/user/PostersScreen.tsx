@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { member } from '@/net/api/member';

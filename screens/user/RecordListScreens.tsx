@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
-import { END_TEXT, EndText } from '@/components/sections';
+import { END_TEXT, EndText } from '@/components/Sections';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { member } from '@/net/api/member';

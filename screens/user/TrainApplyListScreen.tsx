@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyRecordView } from '@/components/EmptyRecordView';
 import { pay } from '@/components/payment/payStep';
-import { Picture, pictureHeight } from '@/components/pictures';
+import { Picture, pictureHeight } from '@/components/Pictures';
 import { pendingLook } from '@/components/ActionPressable';
 import { colors, fontSizes, space } from '@/platform/theme';
 import { useAction, useLoad } from '@/hooks/useLoad';

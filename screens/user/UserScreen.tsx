@@ -7,7 +7,7 @@ import type { RootParamList, RootScreenProps, RouteName } from '@/app/routes';
 import { readStatusBarHeight } from '@/platform/statusBar';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
-import { Icon } from '@/components/pictures';
+import { Icon } from '@/components/Pictures';
 import { colors, fontSizes, radius, space } from '@/platform/theme';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { readStatusBarHeight } from '@/platform/statusBar';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { colors, fontSizes, radius, space } from '@/platform/theme';
 import type { PublishAuthor } from '@/net/api/community';
 

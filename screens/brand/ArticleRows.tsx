@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
-import { END_TEXT, EndText } from '@/components/sections';
+import { Picture } from '@/components/Pictures';
+import { END_TEXT, EndText } from '@/components/Sections';
 import { colors, SIDE, fontSizes, space } from '@/platform/theme';
 import { useLoad } from '@/hooks/useLoad';
 import { content, type ArticleSummary } from '@/net/api/content';

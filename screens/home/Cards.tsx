@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { colors, fontSizes, space } from '@/platform/theme';
 import type { NetClassSummary, SketchSummary, TeamMemberSummary, TrainSummary } from '@/net/api/content';
 

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth } from '@/platform/windowSize';
 import { useCarousel, type Ticker } from '@/hooks/useCarousel';
-import { Icon, Picture } from '@/components/pictures';
-import { SectionHeading } from '@/components/sections';
+import { Icon, Picture } from '@/components/Pictures';
+import { SectionHeading } from '@/components/Sections';
 import { colors, fontSizes, space } from '@/platform/theme';
 import type {
   ArticleSummary,
@@ -17,7 +17,7 @@ import type {
   TrainSummary,
 } from '@/net/api/content';
 import { articlePageUrl, netClassPageUrl } from '@/net/urls';
-import { CampCard, MomentCard, NetClassRow, TeamCard } from '@/screens/home/cards';
+import { CampCard, MomentCard, NetClassRow, TeamCard } from '@/screens/home/Cards';
 import { ALL_CLASSES_KEY } from '@/screens/home/netClasses';
 
 /**
