@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -16,7 +17,7 @@ import {
   signInToConsole,
   yuanText,
 } from './console';
-import { DEMO, DEMO_BOOK, openApp, openAppAsDemoMember, screenshot, startJourney, tap, waitForText, type Journey } from './harness';
+import { DEMO, DEMO_BOOK, openApp, openAppAsDemoMember, screenshot, startJourney, tap, tapShown, waitForText, type Journey } from './harness';
 
 /**
  * The staff console beside the member app, in one run of the service: the owner, a new operator, and the
@@ -29,6 +30,7 @@ const NEWEST_POST = '冬至前一天，给家里人包了汤圆。一阳来复�
 let journey: Journey;
 let owner: Page;
 let operator: Page;
+let editor: Page;
 let memberOpened = false;
 const has: Record<string, boolean> = {};
 
@@ -51,12 +53,14 @@ describe('the staff console', () => {
   before(async () => {
     ensureConsoleBuild();
     journey = await startJourney();
-    for (const operation of ['shipOrders', 'refundOrder', 'listWithdrawals', 'hidePost', 'dashboard']) has[operation] = await hasOperation(journey, operation);
+    for (const operation of ['shipOrders', 'refundOrder', 'listWithdrawals', 'hidePost', 'updateGoods', 'dashboard']) has[operation] = await hasOperation(journey, operation);
     owner = await openConsolePage(journey.browser);
   });
   after(() => journey.close());
 
   it('signs the owner in with the second factor, and the owner adds an operator', async () => {
+    await owner.getByLabel('用户名').waitFor();
+    assert.deepEqual(await axeFindings(owner), [], 'the sign-in page');
     await signInToConsole(owner, DEMO_OWNER_SIGN_IN);
     await owner.getByRole('button', { name: '退出登录' }).waitFor();
     await owner.getByText('admin（店主）').waitFor();
@@ -81,6 +85,7 @@ describe('the staff console', () => {
     await operator.getByLabel('再次输入新密码').fill(OPERATOR.password);
     await operator.getByRole('button', { name: '保存新密码' }).click();
     await operator.getByRole('img', { name: '身份验证器二维码' }).waitFor();
+    assert.deepEqual(await axeFindings(operator), [], 'the enrolment page');
     const secret = await operator.getByTestId('totp-secret').innerText();
     await screenshot(operator, 'console-totp-enrolment');
     await operator.getByLabel('验证器显示的 6 位数字').fill(await authenticatorCode(secret));
@@ -107,6 +112,7 @@ describe('the staff console', () => {
     await dialog.getByLabel('快递公司').fill('顺丰速运');
     await dialog.getByLabel('快递单号').fill('SF1234567890');
     await screenshot(operator, 'console-ship-dialog');
+    assert.deepEqual(await axeFindings(operator), [], 'the ship dialog');
     await dialog.getByRole('button', { name: '确认发货' }).click();
     await operator.getByText('已发货 1 单').waitFor();
     await operator.getByText(/顺丰速运 SF1234567890（/).waitFor();
@@ -132,6 +138,7 @@ describe('the staff console', () => {
     await dialog.getByText('请填写退款原因').waitFor();
     await dialog.getByLabel('退款原因').fill('会员不想要了');
     await screenshot(operator, 'console-refund-dialog');
+    assert.deepEqual(await axeFindings(operator), [], 'the refund dialog');
     await confirm.click();
     await operator.getByText('已退款 39.80 元').waitFor();
     await operator.getByRole('heading', { name: /已退款/ }).waitFor();
@@ -196,7 +203,7 @@ describe('the staff console', () => {
     await issued.waitFor();
     const oneTime = /一次性密码：(\S+)/.exec(await issued.innerText())?.[1] ?? '';
 
-    const editor = await openConsolePage(journey.browser);
+    editor = await openConsolePage(journey.browser);
     await signInToConsole(editor, { name: '编辑小周', password: oneTime });
     await editor.getByLabel('一次性密码').fill(oneTime);
     await editor.getByLabel('新密码', { exact: true }).fill('zhou-editor-2027');
@@ -218,6 +225,41 @@ describe('the staff console', () => {
     await tap(page, '频道');
     await waitForText(page, '韩墨');
     assert.equal(await page.getByText(NEWEST_POST, { exact: true }).filter({ visible: true }).count(), 0);
+  });
+
+  it('lets an editor change a goods\' price and cover, cropped to the app\'s square, and the member sees both', async (t) => {
+    if (!has.updateGoods || !editor) return t.skip('the content area is not in this service yet');
+    const origin = new URL(editor.url()).origin;
+    await editor.goto(`${origin}/admin/goods`);
+    await editor.getByRole('textbox', { name: /名称/ }).fill('入门十讲');
+    await editor.getByRole('button', { name: '查询' }).click();
+    await editor.getByRole('link', { name: `编辑 ${DEMO_BOOK}` }).click();
+    await editor.getByLabel('售价').fill('25.80');
+    await editor.getByRole('button', { name: '删除封面 1' }).click();
+    await editor.locator('input[type=file]').first().setInputFiles(path.join(__dirname, '..', 'server', 'seed', 'pictures', 'goods_2.jpg'));
+    const crop = editor.getByRole('dialog').filter({ hasText: '裁剪为 1:1' });
+    await crop.waitFor();
+    await screenshot(editor, 'console-goods-crop');
+    await crop.getByRole('button', { name: '确定' }).click();
+    await editor.getByRole('link', { name: '预览封面 1' }).waitFor();
+    await screenshot(editor, 'console-goods-edit');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await editor.getByText('商品已保存').waitFor();
+    const row = await journey.service.context.data.selectFrom('goods').select(['cover', 'price_cents']).where('id', '=', BOOK).executeTakeFirstOrThrow();
+    assert.equal(Number(row.price_cents), 2580);
+    assert.notEqual(row.cover, 'goods_1.jpg');
+
+    const { page } = journey;
+    if (memberOpened) await openApp(page);
+    else await openAppAsDemoMember(page);
+    memberOpened = true;
+    await tapShown(page, '能量');
+    await tapShown(page, '文房雅玩');
+    await tapShown(page, '易学典籍');
+    const card = page.getByRole('button', { name: new RegExp(DEMO_BOOK) }).filter({ visible: true }).first();
+    await card.getByText(/25\.8/).waitFor();
+    const cover = await card.getByRole('img', { name: DEMO_BOOK }).getAttribute('src');
+    assert.ok(cover?.includes(String(row.cover)), `the card shows the new cover (${cover})`);
   });
 
   it('shows the figures of the seeded data on the dashboard', async (t) => {
@@ -244,7 +286,12 @@ describe('the staff console', () => {
       const origin = new URL(owner.url()).origin;
       const links = await owner.getByRole('navigation', { name: '主菜单' }).getByRole('link').evaluateAll((anchors) => anchors.map((a) => a.getAttribute('href') ?? ''));
       assert.ok(links.length >= 15, `the owner's menu holds every area (${links.length})`);
-      for (const href of [...links, '/admin/setup-not-a-page']) {
+      // ... and the pages that open from them: an order, a member, a goods and an article in their editors.
+      const data = journey.service.context.data;
+      const member = await data.selectFrom('members').select('id').where('phone', '=', DEMO.phone).executeTakeFirstOrThrow();
+      const article = await data.selectFrom('articles').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+      const details = ['/admin/orders/1', `/admin/members/${member.id}`, `/admin/goods/${BOOK}/edit`, '/admin/goods/create', `/admin/articles/${article.id}/edit`];
+      for (const href of [...links, ...details, '/admin/setup-not-a-page']) {
         await owner.goto(origin + href);
         await owner.getByRole('button', { name: '退出登录' }).waitFor();
         await owner.waitForLoadState('networkidle');

@@ -2,6 +2,10 @@ import type { ThemeConfig } from 'antd';
 
 /** The brand's teal on Ant Design's light theme, with type sizes staff read all day. */
 export const THEME: ThemeConfig = {
+  components: {
+    // the unchecked switch's white label on a grey dark enough to read
+    Switch: { colorTextQuaternary: '#6b6b6b', colorTextTertiary: '#595959' },
+  },
   token: {
     colorPrimary: '#0f6e66',
     colorLink: '#0b5e57',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { App, Image, Upload, type UploadFile } from 'antd';
 import ImgCrop from 'antd-img-crop';
-import { PlusOutlined } from '@ant-design/icons';
+import { DeleteOutlined, EyeOutlined, PlusOutlined } from '@ant-design/icons';
 import { uploadFile } from '../api/http';
 import type { Picture } from '../api/records';
 import type { PictureBox } from './boxes';
@@ -73,6 +73,10 @@ export function PictureField({
         return true;
       }}
       onPreview={(file) => setPreview(file.url)}
+      showUploadList={{
+        previewIcon: (file) => <EyeOutlined aria-label={`预览${file.name}`} />,
+        removeIcon: (file) => <DeleteOutlined aria-label={`删除${file.name}`} />,
+      }}
       locale={{ uploading: '上传中', removeFile: `删除${label}`, previewFile: `预览${label}`, uploadError: '上传未成功' }}
     >
       {fileList.length >= max ? null : (

@@ -18,7 +18,7 @@ export function centsOf(text: string): number | undefined {
 /** An ISO time as a Beijing wall-clock text: "2027-01-03 10:24". */
 export function timeText(iso: string | null | undefined): string {
   if (!iso) return '—';
-  // texts the service keeps as written ("2027-01-03 10:24:00") are already on the Beijing clock
+  // texts the member protocol keeps ("2027-01-03 10:24:00") are shown as the service wrote them
   if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(iso)) return iso.slice(0, 16);
   const ms = Date.parse(iso);
   if (!Number.isFinite(ms)) return iso;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useInvalidate } from '@refinedev/core';
+import { useInvalidate, useOnError } from '@refinedev/core';
 import { App } from 'antd';
 import { ApiError } from '../api/http';
 import { CLOSE_BUTTON } from '../layout/notifications';
@@ -11,6 +11,8 @@ import { CLOSE_BUTTON } from '../layout/notifications';
 export function useAction(resources: string[]) {
   const { message, notification } = App.useApp();
   const invalidate = useInvalidate();
+  // An ended session or a step still to take (a new password, an authenticator) leads where it must.
+  const { mutate: onError } = useOnError();
   const [busy, setBusy] = useState(false);
   async function run<T>(label: string, call: () => Promise<T>, done?: (answer: T) => string): Promise<{ ok: true; answer: T } | { ok: false; error: unknown }> {
     if (busy) return { ok: false, error: new Error('busy') };
@@ -21,6 +23,7 @@ export function useAction(resources: string[]) {
       await Promise.all(resources.map((resource) => invalidate({ resource, invalidates: ['resourceAll'] })));
       return { ok: true, answer };
     } catch (error) {
+      onError(error);
       notification.error({
         message: `${label}未成功`,
         description: error instanceof ApiError || error instanceof Error ? error.message : '请重试',

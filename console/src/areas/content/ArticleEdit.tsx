@@ -7,6 +7,7 @@ import { pictureInput, singlePicture } from '../../content/pictureValues';
 import { RichTextEditor } from '../../content/RichTextEditor';
 import { PageTitle } from '../../tables/PageTitle';
 import { CATEGORY_OPTIONS } from './ArticleList';
+import { mustChoose } from '../../forms/rules';
 
 /** One article: category, title, list picture, summary and the body in the rich-text editor. */
 export default function ArticleEdit() {
@@ -36,7 +37,7 @@ export default function ArticleEdit() {
       <Form {...formProps} layout="vertical" onFinish={(values) => void save(values as Record<string, unknown>)} initialValues={id ? formProps.initialValues : { category: 5, bodyHtml: '' }}>
         <Card>
           <Space size="large" wrap>
-            <Form.Item label="栏目" name="category" rules={[{ required: true, message: '请选择栏目' }]}>
+            <Form.Item label="栏目" name="category" rules={[mustChoose('请选择栏目')]}>
               <Select options={CATEGORY_OPTIONS} style={{ width: 140 }} />
             </Form.Item>
             <Form.Item label="标题" name="name" rules={[{ required: true, whitespace: true, message: '请填写标题' }, { max: 60, message: '最多 60 个字' }]}>
@@ -46,7 +47,7 @@ export default function ArticleEdit() {
               <Input maxLength={20} placeholder="如 2027-01-03" />
             </Form.Item>
             <Form.Item label="排序" name="sort">
-              <InputNumber min={0} max={10000} precision={0} />
+              <InputNumber controls={false} min={0} max={10000} precision={0} />
             </Form.Item>
           </Space>
           <Form.Item label="摘要" name="abstract" rules={[{ max: 300, message: '最多 300 个字' }]}>

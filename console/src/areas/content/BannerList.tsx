@@ -9,8 +9,9 @@ import { useRecordModal } from '../../content/useRecordModal';
 import { eq, filterValue } from '../../tables/filters';
 import { PageTitle } from '../../tables/PageTitle';
 import { useAction } from '../../tables/useAction';
+import { mustChoose } from '../../forms/rules';
 
-const POSITIONS = { app_home_banner_one: '首页轮播', app_home_banner_two: '蜕变攻略图' } as const;
+const POSITIONS: Record<string, string> = { app_home_banner_one: '首页轮播', app_home_banner_two: '蜕变攻略图' };
 const boxOf = (position: unknown) => (position === 'app_home_banner_two' ? PICTURE_BOXES.guide : PICTURE_BOXES.banner);
 
 const bannerBody = (values: Record<string, unknown>) => ({
@@ -33,7 +34,7 @@ export default function BannerList() {
   const dialog = (form: typeof create) => (
     <Modal {...form.modalProps}>
       <Form {...form.formProps} initialValues={form.formProps.initialValues ?? { position: 'app_home_banner_one', route: '' }}>
-        <Form.Item label="位置" name="position" rules={[{ required: true, message: '请选择位置' }]}>
+        <Form.Item label="位置" name="position" rules={[mustChoose('请选择位置')]}>
           <Select options={Object.entries(POSITIONS).map(([value, label]) => ({ value, label }))} />
         </Form.Item>
         <Form.Item noStyle shouldUpdate={(before, after) => before.position !== after.position}>
@@ -51,7 +52,7 @@ export default function BannerList() {
           )}
         </Form.Item>
         <Form.Item label="排序" name="sort">
-          <InputNumber min={0} max={10000} precision={0} />
+          <InputNumber controls={false} min={0} max={10000} precision={0} />
         </Form.Item>
       </Form>
     </Modal>
@@ -77,7 +78,7 @@ export default function BannerList() {
         rowKey="id"
         columns={[
           { title: '图片', dataIndex: 'picture', render: (picture: Picture, row) => <Image src={picture.url} width={160} alt={`${POSITIONS[row.position]} ${row.id}`} /> },
-          { title: '位置', dataIndex: 'position', render: (position: BannerRecord['position']) => POSITIONS[position] ?? position },
+          { title: '位置', dataIndex: 'position', render: (position: string) => POSITIONS[position] ?? position },
           { title: '打开文章', dataIndex: 'route', render: (route: string) => route || '—' },
           { title: '排序', dataIndex: 'sort', sorter: true },
           {

@@ -72,7 +72,7 @@ export default function CampList() {
             <CentsInput />
           </Form.Item>
           <Form.Item label="名额" name="places" rules={[{ required: true, message: '请填写名额' }]}>
-            <InputNumber min={0} max={100000} precision={0} />
+            <InputNumber controls={false} min={0} max={100000} precision={0} />
           </Form.Item>
         </Space>
         <Space size="large" wrap>
@@ -83,7 +83,7 @@ export default function CampList() {
             <Switch checkedChildren="开放" unCheckedChildren="关闭" />
           </Form.Item>
           <Form.Item label="排序" name="sort">
-            <InputNumber min={0} max={10000} precision={0} />
+            <InputNumber controls={false} min={0} max={10000} precision={0} />
           </Form.Item>
         </Space>
         <Form.Item label="简介" name="abstract" rules={[{ max: 1000, message: '最多 1000 个字' }]}>

@@ -6,6 +6,7 @@ import { pictureInput, singlePicture } from '../../content/pictureValues';
 import { useRecordModal } from '../../content/useRecordModal';
 import { eq, filterValue } from '../../tables/filters';
 import { PageTitle } from '../../tables/PageTitle';
+import { mustChoose } from '../../forms/rules';
 
 const categoryBody = (values: Record<string, unknown>) => ({ name: values.name, sort: values.sort, banner: values.banner ? pictureInput(values.banner as Picture) : undefined });
 const subcategoryBody = (values: Record<string, unknown>) => ({
@@ -39,7 +40,7 @@ export default function CategoryList() {
           <PictureField max={1} label="分类图片" />
         </Form.Item>
         <Form.Item label="排序" name="sort">
-          <InputNumber min={0} max={10000} precision={0} />
+          <InputNumber controls={false} min={0} max={10000} precision={0} />
         </Form.Item>
       </Form>
     </Modal>
@@ -47,7 +48,7 @@ export default function CategoryList() {
   const subcategoryDialog = (form: typeof subcategory.create) => (
     <Modal {...form.modalProps}>
       <Form {...form.formProps} initialValues={form.formProps.initialValues ?? { categoryId: categoryId ? Number(categoryId) : undefined }}>
-        <Form.Item label="所属一级分类" name="categoryId" rules={[{ required: true, message: '请选择一级分类' }]}>
+        <Form.Item label="所属一级分类" name="categoryId" rules={[mustChoose('请选择一级分类')]}>
           <Select {...categories} />
         </Form.Item>
         <Form.Item label="名称" name="name" rules={[{ required: true, whitespace: true, message: '请填写名称' }, { max: 20, message: '最多 20 个字' }]}>
@@ -57,7 +58,7 @@ export default function CategoryList() {
           <PictureField max={1} box={{ aspect: 1, label: '1:1' }} label="图标" />
         </Form.Item>
         <Form.Item label="排序" name="sort">
-          <InputNumber min={0} max={10000} precision={0} />
+          <InputNumber controls={false} min={0} max={10000} precision={0} />
         </Form.Item>
       </Form>
     </Modal>

@@ -42,7 +42,7 @@ export default function ClassList() {
             <PictureField max={1} box={PICTURE_BOXES.classCover} label="封面" />
           </Form.Item>
           <Form.Item label="排序" name="sort">
-            <InputNumber min={0} max={10000} precision={0} />
+            <InputNumber controls={false} min={0} max={10000} precision={0} />
           </Form.Item>
         </Space>
         <Form.Item label="正文" name="bodyHtml">

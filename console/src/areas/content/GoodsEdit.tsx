@@ -7,6 +7,7 @@ import { CentsInput, requiredCents } from '../../content/CentsInput';
 import { PictureField } from '../../content/PictureField';
 import { pictureInput, singlePicture } from '../../content/pictureValues';
 import { PageTitle } from '../../tables/PageTitle';
+import { mustChoose } from '../../forms/rules';
 
 type GoodsForm = Omit<GoodsRecord, 'cover'> & { cover: Picture | null };
 
@@ -69,7 +70,7 @@ export default function GoodsEdit() {
             <Form.Item label="商品名称" name="name" rules={[{ required: true, whitespace: true, message: '请填写商品名称' }, { max: 60, message: '最多 60 个字' }]}>
               <Input showCount maxLength={60} />
             </Form.Item>
-            <Form.Item label="分类" name="subcategoryId" rules={[{ required: true, message: '请选择分类' }]}>
+            <Form.Item label="分类" name="subcategoryId" rules={[mustChoose('请选择分类')]}>
               <Select {...subcategories} placeholder="请选择" />
             </Form.Item>
             <Form.Item label="标签" name="label" rules={[{ max: 30, message: '最多 30 个字' }]}>
@@ -91,7 +92,7 @@ export default function GoodsEdit() {
             </Space>
             <Space size="large" wrap>
               <Form.Item label="库存" name="stock" rules={[{ required: true, message: '请填写库存' }]}>
-                <InputNumber min={0} max={10_000_000} precision={0} />
+                <InputNumber controls={false} min={0} max={10_000_000} precision={0} />
               </Form.Item>
               <Form.Item label="重量（千克）" name="weight" rules={[{ pattern: /^(\d{1,5}(\.\d{1,3})?)?$/, message: '如 0.5' }]}>
                 <Input style={{ width: 100 }} />
@@ -100,7 +101,7 @@ export default function GoodsEdit() {
                 <Input style={{ width: 140 }} />
               </Form.Item>
               <Form.Item label="推荐值" name="recommend">
-                <InputNumber min={0} max={10_000} precision={0} />
+                <InputNumber controls={false} min={0} max={10_000} precision={0} />
               </Form.Item>
             </Space>
             <Form.Item label="上架" name="onShelf" valuePropName="checked">

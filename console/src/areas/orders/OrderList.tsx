@@ -73,7 +73,6 @@ export default function OrderList() {
       <Table<OrderRow>
         {...tableProps}
         rowKey="id"
-        scroll={{ x: 1000 }}
         rowSelection={
           canShip
             ? {

@@ -45,7 +45,8 @@ export default function OrderShow() {
         <Descriptions column={{ xs: 1, md: 2, xl: 3 }}>
           <Descriptions.Item label="金额">{yuan(order.totalCents)} 元</Descriptions.Item>
           <Descriptions.Item label="下单时间">{timeText(order.createdAt)}</Descriptions.Item>
-          <Descriptions.Item label="支付时间">{timeText(order.payTime)}</Descriptions.Item>
+          {/* the payment's record carries the instant; payTime is the text the member protocol keeps */}
+          <Descriptions.Item label="支付时间">{timeText(order.payments.find((payment) => payment.kind === 'pay')?.at ?? order.payTime)}</Descriptions.Item>
           <Descriptions.Item label="会员">
             {order.member.id ? <Link to={`/members/${order.member.id}`}>{`${order.member.name || '（未填写姓名）'} ${order.member.phone}`}</Link> : '已注销用户'}
           </Descriptions.Item>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Alert, AutoComplete, Form, Input, Modal, Typography } from 'antd';
+import { Alert, Form, Input, Modal, Typography } from 'antd';
 import { api } from '../../api/http';
 import type { OrderRow, ShipAnswer } from '../../api/records';
 import { applyFieldErrors } from '../../forms/fieldErrors';
@@ -79,7 +79,7 @@ export function ShipDialog({ orders, onClose }: { orders: Pick<OrderRow, 'id' | 
                       style={{ flex: 1 }}
                       rules={[{ required: true, whitespace: true, message: '请填写快递公司' }, { max: 40, message: '最多 40 个字' }]}
                     >
-                      <AutoComplete options={CARRIERS.map((carrier) => ({ value: carrier }))} filterOption placeholder="如 顺丰速运" />
+                      <Input list="carriers" placeholder="如 顺丰速运" autoComplete="off" />
                     </Form.Item>
                     <Form.Item
                       label="快递单号"
@@ -99,6 +99,12 @@ export function ShipDialog({ orders, onClose }: { orders: Pick<OrderRow, 'id' | 
           }
         </Form.List>
       </Form>
+      {/* the usual carriers as the browser's own suggestions (keyboard and screen readers know them) */}
+      <datalist id="carriers">
+        {CARRIERS.map((carrier) => (
+          <option key={carrier} value={carrier} />
+        ))}
+      </datalist>
     </Modal>
   );
 }

@@ -10,6 +10,7 @@ import { applyFieldErrors } from '../../forms/fieldErrors';
 import { eq, filterValue } from '../../tables/filters';
 import { PageTitle } from '../../tables/PageTitle';
 import { useAction } from '../../tables/useAction';
+import { mustChoose } from '../../forms/rules';
 
 const ROLE_OPTIONS = (Object.keys(ROLE_NAMES) as StaffRole[]).map((role) => ({ value: role, label: ROLE_NAMES[role] }));
 
@@ -161,7 +162,7 @@ function CreateStaffDialog({ onClose }: { onClose: (answer?: StaffChangeAnswer) 
         <Form.Item label="用户名" name="name" extra="登录时使用" rules={[{ required: true, whitespace: true, message: '请填写用户名' }, { max: 30, message: '最多 30 个字' }]}>
           <Input autoComplete="off" />
         </Form.Item>
-        <Form.Item label="角色" name="role" rules={[{ required: true, message: '请选择角色' }]}>
+        <Form.Item label="角色" name="role" rules={[mustChoose('请选择角色')]}>
           <Select options={ROLE_OPTIONS.map((option) => ({ ...option, label: `${option.label}：${ROLE_DUTIES[option.value]}` }))} />
         </Form.Item>
       </Form>
