@@ -36,7 +36,7 @@ function linkedRoute(path: string): OpenedRoute | undefined {
 
 /** As a press opens a route (`openRoute`): back to its screen when one is open, else on top. */
 function openAction(route: OpenedRoute) {
-  return CommonActions.navigate({ name: route.name, params: route.params, pop: true });
+  return CommonActions.navigate(route.name, route.params, { pop: true });
 }
 
 const LINKING: LinkingOptions<RootParamList> = {

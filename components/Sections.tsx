@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 
 /**
  * A section's heading and sub-heading, with the more mark "❖" at the right end of the sub-heading line
@@ -50,12 +50,12 @@ export const END_TEXT = '^_^人家也是有底线的';
 export const END_TEXT_FEED = ' ^_^人家也是有底线的啦～ ';
 
 const styles = StyleSheet.create({
-  heading: { paddingHorizontal: 15, paddingTop: 18, paddingBottom: 12 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.ink },
-  subRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  subtitle: { flex: 1, fontSize: 12, color: colors.grey },
-  more: { fontSize: 16, color: colors.ink, paddingLeft: 10 },
-  end: { alignItems: 'center', paddingVertical: 16 },
-  endText: { fontSize: 12, color: colors.grey },
+  heading: { paddingHorizontal: space.side, paddingTop: 18, paddingBottom: space.lg },
+  title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.ink },
+  subRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs },
+  subtitle: { flex: 1, fontSize: fontSizes.small, color: colors.grey },
+  more: { fontSize: fontSizes.heading, color: colors.ink, paddingLeft: space.md },
+  end: { alignItems: 'center', paddingVertical: space.xl },
+  endText: { fontSize: fontSizes.small, color: colors.grey },
   band: { height: 8, backgroundColor: colors.lightGrey },
 });

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { readStatusBarHeight } from '@/platform/statusBar';
-import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { Picture } from '@/components/Pictures';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
 import type { PublishAuthor } from '@/net/api/community';
 
 const logo = require('@/assets/common/logo.png');
@@ -62,14 +62,14 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.rule,
   },
   tabs: { flexDirection: 'row', justifyContent: 'center' },
   tab: { alignItems: 'center', marginHorizontal: 14 },
-  label: { fontSize: 16, color: colors.grey, fontWeight: '300', lineHeight: 24 },
-  activeLabel: { fontSize: 16, color: colors.black, fontWeight: 'bold', lineHeight: 24 },
-  underline: { height: 3, width: 24, marginTop: 6, marginBottom: 8, backgroundColor: 'transparent' },
+  label: { fontSize: fontSizes.heading, color: colors.grey, fontWeight: '300', lineHeight: 24 },
+  activeLabel: { fontSize: fontSizes.heading, color: colors.black, fontWeight: 'bold', lineHeight: 24 },
+  underline: { height: 3, width: 24, marginTop: space.xs, marginBottom: space.sm, backgroundColor: 'transparent' },
   activeUnderline: { backgroundColor: colors.black },
   right: { position: 'absolute', right: 16, height: 24, justifyContent: 'center' },
-  avatar: { borderRadius: 4 },
+  avatar: { borderRadius: radius.sm },
 });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { Icon, Picture, pictureHeight } from '@/components/pictures';
+import { Icon, Picture, pictureHeight } from '@/components/Pictures';
 
 describe('pictureHeight', () => {
   it.each([

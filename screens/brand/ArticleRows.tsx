@@ -4,12 +4,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
-import { END_TEXT, EndText } from '@/components/sections';
-import { colors, SIDE } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
-import { getArticleList, type ArticleSummary } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { Picture } from '@/components/Pictures';
+import { END_TEXT, EndText } from '@/components/Sections';
+import { colors, SIDE, fontSizes, space } from '@/platform/theme';
+import { useLoad } from '@/hooks/useLoad';
+import { content, type ArticleSummary } from '@/net/api/content';
 import { articlePageUrl } from '@/net/urls';
 
 /** The brand's article categories. */
@@ -26,7 +25,7 @@ export function useOpenArticle(): (article: ArticleSummary) => void {
  * replaces the list.
  */
 export function useArticlesOnce(category: number, limit?: number): ArticleSummary[] {
-  return useLoad(() => sendPublic(getArticleList(category, limit)), { when: 'once', initial: [] }).data;
+  return useLoad(() => content.articles(category, limit), { when: 'once', initial: [] }).data;
 }
 
 /**
@@ -90,10 +89,10 @@ export function ArticleListScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: SIDE },
-  row: { flexDirection: 'row', paddingVertical: 12 },
-  lineAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#dddddd' },
-  texts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 15, color: colors.ink },
-  abstract: { fontSize: 12, color: colors.grey, marginTop: 4 },
-  time: { fontSize: 12, color: colors.grey, marginTop: 4 },
+  row: { flexDirection: 'row', paddingVertical: space.lg },
+  lineAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rule },
+  texts: { flex: 1, marginLeft: space.md, justifyContent: 'space-between' },
+  name: { fontSize: fontSizes.title, color: colors.ink },
+  abstract: { fontSize: fontSizes.small, color: colors.grey, marginTop: space.xxs },
+  time: { fontSize: fontSizes.small, color: colors.grey, marginTop: space.xxs },
 });

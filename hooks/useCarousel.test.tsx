@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text, View } from 'react-native';
 
-import { nextPosition, previousPosition, useCarousel, useCarouselPosition, useTicker, type Ticker } from '@/components/carousel';
+import { nextPosition, previousPosition, useCarousel, useCarouselPosition, useTicker, type Ticker } from '@/hooks/useCarousel';
 
 describe('nextPosition', () => {
   it.each([
@@ -40,12 +40,18 @@ describe('carousel positions on one ticker', () => {
   }
   const shown = () => screen.getAllByText(/:/).map((node) => node.props.children);
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  // The ticker asks the system about reduced motion first; its answer is let in before the clock moves.
+  const show = async (ui: React.ReactElement) => {
+    const view = render(ui);
+    await act(async () => undefined);
+    return view;
+  };
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('moves both together every period, each through its own list', () => {
-    render(<Pair banners={2} bases={3} />);
+  it('moves both together every period, each through its own list', async () => {
+    await show(<Pair banners={2} bases={3} />);
     const seen = [shown()];
     for (let tick = 0; tick < 3; tick += 1) {
       wait(3000);
@@ -59,14 +65,14 @@ describe('carousel positions on one ticker', () => {
     ]);
   });
 
-  it('never moves an empty list or a list of one', () => {
-    render(<Pair banners={0} bases={1} />);
+  it('never moves an empty list or a list of one', async () => {
+    await show(<Pair banners={0} bases={1} />);
     wait(9000);
     expect(shown()).toEqual(['banner:0', 'base:0']);
   });
 
-  it('starts the wait afresh when the restart key changes', () => {
-    const view = render(<Pair banners={3} bases={3} restartKey={1} />);
+  it('starts the wait afresh when the restart key changes', async () => {
+    const view = await show(<Pair banners={3} bases={3} restartKey={1} />);
     wait(2000);
     view.rerender(<Pair banners={3} bases={3} restartKey={2} />);
     wait(2000);
@@ -75,8 +81,8 @@ describe('carousel positions on one ticker', () => {
     expect(shown()).toEqual(['banner:1', 'base:1']);
   });
 
-  it('shows a position past the end of a shorter list as 0 and moves on from there', () => {
-    const view = render(<Pair banners={3} bases={3} />);
+  it('shows a position past the end of a shorter list as 0 and moves on from there', async () => {
+    const view = await show(<Pair banners={3} bases={3} />);
     wait(6000);
     expect(shown()).toEqual(['banner:2', 'base:2']);
     view.rerender(<Pair banners={2} bases={1} />);

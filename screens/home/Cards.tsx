@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { Picture } from '@/components/Pictures';
+import { colors, fontSizes, space } from '@/platform/theme';
 import type { NetClassSummary, SketchSummary, TeamMemberSummary, TrainSummary } from '@/net/api/content';
 
 /** Cards shared by the home screen and the list screens of the programme. */
@@ -105,36 +105,36 @@ export const NetClassRow = memo(function NetClassRow({
 });
 
 const styles = StyleSheet.create({
-  cardName: { marginTop: 6, fontSize: 13, color: colors.ink, lineHeight: 18 },
-  cardGrey: { marginTop: 2, fontSize: 12, color: colors.grey },
-  moment: { marginBottom: 10 },
+  cardName: { marginTop: space.xs, fontSize: fontSizes.note, color: colors.ink, lineHeight: 18 },
+  cardGrey: { marginTop: space.xxxs, fontSize: fontSizes.small, color: colors.grey },
+  moment: { marginBottom: space.md },
   momentBand: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
     backgroundColor: colors.veil,
   },
-  bandText: { color: colors.white, fontSize: 14 },
+  bandText: { color: colors.white, fontSize: fontSizes.body },
   classRow: {
     flexDirection: 'row',
-    paddingVertical: 10,
+    paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.rule,
   },
-  classText: { marginLeft: 10 },
-  className: { fontSize: 15, color: colors.ink, fontWeight: '500' },
-  classAbstract: { marginTop: 4, fontSize: 12, lineHeight: 17, color: colors.text },
+  classText: { marginLeft: space.md },
+  className: { fontSize: fontSizes.title, color: colors.ink, fontWeight: '500' },
+  classAbstract: { marginTop: space.xxs, fontSize: fontSizes.small, lineHeight: 17, color: colors.text },
   grey: { color: colors.grey },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.xs },
   tag: {
-    marginRight: 6,
-    marginBottom: 4,
+    marginRight: space.xs,
+    marginBottom: space.xxs,
     paddingHorizontal: 5,
     paddingVertical: 1,
-    fontSize: 10,
+    fontSize: fontSizes.tiny,
     color: colors.teal,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.teal,

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth } from '@/platform/windowSize';
-import { useCarousel, type Ticker } from '@/components/carousel';
-import { Icon, Picture } from '@/components/pictures';
-import { SectionHeading } from '@/components/sections';
-import { colors } from '@/platform/theme';
+import { useCarousel, type Ticker } from '@/hooks/useCarousel';
+import { Icon, Picture } from '@/components/Pictures';
+import { SectionHeading } from '@/components/Sections';
+import { colors, fontSizes, space } from '@/platform/theme';
 import type {
   ArticleSummary,
   NetClassSummary,
@@ -17,7 +17,7 @@ import type {
   TrainSummary,
 } from '@/net/api/content';
 import { articlePageUrl, netClassPageUrl } from '@/net/urls';
-import { CampCard, MomentCard, NetClassRow, TeamCard } from '@/screens/home/cards';
+import { CampCard, MomentCard, NetClassRow, TeamCard } from '@/screens/home/Cards';
 import { ALL_CLASSES_KEY } from '@/screens/home/netClasses';
 
 /**
@@ -219,31 +219,31 @@ const styles = StyleSheet.create({
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.75)',
+    backgroundColor: colors.frost,
   },
   searchIcon: { width: 16, height: 16 },
-  searchText: { marginLeft: 8, fontSize: 13, color: colors.text },
-  signIn: { marginLeft: 12, alignItems: 'center' },
+  searchText: { marginLeft: space.sm, fontSize: fontSizes.note, color: colors.text },
+  signIn: { marginLeft: space.lg, alignItems: 'center' },
   signInIcon: { width: 20, height: 20 },
-  signInText: { marginTop: 2, fontSize: 11, color: colors.white },
-  headline: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
-  headlineText: { flex: 1, fontSize: 13, color: colors.ink },
-  thirds: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, paddingBottom: 10, alignItems: 'flex-start' },
-  third: { marginBottom: 10 },
-  thirdAfter: { marginLeft: 10 },
-  greyGround: { backgroundColor: colors.lightGrey, paddingBottom: 15 },
-  basePicture: { marginHorizontal: 15 },
+  signInText: { marginTop: space.xxxs, fontSize: fontSizes.caption, color: colors.white },
+  headline: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.side, paddingVertical: space.md },
+  headlineText: { flex: 1, fontSize: fontSizes.note, color: colors.ink },
+  thirds: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.side, paddingBottom: space.md, alignItems: 'flex-start' },
+  third: { marginBottom: space.md },
+  thirdAfter: { marginLeft: space.md },
+  greyGround: { backgroundColor: colors.lightGrey, paddingBottom: space.side },
+  basePicture: { marginHorizontal: space.side },
   baseBand: {
     position: 'absolute',
     left: 0,
     bottom: 0,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.md,
     paddingVertical: 5,
     backgroundColor: colors.veil,
   },
-  bandText: { color: colors.white, fontSize: 14 },
-  sideMargins: { paddingHorizontal: 15, paddingBottom: 10 },
-  guide: { marginHorizontal: 15 },
+  bandText: { color: colors.white, fontSize: fontSizes.body },
+  sideMargins: { paddingHorizontal: space.side, paddingBottom: space.md },
+  guide: { marginHorizontal: space.side },
 });
