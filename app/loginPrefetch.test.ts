@@ -34,7 +34,9 @@ function freshModule() {
   fetched.length = 0;
   let loaded!: { prefetch: typeof import('@/app/loginPrefetch.web'); screens: { preloadLaterScreens: jest.Mock } };
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the module for each case */
     loaded = { prefetch: require('@/app/loginPrefetch.web'), screens: require('@/app/screens') };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return loaded;
 }
