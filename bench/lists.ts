@@ -201,6 +201,12 @@ async function measureService(service: BenchService, target: ListTarget, windowM
   };
 }
 
+function logService(figures: ServiceFigures, log: (line: string) => void): void {
+  const { duringRebuilds: during, quiet } = figures;
+  log(`  service, ${figures.list} ${figures.size}: kept p50 ${figures.keptP50Ms.toFixed(2)} ms, p99 ${figures.keptP99Ms.toFixed(2)} ms; ` +
+    `home calls p99 ${quiet.p99Ms.toFixed(1)} ms quiet, ${during.p99Ms.toFixed(1)} ms (worst ${during.maxMs.toFixed(0)} ms) during ${during.rebuilds} rebuilds of ${during.rebuildMs.toFixed(0)} ms (load ${figures.load})`);
+}
+
 export async function measureListSizes(
   browser: Browser,
   service: BenchService,
@@ -234,7 +240,7 @@ export async function measureListSizes(
     };
     lists.push(...(await measureTarget(browser, service, target, options.runs, log)));
     serviceFigures.push(await measureService(service, target, options.serviceWindowMs));
-    log(`  service, goods ${goods.count}: ${JSON.stringify(serviceFigures[serviceFigures.length - 1])}`);
+    logService(serviceFigures[serviceFigures.length - 1] as ServiceFigures, log);
   }
 
   let posts = 0;
@@ -255,7 +261,7 @@ export async function measureListSizes(
     };
     lists.push(...(await measureTarget(browser, service, target, options.runs, log)));
     serviceFigures.push(await measureService(service, target, options.serviceWindowMs));
-    log(`  service, feed ${size}: ${JSON.stringify(serviceFigures[serviceFigures.length - 1])}`);
+    logService(serviceFigures[serviceFigures.length - 1] as ServiceFigures, log);
   }
   return { lists, service: serviceFigures };
 }
