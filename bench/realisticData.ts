@@ -68,6 +68,7 @@ export function makeUploadPool(uploadDir: string, seedDir: string, count = 120):
 }
 
 const CHUNK = 200;
+const FEED_BASE_MS = Date.now() + 86_400_000;
 function chunks<T>(rows: T[]): T[][] {
   return Array.from({ length: Math.ceil(rows.length / CHUNK) }, (_, i) => rows.slice(i * CHUNK, (i + 1) * CHUNK));
 }
@@ -80,7 +81,8 @@ export async function growPosts(data: Data, pool: UploadPool, from: number, tota
   const members = (await data.selectFrom('members').select('id').orderBy('id').limit(50).execute()).map((row) => row.id);
   if (members.length === 0) throw new Error('the bench service has no members');
   const random = generator(1000 + from);
-  const base = Date.UTC(2026, 0, 1);
+  // after every seeded post, each new one newer than the last
+  const base = FEED_BASE_MS;
   let newest = '';
   await inTransaction(data, async (tx) => {
     const posts = Array.from({ length: total - from }, (_, i) => {
