@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthState } from '@/app/auth';
 import { AppHeader } from '@/app/Header';
+import { useOpenedAddress } from '@/app/linking';
 import { openRoute } from '@/app/navigation';
 import {
   GROUP_FIRST_ROUTE,
@@ -68,6 +69,7 @@ export function optionsFor(name: RouteName): (input: OptionsInput) => NativeStac
  */
 export function Navigator({ auth, statusBarHeight }: { auth: AuthState; statusBarHeight: number }) {
   const group = routeGroupOf(auth);
+  useOpenedAddress(group);
   useEffect(() => {
     // A new member reads the login screen while the browser fetches the screens that signing in shows.
     if (group === 'signedOut') void preloadLaterScreens();
@@ -76,6 +78,8 @@ export function Navigator({ auth, statusBarHeight }: { auth: AuthState; statusBa
     <View role="main" style={styles.main}>
       <Stack.Navigator
         initialRouteName={GROUP_FIRST_ROUTE[group]}
+        // An address opened before the splash has gone, or while signed out, opens once its group shows.
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
         screenOptions={{
           header: (props) => <AppHeader {...props} statusBarHeight={statusBarHeight} />,
           contentStyle: { backgroundColor: colors.white },

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authReducer, createAuthOperations, initialAuthState, type AuthOperations } from '@/app/auth';
 import { AuthContext } from '@/app/AuthContext';
+import { appLinking } from '@/app/linking';
 import { navigationRef } from '@/app/navigation';
 import { DOCUMENT_TITLE, Navigator } from '@/app/Navigator';
 import { scrollBarWidth } from '@/platform/scrollBar';
@@ -23,6 +24,7 @@ export default function Root() {
     setAlertPresenter(presentAlert);
     return createAuthOperations(dispatch);
   });
+  const [linking] = useState(appLinking);
   const [statusBarHeight, setStatusBarHeight] = useState(0);
   const windowSize = useWindowDimensions();
   const column = showsColumn(windowSize.width);
@@ -49,7 +51,7 @@ export default function Root() {
         <AppSpaceContext.Provider value={space}>
           <View style={styles.outer}>
             <View testID="app-column" style={[styles.column, column && { width: WEB_COLUMN_WIDTH }]} onLayout={onColumnLayout}>
-              <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
+              <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE} linking={linking}>
                 <Navigator auth={auth} statusBarHeight={statusBarHeight} />
               </NavigationContainer>
               <PaymentHost />

@@ -92,7 +92,8 @@ export type HeaderRule =
 /**
  * What a parameter read from an address may hold: a record id (digits become a number, as the service
  * sends them), a short text, or a page of the service (an address that the web page screen shows).
- * A trailing "?" makes it optional.
+ * A trailing "?" makes it optional. Parameters outside the path pattern travel in the query in the
+ * order given here.
  */
 export type ParamKind = 'id' | 'text' | 'page' | 'id?' | 'text?';
 
@@ -156,7 +157,7 @@ export const ROUTES = {
     header: fromParam('title'),
     web: 'later',
     path: 'shop/goods',
-    params: { title: 'text', category: 'id?', key: 'text?' },
+    params: { category: 'id?', key: 'text?', title: 'text' },
   },
   Car: { groups: SIGNED_IN, header: fixed('能量收藏袋'), web: 'later', path: 'bag', params: undefined },
   GoodsDetail: { groups: SIGNED_IN, header: hidden, web: 'later', path: 'goods/:id', params: ID },
@@ -171,7 +172,7 @@ export const ROUTES = {
   User: { groups: SIGNED_IN, header: hidden, web: 'later', path: 'me', params: undefined },
   Message: { groups: SIGNED_IN, header: fixed('站内信息'), web: 'later', path: 'me/messages', params: undefined },
   Set: { groups: SIGNED_IN, header: fixed('设置'), web: 'later', path: 'me/settings', params: undefined },
-  OrderList: { groups: SIGNED_IN, header: fromParam('title'), web: 'later', path: 'orders', params: { title: 'text', status: 'text?' } },
+  OrderList: { groups: SIGNED_IN, header: fromParam('title'), web: 'later', path: 'orders', params: { status: 'text?', title: 'text' } },
   OrderDetail: { groups: SIGNED_IN, header: fixed('订单详情'), web: 'later', path: 'orders/:id', params: ID },
   Posters: { groups: SIGNED_IN, header: fixed('专属分享海报'), web: 'later', path: 'me/poster', params: undefined },
   Fans: { groups: SIGNED_IN, header: fixed('我邀请的好友'), web: 'later', path: 'me/friends', params: undefined },

@@ -3,6 +3,7 @@ import { startTransition } from 'react';
 import { AppConfig } from '@/platform/config';
 
 type RootModule = typeof import('@/app/Root');
+type ServiceWorkerModule = typeof import('@/app/serviceWorker');
 type ReactNative = typeof import('react-native');
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each step evaluates its modules when it runs, not with this one */
@@ -47,6 +48,7 @@ const WEB_START_STEPS: (() => unknown)[] = [
       AppRegistry.runApplication(AppConfig.name, { rootTag: document.getElementById('root') });
     });
   },
+  () => (require('@/app/serviceWorker') as ServiceWorkerModule).registerServiceWorker(),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { nextPosition, useCarouselPosition, useTicker, type Ticker } from '@/components/carousel';
 
@@ -73,5 +73,26 @@ describe('carousel positions on one ticker', () => {
     expect(shown()).toEqual(['banner:0', 'base:0']);
     wait(3000);
     expect(shown()).toEqual(['banner:1', 'base:0']);
+  });
+});
+
+describe('reduced motion', () => {
+  function Still({ length }: { length: number }) {
+    return <Text>{`at:${useCarouselPosition(length, useTicker(3000))}`}</Text>;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['asks for reduced motion', true, 'at:0'],
+    ['does not', false, 'at:1'],
+  ])('when the system %s, a carousel shows %s after a period', async (_case, reduced, after) => {
+    const setting = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    render(<Still length={3} />);
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText(after)).toBeTruthy();
+    setting.mockRestore();
   });
 });

@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useReducedMotion } from '@/platform/reducedMotion';
+
 /**
  * A ticker counts `periodMs` and then tells its listeners; several carousels may share one. Changing
  * `restartKey` (new content, a reload) starts the wait afresh. It ticks for as long as the component that
  * holds it exists, also while other screens lie over its screen, and stops when that screen closes.
+ * When the system asks for reduced motion it does not tick at all, so that no content moves by itself.
  */
 export type Ticker = { subscribe(listener: () => void): () => void };
 
@@ -15,11 +18,13 @@ export function useTicker(periodMs: number, restartKey?: unknown): Ticker {
       return () => listeners.current.delete(listener);
     },
   }));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return;
     // Each tick moves the carousels, which is itself a change of content: the wait starts afresh.
     const timer = setInterval(() => listeners.current.forEach((listener) => listener()), periodMs);
     return () => clearInterval(timer);
-  }, [periodMs, restartKey]);
+  }, [periodMs, restartKey, still]);
   return ticker;
 }
 

@@ -21,9 +21,7 @@ export function SectionHeading({
     <View style={[styles.heading, style]}>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.subRow}>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
         {onMore ? (
           <Pressable accessibilityRole="button" accessibilityLabel={`查看更多${title}`} hitSlop={10} onPress={onMore}>
             <Text style={styles.more}>❖</Text>

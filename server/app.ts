@@ -14,7 +14,7 @@ import { createPaymentGateway } from './pay/gateway';
 import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
-import { registerCompression, registerWebBuild } from './http/delivery';
+import { registerAppFallback, registerCompression, registerWebBuild } from './http/delivery';
 import { ok, Refusal } from './http/envelope';
 import { answerError, isClientPath, limitConnections, requireBodyRate, requireHost, serverOptions, type RequestLog } from './http/transport';
 import { registerErrorLog } from './http/unexpected';
@@ -119,6 +119,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   }
   clientRoute(app, '/client/health', () => ok({ demo: settings.demo }, 'ok'));
 
+  registerAppFallback(app, settings.webRoot);
   await registerWebBuild(app, settings.webRoot);
 
   // Instances starting together seed one after the other; each finds what the first one wrote.

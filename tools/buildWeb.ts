@@ -4,13 +4,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { precompressFolder } from '../server/http/delivery';
+import { writeServiceWorkerSync } from './serviceWorker';
 
 /**
  * Builds the browser app with the service address compiled in, unless the last build in the same folder
  * came from the same sources and the same address.
  */
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['index.ts', 'app.json', 'public', 'package-lock.json', 'babel.config.js', 'app', 'net', 'components', 'screens', 'assets'];
+const SOURCES = ['index.ts', 'app.json', 'public', 'package-lock.json', 'babel.config.js', 'app', 'platform', 'net', 'components', 'screens', 'assets'];
 
 function hashSources(extra: string): string {
   const hash = crypto.createHash('sha256').update(extra);
@@ -62,8 +63,8 @@ const SPLASH_PLACEHOLDER = '/assets/assets/splash_screen/splash.webp';
 
 /**
  * After the export: index.html shows the very file that the splash screen will load (its hashed name,
- * so the browser fetches it once and the app's first render finds it cached), and every text file gets
- * its precompressed copies.
+ * so the browser fetches it once and the app's first render finds it cached), the service worker that
+ * keeps this build is written, and every text file gets its precompressed copies.
  */
 export function finishWebBuild(outDir: string): void {
   const indexFile = path.join(outDir, 'index.html');
@@ -74,6 +75,7 @@ export function finishWebBuild(outDir: string): void {
     if (!hashed) throw new Error(`the web build has no splash picture in ${folder}`);
     fs.writeFileSync(indexFile, page.replace(SPLASH_PLACEHOLDER, `/assets/assets/splash_screen/${hashed}`));
   }
+  writeServiceWorkerSync(outDir);
   precompressFolder(outDir);
 }
 

@@ -41,12 +41,24 @@ export function AccountInput(props: TextInputProps & { width?: number }) {
   return <TextInput placeholderTextColor={colors.grey} autoCapitalize="none" {...rest} style={[styles.input, { width }, style]} />;
 }
 
-export function PhoneInput({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
-  return <AccountInput placeholder="请输入手机号" keyboardType="numeric" maxLength={11} value={value} onChangeText={onChangeText} />;
+/** A field of an account form; Enter in it submits the form, as its button does. */
+type FieldProps = { value: string; onChangeText: (text: string) => void; onSubmit: () => void };
+
+export function PhoneInput({ value, onChangeText, onSubmit }: FieldProps) {
+  return (
+    <AccountInput
+      placeholder="请输入手机号"
+      keyboardType="numeric"
+      maxLength={11}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+    />
+  );
 }
 
-export function PasswordInput({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
-  return <AccountInput placeholder="请输入密码" secureTextEntry value={value} onChangeText={onChangeText} />;
+export function PasswordInput({ value, onChangeText, onSubmit }: FieldProps) {
+  return <AccountInput placeholder="请输入密码" secureTextEntry value={value} onChangeText={onChangeText} onSubmitEditing={onSubmit} />;
 }
 
 export function SubmitButton({ label, onPress, pending }: { label: string; onPress: () => void; pending: boolean }) {
@@ -75,11 +87,14 @@ export function SmsCodeRow({
   purpose,
   code,
   onChangeCode,
+  onSubmit,
 }: {
   phone: string;
   purpose: SmsCodePurpose;
   code: string;
   onChangeCode: (text: string) => void;
+  /** Enter in the code field submits the whole form */
+  onSubmit: () => void;
 }) {
   const requestCode = useAction(async () => {
     if (!passesChecks([phoneCheck(phone)])) return;
@@ -93,6 +108,7 @@ export function SmsCodeRow({
         maxLength={6}
         value={code}
         onChangeText={onChangeCode}
+        onSubmitEditing={onSubmit}
         width={FORM_WIDTH - 80}
       />
       <ActionPressable pending={requestCode.pending} accessibilityRole="button" onPress={() => requestCode.run()} style={styles.codeButton}>

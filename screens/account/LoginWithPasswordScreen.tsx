@@ -23,6 +23,7 @@ export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<
     const outcome = await sendPublic(loginWithPassword(phone, password), ACCOUNT_CODES.login);
     if (outcome.kind === 'success') await login(outcome.data);
   });
+  const send = () => submit.run();
 
   return (
     <AccountPage
@@ -33,9 +34,9 @@ export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<
         </View>
       }
     >
-      <PhoneInput value={phone} onChangeText={setPhone} />
-      <PasswordInput value={password} onChangeText={setPassword} />
-      <SubmitButton label="登 录 澜 青 舍" onPress={() => submit.run()} pending={submit.pending} />
+      <PhoneInput value={phone} onChangeText={setPhone} onSubmit={send} />
+      <PasswordInput value={password} onChangeText={setPassword} onSubmit={send} />
+      <SubmitButton label="登 录 澜 青 舍" onPress={send} pending={submit.pending} />
       <SplitLinkRow>
         <TextLink label="注册账号" onPress={() => openRoute(navigation, 'Reg')} />
         <TextLink label="重置密码" onPress={() => openRoute(navigation, 'ResetPassword')} />

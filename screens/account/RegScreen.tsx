@@ -38,20 +38,21 @@ export default function RegScreen({ navigation }: RootScreenProps<'Reg'>) {
     // Registration does not log in: the member reads the message and goes back to log in.
     await sendPublic(reg({ name, phone, password, code }), ACCOUNT_CODES.everyMessage);
   });
+  const send = () => submit.run();
 
   return (
     <AccountPage top={<EmptyTopLine />}>
-      <AccountInput placeholder="请输入姓名" value={name} onChangeText={setName} />
-      <PhoneInput value={phone} onChangeText={setPhone} />
-      <PasswordInput value={password} onChangeText={setPassword} />
-      <SmsCodeRow phone={phone} purpose="注册" code={code} onChangeCode={setCode} />
+      <AccountInput placeholder="请输入姓名" value={name} onChangeText={setName} onSubmitEditing={send} />
+      <PhoneInput value={phone} onChangeText={setPhone} onSubmit={send} />
+      <PasswordInput value={password} onChangeText={setPassword} onSubmit={send} />
+      <SmsCodeRow phone={phone} purpose="注册" code={code} onChangeCode={setCode} onSubmit={send} />
       <Pressable
         accessibilityRole="link"
         onPress={() => openRoute(navigation, 'CustomWebView', { url: articlePageUrl(10001), title: '用户协议' })}
       >
         <Text style={accountStyles.agreement}>点击注册默认同意《澜青舍用户协议》</Text>
       </Pressable>
-      <SubmitButton label="注 册 账 户" onPress={() => submit.run()} pending={submit.pending} />
+      <SubmitButton label="注 册 账 户" onPress={send} pending={submit.pending} />
       <LeftLinkRow>
         <TextLink label="返回登陆" onPress={() => navigation.goBack()} />
       </LeftLinkRow>

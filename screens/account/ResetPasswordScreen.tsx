@@ -25,13 +25,14 @@ export default function ResetPasswordScreen({ navigation }: RootScreenProps<'Res
     if (!passesChecks([phoneCheck(phone), passwordCheck(password), smsCodeCheck(code)])) return;
     await sendPublic(resetPassword({ phone, password, code }), ACCOUNT_CODES.everyMessage);
   });
+  const send = () => submit.run();
 
   return (
     <AccountPage top={<EmptyTopLine />}>
-      <PhoneInput value={phone} onChangeText={setPhone} />
-      <PasswordInput value={password} onChangeText={setPassword} />
-      <SmsCodeRow phone={phone} purpose="重置密码" code={code} onChangeCode={setCode} />
-      <SubmitButton label="重 置 密 码" onPress={() => submit.run()} pending={submit.pending} />
+      <PhoneInput value={phone} onChangeText={setPhone} onSubmit={send} />
+      <PasswordInput value={password} onChangeText={setPassword} onSubmit={send} />
+      <SmsCodeRow phone={phone} purpose="重置密码" code={code} onChangeCode={setCode} onSubmit={send} />
+      <SubmitButton label="重 置 密 码" onPress={send} pending={submit.pending} />
       <LeftLinkRow>
         <TextLink label="返回登陆" onPress={() => navigation.goBack()} />
       </LeftLinkRow>

@@ -12,7 +12,7 @@ const searchIcon = require('@/assets/common/search.png');
 export const TOPIC_WORDS = ['河图', '洛书', '周易', '堪虞', '管理', '免费', '付费', '心经', '帝亨', '风水'] as const;
 
 /**
- * The search text is searched exactly as typed (blanks included) and only by the search button; a topic
+ * The search text is searched exactly as typed (blanks included), by the search button or Enter; a topic
  * word only fills the field.
  */
 export default function NetClassSearchScreen({ navigation }: RootScreenProps<'NetClassSearch'>) {
@@ -33,6 +33,7 @@ export default function NetClassSearchScreen({ navigation }: RootScreenProps<'Ne
           value={text}
           onChangeText={setText}
           placeholder="请输入课程名称"
+          onSubmitEditing={search}
           placeholderTextColor={colors.grey}
           style={styles.field}
         />

@@ -14,7 +14,7 @@ export const SUGGESTED_WORDS = ['书籍', '矿泉水', '桌子', '椅子', '壁�
 export default function ShopSearchScreen({ navigation }: RootScreenProps<'ShopSearch'>) {
   const [query, setQuery] = useState('');
 
-  // Only the button searches; the query goes as typed, blanks included.
+  // The button or Enter searches; the query goes as typed, blanks included.
   const search = () => {
     if (query === '') {
       showMessageAlert('请输入内容进行搜索');
@@ -32,6 +32,7 @@ export default function ShopSearchScreen({ navigation }: RootScreenProps<'ShopSe
           placeholderTextColor={colors.grey}
           value={query}
           onChangeText={setQuery}
+          onSubmitEditing={search}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8} onPress={search} style={styles.button}>
           <Icon source={searchIcon} style={styles.icon} />

@@ -26,6 +26,7 @@ describe('complaint checks', () => {
   it.each([
     ['the untouched form, though the tick is missing too', undefined, false, '请输入投诉建议内容'],
     ['a text without the tick', '门店很好', false, '请阅读并同意用户协议'],
+    ['a text one character over the service\'s limit', '长'.repeat(2001), true, '投诉建议内容不能超过2000字'],
   ])('refuses %s and sends nothing', async (_case, content, ticked, message) => {
     if (content !== undefined) fireEvent.changeText(field(), content);
     if (ticked) fireEvent.press(tick());
@@ -35,7 +36,37 @@ describe('complaint checks', () => {
   });
 });
 
+describe('the limit', () => {
+  it('counts the text against the limit and keeps all of a longer one, as typed', () => {
+    expect(screen.getByText('0/2000')).toBeTruthy();
+    fireEvent.changeText(field(), '长'.repeat(2001));
+    expect(screen.getByText('2001/2000')).toBeTruthy();
+    expect(field().props.value).toHaveLength(2001);
+  });
+
+  it('sends a text of exactly the limit', async () => {
+    rig.server.ok(COMPLAINT, null, THANKS);
+    fireEvent.changeText(field(), '长'.repeat(2000));
+    fireEvent.press(tick());
+    await submit();
+    expect(rig.server.to(COMPLAINT)).toHaveLength(1);
+  });
+});
+
 describe('delivery', () => {
+  it('sends once on Enter in the field, as the button does, while the first is under way', async () => {
+    rig.server.ok(COMPLAINT, null, THANKS);
+    fireEvent.changeText(field(), '建议');
+    fireEvent.press(tick());
+    await act(async () => {
+      fireEvent(field(), 'submitEditing');
+      fireEvent(field(), 'submitEditing');
+      fireEvent.press(screen.getByText('提 交 数 据'));
+    });
+    expect(rig.server.to(COMPLAINT)).toHaveLength(1);
+    expect(rig.alerts.messages()).toEqual([THANKS]);
+  });
+
   it('sends the text as typed, blanks included, and shows the service message on every press; the form stays', async () => {
     rig.server.ok(COMPLAINT, null, THANKS);
     fireEvent.changeText(field(), '  ');

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
@@ -13,12 +13,14 @@ import { sendAsMember } from '@/net/memberClient';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { BlackButton } from '@/screens/user/FormParts';
 
-/** The service keeps complaints up to this length. */
-const MAX_COMPLAINT_LENGTH = 2000;
+/** The service keeps complaints up to this length; the field shows it and never cuts what was typed. */
+export const MAX_COMPLAINT_LENGTH = 2000;
 
 /** The first failing check of the complaint form, or undefined. Blanks count as content. */
 export function complaintProblem(content: string, agreed: boolean): string | undefined {
   if (content === '') return '请输入投诉建议内容';
+  // the service's own refusal, before anything is sent
+  if (content.length > MAX_COMPLAINT_LENGTH) return `投诉建议内容不能超过${MAX_COMPLAINT_LENGTH}字`;
   if (!agreed) return '请阅读并同意用户协议';
   return undefined;
 }
@@ -37,6 +39,8 @@ export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
     if (problem !== undefined) return showMessageAlert(problem);
     return sendAsMember(MEMBER_CODES.complaint, (token) => addComplaint(token, content));
   });
+  const send = () => submit.run();
+  const over = content.length > MAX_COMPLAINT_LENGTH;
 
   return (
     <View style={styles.page}>
@@ -47,16 +51,19 @@ export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
           placeholderTextColor={colors.grey}
           value={content}
           onChangeText={setContent}
-          maxLength={MAX_COMPLAINT_LENGTH}
+          onSubmitEditing={send}
           style={styles.input}
         />
+        <Text style={[styles.count, over && styles.countOver]} aria-live="polite">
+          {`${content.length}/${MAX_COMPLAINT_LENGTH}`}
+        </Text>
       </View>
       <AgreementTick
         checked={agreed}
         onToggle={() => setAgreed((was) => !was)}
         onOpenAgreement={() => open('CustomWebView', { url: articlePageUrl(ARTICLE.userAgreement), title: '澜青舍用户协议' })}
       />
-      <BlackButton label="提 交 数 据" onPress={() => submit.run()} pending={submit.pending} />
+      <BlackButton label="提 交 数 据" onPress={send} pending={submit.pending} />
     </View>
   );
 }
@@ -65,4 +72,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 15 },
   box: { height: 120, borderRadius: 6, backgroundColor: colors.lightGrey, padding: 10 },
   input: { fontSize: 14, color: colors.ink, padding: 0, textAlignVertical: 'top' },
+  count: { position: 'absolute', right: 10, bottom: 8, fontSize: 12, color: colors.grey },
+  countOver: { color: colors.red },
 });

@@ -36,6 +36,8 @@ export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) 
     },
     { reload },
   );
+  // Enter in any field submits, as the button does
+  const send = () => submit.run();
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -47,16 +49,17 @@ export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) 
         keyboardType="numeric"
         value={amount === 0 ? '' : amount}
         onChangeText={setAmount}
+        onSubmitEditing={send}
       />
-      <FormInput placeholder="请输入收款支付宝账户" value={account} onChangeText={setAccount} />
-      <FormInput placeholder="请输入真实姓名" value={name} onChangeText={setName} />
+      <FormInput placeholder="请输入收款支付宝账户" value={account} onChangeText={setAccount} onSubmitEditing={send} />
+      <FormInput placeholder="请输入真实姓名" value={name} onChangeText={setName} onSubmitEditing={send} />
       <AgreementTick
         checked={agreed}
         onToggle={() => setAgreed((was) => !was)}
         onOpenAgreement={() => open('CustomWebView', { url: articlePageUrl(ARTICLE.userAgreement), title: '澜青舍用户协议' })}
         filledColor={colors.black}
       />
-      <BlackButton label="申 请 提 现" onPress={() => submit.run()} pending={submit.pending} />
+      <BlackButton label="申 请 提 现" onPress={send} pending={submit.pending} />
     </ScrollView>
   );
 }

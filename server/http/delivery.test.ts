@@ -8,7 +8,8 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { finishWebBuild } from '../../tools/buildWeb';
-import { IMMUTABLE, REVALIDATE } from './delivery';
+import { NOT_THE_APP, SERVICE_WORKER_FILE } from '../../tools/serviceWorker';
+import { IMMUTABLE, isAppAddress, REVALIDATE } from './delivery';
 import { startTestService, type TestService } from '../testing/testService';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -194,5 +195,81 @@ describe('answers and pages', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.headers['content-encoding'], 'gzip');
     assert.match(decoded(answer).toString(), /<title>澜青舍用户协议<\/title>/);
+  });
+});
+
+describe('the app at its own addresses', () => {
+  it('answers every GET of an app address with index.html, checked again on each use', async () => {
+    const index = fs.readFileSync(path.join(build.root, 'index.html'), 'utf8');
+    for (const pathname of ['/goods/15', '/camps/3', '/articles/10001?title=%E7%94%A8', '/orders?status=%E5%B7%B2%E6%94%AF%E4%BB%98', '/me/settings', '/nowhere/known']) {
+      const answer = await raw(service.origin, pathname, { encoding: 'br' });
+      assert.equal(answer.status, 200, pathname);
+      assert.match(String(answer.headers['content-type']), /^text\/html/, pathname);
+      assert.equal(answer.headers['cache-control'], REVALIDATE, pathname);
+      assert.equal(decoded(answer).toString(), index, pathname);
+    }
+  });
+
+  it('leaves the service\'s own prefixes and files alone: a missing file answers 404', async () => {
+    // the console answers under /admin/ on its own: only its not being the app's page is the fallback's concern
+    const cases: [method: string, pathname: string, status: number | null, type: RegExp][] = [
+      ['GET', '/_expo/static/js/web/missing-0123.js', 404, /html/],
+      ['GET', '/assets/nothing.png', 404, /html/],
+      ['GET', '/web/article/detail/id/10001', 200, /html/],
+      ['GET', '/web/no/such/page', 404, /html/],
+      ['GET', '/upload/image/none.jpg', 404, /./],
+      ['GET', '/client/nothing', 404, /json/],
+      ['POST', '/client/nothing', 404, /json/],
+      ['GET', '/dev/anything', 404, /./],
+      ['GET', '/admin/anything', null, /./],
+      ['POST', '/goods/15', 404, /./],
+    ];
+    const index = fs.readFileSync(path.join(build.root, 'index.html'), 'utf8');
+    for (const [method, pathname, status, type] of cases) {
+      const answer = await raw(service.origin, pathname, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
+      if (status !== null) assert.equal(answer.status, status, `${method} ${pathname}`);
+      assert.match(String(answer.headers['content-type']), type, `${method} ${pathname}`);
+      assert.notEqual(decoded(answer).toString(), index, `${method} ${pathname}`);
+    }
+  });
+});
+
+describe('the service worker of the build', () => {
+  it('is served like index.html, checked again on each use, so a new build takes over at the next start', async () => {
+    const answer = await raw(service.origin, '/sw.js', { encoding: 'br' });
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-type']), /javascript/);
+    assert.equal(answer.headers['cache-control'], REVALIDATE);
+    assert.match(decoded(answer).toString(), /skipWaiting\(\)/);
+  });
+
+  it('keeps this build\'s shell, scripts and pictures, and nothing of the service', () => {
+    const worker = fs.readFileSync(path.join(build.root, SERVICE_WORKER_FILE), 'utf8');
+    const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1] ?? '');
+    for (const wanted of ['index.html', build.bundle.slice(1), build.splash.slice(1), 'manifest.webmanifest']) assert.ok(kept.includes(wanted), wanted);
+    for (const url of kept) {
+      assert.ok(fs.existsSync(path.join(build.root, url)), `${url} is a file of the build`);
+      assert.doesNotMatch(url, /^(client|web|upload|dev|admin)\/|\.(br|gz)$|userToken/i, url);
+    }
+  });
+
+  it('starts the app from its copy for app addresses only, and leaves the service\'s paths to the network', () => {
+    const cases: [pathname: string, app: boolean][] = [
+      ['/', true],
+      ['/goods/15', true],
+      ['/orders?status=已支付&title=待发货订单', true],
+      ['/page?url=%2Fweb%2Fx&title=x', true],
+      ['/client/user/getUserInfo', false],
+      ['/web/user/userIdentitySet/userToken/abc', false],
+      ['/web/channel/publish/userToken/abc', false],
+      ['/upload/image/a.jpg', false],
+      ['/dev/alipay/pay', false],
+      ['/admin/', false],
+      ['/assets/missing.png', false],
+    ];
+    for (const [pathname, app] of cases) {
+      assert.equal(!NOT_THE_APP.some((pattern) => pattern.test(pathname)), app, pathname);
+      if (pathname !== '/') assert.equal(isAppAddress(pathname), app, `the service agrees on ${pathname}`);
+    }
   });
 });

@@ -113,3 +113,37 @@ export function precompressFolder(folder: string): { files: number; bytes: numbe
   walk(folder);
   return { files, bytes, brotliBytes };
 }
+
+/** The paths the service answers itself; the app's own addresses are everything else. */
+export const SERVICE_PREFIXES = ['/client/', '/web/', '/upload/', '/dev/', '/admin/'] as const;
+
+/**
+ * Whether a path is an address of the app (`/goods/15`, `/orders?status=已支付`): outside the service's
+ * prefixes, and not a file (a last segment with an extension), so that a missing script or picture is
+ * still a 404 rather than the app's page.
+ */
+export function isAppAddress(url: string): boolean {
+  const pathname = url.split(/[?#]/, 1)[0] ?? '';
+  if (pathname === '/' || !pathname.startsWith('/')) return false;
+  if (SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix) || pathname === prefix.slice(0, -1))) return false;
+  return !(pathname.split('/').pop() ?? '').includes('.');
+}
+
+/**
+ * Answers every GET of an app address with the build's index.html, checked again on each use, so that
+ * an address opened directly or reloaded starts the app, which then shows the screen the address names.
+ * Registered before the build's files so that its hook covers their routes.
+ */
+export function registerAppFallback(app: FastifyInstance, webRoot: string): void {
+  const indexFile = path.join(webRoot, 'index.html');
+  app.addHook('onRequest', async (request, reply) => {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || !isAppAddress(request.url)) return;
+    let page: Buffer;
+    try {
+      page = await fs.promises.readFile(indexFile);
+    } catch {
+      return; // no build yet: the usual answers apply
+    }
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', REVALIDATE).send(page);
+  });
+}

@@ -96,6 +96,26 @@ describe('an unpaid order', () => {
     );
   });
 
+  it('is closed by a payment that comes after its 30 minutes but before the timed step, which refunds it', async () => {
+    const { id, orderString } = await place();
+    const before = await stock();
+    service.advance(30 * MINUTE);
+    const late = await pay(orderString);
+    assert.deepEqual([late.code, late.msg], [-1, '该订单已关闭，款项已原路退回']);
+    assert.equal(await statusOf(id), '已关闭');
+    assert.deepEqual(await stock(), before);
+    assert.deepEqual(
+      (await moneyOf('order', id)).map((row) => row.direction),
+      ['pay', 'refund'],
+    );
+    const log = await data().selectFrom('staff_audit_log').select(['staff_name', 'action']).orderBy('id').execute();
+    assert.deepEqual(log, [
+      { staff_name: '系统', action: 'closeUnpaidOrders' },
+      { staff_name: '系统', action: 'refundLatePayment' },
+    ]);
+    assert.equal((await runTimedSteps(service.context)).closeUnpaidOrders, 0, 'nothing is left for the step');
+  });
+
   it('counts towards at most 20 held at once: the 21st is refused until one closes or is paid', async () => {
     const other = await createMember(data(), { name: '周易', phone: '13900002222', password: 'secret66' });
     const otherToken = await openSession(service.context, other);
@@ -296,6 +316,19 @@ describe('a training application', () => {
     const again = await applyFor(member);
     assert.equal(again.code, 1);
     assert.notEqual(refOf(again.data), id);
+  });
+
+  it('is closed and refunded by a payment after its 30 minutes, before the timed step has run', async () => {
+    await insertCamp('2027年1月1日 09:00 报到');
+    const member = await verifiedMember('13900003333');
+    const applied = await applyFor(member);
+    const id = refOf(applied.data);
+    service.advance(30 * MINUTE);
+    const late = await pay(String(applied.data));
+    assert.deepEqual([late.code, late.msg], [-1, '该报名已关闭，款项已原路退回']);
+    const { status } = await data().selectFrom('train_applications').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+    assert.equal(status, '已关闭');
+    assert.equal((await runTimedSteps(service.context)).closeUnpaidApplications, 0);
   });
 
   it('is refunded before its camp starts, which gives its place back', async () => {

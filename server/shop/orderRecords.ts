@@ -1,5 +1,5 @@
 import type { Data } from '../db/data';
-import { SERVICE_ACTOR } from '../staff/audit';
+import { recordStaffAction, SERVICE_ACTOR } from '../staff/audit';
 
 /**
  * What happened to an order or a training application, kept beside it: each status it reached (when, by
@@ -33,6 +33,34 @@ export async function recordStatus(tx: Data, change: StatusChange): Promise<void
       })),
     )
     .execute();
+}
+
+/** The status an order or application has once closed for want of payment (the two share the text). */
+export const CLOSED_STATUS = '已关闭';
+
+/**
+ * Closes one order or application that waited its whole time unpaid, as the timed step would, with its
+ * history and a line in the operation log; answers the status it now has. For a payment that arrives
+ * before the step has come round to it.
+ */
+export async function closeLapsed(tx: Data, lapsed: { kind: RecordKind; id: number; atMs: number; unpaidMs: number }): Promise<string> {
+  const minutes = Math.round(lapsed.unpaidMs / 60_000);
+  const closing =
+    lapsed.kind === 'order'
+      ? tx.updateTable('goods_orders').set({ status: CLOSED_STATUS, finished_ms: lapsed.atMs }).where('id', '=', lapsed.id).where('status', '=', '待支付')
+      : tx.updateTable('train_applications').set({ status: CLOSED_STATUS }).where('id', '=', lapsed.id).where('status', '=', '待支付');
+  const closed = await closing.executeTakeFirst();
+  if (Number(closed.numUpdatedRows) !== 1) throw new Error(`${lapsed.kind} ${lapsed.id} was no longer unpaid`);
+  await recordStatus(tx, { kind: lapsed.kind, refs: [lapsed.id], status: CLOSED_STATUS, atMs: lapsed.atMs, actor: SERVICE, note: `超过 ${minutes} 分钟未支付，自动关闭` });
+  await recordStaffAction(tx, {
+    ...SERVICE_ACTOR,
+    atMs: lapsed.atMs,
+    action: lapsed.kind === 'order' ? 'closeUnpaidOrders' : 'closeUnpaidApplications',
+    target: `${lapsed.kind === 'order' ? 'orders' : 'applications'}:${lapsed.id}`,
+    before: { status: '待支付' },
+    after: { status: CLOSED_STATUS },
+  });
+  return CLOSED_STATUS;
 }
 
 /** Times of the staff API: ISO-8601 in China time, e.g. "2027-01-03T18:30:00+08:00". */

@@ -13,7 +13,7 @@ import type { Fields } from '../http/fields';
 import { checkAddress } from './addresses';
 import { goodsById } from './catalogue';
 import { idField, yuan } from './money';
-import { MEMBER_ACTOR, recordPayment, recordStatus } from './orderRecords';
+import { closeLapsed, MEMBER_ACTOR, recordPayment, recordStatus } from './orderRecords';
 import { refundUnwantedPayment } from './unwantedPayments';
 
 /** The statuses an order moves through; the app shows them as they come. */
@@ -222,10 +222,20 @@ export const LATE_PAYMENT_TEXT = '该订单已关闭，款项已原路退回';
  * another amount, or whose goods no longer have the stock. A payment for an order that is closed (its
  * time ran out, or its member deleted the account) or gone is taken and refunded at once, and logged.
  */
-export async function settleOrderPayment(data: Data, payments: PaymentGateway, payment: SettledPayment, nowMs: number): Promise<void> {
+export async function settleOrderPayment(
+  data: Data,
+  payments: PaymentGateway,
+  payment: SettledPayment,
+  { nowMs, unpaidMs }: OrderClock,
+): Promise<void> {
   const { ref, tradeNo, amountCents } = payment;
   const outcome = await inTransaction(data, async (tx): Promise<'paid' | 'refunded'> => {
     const order = await tx.selectFrom('goods_orders').selectAll().where('id', '=', ref).executeTakeFirst();
+    // An order past its time is closed here if the timed step has not come round to it yet: a payment
+    // never revives an order whose order string is already refused as closed.
+    if (order && order.status === AWAITING_PAYMENT && order.created_ms <= nowMs - unpaidMs) {
+      order.status = await closeLapsed(tx, { kind: 'order', id: order.id, atMs: nowMs, unpaidMs });
+    }
     if (!order || order.status === ORDER_STATUS.closed) {
       await refundUnwantedPayment(tx, payments, { kind: 'order', ref, tradeNo, amountCents, atMs: nowMs, status: order?.status });
       return 'refunded';
@@ -261,7 +271,7 @@ export function orderClock(ctx: ServiceContext): OrderClock {
 }
 
 export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void {
-  const { data, now } = ctx;
+  const { data } = ctx;
 
   // The total is the service's price times the amount; the express fee is shown on the order and paid on
   // delivery, so what the member pays is what the confirmation screen showed.
@@ -296,5 +306,5 @@ export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void 
     return ok(orderString(ctx, order), '操作成功');
   });
 
-  ctx.payments.onPaid('order', (payment) => settleOrderPayment(data, ctx.payments, payment, now()));
+  ctx.payments.onPaid('order', (payment) => settleOrderPayment(data, ctx.payments, payment, orderClock(ctx)));
 }

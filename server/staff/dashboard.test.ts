@@ -57,7 +57,9 @@ describe('the dashboard', () => {
     await order('已支付', 1_990, '2026-12-22T00:30:00', '2026-12-22T00:31:00'); // just after midnight in China
     await order('已发货', 5_000, '2026-12-21T23:50:00', '2026-12-22T00:10:00'); // placed yesterday, paid today
     await order('已收货', 3_000, '2026-12-21T23:30:00', '2026-12-21T23:40:00'); // yesterday
-    await order('待支付', 9_900, '2026-12-22T08:00:00'); // placed, never paid: an order, no revenue
+    await order('待支付', 9_900, '2026-12-22T08:00:00'); // placed, not paid yet: an order, no revenue
+    await order('已关闭', 1_000, '2026-12-22T01:00:00'); // left unpaid and closed: an order, no revenue
+    await order('已退款', 8_800, '2026-12-22T02:00:00', '2026-12-22T02:01:00'); // paid, then refunded: no revenue
     await order('已收货', 7_000, '2026-11-22T12:00:00', '2026-11-22T12:01:00'); // 30 days ago: outside
     await order('已收货', 4_000, '2026-11-23T00:00:00', '2026-11-23T00:01:00'); // the first of the 30 days
     await member('13711110001', '2026-12-22T07:59:59');
@@ -85,8 +87,8 @@ describe('the dashboard', () => {
         ],
       },
       {
-        today: [2, 6_990, 1],
-        last30: [5, 13_990, 2],
+        today: [4, 6_990, 1],
+        last30: [7, 13_990, 2],
         waiting: [1, 1],
       },
     );

@@ -67,27 +67,32 @@ export async function dashboardFigures(data: Data, nowMs: number): Promise<Dashb
   const turnMinute = fromText.slice(14, 16);
   const turnMs = Number(turnMinute) * 60_000;
 
-  const placed: HourCount[] = await data
+  // The six reads are independent: on PostgreSQL they run at once on connections of the pool.
+  const placed: Promise<HourCount[]> = data
     .selectFrom('goods_orders')
     .select([hourOf('add_time').as('hour'), lateIn('add_time', turnMinute).as('late'), (eb) => eb.fn.countAll<number>().as('n')])
     .where('add_time', '>=', fromText)
     .where('add_time', '<', toText)
     .groupBy([hourOf('add_time'), lateIn('add_time', turnMinute)])
     .execute();
-  const paid: HourCount[] = await data
+  // The status is summed over rather than filtered on, so that the range of payment times, not the far
+  // larger set of paid statuses, is what the database looks up (in the index that holds all three).
+  const paid: Promise<HourCount[]> = data
     .selectFrom('goods_orders')
     .select([
       hourOf('pay_time').as('hour'),
       lateIn('pay_time', turnMinute).as('late'),
       (eb) => eb.fn.countAll<number>().as('n'),
-      (eb) => eb.fn.sum<number>('total_fee_cents').as('cents'),
+      (eb) =>
+        eb.fn
+          .sum<number>(eb.case().when('status', 'in', REVENUE_STATUSES).then(eb.ref('total_fee_cents')).else(0).end())
+          .as('cents'),
     ])
     .where('pay_time', '>=', fromText)
     .where('pay_time', '<', toText)
-    .where('status', 'in', REVENUE_STATUSES)
     .groupBy([hourOf('pay_time'), lateIn('pay_time', turnMinute)])
     .execute();
-  const joined: HourCount[] = await data
+  const joined: Promise<HourCount[]> = data
     .selectFrom('members')
     .select([hourOf('created_at').as('hour'), lateIn('created_at', turnMinute).as('late'), (eb) => eb.fn.countAll<number>().as('n')])
     .where('created_at', '>=', fromText)
@@ -95,6 +100,20 @@ export async function dashboardFigures(data: Data, nowMs: number): Promise<Dashb
     .where('invite_code', '<>', CLOSED_ACCOUNTS_KEY)
     .groupBy([hourOf('created_at'), lateIn('created_at', turnMinute)])
     .execute();
+  const shipments = data
+    .selectFrom('goods_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', AWAITING_SHIPMENT)
+    .executeTakeFirstOrThrow()
+    .then((row) => row.n);
+  const [placedRows, paidRows, joinedRows, waitingShipments, waitingWithdrawals, waitingComplaints] = await Promise.all([
+    placed,
+    paid,
+    joined,
+    shipments,
+    pendingWithdrawalCount(data),
+    newComplaintCount(data),
+  ]);
 
   const daily = Array.from({ length: DASHBOARD_DAYS }, (_, index) => ({
     date: chinaDate(from + index * DAY_MS),
@@ -109,21 +128,16 @@ export async function dashboardFigures(data: Data, nowMs: number): Promise<Dashb
       if (day) into(day, row);
     }
   };
-  add(placed, (day, row) => (day.orders += Number(row.n)));
-  add(paid, (day, row) => (day.revenueCents += Number(row.cents ?? 0)));
-  add(joined, (day, row) => (day.newMembers += Number(row.n)));
+  add(placedRows, (day, row) => (day.orders += Number(row.n)));
+  add(paidRows, (day, row) => (day.revenueCents += Number(row.cents ?? 0)));
+  add(joinedRows, (day, row) => (day.newMembers += Number(row.n)));
 
   const total = (field: keyof Figures) => daily.reduce((sum, day) => sum + day[field], 0);
   const today = daily[daily.length - 1] as DailyFigures;
-  const { n: shipments } = await data
-    .selectFrom('goods_orders')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('status', '=', AWAITING_SHIPMENT)
-    .executeTakeFirstOrThrow();
   return {
     today: { orders: today.orders, revenueCents: today.revenueCents, newMembers: today.newMembers },
     last30: { orders: total('orders'), revenueCents: total('revenueCents'), newMembers: total('newMembers') },
-    waiting: { shipments, withdrawals: await pendingWithdrawalCount(data), complaints: await newComplaintCount(data) },
+    waiting: { shipments: waitingShipments, withdrawals: waitingWithdrawals, complaints: waitingComplaints },
     daily,
   };
 }

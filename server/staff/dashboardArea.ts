@@ -27,6 +27,22 @@ export const dashboardArea: ServiceArea = {
         CREATE INDEX dashboard_members_joined ON members (created_at, invite_code);
       `,
     },
+    // The order life cycle's step writes goods_orders anew on SQLite, which drops its indexes: on a
+    // database that took the step above first, they are made again here. Orders to ship are counted
+    // through the life cycle's index of statuses, so the dashboard's own one goes.
+    {
+      id: 'dashboard-002',
+      sql: `
+        CREATE INDEX IF NOT EXISTS dashboard_orders_placed ON goods_orders (add_time);
+        CREATE INDEX IF NOT EXISTS dashboard_orders_paid ON goods_orders (pay_time, status, total_fee_cents);
+        DROP INDEX IF EXISTS dashboard_orders_status;
+      `,
+      postgres: `
+        CREATE INDEX IF NOT EXISTS dashboard_orders_placed ON goods_orders (add_time);
+        CREATE INDEX IF NOT EXISTS dashboard_orders_paid ON goods_orders (pay_time, status, total_fee_cents);
+        DROP INDEX IF EXISTS dashboard_orders_status;
+      `,
+    },
   ],
   register(app, context) {
     staffRoute(app, context, {

@@ -4,7 +4,7 @@ import type { Migration } from '../db/database';
 import { nowText } from '../db/database';
 import { Refusal } from '../http/envelope';
 import { centsText, type PaymentGateway, type SettledPayment } from '../pay/gateway';
-import { MEMBER_ACTOR, recordPayment, recordStatus } from '../shop/orderRecords';
+import { closeLapsed, MEMBER_ACTOR, recordPayment, recordStatus } from '../shop/orderRecords';
 import { refundUnwantedPayment } from '../shop/unwantedPayments';
 
 export const UNPAID = '待支付';
@@ -242,9 +242,13 @@ export const LATE_APPLICATION_PAYMENT_TEXT = '该报名已关闭，款项已原�
  * are one transaction, and the write only turns an application that is still unpaid. A payment for an
  * application that is closed or gone is taken and refunded at once, and logged.
  */
-export async function settle(data: Data, payments: PaymentGateway, payment: SettledPayment, now: number): Promise<void> {
+export async function settle(data: Data, payments: PaymentGateway, payment: SettledPayment, now: number, unpaidMs: number): Promise<void> {
   const outcome = await inTransaction(data, async (tx): Promise<'paid' | 'refunded'> => {
     const application = await applicationById(tx, payment.ref);
+    // Closed here if the timed step has not come round to it yet (see the shop's settlement).
+    if (application && application.status === UNPAID && application.created_ms <= now - unpaidMs) {
+      application.status = await closeLapsed(tx, { kind: 'train', id: application.id, atMs: now, unpaidMs });
+    }
     if (!application || application.status === CLOSED) {
       await refundUnwantedPayment(tx, payments, {
         kind: 'train',

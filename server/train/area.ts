@@ -48,7 +48,7 @@ export const trainArea: ServiceArea = {
       return ok(await payParameter(data, payments, member, fields.id('id', '报名编号'), clock()), '获取成功');
     });
 
-    payments.onPaid('train', (payment) => settle(data, payments, payment, now()));
+    payments.onPaid('train', (payment) => settle(data, payments, payment, now(), context.settings.unpaidMinutes * 60_000));
     registerStaffApplicationRoutes(app, context);
 
     registerIdentityPage(app, context);
