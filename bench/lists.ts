@@ -100,8 +100,11 @@ async function logIn(page: Page): Promise<void> {
 
 /** Tap → first rows painted, from a page already open (unthrottled), with the profile applied for the tap. */
 async function tapOnce(service: BenchService, page: Page, target: ListTarget, tap: string, profile: Profile, answer: Kept) {
-  await applyProfile(page, profile);
+  // The screen before the tap has settled (its pictures are in), as a member sees it before tapping: the
+  // browser's throttling holds bytes after the service has sent them, so the service's quiet is not enough.
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 30_000 });
   await service.whenIdle(300);
+  await applyProfile(page, profile);
   if (answer === 'rebuilt') await changeTable(service, target.table);
   else await timed(target.call.method, target.call.path, target.call.body);
   const painted = await watchForText(page, target.firstRow);

@@ -40,31 +40,45 @@ function generator(seed: number): () => number {
 
 const pick = <T>(random: () => number, list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
+/** the characters of everyday posts, drawn one by one, with a set phrase now and then */
+const CHARACTERS = [...new Set(PHRASES.join('').replace(/[，。！～；《》 ]/g, '') + '的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会家可下而过天去能对小多然于心学么之都好看起发当没成只如事把还用第样道想作种开美总从无情己面最女但现前些所同日手又行意动方期它头经长儿回位分爱老因很给名法间斯知世什两次使身者被高已亲其进此话常与活正感')];
+
 function postText(random: () => number, n: number): string {
-  const phrases = 1 + Math.floor(random() * random() * 14);
+  const length = 4 + Math.floor(random() * random() * 160);
   const parts = [`第${n}帖`];
-  for (let i = 0; i < phrases; i += 1) parts.push(pick(random, PHRASES) + pick(random, PUNCTUATION));
+  for (let i = 0; i < length; i += 1) {
+    if (random() < 0.04) parts.push(pick(random, PHRASES));
+    else if (random() < 0.08) parts.push(pick(random, PUNCTUATION));
+    else parts.push(pick(random, CHARACTERS));
+  }
   if (random() < 0.3) parts.push(`#${pick(random, ['静坐', '读书', '研学', '茶事', '节气'])}#`);
   return parts.join('');
 }
 
-/** Pictures under upload names: copies of seed pictures in the service's upload folder, as uploads would leave them. */
-export type UploadPool = { files: string[]; sizes: Map<string, { width: number; height: number }> };
+/**
+ * Pictures under upload names: every picture of a post has a name of its own, as each upload gets, and
+ * the service's upload folder holds it (a hard link to one of the seed pictures, so that 100,000 of them
+ * cost no room).
+ */
+export type UploadPool = { uploadDir: string; sources: string[]; sizes: Map<string, { width: number; height: number }> };
 
-export function makeUploadPool(uploadDir: string, seedDir: string, count = 120): UploadPool {
-  const random = generator(7);
-  const sources = fs.readdirSync(seedDir).filter((file) => /^post_\d+\.jpg$/.test(file));
-  const files: string[] = [];
-  const sizes = new Map<string, { width: number; height: number }>();
+export function makeUploadPool(uploadDir: string, seedDir: string): UploadPool {
+  const sources = fs.readdirSync(seedDir).filter((file) => /^post_\d+\.jpg$/.test(file)).map((file) => path.join(seedDir, file));
   fs.mkdirSync(uploadDir, { recursive: true });
-  for (let i = 0; i < count; i += 1) {
-    const source = pick(random, sources);
-    const name = crypto.createHash('md5').update(`upload-${i}`).digest('hex') + '.jpg';
-    fs.copyFileSync(path.join(seedDir, source), path.join(uploadDir, name));
-    files.push(name);
-    sizes.set(name, pictureSize(source));
+  return { uploadDir, sources, sizes: new Map(sources.map((file) => [file, pictureSize(path.basename(file))])) };
+}
+
+/** A new upload of one of the pool's pictures; answers its name and size. */
+function upload(pool: UploadPool, random: () => number, key: string): { src: string; width: number; height: number } {
+  const source = pick(random, pool.sources);
+  const src = crypto.createHash('md5').update(key).digest('hex') + '.jpg';
+  const target = path.join(pool.uploadDir, src);
+  try {
+    fs.linkSync(source, target);
+  } catch {
+    fs.copyFileSync(source, target);
   }
-  return { files, sizes };
+  return { src, ...(pool.sizes.get(source) ?? { width: 600, height: 600 }) };
 }
 
 const CHUNK = 200;
@@ -104,11 +118,7 @@ export async function growPosts(data: Data, pool: UploadPool, from: number, tota
       const inserted = await tx.insertInto('posts').values(rows).returning('id').execute();
       const pictures = inserted.flatMap(({ id }) => {
         const count = Math.floor(random() * 10);
-        return Array.from({ length: count }, (_, position) => {
-          const src = pick(random, pool.files);
-          const size = pool.sizes.get(src) ?? { width: 600, height: 600 };
-          return { post_id: id, position, src, ...size };
-        });
+        return Array.from({ length: count }, (_, position) => ({ post_id: id, position, ...upload(pool, random, `post-${id}-${position}`) }));
       });
       for (const rows of chunks(pictures)) await tx.insertInto('post_pictures').values(rows).execute();
     }
