@@ -99,10 +99,15 @@ async function logIn(page: Page): Promise<void> {
 }
 
 /** Tap → first rows painted, from a page already open (unthrottled), with the profile applied for the tap. */
+const log = (line: string) => console.log(`[lists] ${line}`);
+
 async function tapOnce(service: BenchService, page: Page, target: ListTarget, tap: string, profile: Profile, answer: Kept) {
   // The screen before the tap has settled (its pictures are in), as a member sees it before tapping: the
   // browser's throttling holds bytes after the service has sent them, so the service's quiet is not enough.
-  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 30_000 });
+  // (Pictures left to load lazily, off screen, are not waited for.)
+  await page
+    .waitForFunction(() => Array.from(document.images).every((image) => image.complete || image.loading === 'lazy'), undefined, { timeout: 10_000 })
+    .catch(() => log(`  (${target.list} ${target.size}: the screen before the tap still had pictures loading after 10 s)`));
   await service.whenIdle(300);
   await applyProfile(page, profile);
   if (answer === 'rebuilt') await changeTable(service, target.table);
