@@ -4,7 +4,7 @@ import { measureFirstLoads } from './firstLoads';
 import { BENCH_ORIGIN, startBenchService } from './service';
 
 /**
- * `npm run bench:first-load [-- --runs N]`: only the first-load part of `npm run bench` — the shipped
+ * `npm run bench:first-load [-- --runs N] [--flow-only]`: only the first-load part of `npm run bench` — the shipped
  * builds of the app and the floor, their bundle sizes, the login screen on the phone profile and the
  * Lighthouse runs in both modes — for trying a change to what a first load carries. Writes nothing; the
  * figures of record come from `npm run bench`.
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   const service = await startBenchService(APP_BUILD, FLOOR_BUILD);
   const browser = await launchBrowser();
   try {
-    const figures = await measureFirstLoads(browser, runs, log);
+    const figures = await measureFirstLoads(browser, runs, log, process.argv.includes('--flow-only'));
     for (const line of figures.summary) log(line);
   } finally {
     await browser.close();

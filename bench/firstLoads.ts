@@ -44,13 +44,14 @@ export function lighthouseLines(mode: string, figures: Record<string, Lighthouse
   });
 }
 
-export async function measureFirstLoads(browser: Browser, runs: number, log: (line: string) => void): Promise<FirstLoads> {
+/** `flowOnly` runs only the Lighthouse flow (for trying it out); the other parts then read as no runs. */
+export async function measureFirstLoads(browser: Browser, runs: number, log: (line: string) => void, flowOnly = false): Promise<FirstLoads> {
   const load = { loginScreen: loadNow(), simulated: 0, flow: 0 };
-  log(`login screen on the phone profile: ${runs} runs each (load average ${load.loginScreen}) ...`);
-  const loginScreen = await measureLoginScreen(browser, { app: BENCH_ORIGIN + '/', floor: FLOOR_URL }, runs, PHONE, log);
+  log(`login screen on the phone profile: ${flowOnly ? 0 : runs} runs each (load average ${load.loginScreen}) ...`);
+  const loginScreen = await measureLoginScreen(browser, { app: BENCH_ORIGIN + '/', floor: FLOOR_URL }, flowOnly ? 0 : runs, PHONE, log);
   load.simulated = loadNow();
-  log(`Lighthouse (mobile, simulated throttling): ${runs} runs each (load average ${load.simulated}) ...`);
-  const simulated = await measureLighthouse({ app: BENCH_ORIGIN + '/', floor: FLOOR_URL }, runs, LIGHTHOUSE_DEVTOOLS_PORT, log);
+  log(`Lighthouse (mobile, simulated throttling): ${flowOnly ? 0 : runs} runs each (load average ${load.simulated}) ...`);
+  const simulated = await measureLighthouse({ app: BENCH_ORIGIN + '/', floor: FLOOR_URL }, flowOnly ? 0 : runs, LIGHTHOUSE_DEVTOOLS_PORT, log);
   load.flow = loadNow();
   log(`Lighthouse (devtools throttling, a flow on to the login screen): ${runs} runs each (load average ${load.flow}) ...`);
   const flow = await measureLighthouseFlow(
@@ -65,6 +66,8 @@ export async function measureFirstLoads(browser: Browser, runs: number, log: (li
       `countdown shown at ${showSpread(loginScreen.countdownShown, seconds)}, login painted ${showSpread(loginScreen.afterCountdown, (n) => `${n.toFixed(0)} ms`)} after its end`,
     ...[...lighthouseLines('simulated', simulated), ...lighthouseLines('devtools flow', flow)].map((row) => `${row.figure}: app ${row.app}, floor ${row.floor}, ratio ${row.ratio}`),
     `largest paint (flow): app ${flow.app?.lcpElement ?? '—'}; floor ${flow.floor?.lcpElement ?? '—'}`,
+    `audits below 90 (simulated, each run): app ${simulated.app?.all.map((run) => run.failing.join(', ') || 'none').join(' | ')}; ` +
+      `floor ${simulated.floor?.all.map((run) => run.failing.join(', ') || 'none').join(' | ')}`,
   ];
   return { loginScreen, simulated, flow, load, summary };
 }

@@ -182,7 +182,8 @@ type FlowPage = {
   evaluateOnNewDocument(source: string): Promise<unknown>;
   close(): Promise<void>;
 };
-type FlowBrowser = { newPage(): Promise<FlowPage>; disconnect(): Promise<void> };
+type FlowContext = { newPage(): Promise<FlowPage>; close(): Promise<void> };
+type FlowBrowser = { createBrowserContext(): Promise<FlowContext>; disconnect(): Promise<void> };
 type UserFlow = {
   startNavigation(options?: { name?: string }): Promise<void>;
   endNavigation(): Promise<void>;
@@ -213,7 +214,10 @@ export async function measureLighthouseFlow(
   try {
     for (let run = 0; run < runs; run += 1) {
       for (const [name, target] of Object.entries(targets)) {
-        const page = await browser.newPage();
+        // A context of its own for each run: a fresh cache, and no service worker left by the run before
+        // (a navigation started by the page gives Lighthouse no origin to clear beforehand).
+        const context = await browser.createBrowserContext();
+        const page = await context.newPage();
         try {
           // tsx keeps function names with a helper that the page lacks
           await page.evaluateOnNewDocument('window.__name = (target) => target;');
@@ -233,7 +237,7 @@ export async function measureLighthouseFlow(
             `(${figures.lcpElement.slice(0, 60)}), TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`);
           all[name]?.push(figures);
         } finally {
-          await page.close();
+          await context.close();
         }
       }
     }
