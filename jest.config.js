@@ -6,7 +6,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/{app,platform,net,components,screens,test}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,platform,net,hooks,components,screens,test}/**/*.test.{ts,tsx}'],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/$1',
         '^expo-secure-store$': '<rootDir>/test/doubles/secureStore.ts',

@@ -1,7 +1,7 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, HEADER_BASE_HEIGHT } from '@/platform/theme';
+import { colors, HEADER_BASE_HEIGHT, fontSizes, space } from '@/platform/theme';
 
 /**
  * The common header: 40 plus the status bar height high, no shadow, a thin light line along its bottom,
@@ -33,11 +33,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.headerRule,
   },
   side: { width: 80, height: HEADER_BASE_HEIGHT, justifyContent: 'center' },
-  right: { alignItems: 'flex-end', paddingRight: 12 },
-  back: { width: 40, height: HEADER_BASE_HEIGHT, justifyContent: 'center', paddingLeft: 16 },
+  right: { alignItems: 'flex-end', paddingRight: space.lg },
+  back: { width: 40, height: HEADER_BASE_HEIGHT, justifyContent: 'center', paddingLeft: space.xl },
   chevron: {
     width: 11,
     height: 11,
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     borderColor: colors.ink,
     transform: [{ rotate: '45deg' }],
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, color: colors.ink, fontWeight: '500' },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSizes.heading, color: colors.ink, fontWeight: '500' },
 });

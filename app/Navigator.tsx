@@ -18,7 +18,7 @@ import {
   type RootScreenProps,
 } from '@/app/routes';
 import { preloadLaterScreens, SCREENS } from '@/app/screens';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -102,6 +102,6 @@ export function Navigator({ auth, statusBarHeight }: { auth: AuthState; statusBa
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  headerButton: { backgroundColor: colors.black, borderRadius: 3, paddingHorizontal: 8, paddingVertical: 4 },
-  headerButtonText: { color: colors.white, fontSize: 12 },
+  headerButton: { backgroundColor: colors.black, borderRadius: 3, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  headerButtonText: { color: colors.white, fontSize: fontSizes.small },
 });

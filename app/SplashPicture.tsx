@@ -1,4 +1,4 @@
-import { Icon } from '@/components/pictures';
+import { Icon } from '@/components/Pictures';
 
 const picture: number = require('@/assets/splash_screen/splash.png');
 

@@ -6,6 +6,7 @@ import { useAuth } from '@/app/AuthContext';
 import { SplashPicture } from '@/app/SplashPicture';
 import { readStatusBarHeight } from '@/platform/statusBar';
 import { useColumnSize } from '@/platform/windowSize';
+import { colors, fontSizes } from '@/platform/theme';
 
 /**
  * Counts 3, 2, 1 a second apart, then asks the auth state to read the stored token. While the screen
@@ -55,16 +56,16 @@ export default function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0f2e2d' },
+  page: { flex: 1, backgroundColor: colors.splash },
   countdown: {
     position: 'absolute',
     right: 15,
     width: 50,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countdownText: { color: '#fff', fontSize: 12 },
+  countdownText: { color: colors.white, fontSize: fontSizes.small },
 });

@@ -146,10 +146,17 @@ function summary(all: Record<string, LighthouseRun[]>): Record<string, Lighthous
 }
 
 /** `runs` Lighthouse runs of each URL, alternating so that drift on the shared machine hits all alike. */
-export async function measureLighthouse(urls: Record<string, string>, runs: number, devtoolsPort: number, log: (line: string) => void): Promise<Record<string, LighthouseFigures>> {
+export async function measureLighthouse(
+  urls: Record<string, string>,
+  runs: number,
+  devtoolsPort: number,
+  log: (line: string) => void,
+  /** a Lighthouse configuration, e.g. the desktop preset; the mobile preset when absent */
+  config?: unknown,
+): Promise<Record<string, LighthouseFigures>> {
   // Lighthouse is published as ES modules only.
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
-    default: (url: string, flags: Record<string, unknown>) => Promise<{ lhr: Lhr } | undefined>;
+    default: (url: string, flags: Record<string, unknown>, config?: unknown) => Promise<{ lhr: Lhr } | undefined>;
   };
   const chrome = await launchForLighthouse(devtoolsPort);
   const all: Record<string, LighthouseRun[]> = Object.fromEntries(Object.keys(urls).map((name) => [name, []]));
@@ -157,7 +164,7 @@ export async function measureLighthouse(urls: Record<string, string>, runs: numb
   try {
     for (let run = 0; run < runs; run += 1) {
       for (const [name, url] of Object.entries(urls)) {
-        const result = await lighthouse(url, { port: devtoolsPort, output: 'json', logLevel: 'error', onlyCategories: categories });
+        const result = await lighthouse(url, { port: devtoolsPort, output: 'json', logLevel: 'error', onlyCategories: categories }, config);
         if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
         const { lhr } = result;
         if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);

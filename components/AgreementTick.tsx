@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
 
 /**
  * The round agreement tick with the agreement's name beside it; the name opens the agreement without
@@ -38,6 +38,6 @@ export function AgreementTick({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 14 },
-  tick: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: colors.grey, marginRight: 8 },
-  label: { fontSize: 13, color: colors.grey },
+  tick: { width: 16, height: 16, borderRadius: radius.md, borderWidth: 1, borderColor: colors.grey, marginRight: space.sm },
+  label: { fontSize: fontSizes.note, color: colors.grey },
 });

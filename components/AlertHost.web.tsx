@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlert, subscribeToAlerts } from '@/components/alertStore';
 import { ColumnModal } from '@/components/ColumnModal';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
 
 /** Draws the current alert of the queue as a modal: the message and the buttons' labels. */
 export function AlertHost() {
@@ -37,10 +37,10 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 280, backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
-  message: { paddingHorizontal: 20, paddingVertical: 24, fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  veil: { flex: 1, backgroundColor: colors.alertVeil, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 280, backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' },
+  message: { paddingHorizontal: space.xxl, paddingVertical: 24, fontSize: fontSizes.title, color: colors.text, textAlign: 'center', lineHeight: 22 },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rule },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 15, color: colors.teal, fontWeight: '600' },
+  buttonText: { fontSize: fontSizes.title, color: colors.teal, fontWeight: '600' },
 });

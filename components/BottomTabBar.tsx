@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/components/openRoute';
-import { Icon } from '@/components/pictures';
-import { colors, TAB_BAR_HEIGHT } from '@/platform/theme';
+import { Icon } from '@/components/Pictures';
+import { colors, TAB_BAR_HEIGHT, fontSizes, space } from '@/platform/theme';
 
 type RouteName = keyof ReactNavigation.RootParamList;
 type TabRoute = 'Home' | 'GoodsCategory' | 'Brand' | 'Channel' | 'User';
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.rule,
   },
-  entry: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  label: { fontSize: 11, marginTop: 2 },
+  entry: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.sm },
+  label: { fontSize: fontSizes.caption, marginTop: space.xxxs },
 });

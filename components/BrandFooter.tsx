@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 
 /** The brand's two-line footer; where a screen shows it, it is the screen's last element. */
 export function BrandFooter() {
@@ -13,6 +13,6 @@ export function BrandFooter() {
 }
 
 const styles = StyleSheet.create({
-  footer: { alignItems: 'center', paddingVertical: 16 },
-  line: { fontSize: 11, color: colors.grey, lineHeight: 18 },
+  footer: { alignItems: 'center', paddingVertical: space.xl },
+  line: { fontSize: fontSizes.caption, color: colors.grey, lineHeight: 18 },
 });

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { Picture } from '@/components/Pictures';
+import { colors, fontSizes, space } from '@/platform/theme';
 
 const emptyPicture = require('@/assets/order/no_order.png');
 
@@ -19,5 +19,5 @@ export function EmptyRecordView({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { alignItems: 'center' },
-  text: { marginTop: 10, fontSize: 13, color: colors.grey, textAlign: 'center' },
+  text: { marginTop: space.md, fontSize: fontSizes.note, color: colors.grey, textAlign: 'center' },
 });

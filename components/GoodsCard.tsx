@@ -3,10 +3,10 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { useOpenRoute } from '@/components/openRoute';
 import { useContentWidth, W } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import { rowsToFillWindow } from '@/components/listWindow';
-import { EndText } from '@/components/sections';
-import { colors, SIDE } from '@/platform/theme';
+import { EndText } from '@/components/Sections';
+import { colors, SIDE, fontSizes, space } from '@/platform/theme';
 import { gridCardOffset, gridCardWidth } from '@/components/TwoColumnGrid';
 import type { RecordId } from '@/net/api/content';
 import type { GoodsSummary } from '@/net/api/shop';
@@ -92,12 +92,12 @@ const keyOf = (goods: GoodsSummary, index: number) => `${String(goods.id)}:${ind
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   row: { paddingHorizontal: SIDE, alignItems: 'flex-start' },
-  card: { marginTop: 12 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  currency: { fontSize: 11 },
-  price: { fontSize: 15, color: colors.red, fontWeight: '600' },
+  card: { marginTop: space.lg },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm },
+  currency: { fontSize: fontSizes.caption },
+  price: { fontSize: fontSizes.title, color: colors.red, fontWeight: '600' },
   badge: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: colors.white, fontSize: 13, lineHeight: 16, fontWeight: '700' },
-  name: { fontSize: 13, color: colors.ink, marginTop: 6, lineHeight: 18 },
-  rating: { fontSize: 11, color: colors.grey, marginTop: 4 },
+  badgeText: { color: colors.white, fontSize: fontSizes.note, lineHeight: 16, fontWeight: '700' },
+  name: { fontSize: fontSizes.note, color: colors.ink, marginTop: space.xs, lineHeight: 18 },
+  rating: { fontSize: fontSizes.caption, color: colors.grey, marginTop: space.xxs },
 });

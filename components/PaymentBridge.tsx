@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { NativeModules, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColumnModal } from '@/components/ColumnModal';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
 import { closeCashier, currentCashier, openCashier, subscribeToCashier } from '@/components/payment/cashierStore';
 import { readOrderSummary } from '@/components/payment/orderString';
 import { showMessageAlert } from '@/net/alerts';
@@ -87,12 +87,12 @@ export function PaymentHost() {
 
 const styles = StyleSheet.create({
   veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.veil },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 20, paddingBottom: 28 },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: colors.ink },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: space.xxl, paddingBottom: 28 },
+  title: { fontSize: fontSizes.heading, fontWeight: '600', textAlign: 'center', color: colors.ink },
   amount: { fontSize: 30, fontWeight: '700', textAlign: 'center', marginTop: 18, color: colors.ink },
-  subject: { fontSize: 14, textAlign: 'center', color: colors.grey, marginTop: 6, marginBottom: 20 },
-  button: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  subject: { fontSize: fontSizes.body, textAlign: 'center', color: colors.grey, marginTop: space.xs, marginBottom: space.xxl },
+  button: { height: 44, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', marginTop: space.md },
   confirm: { backgroundColor: colors.alipay },
-  confirmText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  cancelText: { color: colors.grey, fontSize: 15 },
+  confirmText: { color: colors.white, fontSize: fontSizes.heading, fontWeight: '600' },
+  cancelText: { color: colors.grey, fontSize: fontSizes.title },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
+import { space } from '@/platform/theme';
 
 /** Cards of a two-column grid are (W − 40) ÷ 2 wide; the list has 15 at each side. */
 export function gridCardWidth(W: number): number {
@@ -27,5 +28,5 @@ export function TwoColumnGrid<T>({ items, renderCard, keyOf }: { items: readonly
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, alignItems: 'flex-start' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.side, alignItems: 'flex-start' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/components/pictures';
+import { Icon } from '@/components/Pictures';
+import { colors } from '@/platform/theme';
 
 const loadingPicture = require('@/assets/common/loading.gif');
 
@@ -14,6 +15,6 @@ export function WebPageLoading() {
 }
 
 const styles = StyleSheet.create({
-  area: { ...StyleSheet.absoluteFill, alignItems: 'center', backgroundColor: '#fff' },
+  area: { ...StyleSheet.absoluteFill, alignItems: 'center', backgroundColor: colors.white },
   picture: { width: 70, height: 70 },
 });

@@ -26,12 +26,12 @@ async function reload(page: Page): Promise<void> {
 const signedOut = (page: Page) => page.evaluate(() => window.localStorage.clear());
 
 /** Every address of this table opens its screen, with the address unchanged. */
-const DIRECT: { path: string; title: string | RegExp; shows: string; lands?: RegExp }[] = [
+const DIRECT: { path: string; title: string | RegExp; shows?: string; lands?: RegExp }[] = [
   { path: '/goods/1', title: '澜青舍', shows: '明前西湖龙井 250g' },
   { path: '/camps/1', title: '澄心传承详情', shows: '+ 报名' },
   { path: '/shop/goods?category=1&title=香炉香插', title: '香炉香插', shows: '莲花铜香炉 ' },
   // the page names itself once loaded, and the address follows its title
-  { path: '/articles/10001?title=用户协议', title: /用户协议/, shows: '用户协议', lands: /^\/articles\/10001\?title=(澜青舍)?用户协议$/ },
+  { path: '/articles/10001?title=用户协议', title: /用户协议/, shows: '澜青舍用户协议', lands: /^\/articles\/10001\?title=澜青舍用户协议$/ },
   { path: '/orders?status=已支付&title=待发货订单', title: '待发货订单', shows: '待发货订单' },
   { path: '/me/settings', title: '设置', shows: '注 销 登 录' },
   { path: '/brand/news', title: '澜青舍动态', shows: '澜青舍动态' },
@@ -51,7 +51,8 @@ describe('addresses', () => {
     await logIn(page);
     for (const { path, title, shows, lands } of DIRECT) {
       await openAddress(page, path);
-      await waitForText(page, shows, 15_000);
+      if (shows !== undefined) await waitForText(page, shows, 15_000);
+      else await page.waitForFunction((wanted) => new RegExp(wanted).test(document.title), (title as RegExp).source, { timeout: 15_000 });
       if (typeof title === 'string') assert.equal(await page.title(), title, path);
       else assert.match(await page.title(), title, path);
       if (lands) assert.match(address(page), lands);

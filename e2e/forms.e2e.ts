@@ -118,7 +118,7 @@ describe('motion', () => {
     return '';
   }
 
-  it('keeps the carousels still under reduced motion; a tap still opens the article shown', async () => {
+  it('keeps the carousels still under reduced motion: a swipe moves them, a tap opens the article shown', async () => {
     const { page } = journey;
     await openApp(page);
     await logIn(page);
@@ -133,8 +133,25 @@ describe('motion', () => {
     assert.notEqual(first, '');
     await page.waitForTimeout(4_000);
     assert.equal(await shownLicence(page, names), first, 'the licence carousel moved by itself');
+    // a finger's swipe to the left moves it one on, and opens nothing
+    const carousel = page.getByText(first, { exact: true }).filter({ visible: true }).first();
+    await carousel.scrollIntoViewIfNeeded();
+    const box = await carousel.boundingBox();
+    assert.ok(box);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 250, y }] });
+    for (let step = 1; step <= 8; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 250 - step * 25, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    const second = await shownLicence(page, names);
+    assert.equal(second, names[1], 'a swipe to the left moves the licence carousel one on');
+    assert.equal(await page.title(), '澜青舍');
     // a tap still opens the article shown, as it does with motion
-    await page.getByText(first, { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText(second, { exact: true }).filter({ visible: true }).first().click();
     await page.waitForURL(/\/articles\/\d+\?title=/, { timeout: 15_000 });
     await page.goBack();
     await waitForText(page, '知识产权');

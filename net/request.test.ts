@@ -1,6 +1,6 @@
 import { listOf, recordOf, text, textData } from '@/net/decode';
 import { call, REQUEST_TIME_LIMIT_MS, type Endpoint } from '@/net/request';
-import { imageFileUrl, imagePathUrl, identityPageUrl, articlePageUrl } from '@/net/urls';
+import { imageFileUrl, imagePathUrl, memberPageUrl, articlePageUrl } from '@/net/urls';
 import { FAILURES } from '@/test/fakeServer';
 import { testRig } from '@/test/testRig';
 
@@ -128,7 +128,7 @@ describe('addresses', () => {
     ['path form, unchanged', imagePathUrl('/upload/image/b.jpg'), 'http://app.lanqingshe.com/upload/image/b.jpg'],
     ['an article page', articlePageUrl(10001), 'http://app.lanqingshe.com/web/article/detail/id/10001'],
     ['an id that tries to leave its path', articlePageUrl('1/../../x?y'), 'http://app.lanqingshe.com/web/article/detail/id/1%2F..%2F..%2Fx%3Fy'],
-    ['the identity page, on the secure base', identityPageUrl('a/b+c'), 'https://app.lanqingshe.com/web/user/userIdentitySet/userToken/a%2Fb%2Bc'],
+    ['the identity page, on the secure base', memberPageUrl('identity', 'a/b+c'), 'https://app.lanqingshe.com/web/user/userIdentitySet/userToken/a%2Fb%2Bc'],
   ])('forms the %s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });

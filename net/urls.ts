@@ -30,17 +30,18 @@ export function netClassPageUrl(classId: string | number): string {
   return `${AppConfig.domain}/web/net_class/detail/id/${segment(classId)}`;
 }
 
-export function identityPageUrl(token: string): string {
-  return `${AppConfig.securityDomain}/web/user/userIdentitySet/userToken/${segment(token)}`;
-}
+/** The pages whose address carries the member's token, and the path each token is appended to. */
+export const MEMBER_PAGE_PATHS = {
+  identity: '/web/user/userIdentitySet/userToken/',
+  publish: '/web/channel/publish/userToken/',
+  /** the member's account deletion page */
+  delete: '/web/user/deleteAccount/userToken/',
+} as const;
+export type MemberPage = keyof typeof MEMBER_PAGE_PATHS;
 
-export function publishPageUrl(token: string): string {
-  return `${AppConfig.securityDomain}/web/channel/publish/userToken/${segment(token)}`;
-}
-
-/** The member's account deletion page; like the identity page it carries the token, so the secure base. */
-export function deleteAccountPageUrl(token: string): string {
-  return `${AppConfig.securityDomain}/web/user/deleteAccount/userToken/${segment(token)}`;
+/** A token-bearing page's address: the secure base, the token percent-encoded. */
+export function memberPageUrl(page: MemberPage, token: string): string {
+  return `${AppConfig.securityDomain}${MEMBER_PAGE_PATHS[page]}${segment(token)}`;
 }
 
 /** The service's fixed articles. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RootParamList } from '@/app/routes';
 import { closeCashier, currentCashier } from '@/components/payment/cashierStore';
 import { REQUEST_TIME_LIMIT_MS } from '@/net/request';
-import { MEMBER, USER_INFO } from '@/screens/user/testing/memberFixtures';
+import { MEMBER, USER_INFO } from '@/test/user/memberFixtures';
 import type { Answer } from '@/test/fakeServer';
 import { renderApp } from '@/test/renderApp';
 import { renderRoute } from '@/test/renderRoute';
@@ -264,20 +264,18 @@ describe.each(CASES)('"%s"', (_name, { button: name, path, answer, prepare, pays
 });
 
 describe('a request the service never answers', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => jest.useRealTimers());
 
   it('ends at the time limit as a logged failure: the screen keeps its content and the button works again', async () => {
     rig.server.ok('/client/Shop/getGoodsDetail', GOODS);
     await signedIn('GoodsDetail', { id: 3 });
     expect(await screen.findByText('茶')).toBeTruthy();
     rig.server.on('/client/shop/addCollection', { hang: true });
-    // The request layer's own test holds the limit to exactly 15 s; here the limit's timer runs out at once.
-    const realSetTimeout = global.setTimeout;
-    jest
-      .spyOn(global, 'setTimeout')
-      .mockImplementation(((run: () => void, ms?: number) => realSetTimeout(run, ms === REQUEST_TIME_LIMIT_MS ? 30 : ms)) as typeof setTimeout);
+    // The request layer's own test holds the limit to exactly 15 s; here the clock jumps past it.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     await tap('收藏能量');
     expect(button('收藏能量')).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS));
     await waitFor(() => expect(button('收藏能量')).not.toBeDisabled());
     expect(rig.log.lines.filter((line) => line.includes('addCollection'))).toEqual([
       'POST /client/shop/addCollection: request failed (no answer within 15 s)',

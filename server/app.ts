@@ -15,13 +15,14 @@ import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
 import { AttemptLimiter } from './http/rateLimit';
 import { registerAppFallback, registerCompression, registerWebBuild } from './http/delivery';
+import { registerConsoleBuild } from './http/consoleDelivery';
 import { ok, Refusal } from './http/envelope';
 import { answerError, isClientPath, limitConnections, requireBodyRate, requireHost, serverOptions, type RequestLog } from './http/transport';
 import { registerErrorLog } from './http/unexpected';
 import { registerPictures } from './http/pictures';
 import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';
 import { notFoundPage } from './web/page';
-import { answerStaffNotFound, isStaffApiPath } from './staff/staffRoute';
+import { answerStaffNotFound, documentedSchema, isStaffApiPath } from './staff/staffRoute';
 import { registerPageHeaders } from './web/pageHeaders';
 import { registerAssetLinks } from './web/assetLinks';
 
@@ -90,6 +91,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       security: [{ staffSession: [] }],
     },
     hideUntagged: true,
+    transform: documentedSchema,
   });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || settings.appOrigins.includes(origin)),
@@ -119,6 +121,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   }
   clientRoute(app, '/client/health', () => ok({ demo: settings.demo }, 'ok'));
 
+  await registerConsoleBuild(app, settings.consoleRoot);
   registerAppFallback(app, settings.webRoot);
   await registerWebBuild(app, settings.webRoot);
 

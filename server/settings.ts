@@ -24,6 +24,8 @@ export type ServiceSettings = {
   demoOwnerPassword: string;
   /** the web build served at "/" */
   webRoot: string;
+  /** the staff console's build served at "/admin/" */
+  consoleRoot: string;
   /** where uploaded pictures are written */
   uploadDir: string;
   /** the origin the links in posters point to, e.g. https://app.lanqingshe.com (no trailing "/") */
@@ -139,6 +141,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     staffKey: env.LQS_STAFF_KEY && env.LQS_STAFF_KEY !== '' ? env.LQS_STAFF_KEY : undefined,
     demoOwnerPassword: env.LQS_DEMO_OWNER_PASSWORD && env.LQS_DEMO_OWNER_PASSWORD !== '' ? env.LQS_DEMO_OWNER_PASSWORD : 'lqs-admin-demo',
     webRoot: env.LQS_WEB_ROOT ?? path.join(ROOT, 'dist', 'web'),
+    consoleRoot: env.LQS_CONSOLE_ROOT ?? path.join(ROOT, 'dist', 'console'),
     uploadDir:
       env.LQS_UPLOAD_DIR ??
       (databasePath === ':memory:' ? path.join(ROOT, '.data', 'test-uploads') : path.join(path.dirname(databasePath), 'uploads')),

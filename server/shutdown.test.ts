@@ -74,6 +74,13 @@ describe('stopping the service', () => {
       void exited.then((value) => (code = value));
       try {
         await waitForPort(port, 'the service', () => (code === undefined ? undefined : `the service stopped (${code}):\n${output}`), { timeoutMs: 60_000 });
+        // The port is free when chosen, yet another test's service may take it first: only our own
+        // service's start line says that what listens is the service under test.
+        const deadline = Date.now() + 60_000;
+        while (!output.includes(`:${port}, listening on`)) {
+          if (code !== undefined || Date.now() > deadline) assert.fail(`the service did not start on ${port}:\n${output}`);
+          await delay(50);
+        }
         const request = startRequest(port);
         await delay(200);
         // to npm only, as systemd or a process manager would send it

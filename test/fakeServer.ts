@@ -52,6 +52,19 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
   return { ...(headers as Record<string, string>) };
 }
 
+/** Ends, at the end of a test file, the requests its tests left under way (see `endRequestsLeftUnderWay`). */
+const leftUnderWay = new Set<() => void>();
+
+/**
+ * Fails every request still under way, so that no request's time limit outlives the test file that
+ * started it (a pending 15 s timer keeps the test worker from exiting). Runs after the file's last test,
+ * when no screen is mounted any more.
+ */
+export function endRequestsLeftUnderWay(): void {
+  for (const end of leftUnderWay) end();
+  leftUnderWay.clear();
+}
+
 export function installFakeServer(): FakeServer {
   const previous = global.fetch;
   const scripts = new Map<string, Responder>();
@@ -75,12 +88,15 @@ export function installFakeServer(): FakeServer {
     const script = scripts.get(path);
     let answer: Answer = script === undefined ? { refuse: true } : typeof script === 'function' ? script(request) : script;
     const signal = init?.signal ?? undefined;
+    let endUnheard: () => void = () => undefined;
     const aborted = new Promise<never>((_resolve, reject) => {
-      // Once the test has ended, a request left under way stays so: its time limit runs out unheard.
+      // Once the test has ended, a request left under way stays so, unheard, until its file ends.
       signal?.addEventListener('abort', () => {
         if (!ended) reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
       });
+      endUnheard = () => reject(new TypeError('the test file ended'));
     });
+    if ('hang' in answer || 'later' in answer) leftUnderWay.add(endUnheard);
     if ('hang' in answer) return aborted;
     if ('later' in answer) answer = await Promise.race([answer.later, aborted]);
     if ('hang' in answer || 'later' in answer) return aborted;

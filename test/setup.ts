@@ -1,8 +1,17 @@
+import { cleanup } from '@testing-library/react-native';
+
 import { closeCashier, currentCashier } from '@/components/payment/cashierStore';
 import { presentAlert } from '@/components/alertPresenter';
 import { resetAlertQueue, setAlertPresenter } from '@/net/alerts';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';
+import { endRequestsLeftUnderWay } from '@/test/fakeServer';
+import { watchConsole } from '@/test/quietConsole';
+
+// Screens are unmounted before the console is checked, so what their teardown writes counts for their test.
+afterEach(cleanup);
+watchConsole();
+afterAll(endRequestsLeftUnderWay);
 
 beforeEach(() => {
   secureStoreDouble.reset();

@@ -1,12 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { findChromium } from '../e2e/harness';
 import { postgresBinDir } from '../server/testing/postgresServer';
 
 /**
  * `npm test`: type check, lint, the app's tests (jest), the service's tests (node:test over HTTP), the
- * Android project that prebuild generates, and the browser journeys. Every stage runs; the run fails
- * when any stage fails.
+ * Android project that prebuild generates, the staff console's type check, unit tests and API types, and
+ * the browser journeys. Every stage runs and prints one line; a failing stage prints its output under its
+ * line, and the run fails when any stage fails.
  */
 const ROOT = path.resolve(__dirname, '..');
 
@@ -41,6 +43,13 @@ function postgresStage(): Stage {
   return { name, command: 'npx', args, skip: 'no PostgreSQL server programs here (apt-get install postgresql)' };
 }
 
+/** Without chromium the journeys are skipped loudly (the stage's line says so), except under CI, where they fail. */
+function browserStage(): Stage {
+  const stage: Stage = { name: 'browser journeys', command: 'npx', args: ['tsx', 'e2e/run.ts'] };
+  if (findChromium() || process.env.CI) return stage;
+  return { ...stage, skip: 'BROWSER TESTS SKIPPED: no chromium on PATH or CHROMIUM_PATH (apt-get install -y chromium fonts-noto-cjk)' };
+}
+
 const stages: Stage[] = [
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
@@ -56,29 +65,49 @@ const stages: Stage[] = [
     command: 'npx',
     args: ['tsx', '--test', '--test-reporter=dot', ...filesUnder('plugins', /\.test\.ts$/)],
   },
-  { name: 'browser journeys', command: 'npx', args: ['tsx', 'e2e/run.ts'] },
+  { name: 'console type check', command: 'npx', args: ['tsc', '--noEmit', '-p', 'console'] },
+  { name: 'console unit tests (vitest)', command: 'npx', args: ['vitest', 'run', '--root', 'console'] },
+  { name: 'console API types match the service', command: 'npx', args: ['tsx', 'tools/consoleApiTypes.ts', '--check'] },
+  browserStage(),
 ];
 
 const only = process.argv.slice(2);
 const failed: string[] = [];
+const line = (mark: string, text: string) => console.log(`${mark.padEnd(7)} ${text}`);
+
+/**
+ * Each stage's output is captured and shown only when the stage fails, so a passing run prints one line
+ * a stage and a failing one its failures.
+ */
+function runStage(stage: Stage): { passed: boolean; output: string } {
+  const result = spawnSync(stage.command, stage.args, {
+    cwd: ROOT,
+    env: { ...process.env, FORCE_COLOR: '0' },
+    encoding: 'utf8',
+    maxBuffer: 512 * 1024 * 1024,
+  });
+  const output = [result.stdout, result.stderr, result.error ? String(result.error) : ''].filter(Boolean).join('\n');
+  return { passed: result.status === 0, output };
+}
+
 for (const stage of stages) {
   if (only.length && !only.some((word) => stage.name.includes(word))) continue;
   if (stage.skip) {
-    console.log(`\n=== ${stage.name}: skipped, ${stage.skip} ===`);
+    line('skipped', `${stage.name}: ${stage.skip}`);
     continue;
   }
-  console.log(`\n=== ${stage.name} ===`);
   const started = Date.now();
-  const result = spawnSync(stage.command, stage.args, { cwd: ROOT, stdio: 'inherit', env: process.env });
+  const { passed, output } = runStage(stage);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.status === 0) console.log(`=== ${stage.name}: passed (${seconds} s) ===`);
+  if (passed) line('passed', `${stage.name} (${seconds} s)`);
   else {
-    console.log(`=== ${stage.name}: FAILED (${seconds} s) ===`);
+    line('FAILED', `${stage.name} (${seconds} s)`);
+    console.log(output.trimEnd().replace(/^/gm, '  | '));
     failed.push(stage.name);
   }
 }
 if (failed.length) {
-  console.log(`\nnpm test failed: ${failed.join(', ')}`);
+  console.log(`npm test failed: ${failed.join(', ')}`);
   process.exit(1);
 }
-console.log('\nnpm test passed');
+console.log('npm test passed');

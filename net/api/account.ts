@@ -1,6 +1,6 @@
 import { call, type Endpoint } from '@/net/request';
 import { ignoredData, textData } from '@/net/decode';
-import type { CodeTable } from '@/net/memberClient';
+import { sendAsMemberUnanswered, sendPublic, type CodeTable } from '@/net/memberClient';
 
 const loginEndpoint: Endpoint<string> = { base: 'secure', path: '/client/User/loginWithPassword', read: textData };
 const smsCodeEndpoint: Endpoint<undefined> = { base: 'secure', path: '/client/Sms/getSmsCode', read: ignoredData };
@@ -40,3 +40,13 @@ export function resetPassword(form: { phone: string; password: string; code: str
 export function logout(userToken: string) {
   return call(logoutEndpoint, { userToken });
 }
+
+/** The account forms' calls, as outcomes. */
+export const account = {
+  login: (phone: string, password: string) => sendPublic(loginWithPassword(phone, password), ACCOUNT_CODES.login),
+  smsCode: (phone: string, purpose: SmsCodePurpose) => sendPublic(getSmsCode(phone, purpose), ACCOUNT_CODES.everyMessage),
+  register: (form: { name: string; phone: string; password: string; code: string }) => sendPublic(reg(form), ACCOUNT_CODES.everyMessage),
+  resetPassword: (form: { phone: string; password: string; code: string }) => sendPublic(resetPassword(form), ACCOUNT_CODES.everyMessage),
+  /** resolves once the request is on its way (or nothing was sent): the log-off waits for nothing else */
+  logout: () => sendAsMemberUnanswered(ACCOUNT_CODES.logout, logout),
+};

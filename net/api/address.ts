@@ -1,6 +1,6 @@
 import { call, type Endpoint } from '@/net/request';
 import { ignoredData, listOf, text, textListData, type Fields } from '@/net/decode';
-import type { CodeTable } from '@/net/memberClient';
+import { sendAsMember, sendPublic, type CodeTable } from '@/net/memberClient';
 
 export type ReceiveAddress = {
   name: string;
@@ -54,3 +54,12 @@ export const addReceiveAddress = (userToken: string, address: ReceiveAddress) =>
 export const getProvince = () => call(endpoints.provinces);
 export const getCity = (province: string) => call(endpoints.cities, { province });
 export const getCounty = (city: string) => call(endpoints.counties, { city });
+
+/** The address book and the area picker, as outcomes. */
+export const addresses = {
+  list: () => sendAsMember(ADDRESS_CODES.query, queryReceiveAddress),
+  add: (address: ReceiveAddress) => sendAsMember(ADDRESS_CODES.add, (token) => addReceiveAddress(token, address)),
+  provinces: () => sendPublic(getProvince()),
+  cities: (province: string) => sendPublic(getCity(province)),
+  counties: (city: string) => sendPublic(getCounty(city)),
+};

@@ -1,6 +1,7 @@
 import { call, type Endpoint } from '@/net/request';
 import { dimension, id, listOf, nested, recordOf, records, text, type Fields } from '@/net/decode';
 import type { RecordId } from '@/net/api/content';
+import { sendPublic } from '@/net/memberClient';
 
 export type PublishAuthor = { name: string; src: string; province: string; city: string; county: string };
 export type PublishPicture = { src: string; width?: number; height?: number };
@@ -37,3 +38,9 @@ const endpoints = {
 
 export const getAllUserPublishList = () => call(endpoints.list);
 export const getAllUserPublishDetail = (postId: RecordId) => call(endpoints.detail, { id: postId });
+
+/** The community feed, as outcomes. */
+export const community = {
+  posts: () => sendPublic(getAllUserPublishList()),
+  post: (postId: RecordId) => sendPublic(getAllUserPublishDetail(postId)),
+};

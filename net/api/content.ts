@@ -1,4 +1,5 @@
 import { call, type Endpoint } from '@/net/request';
+import { sendPublic } from '@/net/memberClient';
 import {
 
   id,
@@ -139,3 +140,18 @@ export const getTrainBaseDetail = (baseId: RecordId) => call(endpoints.trainBase
 export const getTeamDetail = (memberId: RecordId) => call(endpoints.teamDetail, { id: memberId });
 export const getSketchDetail = (sketchId: RecordId) => call(endpoints.sketchDetail, { id: sketchId });
 
+/** The public content, as outcomes: no token, and no code means anything but 1. */
+export const content = {
+  groupImage: (position: string) => sendPublic(getGroupImage(position)),
+  singleImage: (position: string) => sendPublic(getSingleImage(position)),
+  articles: (category: number, limit?: number) => sendPublic(getArticleList(category, limit)),
+  camps: () => sendPublic(getTrainList()),
+  bases: () => sendPublic(getTrainBaseList()),
+  team: (limit?: number) => sendPublic(getTeamList(limit)),
+  sketches: (limit?: number) => sendPublic(getSketchList(limit)),
+  netClasses: (query: { limit: number } | { key: string }) => sendPublic(getNetClassList(query)),
+  camp: (trainId: RecordId) => sendPublic(getTrainDetail(trainId)),
+  base: (baseId: RecordId) => sendPublic(getTrainBaseDetail(baseId)),
+  teamMember: (memberId: RecordId) => sendPublic(getTeamDetail(memberId)),
+  sketch: (sketchId: RecordId) => sendPublic(getSketchDetail(sketchId)),
+};

@@ -1,6 +1,6 @@
 import { call, type Endpoint } from '@/net/request';
 import { ignoredData, listOf, recordOf, text, textData, type Fields } from '@/net/decode';
-import type { CodeTable } from '@/net/memberClient';
+import { sendAsMember, type CodeTable } from '@/net/memberClient';
 
 export type UserInfo = {
   name: string;
@@ -60,3 +60,13 @@ export const applyWithdrawal = (userToken: string, form: { amount: string; accou
   call(endpoints.withdrawal, { userToken, amount: form.amount, account: form.account, name: form.name });
 export const addComplaint = (userToken: string, content: string) => call(endpoints.complaint, { userToken, content });
 export const getIntegralLog = (userToken: string) => call(endpoints.integralLog, { userToken });
+
+/** The member centre's calls, as outcomes; each reads the member's token itself. */
+export const member = {
+  info: () => sendAsMember(MEMBER_CODES.userInfo, getUserInfo),
+  poster: () => sendAsMember(MEMBER_CODES.poster, getUserPoster),
+  withdraw: (form: { amount: string; account: string; name: string }) =>
+    sendAsMember(MEMBER_CODES.withdrawal, (token) => applyWithdrawal(token, form)),
+  complain: (content: string) => sendAsMember(MEMBER_CODES.complaint, (token) => addComplaint(token, content)),
+  pointsLog: () => sendAsMember(MEMBER_CODES.integralLog, getIntegralLog),
+};

@@ -2,7 +2,7 @@ import { call, type Endpoint } from '@/net/request';
 import { dimension, id, listOf, recordOf, text, textData, type Fields } from '@/net/decode';
 import type { RecordId } from '@/net/api/content';
 import type { ReceiveAddress } from '@/net/api/address';
-import type { CodeTable } from '@/net/memberClient';
+import { sendAsMember, type CodeTable } from '@/net/memberClient';
 
 /** Order status texts are the service's; "" lists every order. */
 export type OrderStatusFilter = '' | '待支付' | '已支付' | '已发货' | '已收货';
@@ -109,3 +109,13 @@ export const getUserOrderDetail = (userToken: string, orderId: RecordId) =>
   call(endpoints.detail, { userToken, id: orderId });
 export const getOrderALiPayParameter = (userToken: string, orderId: RecordId) =>
   call(endpoints.payParameter, { userToken, id: orderId });
+
+export type OrderToPlace = { goods_id: RecordId; select_address: ReceiveAddress; amount: number; note: string };
+
+/** The member's orders, as outcomes; every call reads the member's token itself. */
+export const orders = {
+  place: (order: OrderToPlace) => sendAsMember(ORDER_CODES.place, (token) => placeOrder(token, order)),
+  list: (status: OrderStatusFilter | string) => sendAsMember(ORDER_CODES.list, (token) => getUserOrderList(token, status)),
+  detail: (orderId: RecordId) => sendAsMember(ORDER_CODES.detail, (token) => getUserOrderDetail(token, orderId)),
+  payParameter: (orderId: RecordId) => sendAsMember(ORDER_CODES.payParameter, (token) => getOrderALiPayParameter(token, orderId)),
+};

@@ -1,7 +1,7 @@
 import { call, type Endpoint } from '@/net/request';
 import { dimension, id, listOf, recordOf, records, sizedSource, text, type Fields, type SizedSource } from '@/net/decode';
 import type { RecordId } from '@/net/api/content';
-import type { CodeTable } from '@/net/memberClient';
+import { sendAsMember, sendPublic, type CodeTable } from '@/net/memberClient';
 
 export type GoodsSubCategory = { id: RecordId; name: string; src: string };
 export type GoodsCategoryEntry = {
@@ -111,3 +111,12 @@ export const getGoodsDetail = (goodsId: RecordId) => call(endpoints.goodsDetail,
 export const addCollection = (userToken: string, goodsId: RecordId) =>
   call(endpoints.addCollection, { userToken, goods_id: goodsId });
 export const getUserCollection = (userToken: string) => call(endpoints.collection, { userToken });
+
+/** The shop, as outcomes; the collection calls read the member's token themselves. */
+export const shop = {
+  categories: () => sendPublic(getGoodsCategoryList()),
+  goodsList: (query: { key?: string; category?: RecordId; order: GoodsSortOrder }) => sendPublic(getGoodsList(query)),
+  goods: (goodsId: RecordId) => sendPublic(getGoodsDetail(goodsId)),
+  collect: (goodsId: RecordId) => sendAsMember(COLLECTION_CODES.add, (token) => addCollection(token, goodsId)),
+  bag: () => sendAsMember(COLLECTION_CODES.bag, getUserCollection),
+};

@@ -1,6 +1,6 @@
 import { call, type Endpoint } from '@/net/request';
 import { ignoredData, recordOf, records, text, type Fields } from '@/net/decode';
-import type { CodeTable } from '@/net/memberClient';
+import { sendAsMember, type CodeTable } from '@/net/memberClient';
 
 export type SignInDay = { date: string; is_sing_in: unknown };
 export type SignInLog = { date: SignInDay[]; continuous: string };
@@ -37,3 +37,9 @@ export const SIGN_IN_CODES = {
 
 export const queryUserSingInLog = (userToken: string) => call(logEndpoint, { userToken });
 export const addSingIn = (userToken: string) => call(addEndpoint, { userToken });
+
+/** The daily sign-in, as outcomes; both calls read the member's token themselves. */
+export const signIn = {
+  log: () => sendAsMember(SIGN_IN_CODES.log, queryUserSingInLog),
+  add: () => sendAsMember(SIGN_IN_CODES.signIn, addSingIn),
+};

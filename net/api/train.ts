@@ -1,7 +1,7 @@
 import { call, type Endpoint } from '@/net/request';
 import { dimension, id, listOf, nested, text, textData, type Fields } from '@/net/decode';
 import type { RecordId } from '@/net/api/content';
-import type { CodeTable } from '@/net/memberClient';
+import { sendAsMember, type CodeTable } from '@/net/memberClient';
 
 export type TrainApplyRecord = {
   id: RecordId;
@@ -71,3 +71,11 @@ export const getUserTrainApplyList = (userToken: string) => call(endpoints.apply
 /** Sends the member's token too: the service answers only for the member's own application. */
 export const getTrainApplyPayParameter = (userToken: string, applicationId: RecordId) =>
   call(endpoints.payParameter, { userToken, id: applicationId });
+
+/** Training applications, as outcomes; every call reads the member's token itself. */
+export const train = {
+  apply: (form: { where_from: string; note: string; train_id: RecordId }) => sendAsMember(TRAIN_CODES.apply, (token) => trainApply(token, form)),
+  applications: () => sendAsMember(TRAIN_CODES.applyList, getUserTrainApplyList),
+  payParameter: (applicationId: RecordId) =>
+    sendAsMember(TRAIN_CODES.payParameter, (token) => getTrainApplyPayParameter(token, applicationId)),
+};

@@ -4,11 +4,11 @@ import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View, type Tex
 
 import { START_WINDOW } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
+import { Button } from '@/components/Button';
 import { BrandFooter } from '@/components/BrandFooter';
-import { colors } from '@/platform/theme';
-import { useAction } from '@/components/useLoad';
-import { ACCOUNT_CODES, getSmsCode, type SmsCodePurpose } from '@/net/api/account';
-import { sendPublic } from '@/net/memberClient';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useAction } from '@/hooks/useLoad';
+import { account, type SmsCodePurpose } from '@/net/api/account';
 import { passesChecks, phoneCheck } from '@/screens/account/formChecks';
 
 const background = require('@/assets/login/bg.png');
@@ -62,11 +62,7 @@ export function PasswordInput({ value, onChangeText, onSubmit }: FieldProps) {
 }
 
 export function SubmitButton({ label, onPress, pending }: { label: string; onPress: () => void; pending: boolean }) {
-  return (
-    <ActionPressable pending={pending} accessibilityRole="button" onPress={onPress} style={styles.submit}>
-      <Text style={styles.submitText}>{label}</Text>
-    </ActionPressable>
-  );
+  return <Button variant="account" label={label} onPress={onPress} pending={pending} style={styles.submit} />;
 }
 
 export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
@@ -98,7 +94,7 @@ export function SmsCodeRow({
 }) {
   const requestCode = useAction(async () => {
     if (!passesChecks([phoneCheck(phone)])) return;
-    await sendPublic(getSmsCode(phone, purpose), ACCOUNT_CODES.everyMessage);
+    await account.smsCode(phone, purpose);
   });
   return (
     <View style={[styles.codeRow, { width: FORM_WIDTH }]}>
@@ -127,7 +123,7 @@ export function SplitLinkRow({ children }: { children: ReactNode }) {
 }
 
 export const accountStyles = StyleSheet.create({
-  agreement: { fontSize: 12, color: colors.text, marginTop: 12 },
+  agreement: { fontSize: fontSizes.small, color: colors.text, marginTop: space.lg },
 });
 
 const styles = StyleSheet.create({
@@ -138,23 +134,14 @@ const styles = StyleSheet.create({
   input: {
     height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#9aa9a8',
-    fontSize: 15,
+    borderBottomColor: colors.accountField,
+    fontSize: fontSizes.title,
     color: colors.ink,
     marginTop: 14,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xxs,
   },
-  submit: {
-    width: FORM_WIDTH,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.teal,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 28,
-  },
-  submitText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  link: { color: colors.teal, fontSize: 13, paddingVertical: 12 },
+  submit: { width: FORM_WIDTH, marginTop: 28 },
+  link: { color: colors.teal, fontSize: fontSizes.note, paddingVertical: space.lg },
   linkRow: { flexDirection: 'row' },
   split: { justifyContent: 'space-between' },
   codeRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
@@ -166,7 +153,7 @@ const styles = StyleSheet.create({
     borderColor: colors.teal,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: space.xxs,
   },
-  codeButtonText: { color: colors.teal, fontSize: 13 },
+  codeButtonText: { color: colors.teal, fontSize: fontSizes.note },
 });

@@ -4,10 +4,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/app/AuthContext';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { colors } from '@/platform/theme';
-import { useAction } from '@/components/useLoad';
-import { ACCOUNT_CODES, loginWithPassword } from '@/net/api/account';
-import { sendPublic } from '@/net/memberClient';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useAction } from '@/hooks/useLoad';
+import { account } from '@/net/api/account';
 import { AccountPage, PasswordInput, PhoneInput, SplitLinkRow, SubmitButton, TextLink } from '@/screens/account/AccountPage';
 import { passesChecks, passwordCheck, phoneCheck } from '@/screens/account/formChecks';
 
@@ -20,7 +19,7 @@ export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<
 
   const submit = useAction(async () => {
     if (!passesChecks([phoneCheck(phone), passwordCheck(password)])) return;
-    const outcome = await sendPublic(loginWithPassword(phone, password), ACCOUNT_CODES.login);
+    const outcome = await account.login(phone, password);
     if (outcome.kind === 'success') await login(outcome.data);
   });
   const send = () => submit.run();
@@ -48,5 +47,5 @@ export default function LoginWithPasswordScreen({ navigation }: RootScreenProps<
 const styles = StyleSheet.create({
   brand: { alignItems: 'center' },
   logo: { width: 70, height: 70, borderRadius: 35 },
-  name: { marginTop: 10, fontSize: 18, color: colors.ink, letterSpacing: 2 },
+  name: { marginTop: space.md, fontSize: fontSizes.large, color: colors.ink, letterSpacing: 2 },
 });

@@ -3,9 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { useAction } from '@/components/useLoad';
-import { ACCOUNT_CODES, reg } from '@/net/api/account';
-import { sendPublic } from '@/net/memberClient';
+import { useAction } from '@/hooks/useLoad';
+import { account } from '@/net/api/account';
 import { articlePageUrl } from '@/net/urls';
 import {
   AccountInput,
@@ -36,7 +35,7 @@ export default function RegScreen({ navigation }: RootScreenProps<'Reg'>) {
     ]);
     if (!passed) return;
     // Registration does not log in: the member reads the message and goes back to log in.
-    await sendPublic(reg({ name, phone, password, code }), ACCOUNT_CODES.everyMessage);
+    await account.register({ name, phone, password, code });
   });
   const send = () => submit.run();
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
 import type { RootScreenProps } from '@/app/routes';
-import { useAction } from '@/components/useLoad';
-import { ACCOUNT_CODES, resetPassword } from '@/net/api/account';
-import { sendPublic } from '@/net/memberClient';
+import { useAction } from '@/hooks/useLoad';
+import { account } from '@/net/api/account';
 import {
   AccountPage,
   EmptyTopLine,
@@ -23,7 +22,7 @@ export default function ResetPasswordScreen({ navigation }: RootScreenProps<'Res
 
   const submit = useAction(async () => {
     if (!passesChecks([phoneCheck(phone), passwordCheck(password), smsCodeCheck(code)])) return;
-    await sendPublic(resetPassword({ phone, password, code }), ACCOUNT_CODES.everyMessage);
+    await account.resetPassword({ phone, password, code });
   });
   const send = () => submit.run();
 

@@ -5,7 +5,7 @@ import { watchAlerts } from '@/test/alerts';
 import { webViewDouble } from '@/test/doubles/webView';
 import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { captureLog } from '@/test/log';
-import { article, boxOf, goBack, openTab, PLAIN, press, pressTab, topTitle, type ArticleFixture } from '@/screens/brand/testKit';
+import { article, boxOf, goBack, openTab, PLAIN, press, pressTab, topTitle, type ArticleFixture } from '@/test/brand/testKit';
 
 // The brand area is reached from the tab bar; a bare home screen with that bar keeps these tests free of
 // the home screen's own requests.

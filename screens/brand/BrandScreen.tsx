@@ -1,20 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
-import { useCarouselPosition, useTicker } from '@/components/carousel';
-import { Picture } from '@/components/pictures';
-import { Band, SectionHeading } from '@/components/sections';
-import { colors, SIDE } from '@/platform/theme';
-import { useLoadEffect } from '@/components/useLoad';
-import { getArticleList, type ArticleSummary } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { useCarousel, useTicker } from '@/hooks/useCarousel';
+import { Picture } from '@/components/Pictures';
+import { Band, SectionHeading } from '@/components/Sections';
+import { colors, SIDE, fontSizes, space } from '@/platform/theme';
+import { useParallelLoads, type ParallelRequests } from '@/hooks/useParallelLoads';
+import { content, type ArticleSummary } from '@/net/api/content';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
-import { ARTICLE_CATEGORY, ArticleRow, useOpenArticle } from '@/screens/brand/articleRows';
+import { ARTICLE_CATEGORY, ArticleRow, useOpenArticle } from '@/screens/brand/ArticleRows';
 
 const pictures = {
   head: require('@/assets/brand/head.jpg'),
@@ -36,12 +34,12 @@ function brandSizes(W: number) {
 type Lists = { licence: ArticleSummary[]; news: ArticleSummary[]; global: ArticleSummary[]; welfare: ArticleSummary[] };
 const EMPTY: Lists = { licence: [], news: [], global: [], welfare: [] };
 
-const REQUESTS: { list: keyof Lists; category: number; limit?: number }[] = [
-  { list: 'licence', category: ARTICLE_CATEGORY.licence },
-  { list: 'news', category: ARTICLE_CATEGORY.news, limit: 6 },
-  { list: 'global', category: ARTICLE_CATEGORY.world, limit: 10 },
-  { list: 'welfare', category: ARTICLE_CATEGORY.welfare, limit: 4 },
-];
+const REQUESTS: ParallelRequests<Lists> = {
+  licence: () => content.articles(ARTICLE_CATEGORY.licence),
+  news: () => content.articles(ARTICLE_CATEGORY.news, 6),
+  global: () => content.articles(ARTICLE_CATEGORY.world, 10),
+  welfare: () => content.articles(ARTICLE_CATEGORY.welfare, 4),
+};
 
 /** A fixed picture of the app that opens one of the brand's fixed pages. */
 function FixedPicture({
@@ -91,19 +89,21 @@ function ArticleCarousel({
 }) {
   const { wide } = brandSizes(useContentWidth());
   const ticker = useTicker(periodMs);
-  const position = useCarouselPosition(articles.length, ticker);
+  const { position, swipe, swiping } = useCarousel(articles.length, ticker);
   const article = articles[position];
   if (!article) return null;
   return (
-    <Pressable style={styles.wide} onPress={() => onOpen(article)}>
-      <Picture source={{ file: article.src }} width={wide} storedWidth={article.width} storedHeight={article.height} fit="cover" name={article.name}>
-        <View style={band === 'across' ? styles.bandAcross : styles.bandCorner}>
-          <Text style={styles.bandText} numberOfLines={1}>
-            {article.name}
-          </Text>
-        </View>
-      </Picture>
-    </Pressable>
+    <View {...swipe}>
+      <Pressable style={styles.wide} onPress={() => !swiping() && onOpen(article)}>
+        <Picture source={{ file: article.src }} width={wide} storedWidth={article.width} storedHeight={article.height} fit="cover" name={article.name}>
+          <View style={band === 'across' ? styles.bandAcross : styles.bandCorner}>
+            <Text style={styles.bandText} numberOfLines={1}>
+              {article.name}
+            </Text>
+          </View>
+        </Picture>
+      </Pressable>
+    </View>
   );
 }
 
@@ -111,16 +111,8 @@ function ArticleCarousel({
 export default function BrandScreen() {
   const open = useOpenRoute();
   const openArticle = useOpenArticle();
-  const [lists, setLists] = useState<Lists>(EMPTY);
+  const lists = useParallelLoads(REQUESTS, EMPTY, 'once').data;
   const { W, headHeight, cultureWidth, wide } = brandSizes(useContentWidth());
-
-  useLoadEffect((isActive) => {
-    for (const { list, category, limit } of REQUESTS) {
-      void sendPublic(getArticleList(category, limit)).then((outcome) => {
-        if (outcome.kind === 'success' && isActive()) setLists((current) => ({ ...current, [list]: outcome.data }));
-      });
-    }
-  }, 'once');
 
   return (
     <View style={styles.screen}>
@@ -203,22 +195,22 @@ export default function BrandScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
-  grey: { backgroundColor: colors.lightGrey, paddingBottom: 15 },
+  grey: { backgroundColor: colors.lightGrey, paddingBottom: space.side },
   culture: { flexDirection: 'row', paddingHorizontal: SIDE },
   cultureColumn: { marginLeft: 5 },
   below: { marginTop: 5 },
-  wide: { marginHorizontal: SIDE, marginBottom: 15 },
+  wide: { marginHorizontal: SIDE, marginBottom: space.side },
   rows: { paddingHorizontal: SIDE },
-  bandAcross: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.veil, paddingHorizontal: 10, paddingVertical: 6 },
+  bandAcross: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.veil, paddingHorizontal: space.md, paddingVertical: space.xs },
   bandCorner: {
     position: 'absolute',
     left: 0,
     bottom: 0,
     maxWidth: '70%',
     backgroundColor: colors.veil,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
     borderTopRightRadius: 4,
   },
-  bandText: { color: colors.white, fontSize: 14 },
+  bandText: { color: colors.white, fontSize: fontSizes.body },
 });

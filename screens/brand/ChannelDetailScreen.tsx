@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
-import { END_TEXT_FEED, EndText } from '@/components/sections';
-import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
-import { getAllUserPublishDetail } from '@/net/api/community';
-import { sendPublic } from '@/net/memberClient';
-import { Avatar, placeLine } from '@/screens/brand/feedParts';
+import { Picture } from '@/components/Pictures';
+import { END_TEXT_FEED, EndText } from '@/components/Sections';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useLoad } from '@/hooks/useLoad';
+import { community } from '@/net/api/community';
+import { Avatar, placeLine } from '@/screens/brand/FeedParts';
 
 
 const NO_PLACE = { province: '', city: '', county: '' };
@@ -17,7 +16,7 @@ const NO_PLACE = { province: '', city: '', county: '' };
 /** One post, asked for again each time the screen gains focus. The header's title came with the route. */
 export default function ChannelDetailScreen({ route }: RootScreenProps<'ChannelDetail'>) {
   const postId = route.params.id;
-  const post = useLoad(() => sendPublic(getAllUserPublishDetail(postId)), { when: 'focus', params: [postId] }).data;
+  const post = useLoad(() => community.post(postId), { when: 'focus', params: [postId] }).data;
 
   const user = post?.user;
   // pictures fill the content between the sides of 16, each at its own ratio
@@ -57,18 +56,18 @@ export default function ChannelDetailScreen({ route }: RootScreenProps<'ChannelD
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 16, paddingTop: 16 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xl },
   top: { flexDirection: 'row', alignItems: 'center' },
-  who: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: 'bold', color: colors.ink },
-  placeRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  grey: { fontSize: 12, color: colors.grey },
-  detail: { fontSize: 15, color: colors.text, lineHeight: 23, marginTop: 16, marginBottom: 12 },
-  next: { marginTop: 4 },
+  who: { flex: 1, marginLeft: space.lg },
+  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.ink },
+  placeRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.xxs },
+  grey: { fontSize: fontSizes.small, color: colors.grey },
+  detail: { fontSize: fontSizes.title, color: colors.text, lineHeight: 23, marginTop: space.xl, marginBottom: space.lg },
+  next: { marginTop: space.xxs },
   likes: {
-    paddingVertical: 12,
-    marginTop: 12,
+    paddingVertical: space.lg,
+    marginTop: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: colors.rule,
   },
 });

@@ -6,7 +6,7 @@ import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { webViewDouble } from '@/test/doubles/webView';
 import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { captureLog } from '@/test/log';
-import { article, boxOf, goBack, pictureBoxes, openTab, PLAIN, press, pressTab, SECURE, settle, topTitle } from '@/screens/brand/testKit';
+import { article, boxOf, goBack, pictureBoxes, openTab, PLAIN, press, pressTab, SECURE, settle, topTitle } from '@/test/brand/testKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory may not use imports
 jest.mock('@/screens/home/HomeScreen', () => require('@/test/doubles/homeStandIn'));

@@ -5,14 +5,13 @@ import { useOpenRoute } from '@/app/navigation';
 import { useContentWidth, W } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { itemsToFillWindow } from '@/components/listWindow';
-import { Icon, Picture } from '@/components/pictures';
-import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
-import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
-import { getAllUserPublishList, type UserPublish } from '@/net/api/community';
-import { memberToken, sendPublic, type CodeTable } from '@/net/memberClient';
-import { publishPageUrl } from '@/net/urls';
-import { Avatar, FeedTopBar, placeLine } from '@/screens/brand/feedParts';
+import { Icon, Picture } from '@/components/Pictures';
+import { Band, END_TEXT_FEED, EndText } from '@/components/Sections';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useLoad } from '@/hooks/useLoad';
+import { community, type UserPublish } from '@/net/api/community';
+import { memberPage } from '@/net/memberPages';
+import { Avatar, FeedTopBar, placeLine } from '@/screens/brand/FeedParts';
 
 const camera = require('@/assets/channel/camera.png');
 
@@ -77,7 +76,7 @@ export default function ChannelScreen() {
 function PostFeed() {
   const open = useOpenRoute();
   // Reloaded on each focus, so a post published on the publish page shows on the way back.
-  const posts = useLoad(() => sendPublic(getAllUserPublishList()), { when: 'focus', initial: NO_POSTS }).data;
+  const posts = useLoad(() => community.posts(), { when: 'focus', initial: NO_POSTS }).data;
 
   const openPost = useCallback((post: UserPublish) => open('ChannelDetail', { id: post.id, title: postTitle(post) }), [open]);
   // A window's worth of posts is drawn before the first paint, the rest in batches after it.
@@ -103,15 +102,12 @@ function PostFeed() {
 const FEED_END = <EndText text={END_TEXT_FEED} />;
 const NO_POSTS: UserPublish[] = [];
 
-/** The publish button reads the token like a member call; a failed read does nothing, the member may tap again. */
-const PUBLISH_TOKEN: CodeTable = { missingToken: 'expiredSecond', failedReadDoesNothing: true };
-
 /** The camera icon "发布相册": the publish page for the signed-in member, the login prompt without a token. */
 function PublishButton() {
   const open = useOpenRoute();
   const publish = () => {
-    void memberToken(PUBLISH_TOKEN).then((token) => {
-      if (token !== undefined) open('CustomWebView', { url: publishPageUrl(token), title: '发布相册' });
+    void memberPage('publish').then((page) => {
+      if (page !== undefined) open('CustomWebView', page);
     });
   };
   return (
@@ -125,12 +121,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   camera: { width: 22, height: 22 },
-  post: { flexDirection: 'row', paddingLeft: 16, paddingRight: 16, paddingVertical: 14 },
-  column: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: 'bold', color: colors.ink },
-  place: { fontSize: 12, color: colors.grey, marginTop: 4 },
-  detail: { fontSize: 14, color: colors.text, lineHeight: 21, marginTop: 8 },
-  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 4, marginTop: 8 },
-  last: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  time: { fontSize: 12, color: colors.grey },
+  post: { flexDirection: 'row', paddingLeft: space.xl, paddingRight: space.xl, paddingVertical: 14 },
+  column: { flex: 1, marginLeft: space.lg },
+  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.ink },
+  place: { fontSize: fontSizes.small, color: colors.grey, marginTop: space.xxs },
+  detail: { fontSize: fontSizes.body, color: colors.text, lineHeight: 21, marginTop: space.sm },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 4, marginTop: space.sm },
+  last: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.md },
+  time: { fontSize: fontSizes.small, color: colors.grey },
 });

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { Picture } from '@/components/Pictures';
+import { colors, fontSizes, space } from '@/platform/theme';
 import type { ArticleSummary } from '@/net/api/content';
-import { ARTICLE_CATEGORY, ArticleListScreen } from '@/screens/brand/articleRows';
+import { ARTICLE_CATEGORY, ArticleListScreen } from '@/screens/brand/ArticleRows';
 
 const SiteCard = memo(function SiteCard({ article, onOpen }: { article: ArticleSummary; onOpen: (article: ArticleSummary) => void }) {
   const W = useContentWidth();
@@ -31,7 +31,7 @@ export default function CompanyListScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { paddingTop: 15 },
-  name: { fontSize: 15, color: colors.ink, marginTop: 8 },
-  abstract: { fontSize: 12, color: colors.grey, marginTop: 4 },
+  card: { paddingTop: space.side },
+  name: { fontSize: fontSizes.title, color: colors.ink, marginTop: space.sm },
+  abstract: { fontSize: fontSizes.small, color: colors.grey, marginTop: space.xxs },
 });

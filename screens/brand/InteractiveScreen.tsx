@@ -3,12 +3,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
-import { Icon, Picture } from '@/components/pictures';
-import { Band, END_TEXT_FEED, EndText } from '@/components/sections';
-import { colors } from '@/platform/theme';
+import { Icon, Picture } from '@/components/Pictures';
+import { Band, END_TEXT_FEED, EndText } from '@/components/Sections';
+import { colors, fontSizes, space } from '@/platform/theme';
 import type { ArticleSummary } from '@/net/api/content';
-import { ARTICLE_CATEGORY, useArticlesOnce, useOpenArticle } from '@/screens/brand/articleRows';
-import { FeedTopBar } from '@/screens/brand/feedParts';
+import { ARTICLE_CATEGORY, useArticlesOnce, useOpenArticle } from '@/screens/brand/ArticleRows';
+import { FeedTopBar } from '@/screens/brand/FeedParts';
 
 const label = require('@/assets/channel/lebel.png');
 
@@ -65,12 +65,12 @@ export default function InteractiveScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
-  card: { paddingHorizontal: 16, paddingVertical: 14 },
-  name: { fontSize: 16, fontWeight: 'bold', color: colors.ink },
-  media: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  card: { paddingHorizontal: space.xl, paddingVertical: 14 },
+  name: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.ink },
+  media: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
   label: { width: 14, height: 14 },
-  grey: { fontSize: 12, color: colors.grey },
-  abstract: { fontSize: 14, color: colors.text, lineHeight: 20, marginTop: 6 },
-  picture: { borderRadius: 6, marginTop: 8 },
-  last: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  grey: { fontSize: fontSizes.small, color: colors.grey },
+  abstract: { fontSize: fontSizes.body, color: colors.text, lineHeight: 20, marginTop: space.xs },
+  picture: { borderRadius: 6, marginTop: space.sm },
+  last: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.md },
 });

@@ -1,4 +1,4 @@
-import { ARTICLE_CATEGORY, ArticleListScreen, ArticleRow } from '@/screens/brand/articleRows';
+import { ARTICLE_CATEGORY, ArticleListScreen, ArticleRow } from '@/screens/brand/ArticleRows';
 
 /** The whole news category, one row per article, rows divided by thin lines. */
 export default function NewsListScreen() {

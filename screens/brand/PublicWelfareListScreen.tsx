@@ -1,4 +1,4 @@
-import { ARTICLE_CATEGORY, ArticleListScreen, ArticleRow } from '@/screens/brand/articleRows';
+import { ARTICLE_CATEGORY, ArticleListScreen, ArticleRow } from '@/screens/brand/ArticleRows';
 
 /** The whole public welfare category; every row, the first included, has a thin line above it. */
 export default function PublicWelfareListScreen() {

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { Picture } from '@/components/Pictures';
+import { colors, fontSizes, space } from '@/platform/theme';
 import type { DetailPicture } from '@/net/api/content';
-import { ScreenStatusBar } from '@/screens/home/cards';
+import { ScreenStatusBar } from '@/screens/home/Cards';
 
 export type DetailRow = { label: string; value: string };
 
@@ -74,10 +74,10 @@ export function DetailPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  block: { paddingVertical: 12 },
+  block: { paddingVertical: space.lg },
   name: { fontSize: 17, fontWeight: 'bold', color: colors.ink },
-  abstract: { marginTop: 8, fontSize: 14, lineHeight: 22, color: colors.text },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd' },
-  label: { fontSize: 14, fontWeight: 'bold', color: colors.ink },
-  value: { marginTop: 6, fontSize: 14, color: colors.text },
+  abstract: { marginTop: space.sm, fontSize: fontSizes.body, lineHeight: 22, color: colors.text },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule },
+  label: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.ink },
+  value: { marginTop: space.xs, fontSize: fontSizes.body, color: colors.text },
 });

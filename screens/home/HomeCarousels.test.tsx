@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
-import { base, range, serveHome } from '@/screens/home/testing/homeFixtures';
-import { settle, shownPictures } from '@/screens/home/testing/pictures';
+import { base, range, serveHome } from '@/test/home/homeFixtures';
+import { settle, shownPictures } from '@/test/home/pictures';
 
 // Every test here runs on fake timers from its start: in a file where a real-timer test follows a
 // fake-timer one, the later test hangs in the navigator.

@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
-import { camp, member, netClass, PATHS, range, serveHome, type HomeList } from '@/screens/home/testing/homeFixtures';
-import { settle } from '@/screens/home/testing/pictures';
+import { camp, member, netClass, PATHS, range, serveHome, type HomeList } from '@/test/home/homeFixtures';
+import { settle } from '@/test/home/pictures';
 
 /**
  * Counts the mockCommits of each home section with React's Profiler: every memoised section of the home
  * screen is wrapped in a Profiler named after it.
  */
 const mockCommits = new Map<string, number>();
-jest.mock('@/screens/home/homeSections', () => {
+jest.mock('@/screens/home/HomeSections', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<Record<string, unknown>>('@/screens/home/homeSections');
+  const actual = jest.requireActual<Record<string, unknown>>('@/screens/home/HomeSections');
   const record = (id: string) => mockCommits.set(id, (mockCommits.get(id) ?? 0) + 1);
   return Object.fromEntries(
     Object.entries(actual).map(([name, value]) => {

@@ -17,8 +17,8 @@ import {
   PATHS,
   range,
   serveHome,
-} from '@/screens/home/testing/homeFixtures';
-import { pictureAt, settle, shownPictures } from '@/screens/home/testing/pictures';
+} from '@/test/home/homeFixtures';
+import { pictureAt, settle, shownPictures } from '@/test/home/pictures';
 
 const PLAIN = 'http://app.lanqingshe.com';
 const picture = (file: string) => `${PLAIN}/upload/image/${file}`;

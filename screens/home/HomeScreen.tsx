@@ -4,19 +4,12 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { readStatusBarHeight } from '@/platform/statusBar';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
-import { useTicker } from '@/components/carousel';
-import { Band } from '@/components/sections';
+import { useTicker } from '@/hooks/useCarousel';
+import { Band } from '@/components/Sections';
 import { colors } from '@/platform/theme';
-import { useLoadEffect, type Load } from '@/components/useLoad';
+import { useParallelLoads, type ParallelRequests } from '@/hooks/useParallelLoads';
 import {
-  getArticleList,
-  getGroupImage,
-  getNetClassList,
-  getSingleImage,
-  getSketchList,
-  getTeamList,
-  getTrainBaseList,
-  getTrainList,
+  content,
   type ArticleSummary,
   type NetClassSummary,
   type PositionImage,
@@ -25,8 +18,7 @@ import {
   type TrainBaseSummary,
   type TrainSummary,
 } from '@/net/api/content';
-import { sendPublic, type Outcome } from '@/net/memberClient';
-import { ScreenStatusBar } from '@/screens/home/cards';
+import { ScreenStatusBar } from '@/screens/home/Cards';
 import {
   BannerCarousel,
   BaseSection,
@@ -37,7 +29,7 @@ import {
   SketchSection,
   TeamSection,
   TrainSection,
-} from '@/screens/home/homeSections';
+} from '@/screens/home/HomeSections';
 
 export const BANNER_POSITION = 'app_home_banner_one';
 export const GUIDE_POSITION = 'app_home_banner_two';
@@ -47,12 +39,27 @@ export const CAROUSEL_PERIOD_MS = 3000;
 const TabBar = memo(BottomTabBar);
 const Footer = memo(BrandFooter);
 
-/** Hands a successful answer to its section, unless the screen has gone. */
-function fill<T>(request: Promise<Outcome<T>>, isActive: () => boolean, set: (data: T) => void): void {
-  void request.then((outcome) => {
-    if (outcome.kind === 'success' && isActive()) set(outcome.data);
-  });
-}
+type HomeLists = {
+  banners: PositionImage[];
+  guide: PositionImage | undefined;
+  articles: ArticleSummary[];
+  camps: TrainSummary[];
+  bases: TrainBaseSummary[];
+  team: TeamMemberSummary[];
+  classes: NetClassSummary[];
+  sketches: SketchSummary[];
+};
+const NOTHING_YET: HomeLists = { banners: [], guide: undefined, articles: [], camps: [], bases: [], team: [], classes: [], sketches: [] };
+const HOME_REQUESTS: ParallelRequests<HomeLists> = {
+  banners: () => content.groupImage(BANNER_POSITION),
+  guide: () => content.singleImage(GUIDE_POSITION),
+  articles: () => content.articles(1),
+  camps: () => content.camps(),
+  bases: () => content.bases(),
+  team: () => content.team(3),
+  classes: () => content.netClasses({ limit: 4 }),
+  sketches: () => content.sketches(2),
+};
 
 /**
  * The home screen. Its eight lists are asked for together, without waiting for one another, each time it
@@ -61,27 +68,9 @@ function fill<T>(request: Promise<Outcome<T>>, isActive: () => boolean, set: (da
  */
 export default function HomeScreen() {
   const [statusBarHeight] = useState(readStatusBarHeight);
-  const [banners, setBanners] = useState<PositionImage[]>([]);
-  const [guide, setGuide] = useState<PositionImage>();
-  const [articles, setArticles] = useState<ArticleSummary[]>([]);
-  const [camps, setCamps] = useState<TrainSummary[]>([]);
-  const [bases, setBases] = useState<TrainBaseSummary[]>([]);
-  const [team, setTeam] = useState<TeamMemberSummary[]>([]);
-  const [classes, setClasses] = useState<NetClassSummary[]>([]);
-  const [sketches, setSketches] = useState<SketchSummary[]>([]);
+  const { data, reload } = useParallelLoads(HOME_REQUESTS, NOTHING_YET, 'focus');
+  const { banners, guide, articles, camps, bases, team, classes, sketches } = data;
   const [refreshes, setRefreshes] = useState(0);
-
-  const loadAll: Load = useCallback((isActive) => {
-    fill(sendPublic(getGroupImage(BANNER_POSITION)), isActive, setBanners);
-    fill(sendPublic(getSingleImage(GUIDE_POSITION)), isActive, setGuide);
-    fill(sendPublic(getArticleList(1)), isActive, setArticles);
-    fill(sendPublic(getTrainList()), isActive, setCamps);
-    fill(sendPublic(getTrainBaseList()), isActive, setBases);
-    fill(sendPublic(getTeamList(3)), isActive, setTeam);
-    fill(sendPublic(getNetClassList({ limit: 4 })), isActive, setClasses);
-    fill(sendPublic(getSketchList(2)), isActive, setSketches);
-  }, []);
-  const reload = useLoadEffect(loadAll, 'focus');
 
   const refresh = useCallback(() => {
     // The indicator is never left on: the answers fill their sections as they come.

@@ -2,19 +2,18 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { EndText, END_TEXT } from '@/components/sections';
-import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
-import { getNetClassList } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { EndText, END_TEXT } from '@/components/Sections';
+import { colors, space } from '@/platform/theme';
+import { useLoad } from '@/hooks/useLoad';
+import { content } from '@/net/api/content';
 import { netClassPageUrl } from '@/net/urls';
-import { NetClassRow } from '@/screens/home/cards';
+import { NetClassRow } from '@/screens/home/Cards';
 import { searchKeyOf } from '@/screens/home/netClasses';
 
 /** The classes matching the route's key (also the header title), asked for once when first shown. */
 export default function NetClassListScreen({ navigation, route }: RootScreenProps<'NetClassList'>) {
   const key = searchKeyOf(route.params.key);
-  const classes = useLoad(() => sendPublic(getNetClassList({ key })), { when: 'once', params: [key], initial: [] }).data;
+  const classes = useLoad(() => content.netClasses({ key }), { when: 'once', params: [key], initial: [] }).data;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {classes.map((netClass, index) => (
@@ -32,5 +31,5 @@ export default function NetClassListScreen({ navigation, route }: RootScreenProp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15 },
+  content: { paddingHorizontal: space.side },
 });

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { webViewDouble } from '@/test/doubles/webView';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
 import { testRig } from '@/test/testRig';
-import { netClass, PATHS, serveHome } from '@/screens/home/testing/homeFixtures';
-import { settle } from '@/screens/home/testing/pictures';
+import { netClass, PATHS, serveHome } from '@/test/home/homeFixtures';
+import { settle } from '@/test/home/pictures';
 
 const END = '^_^人家也是有底线的';
 

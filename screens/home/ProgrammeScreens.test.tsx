@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { W } from '@/platform/windowSize';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
 import { testRig } from '@/test/testRig';
-import { member, PATHS, range, serveHome, sketch } from '@/screens/home/testing/homeFixtures';
-import { pictureAt, settle, shownPictures } from '@/screens/home/testing/pictures';
+import { member, PATHS, range, serveHome, sketch } from '@/test/home/homeFixtures';
+import { pictureAt, settle, shownPictures } from '@/test/home/pictures';
 
 const PLAIN = 'http://app.lanqingshe.com';
 const END = '^_^人家也是有底线的';

@@ -7,8 +7,8 @@ import { W } from '@/platform/windowSize';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
 import { testRig } from '@/test/testRig';
-import { serveHome } from '@/screens/home/testing/homeFixtures';
-import { settle } from '@/screens/home/testing/pictures';
+import { serveHome } from '@/test/home/homeFixtures';
+import { settle } from '@/test/home/pictures';
 
 const LOG = '/client/sing_in/queryUserSingInLog';
 const ADD = '/client/sing_in/addSingIn';

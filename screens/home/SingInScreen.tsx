@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '@/app/routes';
 import { useColumnSize } from '@/platform/windowSize';
 import { ActionPressable } from '@/components/ActionPressable';
-import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
-import { useAction, useLoad } from '@/components/useLoad';
-import { addSingIn, isSignedInDay, queryUserSingInLog, SIGN_IN_CODES, type SignInLog } from '@/net/api/signIn';
-import { sendAsMember } from '@/net/memberClient';
-import { ScreenStatusBar } from '@/screens/home/cards';
+import { Picture } from '@/components/Pictures';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
+import { useAction, useLoad } from '@/hooks/useLoad';
+import { signIn, isSignedInDay, type SignInLog } from '@/net/api/signIn';
+import { ScreenStatusBar } from '@/screens/home/Cards';
 
 const pictures = {
   head: require('@/assets/home/sing_in/1.png'),
@@ -30,9 +29,9 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
   // the page never scrolls, so it has the whole width
   const W = useColumnSize().width;
   const heightOf = (drawnHeight: number) => heightAt(W, drawnHeight);
-  const log = useLoad(() => sendAsMember(SIGN_IN_CODES.log, queryUserSingInLog), { when: 'once', initial: NO_LOG });
+  const log = useLoad(() => signIn.log(), { when: 'once', initial: NO_LOG });
   const { date: days, continuous: run } = log.data;
-  const signIn = useAction(() => sendAsMember(SIGN_IN_CODES.signIn, addSingIn), { reload: log.reload });
+  const signInToday = useAction(() => signIn.add(), { reload: log.reload });
 
   return (
     <View style={styles.page}>
@@ -41,7 +40,7 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
         <Picture source={{ asset: pictures.head }} width={W} height={heightOf(164)} decorative />
       </Pressable>
       <Picture source={{ asset: pictures.title }} width={W} height={heightOf(304)} decorative />
-      <ActionPressable pending={signIn.pending} accessibilityRole="button" accessibilityLabel="立即签到" onPress={() => signIn.run()}>
+      <ActionPressable pending={signInToday.pending} accessibilityRole="button" accessibilityLabel="立即签到" onPress={() => signInToday.run()}>
         <Picture source={{ asset: pictures.button }} width={W} height={heightOf(294)} decorative />
       </ActionPressable>
       <Picture source={{ asset: pictures.panel }} width={W} height={heightOf(862)} decorative>
@@ -81,20 +80,20 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', paddingHorizontal: 15 },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center', paddingHorizontal: space.side },
   row: { flexDirection: 'row', alignItems: 'center' },
   run: {
     alignItems: 'flex-end',
-    paddingRight: 10,
+    paddingRight: space.md,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: colors.white,
   },
-  runLabel: { color: colors.white, fontSize: 12 },
-  runLine: { color: colors.white, fontSize: 12, marginTop: 4 },
-  runFigure: { fontSize: 22, fontWeight: 'bold' },
-  days: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', marginLeft: 10 },
+  runLabel: { color: colors.white, fontSize: fontSizes.small },
+  runLine: { color: colors.white, fontSize: fontSizes.small, marginTop: space.xxs },
+  runFigure: { fontSize: fontSizes.display, fontWeight: 'bold' },
+  days: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', marginLeft: space.md },
   day: { alignItems: 'center' },
-  dayDate: { color: colors.white, fontSize: 10, marginBottom: 6 },
-  marker: { width: 16, height: 16, borderRadius: 8, borderWidth: 1, borderColor: '#999999' },
+  dayDate: { color: colors.white, fontSize: fontSizes.tiny, marginBottom: space.xs },
+  marker: { width: 16, height: 16, borderRadius: radius.md, borderWidth: 1, borderColor: colors.dayFrame },
   markerFilled: { backgroundColor: colors.white },
 });

@@ -1,13 +1,12 @@
 import type { RootScreenProps } from '@/app/routes';
-import { useLoad } from '@/components/useLoad';
-import { getSketchDetail } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { useLoad } from '@/hooks/useLoad';
+import { content } from '@/net/api/content';
 import { DetailPage } from '@/screens/home/DetailPage';
 
 /** A moment has no labelled rows: its long pictures follow the first rule. */
 export default function SketchDetailScreen({ route }: RootScreenProps<'SketchDetail'>) {
   const sketchId = route.params.id;
-  const sketch = useLoad(() => sendPublic(getSketchDetail(sketchId)), { when: 'once', params: [sketchId] }).data;
+  const sketch = useLoad(() => content.sketch(sketchId), { when: 'once', params: [sketchId] }).data;
   return <DetailPage record={sketch} side={15} rows={NO_ROWS} />;
 }
 

@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { ActionPressable } from '@/components/ActionPressable';
+import { Button } from '@/components/Button';
 import { AgreementTick } from '@/components/AgreementTick';
-import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
-import { colors, SIDE } from '@/platform/theme';
-import { useAction } from '@/components/useLoad';
+import { pay, type PaymentWords } from '@/components/payment/payStep';
+import { colors, SIDE, fontSizes, space } from '@/platform/theme';
+import { useAction } from '@/hooks/useLoad';
 import { showAlert, showMessageAlert } from '@/net/alerts';
-import { TRAIN_CODES, trainApply } from '@/net/api/train';
-import { sendAsMember } from '@/net/memberClient';
-import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
+import { train } from '@/net/api/train';
+import { memberPageOf } from '@/net/memberPages';
+import { ARTICLE, articlePageUrl } from '@/net/urls';
 
 /**
  * The application form of a training camp. The service decides everything about an application; the
@@ -28,18 +28,10 @@ function TrainApplyForm({ navigation, route }: RootScreenProps<'TrainApply'>) {
   const [note, setNote] = useState('');
   const [agreed, setAgreed] = useState(false);
 
-  const payFor = (orderString: string) =>
-    PaymentBridge.pay(orderString).then(
-      ({ resultStatus }) => {
-        if (resultStatus === PAID) {
-          showAlert('支付成功，点击查看报名详情吧', [{ label: '前往查看', onPress: () => openRoute(navigation, 'TrainApplyList') }]);
-        } else if (resultStatus === CANCELLED) {
-          showMessageAlert('您取消了支付，请在会员中心继续操作');
-        }
-      },
-      // A payment component that fails instead of answering leaves the form as it is.
-      () => undefined,
-    );
+  const words: PaymentWords = {
+    paid: { message: '支付成功，点击查看报名详情吧', buttons: [{ label: '前往查看', onPress: () => openRoute(navigation, 'TrainApplyList') }] },
+    cancelled: '您取消了支付，请在会员中心继续操作',
+  };
 
   const submit = useAction(async () => {
     if (!agreed) {
@@ -47,13 +39,13 @@ function TrainApplyForm({ navigation, route }: RootScreenProps<'TrainApply'>) {
       return;
     }
     const form = { where_from: whereFrom, note, train_id: trainId };
-    const outcome = await sendAsMember(TRAIN_CODES.apply, (token) => trainApply(token, form));
+    const outcome = await train.apply(form);
     if (outcome.kind === 'success') {
-      await payFor(outcome.data);
-    } else if (outcome.kind === 'refused' && outcome.meaning === 'verifyIdentity' && outcome.token !== undefined) {
+      await pay(outcome.data, words);
+    } else if (outcome.kind === 'refused' && outcome.meaning === 'verifyIdentity') {
       // The identity page is opened for the very token the refused request carried.
-      const url = identityPageUrl(outcome.token);
-      showAlert(outcome.msg, [{ label: '前往', onPress: () => openRoute(navigation, 'CustomWebView', { url, title: '会员身份实名制' }) }]);
+      const page = memberPageOf(outcome, 'identity');
+      showAlert(outcome.msg, [{ label: '前往', onPress: () => openRoute(navigation, 'CustomWebView', page) }]);
     }
   });
 
@@ -82,27 +74,24 @@ function TrainApplyForm({ navigation, route }: RootScreenProps<'TrainApply'>) {
           openRoute(navigation, 'CustomWebView', { url: articlePageUrl(ARTICLE.userAgreement), title: '澜青舍用户协议' })
         }
       />
-      <ActionPressable pending={submit.pending} accessibilityRole="button" style={styles.submit} onPress={() => submit.run()}>
-        <Text style={styles.submitText}>提交培训报名</Text>
-      </ActionPressable>
+      <Button variant="bar" label="提交培训报名" pending={submit.pending} onPress={() => submit.run()} style={styles.submit} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: SIDE, paddingTop: 15, paddingBottom: 30 },
+  content: { paddingHorizontal: SIDE, paddingTop: space.side, paddingBottom: space.xxxl },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#dddddd',
+    borderColor: colors.rule,
     borderRadius: 3,
-    paddingHorizontal: 10,
-    fontSize: 14,
+    paddingHorizontal: space.md,
+    fontSize: fontSizes.body,
     color: colors.text,
-    marginBottom: 12,
+    marginBottom: space.lg,
   },
   oneLine: { height: 40 },
-  multiLine: { height: 120, paddingTop: 10 },
-  submit: { height: 40, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  submitText: { color: colors.white, fontSize: 15 },
+  multiLine: { height: 120, paddingTop: space.md },
+  submit: { marginTop: space.xs },
 });

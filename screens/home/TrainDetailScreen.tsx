@@ -1,13 +1,12 @@
 import type { RootScreenProps } from '@/app/routes';
-import { useLoad } from '@/components/useLoad';
-import { getTrainDetail } from '@/net/api/content';
-import { sendPublic } from '@/net/memberClient';
+import { useLoad } from '@/hooks/useLoad';
+import { content } from '@/net/api/content';
 import { DetailPage } from '@/screens/home/DetailPage';
 
 /** A camp's detail; the header's "+ 报名" carries the route's own id, record or not. */
 export default function TrainDetailScreen({ route }: RootScreenProps<'TrainDetail'>) {
   const trainId = route.params.id;
-  const camp = useLoad(() => sendPublic(getTrainDetail(trainId)), { when: 'once', params: [trainId] }).data;
+  const camp = useLoad(() => content.camp(trainId), { when: 'once', params: [trainId] }).data;
   return (
     <DetailPage
       record={camp}

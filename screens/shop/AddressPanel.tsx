@@ -2,20 +2,13 @@ import { Picker } from '@react-native-picker/picker';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContentWidth } from '@/platform/windowSize';
-import { ActionPressable } from '@/components/ActionPressable';
+import { Button } from '@/components/Button';
 import { ColumnModal } from '@/components/ColumnModal';
-import { Icon } from '@/components/pictures';
-import { colors, fieldFrame, fieldText } from '@/platform/theme';
+import { colors, fieldFrame, fieldText, fontSizes, space } from '@/platform/theme';
 import type { ReceiveAddress } from '@/net/api/address';
+import { AddressSummary } from '@/screens/shop/AddressSummary';
 import type { AddressBook } from '@/screens/shop/useAddressBook';
 
-const addressIcon = require('@/assets/shop/address.png');
-
-
-/** The line of an address under its receiver: the four parts with one blank between each. */
-export function addressLine(address: ReceiveAddress): string {
-  return `${address.province} ${address.city} ${address.county} ${address.detail_address}`;
-}
 
 /**
  * The panel that slides up over the order confirmation: the member's addresses to choose from, and the
@@ -44,13 +37,7 @@ export function AddressPanel({
             onPress={() => onChoose(address)}
             style={styles.row}
           >
-            <Icon source={addressIcon} style={styles.icon} />
-            <View style={styles.rowText}>
-              <Text style={styles.receiver}>
-                {address.name} / {address.phone}
-              </Text>
-              <Text style={styles.line}>{addressLine(address)}</Text>
-            </View>
+            <AddressSummary address={address} />
             <Text style={styles.chevron}>›</Text>
           </Pressable>
         ))}
@@ -84,9 +71,7 @@ export function AddressPanel({
           value={form.detail}
           onChangeText={(detail) => setForm((f) => ({ ...f, detail }))}
         />
-        <ActionPressable pending={book.adding} accessibilityRole="button" onPress={book.add} style={styles.submit}>
-          <Text style={styles.submitText}>新 增 收 货 地 址</Text>
-        </ActionPressable>
+        <Button variant="pill" label="新 增 收 货 地 址" pending={book.adding} onPress={book.add} style={styles.submit} />
       </ScrollView>
     </ColumnModal>
   );
@@ -121,32 +106,27 @@ function AreaPicker({
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15, paddingTop: 30, paddingBottom: 40 },
+  content: { paddingHorizontal: space.side, paddingTop: space.xxxl, paddingBottom: 40 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  icon: { width: 30, height: 30 },
-  rowText: { flex: 1, marginLeft: 10 },
-  receiver: { fontSize: 14, color: colors.ink },
-  line: { marginTop: 4, fontSize: 12, color: colors.grey },
-  chevron: { fontSize: 22, color: colors.grey, paddingLeft: 8 },
-  heading: { marginTop: 24, fontSize: 16, fontWeight: 'bold', color: colors.ink },
+  chevron: { fontSize: fontSizes.display, color: colors.grey, paddingLeft: space.sm },
+  heading: { marginTop: 24, fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.ink },
   input: {
     height: 42,
-    marginTop: 12,
+    marginTop: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.field,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.ink,
   },
-  pickers: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  pickers: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.lg },
   pickerBox: { ...fieldFrame },
   picker: { height: 44 },
-  detail: { alignSelf: 'stretch', height: 80, marginTop: 12, ...fieldFrame, ...fieldText },
-  submit: { marginTop: 20, height: 44, borderRadius: 22, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: colors.white, fontSize: 16 },
+  detail: { alignSelf: 'stretch', height: 80, marginTop: space.lg, ...fieldFrame, ...fieldText },
+  submit: { marginTop: space.xxl },
 });

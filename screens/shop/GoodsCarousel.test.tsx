@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { GOODS_RECORD, goodsPicture, topPictureUri } from '@/screens/shop/testing/fixtures';
-import { openShopScreen } from '@/screens/shop/testing/shopApp';
+import { GOODS_RECORD, goodsPicture, topPictureUri } from '@/test/shop/fixtures';
+import { openShopScreen } from '@/test/shop/shopApp';
 import { testRig } from '@/test/testRig';
 
 // The rotation runs on the fake clock. These cases live in a file of their own: a later case on the real

@@ -7,12 +7,11 @@ import type { RootScreenProps } from '@/app/routes';
 import { readStatusBarHeight } from '@/platform/statusBar';
 import { useColumnSize, useContentWidth } from '@/platform/windowSize';
 import { BottomTabBar } from '@/components/BottomTabBar';
-import { Icon, Picture } from '@/components/pictures';
-import { END_TEXT_FEED, EndText } from '@/components/sections';
-import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
-import { getGoodsCategoryList, type GoodsSubCategory } from '@/net/api/shop';
-import { sendPublic } from '@/net/memberClient';
+import { Icon, Picture } from '@/components/Pictures';
+import { END_TEXT_FEED, EndText } from '@/components/Sections';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useLoad } from '@/hooks/useLoad';
+import { shop, type GoodsSubCategory } from '@/net/api/shop';
 
 const searchIcon = require('@/assets/common/search.png');
 const bagIcon = require('@/assets/shop/car.png');
@@ -23,7 +22,7 @@ const CELL_ALIGN = ['flex-start', 'center', 'flex-end'] as const;
 export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'GoodsCategory'>) {
   // Read once, when the screen is first shown.
   const [statusBarHeight] = useState(readStatusBarHeight);
-  const categories = useLoad(() => sendPublic(getGoodsCategoryList()), { when: 'once', initial: [] }).data;
+  const categories = useLoad(() => shop.categories(), { when: 'once', initial: [] }).data;
   const [chosen, setChosen] = useState(0);
   // The right column scrolls on its own: its box takes the scroll bar's width, its content W − 120.
   const rightWidth = useContentWidth() - 120;
@@ -104,7 +103,7 @@ export default function GoodsCategoryScreen({ navigation }: RootScreenProps<'Goo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingBottom: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.side, paddingBottom: space.md },
   search: {
     flex: 1,
     height: 32,
@@ -112,22 +111,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 16,
     backgroundColor: colors.lightGrey,
-    paddingHorizontal: 12,
-    marginRight: 12,
+    paddingHorizontal: space.lg,
+    marginRight: space.lg,
   },
   searchIcon: { width: 16, height: 16 },
-  searchText: { marginLeft: 8, fontSize: 13, color: colors.grey },
+  searchText: { marginLeft: space.sm, fontSize: fontSizes.note, color: colors.grey },
   bag: { width: 20, height: 20 },
   body: { flex: 1, flexDirection: 'row' },
   left: { width: LEFT_WIDTH, flexGrow: 0, backgroundColor: colors.lightGrey },
   categoryRow: { height: 50, justifyContent: 'center', alignItems: 'center', borderBottomWidth: 1 },
   categoryActive: { backgroundColor: colors.white, borderBottomColor: colors.black },
   categoryIdle: { backgroundColor: colors.lightGrey, borderBottomColor: colors.white },
-  categoryName: { fontSize: 13, color: colors.grey, fontWeight: '300' },
-  categoryNameActive: { fontSize: 14, color: colors.black, fontWeight: 'bold' },
-  right: { flexGrow: 0, marginLeft: 15 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  categoryName: { fontSize: fontSizes.note, color: colors.grey, fontWeight: '300' },
+  categoryNameActive: { fontSize: fontSizes.body, color: colors.black, fontWeight: 'bold' },
+  right: { flexGrow: 0, marginLeft: space.side },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.md },
   cell: { marginBottom: 14 },
   cellContent: { minWidth: 60, alignItems: 'center' },
-  subName: { marginTop: 6, fontSize: 12, color: colors.text, textAlign: 'center' },
+  subName: { marginTop: space.xs, fontSize: fontSizes.small, color: colors.text, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openShopScreen } from '@/screens/shop/testing/shopApp';
-import { GOODS_RECORD, goodsSummary, topPictureUri } from '@/screens/shop/testing/fixtures';
+import { openShopScreen } from '@/test/shop/shopApp';
+import { GOODS_RECORD, goodsSummary, topPictureUri } from '@/test/shop/fixtures';
 import { testRig } from '@/test/testRig';
 
 const DETAIL = '/client/Shop/getGoodsDetail';

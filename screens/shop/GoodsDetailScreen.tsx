@@ -4,13 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
-import { useCarouselPosition, useTicker } from '@/components/carousel';
-import { Icon, Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
+import { useCarousel, useTicker } from '@/hooks/useCarousel';
+import { Icon, Picture } from '@/components/Pictures';
+import { colors, fontSizes, space } from '@/platform/theme';
 import { ActionPressable } from '@/components/ActionPressable';
-import { useAction, useLoad } from '@/components/useLoad';
-import { addCollection, COLLECTION_CODES, getGoodsDetail } from '@/net/api/shop';
-import { sendAsMember, sendPublic } from '@/net/memberClient';
+import { useAction, useLoad } from '@/hooks/useLoad';
+import { shop } from '@/net/api/shop';
 import { freightText, soldText } from '@/screens/shop/goodsFacts';
 
 const homeIcon = require('@/assets/shop/home.png');
@@ -24,15 +23,15 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
   const goodsId = route.params.id;
   // The record is the one of the current `id`: opening the screen again by name with another goods shows
   // that goods, and the bar's buttons act on it.
-  const detail = useLoad(() => sendPublic(getGoodsDetail(goodsId)), { when: 'once', params: [goodsId] });
+  const detail = useLoad(() => shop.goods(goodsId), { when: 'once', params: [goodsId] });
   const record = detail.data;
-  const collect = useAction(() => sendAsMember(COLLECTION_CODES.add, (token) => addCollection(token, goodsId)), {
+  const collect = useAction(() => shop.collect(goodsId), {
     reload: detail.reload,
   });
   const images = record?.image ?? [];
   // A new record restarts the wait; the shown index survives a reload. The pictures stop when the screen closes.
   const ticker = useTicker(PICTURE_PERIOD_MS, record);
-  const position = useCarouselPosition(images.length, ticker);
+  const { position, swipe } = useCarousel(images.length, ticker);
   const picture = images[position];
 
   const W = useContentWidth();
@@ -42,7 +41,9 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
       {/* focusable, so that a keyboard can scroll it */}
       <ScrollView style={styles.page} tabIndex={0}>
         {picture ? (
-          <Picture source={{ path: picture.src }} width={W} storedWidth={picture.width} storedHeight={picture.height} fit="cover" name={record?.name} />
+          <View {...swipe}>
+            <Picture source={{ path: picture.src }} width={W} storedWidth={picture.width} storedHeight={picture.height} fit="cover" name={record?.name} />
+          </View>
         ) : null}
         <View style={styles.block}>
           <View style={styles.priceRow}>
@@ -125,55 +126,55 @@ function SmallButton({ icon, caption, onPress }: { icon: number; caption: string
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
-  block: { paddingHorizontal: 15, paddingTop: 12 },
+  block: { paddingHorizontal: space.side, paddingTop: space.lg },
   priceRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  price: { color: colors.red, fontSize: 14 },
-  priceValue: { fontSize: 22, fontWeight: 'bold' },
-  priceOld: { marginLeft: 12, color: colors.grey, fontSize: 12, marginBottom: 3 },
-  name: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: colors.ink },
-  abstract: { marginTop: 6, fontSize: 13, color: colors.grey, lineHeight: 19 },
-  facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, paddingBottom: 12 },
-  fact: { fontSize: 12, color: colors.text },
+  price: { color: colors.red, fontSize: fontSizes.body },
+  priceValue: { fontSize: fontSizes.display, fontWeight: 'bold' },
+  priceOld: { marginLeft: space.lg, color: colors.grey, fontSize: fontSizes.small, marginBottom: 3 },
+  name: { marginTop: space.md, fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.ink },
+  abstract: { marginTop: space.xs, fontSize: fontSizes.note, color: colors.grey, lineHeight: 19 },
+  facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.lg, paddingBottom: space.lg },
+  fact: { fontSize: fontSizes.small, color: colors.text },
   lineRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: space.side,
+    paddingVertical: space.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  label: { width: 40, fontSize: 13, color: colors.grey },
-  value: { flex: 1, fontSize: 13, color: colors.text },
+  label: { width: 40, fontSize: fontSizes.note, color: colors.grey },
+  value: { flex: 1, fontSize: fontSizes.note, color: colors.text },
   shopRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 15,
+    padding: space.side,
     borderTopWidth: 8,
     borderTopColor: colors.lightGrey,
     borderBottomWidth: 8,
     borderBottomColor: colors.lightGrey,
   },
   logo: { width: 50, height: 50 },
-  shopText: { marginLeft: 12 },
-  shopName: { fontSize: 15, color: colors.ink, fontWeight: '600' },
-  shopMotto: { marginTop: 4, fontSize: 12, color: colors.grey },
+  shopText: { marginLeft: space.lg },
+  shopName: { fontSize: fontSizes.title, color: colors.ink, fontWeight: '600' },
+  shopMotto: { marginTop: space.xxs, fontSize: fontSizes.small, color: colors.grey },
   bar: {
     height: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
+    paddingHorizontal: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: colors.rule,
     backgroundColor: colors.white,
   },
   smallButtons: { flexDirection: 'row' },
-  small: { alignItems: 'center', marginRight: 12 },
+  small: { alignItems: 'center', marginRight: space.lg },
   smallIcon: { width: 20, height: 20 },
-  smallCaption: { fontSize: 10, color: colors.text, marginTop: 2 },
+  smallCaption: { fontSize: fontSizes.tiny, color: colors.text, marginTop: space.xxxs },
   pill: { flexDirection: 'row', borderRadius: 18, overflow: 'hidden' },
   pillButton: { height: 36, paddingHorizontal: 18, justifyContent: 'center', backgroundColor: colors.black },
-  pillLeft: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#555555' },
+  pillLeft: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.pillRule },
   pillRight: {},
-  pillText: { color: colors.white, fontSize: 14 },
+  pillText: { color: colors.white, fontSize: fontSizes.body },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openShopScreen } from '@/screens/shop/testing/shopApp';
+import { openShopScreen } from '@/test/shop/shopApp';
 import { FAILURES } from '@/test/fakeServer';
 import { testRig } from '@/test/testRig';
 
@@ -24,6 +24,8 @@ const press = async (text: string) => {
 };
 
 describe('goods list', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('asks the plain base by category with an empty key', async () => {
     rig.server.ok(LIST, []);
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
@@ -103,6 +105,8 @@ describe('goods list', () => {
   });
 
   it('opens a goods from its card, and coming back does not reload the list', async () => {
+    // The list renders its cells in batches on a timer: on the fake clock those renders happen inside act.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     rig.server.ok(LIST, [goods(1)]);
     rig.server.on('/client/Shop/getGoodsDetail', { hang: true });
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);

@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { GoodsGrid } from '@/components/GoodsCard';
-import { END_TEXT } from '@/components/sections';
-import { colors } from '@/platform/theme';
-import { useLoadEffect } from '@/components/useLoad';
+import { END_TEXT } from '@/components/Sections';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useLoadEffect } from '@/hooks/useLoad';
 import type { RecordId } from '@/net/api/content';
-import { getGoodsList, type GoodsSortOrder, type GoodsSummary } from '@/net/api/shop';
-import { sendPublic } from '@/net/memberClient';
+import { shop, type GoodsSortOrder, type GoodsSummary } from '@/net/api/shop';
 import { INITIAL_SORT, nextSortOrder, priceMark, type SortTab } from '@/screens/shop/sorting';
 
 const TABS: readonly { tab: SortTab; label: string }[] = [
@@ -31,7 +30,7 @@ function GoodsListOf({ query }: { query: { key?: string; category?: RecordId } }
   const [goods, setGoods] = useState<GoodsSummary[]>([]);
 
   const reload = useLoadEffect((isActive) => {
-    void sendPublic(getGoodsList({ ...query, order: current.current })).then((outcome) => {
+    void shop.goodsList({ ...query, order: current.current }).then((outcome) => {
       if (outcome.kind === 'success' && isActive()) setGoods(outcome.data);
     });
   }, 'once');
@@ -67,8 +66,8 @@ function GoodsListOf({ query }: { query: { key?: string; category?: RecordId } }
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', justifyContent: 'space-around', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
-  tab: { paddingVertical: 12, paddingHorizontal: 6, borderBottomWidth: 1, borderBottomColor: 'transparent' },
+  tab: { paddingVertical: space.lg, paddingHorizontal: space.xs, borderBottomWidth: 1, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: colors.orangeRed },
-  tabText: { fontSize: 14, color: colors.text },
+  tabText: { fontSize: fontSizes.body, color: colors.text },
   tabTextActive: { color: colors.orangeRed },
 });

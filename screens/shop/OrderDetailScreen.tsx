@@ -1,13 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
-import { colors } from '@/platform/theme';
-import { ActionPressable } from '@/components/ActionPressable';
-import { useAction, useLoad } from '@/components/useLoad';
-import { showAlert, showMessageAlert } from '@/net/alerts';
-import { AWAITING_PAYMENT, getOrderALiPayParameter, getUserOrderDetail, ORDER_CODES, type OrderRecord } from '@/net/api/orders';
-import { sendAsMember } from '@/net/memberClient';
+import { pay } from '@/components/payment/payStep';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { Button } from '@/components/Button';
+import { useAction, useLoad } from '@/hooks/useLoad';
+import { orders, AWAITING_PAYMENT, type OrderRecord } from '@/net/api/orders';
 import { OrderHead } from '@/screens/shop/OrderListScreen';
 
 type Row = [label: string, value: string];
@@ -43,19 +41,17 @@ function deliveryRows(order: OrderRecord): Row[] {
  */
 export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetail'>) {
   const orderId = route.params.id;
-  const detail = useLoad(() => sendAsMember(ORDER_CODES.detail, (token) => getUserOrderDetail(token, orderId)), {
+  const detail = useLoad(() => orders.detail(orderId), {
     when: 'focus',
     params: [orderId],
   });
   const order = detail.data;
 
   // Pays the order the screen shows, never one of parameters it has left.
-  const pay = useAction(async (record: OrderRecord) => {
-    const outcome = await sendAsMember(ORDER_CODES.payParameter, (token) => getOrderALiPayParameter(token, record.id));
+  const payOrder = useAction(async (record: OrderRecord) => {
+    const outcome = await orders.payParameter(record.id);
     if (outcome.kind !== 'success') return;
-    const result = await PaymentBridge.pay(outcome.data);
-    if (result.resultStatus === CANCELLED) showMessageAlert('您取消了支付');
-    else if (result.resultStatus === PAID) showAlert('订单支付成功', [{ label: '刷新', onPress: detail.reload }]);
+    await pay(outcome.data, { paid: { message: '订单支付成功', buttons: [{ label: '刷新', onPress: detail.reload }] }, cancelled: '您取消了支付' });
   });
 
   if (order === undefined) {
@@ -70,9 +66,7 @@ export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetai
     <ScrollView style={styles.page}>
       <OrderHead order={order} label={order.goods_label} />
       {order.status === AWAITING_PAYMENT ? (
-        <ActionPressable pending={pay.pending} accessibilityRole="button" onPress={() => pay.run(order)} style={styles.payButton}>
-          <Text style={styles.payText}>支付订单</Text>
-        </ActionPressable>
+        <Button variant="pill" label="支付订单" pending={payOrder.pending} onPress={() => payOrder.run(order)} style={styles.payButton} />
       ) : null}
       <RowBlock rows={orderRows(order)} />
       <View style={styles.rule} />
@@ -96,21 +90,12 @@ function RowBlock({ rows }: { rows: Row[] }) {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', paddingTop: 40, backgroundColor: colors.white },
-  loadingText: { fontSize: 14, color: colors.grey },
+  loadingText: { fontSize: fontSizes.body, color: colors.grey },
   page: { flex: 1, backgroundColor: colors.white },
-  payButton: {
-    height: 44,
-    marginHorizontal: 16,
-    borderRadius: 22,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 10,
-  },
-  payText: { color: colors.white, fontSize: 16 },
-  block: { paddingHorizontal: 15, paddingVertical: 6 },
+  payButton: { marginHorizontal: space.xl, marginBottom: space.md },
+  block: { paddingHorizontal: space.side, paddingVertical: space.xs },
   row: { flexDirection: 'row', paddingVertical: 7 },
-  label: { fontSize: 13, color: colors.grey },
-  value: { flex: 1, fontSize: 13, color: colors.ink },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginHorizontal: 15 },
+  label: { fontSize: fontSizes.note, color: colors.grey },
+  value: { flex: 1, fontSize: fontSizes.note, color: colors.ink },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginHorizontal: space.side },
 });

@@ -5,18 +5,17 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
-import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
-import { getUserOrderList, ORDER_CODES, type OrderSummary } from '@/net/api/orders';
-import { sendAsMember } from '@/net/memberClient';
+import { Picture } from '@/components/Pictures';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useLoad } from '@/hooks/useLoad';
+import { orders, type OrderSummary } from '@/net/api/orders';
 
 export const NO_ORDERS_TEXT = ' 暂无订单数据 ';
 
 /** The member's orders of one status (all of them without one), loaded each time the list gains focus. */
 export default function OrderListScreen({ navigation, route }: RootScreenProps<'OrderList'>) {
   const status = route.params.status ?? '';
-  const orders = useLoad(() => sendAsMember(ORDER_CODES.list, (token) => getUserOrderList(token, status)), {
+  const shown = useLoad(() => orders.list(status), {
     when: 'focus',
     params: [status],
     initial: [],
@@ -30,11 +29,11 @@ export default function OrderListScreen({ navigation, route }: RootScreenProps<'
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      {orders.length === 0 ? (
+      {shown.length === 0 ? (
         <EmptyRecordView text={NO_ORDERS_TEXT} />
       ) : (
         <FlatList
-          data={orders}
+          data={shown}
           keyExtractor={(order, index) => `${String(order.id)}:${index}`}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
@@ -86,12 +85,12 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  head: { flexDirection: 'row', padding: 15 },
-  headText: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
-  name: { fontSize: 15, color: colors.ink },
-  grey: { marginTop: 6, fontSize: 13, color: colors.grey },
-  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  total: { fontSize: 15, color: colors.orangeRed },
-  status: { fontSize: 13, color: colors.blue },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginHorizontal: 15 },
+  head: { flexDirection: 'row', padding: space.side },
+  headText: { flex: 1, marginLeft: space.lg, justifyContent: 'space-between' },
+  name: { fontSize: fontSizes.title, color: colors.ink },
+  grey: { marginTop: space.xs, fontSize: fontSizes.note, color: colors.grey },
+  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: space.sm },
+  total: { fontSize: fontSizes.title, color: colors.orangeRed },
+  status: { fontSize: fontSizes.note, color: colors.blue },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginHorizontal: space.side },
 });

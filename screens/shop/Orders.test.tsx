@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { goBack, openShopScreen } from '@/screens/shop/testing/shopApp';
+import { goBack, openShopScreen } from '@/test/shop/shopApp';
 import { testRig } from '@/test/testRig';
 
 const LIST = '/client/order/getUserOrderList';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { openShopScreen, showsSplash } from '@/screens/shop/testing/shopApp';
+import { openShopScreen, showsSplash } from '@/test/shop/shopApp';
 import { orderTotal } from '@/screens/shop/orderTotal';
 import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { testRig } from '@/test/testRig';

@@ -4,21 +4,20 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { openRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
-import { Icon, Picture } from '@/components/pictures';
-import { colors, fieldFrame, fieldText } from '@/platform/theme';
-import { ActionPressable } from '@/components/ActionPressable';
-import { useAction, useLoad } from '@/components/useLoad';
-import { showAlert, showMessageAlert } from '@/net/alerts';
+import { pay, type PaymentWords } from '@/components/payment/payStep';
+import { Icon, Picture } from '@/components/Pictures';
+import { colors, fieldFrame, fieldText, fontSizes, space } from '@/platform/theme';
+import { Button } from '@/components/Button';
+import { useAction, useLoad } from '@/hooks/useLoad';
+import { showMessageAlert } from '@/net/alerts';
 import type { ReceiveAddress } from '@/net/api/address';
-import { ORDER_CODES, placeOrder } from '@/net/api/orders';
-import { getGoodsDetail } from '@/net/api/shop';
-import { sendAsMember, sendPublic } from '@/net/memberClient';
-import { AddressPanel, addressLine } from '@/screens/shop/AddressPanel';
+import { orders } from '@/net/api/orders';
+import { shop } from '@/net/api/shop';
+import { AddressPanel } from '@/screens/shop/AddressPanel';
+import { AddressSummary } from '@/screens/shop/AddressSummary';
 import { orderTotal, readQuantity } from '@/screens/shop/orderTotal';
 import { useAddressBook } from '@/screens/shop/useAddressBook';
 
-const addressIcon = require('@/assets/shop/address.png');
 const alipayIcon = require('@/assets/shop/a_li_pay.png');
 
 /** The order's checks, in the order they run: the first failure's message, or what the order sends. */
@@ -36,7 +35,7 @@ export function checkOrder(
 export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<'PlaceOrder'>) {
   const goodsId = route.params.id;
   // Three loads at once, none waiting for another: the goods, the member's addresses and the provinces.
-  const goods = useLoad(() => sendPublic(getGoodsDetail(goodsId)), { when: 'once', params: [goodsId] }).data;
+  const goods = useLoad(() => shop.goods(goodsId), { when: 'once', params: [goodsId] }).data;
   const book = useAddressBook();
   const [quantity, setQuantity] = useState('1');
   const [note, setNote] = useState('');
@@ -48,12 +47,9 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
     setPanelShown(false);
   };
 
-  const pay = async (orderString: string) => {
-    const result = await PaymentBridge.pay(orderString);
-    if (result.resultStatus === CANCELLED) showMessageAlert('您取消了支付，请在会员中心继续操作');
-    else if (result.resultStatus === PAID) {
-      showAlert('订单支付成功，前往订单列表查看吧', [{ label: '前往', onPress: () => openRoute(navigation, 'OrderList', { title: '全部订单' }) }]);
-    }
+  const words: PaymentWords = {
+    paid: { message: '订单支付成功，前往订单列表查看吧', buttons: [{ label: '前往', onPress: () => openRoute(navigation, 'OrderList', { title: '全部订单' }) }] },
+    cancelled: '您取消了支付，请在会员中心继续操作',
   };
 
   // Pending from the press until the payment it opens has closed: two presses never make two orders.
@@ -61,8 +57,8 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
     const checked = checkOrder(address, quantity);
     if ('problem' in checked) return showMessageAlert(checked.problem);
     const order = { goods_id: goodsId, select_address: checked.address, amount: checked.amount, note };
-    const outcome = await sendAsMember(ORDER_CODES.place, (token) => placeOrder(token, order));
-    if (outcome.kind === 'success') await pay(outcome.data);
+    const outcome = await orders.place(order);
+    if (outcome.kind === 'success') await pay(outcome.data, words);
   });
 
   return (
@@ -84,17 +80,7 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
           </View>
         ) : null}
         <Pressable accessibilityRole="button" onPress={() => setPanelShown(true)} style={styles.addressRow}>
-          <Icon source={addressIcon} style={styles.addressIcon} />
-          {address ? (
-            <View style={styles.addressText}>
-              <Text style={styles.receiver}>
-                {address.name} / {address.phone}
-              </Text>
-              <Text style={styles.grey}>{addressLine(address)}</Text>
-            </View>
-          ) : (
-            <Text style={[styles.grey, styles.addressText]}>您好，请选择收货地址</Text>
-          )}
+          <AddressSummary address={address} placeholder="您好，请选择收货地址" />
         </Pressable>
         <View style={styles.row}>
           <Text style={styles.label}>下单数量</Text>
@@ -128,9 +114,7 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
           <View style={styles.fill} />
           <Icon source={alipayIcon} style={styles.alipay} name="支付宝" />
         </View>
-        <ActionPressable pending={submit.pending} accessibilityRole="button" onPress={() => submit.run()} style={styles.submit}>
-          <Text style={styles.submitText}>创 建 订 单</Text>
-        </ActionPressable>
+        <Button variant="pill" label="创 建 订 单" pending={submit.pending} onPress={() => submit.run()} style={styles.submit} />
       </ScrollView>
       <AddressPanel visible={panelShown} book={book} onChoose={choose} onClose={() => setPanelShown(false)} />
     </View>
@@ -140,41 +124,27 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
-  goods: { flexDirection: 'row', padding: 15 },
-  goodsText: { flex: 1, marginLeft: 12 },
-  goodsName: { fontSize: 15, color: colors.ink },
-  goodsAbstract: { marginTop: 6, fontSize: 12, color: colors.grey },
-  goodsPrice: { marginTop: 8, fontSize: 16, color: colors.red, fontWeight: 'bold' },
-  addressRow: { flexDirection: 'row', alignItems: 'center', padding: 15, backgroundColor: colors.lightGrey },
-  addressIcon: { width: 30, height: 30 },
-  addressText: { flex: 1, marginLeft: 10 },
-  receiver: { fontSize: 14, color: colors.ink },
-  grey: { marginTop: 4, fontSize: 12, color: colors.grey },
+  goods: { flexDirection: 'row', padding: space.side },
+  goodsText: { flex: 1, marginLeft: space.lg },
+  goodsName: { fontSize: fontSizes.title, color: colors.ink },
+  goodsAbstract: { marginTop: space.xs, fontSize: fontSizes.small, color: colors.grey },
+  goodsPrice: { marginTop: space.sm, fontSize: fontSizes.heading, color: colors.red, fontWeight: 'bold' },
+  addressRow: { flexDirection: 'row', alignItems: 'center', padding: space.side, backgroundColor: colors.lightGrey },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: space.side,
     minHeight: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  label: { fontSize: 14, color: colors.text },
-  colon: { fontSize: 14, color: colors.text, marginHorizontal: 6 },
-  quantity: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.ink, paddingVertical: 8 },
-  unit: { marginLeft: 6, fontSize: 14, color: colors.text },
-  note: { height: 100, marginHorizontal: 15, marginTop: 12, ...fieldFrame, ...fieldText },
-  total: { flex: 1, textAlign: 'right', fontSize: 16, color: colors.red },
+  label: { fontSize: fontSizes.body, color: colors.text },
+  colon: { fontSize: fontSizes.body, color: colors.text, marginHorizontal: space.xs },
+  quantity: { flex: 1, textAlign: 'right', fontSize: fontSizes.title, color: colors.ink, paddingVertical: space.sm },
+  unit: { marginLeft: space.xs, fontSize: fontSizes.body, color: colors.text },
+  note: { height: 100, marginHorizontal: space.side, marginTop: space.lg, ...fieldFrame, ...fieldText },
+  total: { flex: 1, textAlign: 'right', fontSize: fontSizes.heading, color: colors.red },
   fill: { flex: 1 },
   alipay: { width: 30, height: 30 },
-  submit: {
-    marginHorizontal: 15,
-    marginTop: 30,
-    marginBottom: 30,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: colors.white, fontSize: 16 },
+  submit: { marginHorizontal: space.side, marginVertical: space.xxxl },
 });

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
-import { useAction, useIsMounted, useLoad } from '@/components/useLoad';
+import { useAction, useIsMounted, useLoad } from '@/hooks/useLoad';
 import { showMessageAlert } from '@/net/alerts';
-import { addReceiveAddress, ADDRESS_CODES, getCity, getCounty, getProvince, queryReceiveAddress } from '@/net/api/address';
-import { sendAsMember, sendPublic } from '@/net/memberClient';
+import { addresses } from '@/net/api/address';
 
 export type AddressForm = { name: string; phone: string; detail: string };
 
@@ -26,8 +25,8 @@ export function addressFormProblem(form: AddressForm, area: { province: string; 
  */
 export function useAddressBook() {
   const isMounted = useIsMounted();
-  const addressList = useLoad(() => sendAsMember(ADDRESS_CODES.query, queryReceiveAddress), { when: 'once', initial: [] });
-  const provinces = useLoad(() => sendPublic(getProvince()), { when: 'once', initial: [] }).data;
+  const addressList = useLoad(() => addresses.list(), { when: 'once', initial: [] });
+  const provinces = useLoad(() => addresses.provinces(), { when: 'once', initial: [] }).data;
   const [cities, setCities] = useState<string[]>([]);
   const [counties, setCounties] = useState<string[]>([]);
   const [form, setForm] = useState<AddressForm>({ name: '', phone: '', detail: '' });
@@ -42,7 +41,7 @@ export function useAddressBook() {
     setProvince(name);
     setCity('');
     setCounty('');
-    void sendPublic(getCity(name)).then((outcome) => {
+    void addresses.cities(name).then((outcome) => {
       if (outcome.kind === 'success' && isMounted()) setCities(outcome.data);
     });
   };
@@ -52,7 +51,7 @@ export function useAddressBook() {
     if (name === '') return;
     setCity(name);
     setCounty('');
-    void sendPublic(getCounty(name)).then((outcome) => {
+    void addresses.counties(name).then((outcome) => {
       if (outcome.kind === 'success' && isMounted()) setCounties(outcome.data);
     });
   };
@@ -64,7 +63,7 @@ export function useAddressBook() {
       const problem = addressFormProblem(form, { province, city, county });
       if (problem !== undefined) return showMessageAlert(problem);
       const address = { name: form.name, phone: form.phone, province, city, county, detail_address: form.detail };
-      return sendAsMember(ADDRESS_CODES.add, (token) => addReceiveAddress(token, address));
+      return addresses.add(address);
     },
     { reload: addressList.reload },
   );

@@ -5,11 +5,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { AgreementTick } from '@/components/AgreementTick';
-import { colors } from '@/platform/theme';
-import { useAction } from '@/components/useLoad';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useAction } from '@/hooks/useLoad';
 import { showMessageAlert } from '@/net/alerts';
-import { addComplaint, MEMBER_CODES } from '@/net/api/member';
-import { sendAsMember } from '@/net/memberClient';
+import { member } from '@/net/api/member';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { BlackButton } from '@/screens/user/FormParts';
 
@@ -37,7 +36,7 @@ export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
   const submit = useAction(async () => {
     const problem = complaintProblem(content, agreed);
     if (problem !== undefined) return showMessageAlert(problem);
-    return sendAsMember(MEMBER_CODES.complaint, (token) => addComplaint(token, content));
+    return member.complain(content);
   });
   const send = () => submit.run();
   const over = content.length > MAX_COMPLAINT_LENGTH;
@@ -69,9 +68,9 @@ export default function ComplaintScreen(_props: RootScreenProps<'Complaint'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 15, paddingTop: 15 },
-  box: { height: 120, borderRadius: 6, backgroundColor: colors.lightGrey, padding: 10 },
-  input: { fontSize: 14, color: colors.ink, padding: 0, textAlignVertical: 'top' },
-  count: { position: 'absolute', right: 10, bottom: 8, fontSize: 12, color: colors.grey },
+  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: space.side, paddingTop: space.side },
+  box: { height: 120, borderRadius: 6, backgroundColor: colors.lightGrey, padding: space.md },
+  input: { fontSize: fontSizes.body, color: colors.ink, padding: space.none, textAlignVertical: 'top' },
+  count: { position: 'absolute', right: 10, bottom: 8, fontSize: fontSizes.small, color: colors.grey },
   countOver: { color: colors.red },
 });

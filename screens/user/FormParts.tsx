@@ -1,7 +1,7 @@
-import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { ActionPressable } from '@/components/ActionPressable';
-import { colors } from '@/platform/theme';
+import { Button } from '@/components/Button';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
 
 /** A single-line field of the member centre's forms: 40 high on a light background. */
 export function FormInput(props: TextInputProps) {
@@ -11,24 +11,18 @@ export function FormInput(props: TextInputProps) {
 
 /** The black submit button; its press runs the form's checks. While what it sent is under way it is pending. */
 export function BlackButton({ label, onPress, pending = false }: { label: string; onPress: () => void; pending?: boolean }) {
-  return (
-    <ActionPressable pending={pending} accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </ActionPressable>
-  );
+  return <Button variant="roundedBar" label={label} onPress={onPress} pending={pending} />;
 }
 
 const styles = StyleSheet.create({
   input: {
     height: 40,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 0,
+    marginTop: space.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.none,
     backgroundColor: colors.lightGrey,
-    borderRadius: 4,
-    fontSize: 14,
+    borderRadius: radius.sm,
+    fontSize: fontSizes.body,
     color: colors.ink,
   },
-  button: { height: 40, borderRadius: 4, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: colors.white, fontSize: 15 },
 });

@@ -1,4 +1,4 @@
-import { Picture } from '@/components/pictures';
+import { Picture } from '@/components/Pictures';
 import type { UserInfo } from '@/net/api/member';
 
 const defaultAvatar = require('@/assets/user/default.png');

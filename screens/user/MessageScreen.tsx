@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, space } from '@/platform/theme';
 import { EMPTY_TEXTS } from '@/screens/user/RecordListScreens';
 
 /** Site messages: no picture, only the empty text near the top. */
@@ -17,6 +17,6 @@ export default function MessageScreen(_props: RootScreenProps<'Message'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 16, paddingTop: 30, alignItems: 'center' },
-  text: { fontSize: 13, color: colors.grey, textAlign: 'center' },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xxxl, alignItems: 'center' },
+  text: { fontSize: fontSizes.note, color: colors.grey, textAlign: 'center' },
 });

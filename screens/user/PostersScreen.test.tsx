@@ -5,7 +5,7 @@ import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { navigationRef, renderRoute } from '@/test/renderRoute';
 import { testRig } from '@/test/testRig';
-import { pictureShown } from '@/screens/user/testing/memberFixtures';
+import { pictureShown } from '@/test/user/memberFixtures';
 
 const POSTER = '/client/user/getUserPoster';
 const PATH = '/upload/image/poster_ab12_0123456789ab.png';

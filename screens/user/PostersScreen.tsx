@@ -3,15 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { useContentWidth } from '@/platform/windowSize';
-import { Picture } from '@/components/pictures';
-import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
-import { getUserPoster, MEMBER_CODES } from '@/net/api/member';
-import { sendAsMember } from '@/net/memberClient';
+import { Picture } from '@/components/Pictures';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useLoad } from '@/hooks/useLoad';
+import { member } from '@/net/api/member';
 
 /** The member's share poster, asked for on every focus; the box stays empty until a path is held. */
 export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
-  const posterPath = useLoad(() => sendAsMember(MEMBER_CODES.poster, getUserPoster), { when: 'focus', initial: '' }).data;
+  const posterPath = useLoad(() => member.poster(), { when: 'focus', initial: '' }).data;
   const box = useContentWidth() / 2;
 
   return (
@@ -30,6 +29,6 @@ export default function PostersScreen(_props: RootScreenProps<'Posters'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 30, paddingBottom: 30 },
-  line: { marginTop: 10, fontSize: 13, color: colors.grey, textAlign: 'center' },
+  content: { alignItems: 'center', paddingHorizontal: space.xl, paddingTop: space.xxxl, paddingBottom: space.xxxl },
+  line: { marginTop: space.md, fontSize: fontSizes.note, color: colors.grey, textAlign: 'center' },
 });

@@ -3,11 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '@/app/routes';
 import { EmptyRecordView } from '@/components/EmptyRecordView';
-import { END_TEXT, EndText } from '@/components/sections';
-import { colors } from '@/platform/theme';
-import { useLoad } from '@/components/useLoad';
-import { getIntegralLog, MEMBER_CODES } from '@/net/api/member';
-import { sendAsMember } from '@/net/memberClient';
+import { END_TEXT, EndText } from '@/components/Sections';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useLoad } from '@/hooks/useLoad';
+import { member } from '@/net/api/member';
 
 /** The empty texts of the record screens, each with one blank at either end. */
 export const EMPTY_TEXTS = {
@@ -55,7 +54,7 @@ export function signedChange(change: string): string {
  * any refusal or failure, and for an empty log it shows the empty state, never the login prompt.
  */
 export function IntegralListScreen(_props: RootScreenProps<'IntegralList'>) {
-  const entries = useLoad(() => sendAsMember(MEMBER_CODES.integralLog, getIntegralLog), { when: 'once', initial: [] }).data;
+  const entries = useLoad(() => member.pointsLog(), { when: 'once', initial: [] }).data;
 
   if (entries.length === 0) return <EmptyRecordScreen text={EMPTY_TEXTS.IntegralList} />;
   return (
@@ -77,17 +76,17 @@ export function IntegralListScreen(_props: RootScreenProps<'IntegralList'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  list: { paddingHorizontal: 16 },
+  list: { paddingHorizontal: space.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   rowText: { flex: 1 },
-  reason: { fontSize: 14, color: colors.ink },
-  time: { marginTop: 4, fontSize: 12, color: colors.grey },
-  change: { fontSize: 16, fontWeight: 'bold', color: colors.red },
+  reason: { fontSize: fontSizes.body, color: colors.ink },
+  time: { marginTop: space.xxs, fontSize: fontSizes.small, color: colors.grey },
+  change: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.red },
   loss: { color: colors.green },
 });

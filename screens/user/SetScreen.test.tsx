@@ -6,7 +6,7 @@ import { webViewDouble } from '@/test/doubles/webView';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { currentRouteName, navigationRef, renderRoute } from '@/test/renderRoute';
 import { testRig } from '@/test/testRig';
-import { DEFAULT_AVATAR, MEMBER, pictureShown, USER_INFO } from '@/screens/user/testing/memberFixtures';
+import { DEFAULT_AVATAR, MEMBER, pictureShown, USER_INFO } from '@/test/user/memberFixtures';
 
 // Jest runs without a built app config; give it the one the app is built with.
 jest.mock('expo-constants', () => {

@@ -7,12 +7,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/app/AuthContext';
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
-import { colors } from '@/platform/theme';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
 import { showAlert } from '@/net/alerts';
-import { ACCOUNT_CODES, logout } from '@/net/api/account';
+import { account } from '@/net/api/account';
 import { debugLog, describeError } from '@/net/log';
-import { sendAsMemberUnanswered } from '@/net/memberClient';
-import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
+import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';
 import { ACCOUNT_DELETION_TITLE, useAccountDeletionPage } from '@/screens/user/useAccountDeletionPage';
 import { useMemberRecord } from '@/screens/user/useMemberRecord';
@@ -47,13 +46,13 @@ async function clearPictureCache(): Promise<void> {
 export default function SetScreen(_props: RootScreenProps<'Set'>) {
   const open = useOpenRoute();
   const { logoff } = useAuth();
-  const { info, token } = useMemberRecord('focus');
+  const { info, identityPage } = useMemberRecord('focus');
   const [sweeping, setSweeping] = useState(false);
   const sweepDone = useCallback(() => setSweeping(false), []);
   const openAccountDeletion = useAccountDeletionPage();
 
   // The service is told that the session ends; the log-off neither waits for its answer nor depends on it.
-  const logOff = () => void sendAsMemberUnanswered(ACCOUNT_CODES.logout, logout).finally(() => void logoff());
+  const logOff = () => void account.logout().finally(() => void logoff());
 
   const clearCaches = () => {
     setSweeping(true);
@@ -65,7 +64,7 @@ export default function SetScreen(_props: RootScreenProps<'Set'>) {
       <StatusBar style="dark" />
       <Row
         label="姓名"
-        onPress={() => open('CustomWebView', { url: identityPageUrl(token), title: '会员身份实名制' })}
+        onPress={() => open('CustomWebView', identityPage)}
         right={
           <>
             <Text style={styles.value}>{info?.name ?? ''}</Text>
@@ -118,7 +117,7 @@ function Row({ label, right, onPress }: { label: string; right: ReactNode; onPre
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15, paddingBottom: 20 },
+  content: { paddingHorizontal: space.side, paddingBottom: space.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,19 +125,19 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  label: { fontSize: 14, color: colors.grey },
+  label: { fontSize: fontSizes.body, color: colors.grey },
   right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  value: { fontSize: 14, color: colors.text, textAlign: 'right' },
-  chevron: { marginLeft: 6, fontSize: 16, color: colors.grey },
+  value: { fontSize: fontSizes.body, color: colors.text, textAlign: 'right' },
+  chevron: { marginLeft: space.xs, fontSize: fontSizes.heading, color: colors.grey },
   logoff: {
     height: 40,
-    marginTop: 30,
-    borderRadius: 4,
+    marginTop: space.xxxl,
+    borderRadius: radius.sm,
     backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoffText: { color: colors.white, fontSize: 15 },
-  footer: { alignItems: 'center', marginTop: 30 },
-  footerLine: { fontSize: 11, fontWeight: '300', color: colors.grey, lineHeight: 18 },
+  logoffText: { color: colors.white, fontSize: fontSizes.title },
+  footer: { alignItems: 'center', marginTop: space.xxxl },
+  footerLine: { fontSize: fontSizes.caption, fontWeight: '300', color: colors.grey, lineHeight: 18 },
 });

@@ -2,15 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyRecordView } from '@/components/EmptyRecordView';
-import { CANCELLED, PAID, PaymentBridge } from '@/components/PaymentBridge';
-import { Picture, pictureHeight } from '@/components/pictures';
+import { pay } from '@/components/payment/payStep';
+import { Picture, pictureHeight } from '@/components/Pictures';
 import { pendingLook } from '@/components/ActionPressable';
-import { colors } from '@/platform/theme';
-import { useAction, useLoad } from '@/components/useLoad';
-import { showAlert, showMessageAlert } from '@/net/alerts';
-import { getTrainApplyPayParameter, getUserTrainApplyList, TRAIN_CODES, type TrainApplyRecord } from '@/net/api/train';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useAction, useLoad } from '@/hooks/useLoad';
+import { train, type TrainApplyRecord } from '@/net/api/train';
 import type { RecordId } from '@/net/api/content';
-import { sendAsMember } from '@/net/memberClient';
 
 const AWAITING_PAYMENT = '待支付';
 const PICTURE_WIDTH = 100;
@@ -20,20 +18,14 @@ const PICTURE_WIDTH = 100;
  * when the member asks for it after a payment; an unpaid application is paid from its status text.
  */
 export default function TrainApplyListScreen() {
-  const list = useLoad(() => sendAsMember(TRAIN_CODES.applyList, getUserTrainApplyList), { when: 'once', initial: [] });
+  const list = useLoad(() => train.applications(), { when: 'once', initial: [] });
   const records = list.data;
 
   // One payment at a time, whichever row asked for it.
-  const pay = useAction(async (applicationId: RecordId) => {
-    const outcome = await sendAsMember(TRAIN_CODES.payParameter, (token) => getTrainApplyPayParameter(token, applicationId));
+  const payFee = useAction(async (applicationId: RecordId) => {
+    const outcome = await train.payParameter(applicationId);
     if (outcome.kind !== 'success') return;
-    await PaymentBridge.pay(outcome.data).then(
-      ({ resultStatus }) => {
-        if (resultStatus === CANCELLED) showMessageAlert('您取消了支付');
-        else if (resultStatus === PAID) showAlert('支付成功', [{ label: '刷新页面', onPress: list.reload }]);
-      },
-      () => undefined,
-    );
+    await pay(outcome.data, { paid: { message: '支付成功', buttons: [{ label: '刷新页面', onPress: list.reload }] }, cancelled: '您取消了支付' });
   });
 
   return (
@@ -45,7 +37,7 @@ export default function TrainApplyListScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {records.map((record, index) => (
-            <ApplicationRow key={`${String(record.id)}-${index}`} record={record} first={index === 0} paying={pay.pending} onPay={() => pay.run(record.id)} />
+            <ApplicationRow key={`${String(record.id)}-${index}`} record={record} first={index === 0} paying={payFee.pending} onPay={() => payFee.run(record.id)} />
           ))}
         </ScrollView>
       )}
@@ -93,15 +85,15 @@ function ApplicationRow({ record, first, paying, onPay }: { record: TrainApplyRe
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  list: { paddingHorizontal: 16, paddingBottom: 20 },
-  row: { flexDirection: 'row', paddingVertical: 12 },
+  list: { paddingHorizontal: space.xl, paddingBottom: space.xxl },
+  row: { flexDirection: 'row', paddingVertical: space.lg },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  facts: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  name: { fontSize: 15, color: colors.ink },
-  grey: { fontSize: 12, color: colors.grey, marginVertical: 4 },
+  facts: { flex: 1, marginLeft: space.md, justifyContent: 'space-between' },
+  name: { fontSize: fontSizes.title, color: colors.ink },
+  grey: { fontSize: fontSizes.small, color: colors.grey, marginVertical: space.xxs },
   feeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  fee: { fontSize: 14, color: colors.red },
-  status: { fontSize: 13 },
+  fee: { fontSize: fontSizes.body, color: colors.red },
+  status: { fontSize: fontSizes.note },
   unpaid: { color: colors.blue },
   settled: { color: colors.green },
 });

@@ -7,9 +7,9 @@ import type { RootParamList, RootScreenProps, RouteName } from '@/app/routes';
 import { readStatusBarHeight } from '@/platform/statusBar';
 import { BottomTabBar } from '@/components/BottomTabBar';
 import { BrandFooter } from '@/components/BrandFooter';
-import { Icon } from '@/components/pictures';
-import { colors } from '@/platform/theme';
-import { ARTICLE, articlePageUrl, identityPageUrl } from '@/net/urls';
+import { Icon } from '@/components/Pictures';
+import { colors, fontSizes, radius, space } from '@/platform/theme';
+import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { MemberAvatar } from '@/screens/user/MemberAvatar';
 import { useMemberRecord } from '@/screens/user/useMemberRecord';
 
@@ -69,7 +69,7 @@ const IDENTITY_ICON = require('@/assets/user/other_6.png');
 export default function UserScreen(_props: RootScreenProps<'User'>) {
   const open = useOpenRoute();
   const [statusBarHeight] = useState(readStatusBarHeight);
-  const { info, token } = useMemberRecord('focus');
+  const { info, identityPage } = useMemberRecord('focus');
 
   const counters: [string, string][] = [
     [info?.integral ?? '', '积分'],
@@ -82,7 +82,7 @@ export default function UserScreen(_props: RootScreenProps<'User'>) {
     {
       label: '会员身份实名制',
       icon: IDENTITY_ICON,
-      open: (go) => go('CustomWebView', { url: identityPageUrl(token), title: '会员身份实名制' }),
+      open: (go) => go('CustomWebView', identityPage),
     },
     ...LIST_ROWS_AFTER_IDENTITY,
   ];
@@ -184,38 +184,38 @@ function CardEntry({ icon, lines, onPress }: { icon: number; lines: readonly str
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
   scroll: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingBottom: 18 },
+  header: { paddingHorizontal: space.xl, paddingBottom: 18 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   topRight: { flexDirection: 'row', alignItems: 'center' },
-  setIcon: { marginLeft: 16 },
+  setIcon: { marginLeft: space.xl },
   headerIcon: { width: 20, height: 20 },
   identity: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18 },
   identityText: { flex: 1 },
-  name: { fontSize: 18, fontWeight: 'bold', color: colors.white },
-  headerLine: { marginTop: 4, fontSize: 13, color: colors.white, minHeight: 17 },
-  counters: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  name: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.white },
+  headerLine: { marginTop: space.xxs, fontSize: fontSizes.note, color: colors.white, minHeight: 17 },
+  counters: { flexDirection: 'row', justifyContent: 'space-around', marginTop: space.xxl },
   counter: { alignItems: 'center', minWidth: 48 },
-  counterValue: { fontSize: 16, fontWeight: 'bold', color: colors.white, minHeight: 20 },
-  counterLabel: { marginTop: 4, fontSize: 12, color: colors.white },
+  counterValue: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.white, minHeight: 20 },
+  counterLabel: { marginTop: space.xxs, fontSize: fontSizes.small, color: colors.white },
   card: {
     // W − 30 wide
-    marginHorizontal: 15,
-    marginTop: 12,
+    marginHorizontal: space.side,
+    marginTop: space.lg,
     backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space.lg,
   },
-  ordersRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
-  cardTitle: { fontSize: 15, fontWeight: 'bold', color: colors.ink },
-  more: { fontSize: 12, color: colors.grey },
+  ordersRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: space.lg },
+  cardTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.ink },
+  more: { fontSize: fontSizes.small, color: colors.grey },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line },
   entries: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 14 },
   entry: { alignItems: 'center', minWidth: 56 },
-  entryIcon: { width: 20, height: 20, marginBottom: 6 },
-  entryLabel: { fontSize: 12, color: colors.text, lineHeight: 17 },
+  entryIcon: { width: 20, height: 20, marginBottom: space.xs },
+  entryLabel: { fontSize: fontSizes.small, color: colors.text, lineHeight: 17 },
   listRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13 },
   listRowDivided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
-  listIcon: { width: 16, height: 16, marginRight: 10 },
-  listLabel: { flex: 1, fontSize: 14, color: colors.text },
-  chevron: { fontSize: 14, color: colors.grey },
+  listIcon: { width: 16, height: 16, marginRight: space.md },
+  listLabel: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  chevron: { fontSize: fontSizes.body, color: colors.grey },
 });

@@ -4,7 +4,7 @@ import { secureStoreDouble } from '@/test/doubles/secureStore';
 import { MEMBER_TOKEN } from '@/test/renderApp';
 import { navigationRef, renderRoute } from '@/test/renderRoute';
 import { testRig } from '@/test/testRig';
-import { MEMBER, USER_INFO } from '@/screens/user/testing/memberFixtures';
+import { MEMBER, USER_INFO } from '@/test/user/memberFixtures';
 
 const APPLY = '/client/user/applyWithdrawal';
 

@@ -5,11 +5,10 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useOpenRoute } from '@/app/navigation';
 import type { RootScreenProps } from '@/app/routes';
 import { AgreementTick } from '@/components/AgreementTick';
-import { colors } from '@/platform/theme';
-import { useAction } from '@/components/useLoad';
+import { colors, fontSizes, space } from '@/platform/theme';
+import { useAction } from '@/hooks/useLoad';
 import { showMessageAlert } from '@/net/alerts';
-import { applyWithdrawal, MEMBER_CODES } from '@/net/api/member';
-import { sendAsMember } from '@/net/memberClient';
+import { member } from '@/net/api/member';
 import { ARTICLE, articlePageUrl } from '@/net/urls';
 import { BlackButton, FormInput } from '@/screens/user/FormParts';
 import { useMemberRecord } from '@/screens/user/useMemberRecord';
@@ -32,7 +31,7 @@ export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) 
       const problem = withdrawalProblem({ amount, account, name, agreed }, info?.balance);
       if (problem !== undefined) return showMessageAlert(problem);
       const form = { amount: String(amount), account, name };
-      return sendAsMember(MEMBER_CODES.withdrawal, (token) => applyWithdrawal(token, form));
+      return member.withdraw(form);
     },
     { reload },
   );
@@ -66,7 +65,7 @@ export default function WithdrawalScreen(_props: RootScreenProps<'Withdrawal'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 16, paddingTop: 30, paddingBottom: 30 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xxxl, paddingBottom: space.xxxl },
   balance: { fontSize: 36, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
-  caption: { marginTop: 6, marginBottom: 18, fontSize: 12, color: colors.grey, textAlign: 'center' },
+  caption: { marginTop: space.xs, marginBottom: 18, fontSize: fontSizes.small, color: colors.grey, textAlign: 'center' },
 });

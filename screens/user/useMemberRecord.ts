@@ -1,12 +1,12 @@
-import { useLoad, type LoadWhen } from '@/components/useLoad';
-import { getUserInfo, MEMBER_CODES, type UserInfo } from '@/net/api/member';
-import { sendAsMember } from '@/net/memberClient';
+import { useLoad, type LoadWhen } from '@/hooks/useLoad';
+import { member, type UserInfo } from '@/net/api/member';
+import { memberPageOf, type PageToOpen } from '@/net/memberPages';
 
 export type MemberRecord = {
   /** undefined until the first answer with code 1; later failures keep the last good record */
   info: UserInfo | undefined;
-  /** the token that went with the last record; used only to build the identity page's address */
-  token: string;
+  /** the identity page for the token that went with the last record (none before the first record) */
+  identityPage: PageToOpen;
   /** asks for the record again, e.g. after a withdrawal */
   reload: () => void;
 };
@@ -19,10 +19,10 @@ export type MemberRecord = {
 export function useMemberRecord(when: LoadWhen): MemberRecord {
   const { data, reload } = useLoad(
     async () => {
-      const outcome = await sendAsMember(MEMBER_CODES.userInfo, getUserInfo);
-      return outcome.kind === 'success' ? { ...outcome, data: { info: outcome.data, token: outcome.token ?? '' } } : outcome;
+      const outcome = await member.info();
+      return outcome.kind === 'success' ? { ...outcome, data: { info: outcome.data, identityPage: memberPageOf(outcome, 'identity') } } : outcome;
     },
     { when },
   );
-  return { info: data?.info, token: data?.token ?? '', reload };
+  return { info: data?.info, identityPage: data?.identityPage ?? memberPageOf(undefined, 'identity'), reload };
 }

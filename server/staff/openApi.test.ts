@@ -6,20 +6,20 @@ import { staffClient } from '../testing/staffClient';
 import { declaredStaffRoutes } from './staffRoute';
 
 /**
- * The operations the console is built on, where the staff API keeps them. Those this service already
- * has must be in the document at these paths; the session, staff and log operations always are.
+ * The operations the console is built on, where the staff API keeps them: each must be in the document
+ * at its path.
  */
-const OPERATIONS: { id: string; method: string; path: string; always?: true }[] = [
-  { id: 'signIn', method: 'post', path: '/admin/api/session', always: true },
-  { id: 'me', method: 'get', path: '/admin/api/session', always: true },
-  { id: 'signOut', method: 'delete', path: '/admin/api/session', always: true },
-  { id: 'changePassword', method: 'post', path: '/admin/api/session/password', always: true },
-  { id: 'startTotp', method: 'post', path: '/admin/api/session/totp/start', always: true },
-  { id: 'enrolTotp', method: 'post', path: '/admin/api/session/totp', always: true },
-  { id: 'listStaff', method: 'get', path: '/admin/api/staff', always: true },
-  { id: 'createStaff', method: 'post', path: '/admin/api/staff', always: true },
-  { id: 'updateStaff', method: 'put', path: '/admin/api/staff/{id}', always: true },
-  { id: 'listAuditLog', method: 'get', path: '/admin/api/audit-log', always: true },
+const OPERATIONS: { id: string; method: string; path: string }[] = [
+  { id: 'signIn', method: 'post', path: '/admin/api/session' },
+  { id: 'me', method: 'get', path: '/admin/api/session' },
+  { id: 'signOut', method: 'delete', path: '/admin/api/session' },
+  { id: 'changePassword', method: 'post', path: '/admin/api/session/password' },
+  { id: 'startTotp', method: 'post', path: '/admin/api/session/totp/start' },
+  { id: 'enrolTotp', method: 'post', path: '/admin/api/session/totp' },
+  { id: 'listStaff', method: 'get', path: '/admin/api/staff' },
+  { id: 'createStaff', method: 'post', path: '/admin/api/staff' },
+  { id: 'updateStaff', method: 'put', path: '/admin/api/staff/{id}' },
+  { id: 'listAuditLog', method: 'get', path: '/admin/api/audit-log' },
   { id: 'dashboard', method: 'get', path: '/admin/api/dashboard' },
   { id: 'listOrders', method: 'get', path: '/admin/api/orders' },
   { id: 'getOrder', method: 'get', path: '/admin/api/orders/{id}' },
@@ -79,9 +79,7 @@ describe('the staff API document', () => {
   });
 
   it('holds the console’s operations at their paths', () => {
-    const declaredIds = new Set(declaredStaffRoutes(service.app).map((route) => route.operationId));
-    for (const { id, method, path, always } of OPERATIONS) {
-      if (!always && !declaredIds.has(id)) continue;
+    for (const { id, method, path } of OPERATIONS) {
       assert.equal(document.paths[path]?.[method]?.operationId, id, `${id} at ${method.toUpperCase()} ${path}`);
     }
   });
@@ -91,5 +89,13 @@ describe('the staff API document', () => {
     const schema = (signIn?.requestBody as { content: Record<string, { schema: { required: string[] } }> }).content['application/json']?.schema;
     assert.deepEqual(schema?.required.sort(), ['name', 'password']);
     assert.ok(signIn?.responses?.['200'] && signIn.responses['4XX']);
+  });
+
+  it('describes the picture upload as the form it takes', () => {
+    const upload = document.paths['/admin/api/pictures']?.post;
+    const form = (upload?.requestBody as { content: Record<string, { schema: { properties: Record<string, unknown>; required: string[] } }> })
+      .content['multipart/form-data']?.schema;
+    assert.deepEqual(Object.keys(form?.properties ?? {}).sort(), ['file', 'height', 'width', 'x', 'y']);
+    assert.deepEqual(form?.required, ['file']);
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteOptions } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { ServiceContext } from '../context';
 import type { Data } from '../db/data';
@@ -79,6 +79,11 @@ export type StaffRouteSpec<P extends Maybe, Q extends Maybe, B extends Maybe, R 
   response: R;
   /** bodies larger than the service's 64 KB (article texts) */
   bodyLimit?: number;
+  /**
+   * A multipart/form-data body (a picture upload), for the API document only: the handler reads the
+   * stream and checks each part itself, so Fastify validates nothing of it.
+   */
+  multipartBody?: TSchema;
   handler: (call: StaffCall<StaticOr<P>, StaticOr<Q>, StaticOr<B>>) => Promise<Static<R>>;
 };
 
@@ -168,6 +173,16 @@ export function answerStaffError(error: unknown, request: FastifyRequest, reply:
   return reply.status(500).send(errorBody('internal', '服务器开小差了，请稍后再试'));
 }
 
+/**
+ * How the API document describes a route: as its schemas say, and a multipart body as the form it is
+ * (see `multipartBody`), which the document gets without Fastify validating it.
+ */
+export function documentedSchema({ schema, url, route }: { schema: FastifySchema; url: string; route: RouteOptions }): { schema: FastifySchema; url: string } {
+  const multipart = (route.config as { multipartBody?: TSchema } | undefined)?.multipartBody;
+  if (!multipart) return { schema, url };
+  return { schema: { ...schema, consumes: ['multipart/form-data'], body: multipart } as FastifySchema, url };
+}
+
 /** The staff API's own error for a path it does not have. */
 export function answerStaffNotFound(reply: FastifyReply): FastifyReply {
   return reply.status(404).send(errorBody('not_found', '接口不存在'));
@@ -226,6 +241,7 @@ export function staffRoute<R extends TSchema, P extends Maybe = undefined, Q ext
     method: spec.method,
     url,
     ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
+    ...(spec.multipartBody ? { config: { multipartBody: spec.multipartBody } } : {}),
     schema: {
       operationId: spec.operationId,
       summary: spec.summary,

@@ -4,10 +4,10 @@ import { RefreshControl, Text } from 'react-native';
 
 import { LOGIN_EXPIRED_WORDING, resetAlertQueue } from '@/net/alerts';
 import { failingAnswer, isUnreadable, junkEnvelope, malformedAnswer } from '@/net/api/fuzz/answers';
-import { HOME_PATHS, serveHome } from '@/screens/home/testing/homeFixtures';
-import { settle, shownPictures } from '@/screens/home/testing/pictures';
-import { openShopScreen } from '@/screens/shop/testing/shopApp';
-import { MEMBER, USER_INFO } from '@/screens/user/testing/memberFixtures';
+import { HOME_PATHS, serveHome } from '@/test/home/homeFixtures';
+import { settle, shownPictures } from '@/test/home/pictures';
+import { openShopScreen } from '@/test/shop/shopApp';
+import { MEMBER, USER_INFO } from '@/test/user/memberFixtures';
 import { watchAlerts } from '@/test/alerts';
 import { installFakeServer, type Answer, type FakeServer } from '@/test/fakeServer';
 import { captureLog } from '@/test/log';
