@@ -8,8 +8,9 @@ import { debugLog, describeError } from '@/net/log';
 
 /**
  * In the browser the screens a first load does not show come in a script of their own (the bundler
- * splits at `import()`), fetched once: when the login screen shows (`preloadLaterScreens`), or when
- * the first of them is shown.
+ * splits at `import()`), fetched once: during the splash countdown, behind its picture
+ * (`app/loginPrefetch.web.ts`), when the login screen shows (`preloadLaterScreens`), or when the first of
+ * them is shown, whichever comes first.
  */
 type LaterScreens = typeof import('@/app/laterScreens');
 let laterScreens: Promise<LaterScreens> | null = null;

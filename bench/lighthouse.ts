@@ -25,7 +25,7 @@ export type LighthouseRun = {
   failing: string[];
 };
 
-export type LighthouseFigures = LighthouseRun & { runs: number; performanceScores: number[] };
+export type LighthouseFigures = LighthouseRun & { runs: number; performanceScores: number[]; all: LighthouseRun[] };
 
 type Audit = { score: number | null; numericValue?: number; scoreDisplayMode?: string; title: string; details?: unknown };
 type Lhr = {
@@ -76,9 +76,14 @@ async function launchForLighthouse(port: number): Promise<{ close: () => Promise
   return {
     close: async () => {
       const exited = new Promise((resolve) => chrome.once('exit', resolve));
+      const waited = (ms: number) => Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms))]);
       chrome.kill('SIGTERM');
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-      fs.rmSync(profile, { recursive: true, force: true });
+      if (chrome.exitCode === null && !(await waited(5_000))) {
+        chrome.kill('SIGKILL');
+        await waited(5_000);
+      }
+      // its helper processes may still be writing the profile for a moment
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
     },
   };
 }
@@ -99,8 +104,46 @@ function failingAudits(lhr: Lhr, categories: string[]): string[] {
     .map(({ id, audit }) => `${id} (${Math.round((audit?.score ?? 0) * 100)})`);
 }
 
+function runOf(lhr: Lhr, categories: string[]): LighthouseRun {
+  return {
+    performance: score(lhr, 'performance'),
+    accessibility: score(lhr, 'accessibility'),
+    bestPractices: score(lhr, 'best-practices'),
+    fcpMs: value(lhr, 'first-contentful-paint'),
+    lcpMs: value(lhr, 'largest-contentful-paint'),
+    tbtMs: value(lhr, 'total-blocking-time'),
+    transferBytes: value(lhr, 'total-byte-weight'),
+    lcpElement: lcpElementOf(lhr),
+    failing: failingAudits(lhr, categories),
+  };
+}
+
 const score = (lhr: Lhr, category: string) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
 const value = (lhr: Lhr, audit: string) => lhr.audits[audit]?.numericValue ?? NaN;
+
+/** The figures of each URL: the medians, the run of median score, and every run. */
+function summary(all: Record<string, LighthouseRun[]>): Record<string, LighthouseFigures> {
+  return Object.fromEntries(
+    Object.entries(all).map(([name, list]) => {
+      // The run of median performance stands for the URL; its figures belong together.
+      const sorted = [...list].sort((a, b) => a.performance - b.performance || a.lcpMs - b.lcpMs);
+      const middle = sorted[Math.floor(sorted.length / 2)] as LighthouseRun;
+      return [
+        name,
+        {
+          ...middle,
+          fcpMs: median(list.map((r) => r.fcpMs)),
+          lcpMs: median(list.map((r) => r.lcpMs)),
+          tbtMs: median(list.map((r) => r.tbtMs)),
+          transferBytes: median(list.map((r) => r.transferBytes)),
+          runs: list.length,
+          performanceScores: list.map((r) => r.performance),
+          all: list,
+        },
+      ];
+    }),
+  );
+}
 
 /** `runs` Lighthouse runs of each URL, alternating so that drift on the shared machine hits all alike. */
 export async function measureLighthouse(
@@ -125,17 +168,7 @@ export async function measureLighthouse(
         if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
         const { lhr } = result;
         if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
-        const figures: LighthouseRun = {
-          performance: score(lhr, 'performance'),
-          accessibility: score(lhr, 'accessibility'),
-          bestPractices: score(lhr, 'best-practices'),
-          fcpMs: value(lhr, 'first-contentful-paint'),
-          lcpMs: value(lhr, 'largest-contentful-paint'),
-          tbtMs: value(lhr, 'total-blocking-time'),
-          transferBytes: value(lhr, 'total-byte-weight'),
-          lcpElement: lcpElementOf(lhr),
-          failing: failingAudits(lhr, categories),
-        };
+        const figures = runOf(lhr, categories);
         log(`  lighthouse ${name}: performance ${figures.performance}, accessibility ${figures.accessibility}, best practices ${figures.bestPractices}, ` +
           `FCP ${figures.fcpMs.toFixed(0)} ms, LCP ${figures.lcpMs.toFixed(0)} ms, TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`);
         all[name]?.push(figures);
@@ -144,23 +177,80 @@ export async function measureLighthouse(
   } finally {
     await chrome.close();
   }
-  return Object.fromEntries(
-    Object.entries(all).map(([name, list]) => {
-      // The run of median performance stands for the URL; its figures belong together.
-      const sorted = [...list].sort((a, b) => a.performance - b.performance || a.lcpMs - b.lcpMs);
-      const middle = sorted[Math.floor(sorted.length / 2)] as LighthouseRun;
-      return [
-        name,
-        {
-          ...middle,
-          fcpMs: median(list.map((r) => r.fcpMs)),
-          lcpMs: median(list.map((r) => r.lcpMs)),
-          tbtMs: median(list.map((r) => r.tbtMs)),
-          transferBytes: median(list.map((r) => r.transferBytes)),
-          runs: list.length,
-          performanceScores: list.map((r) => r.performance),
-        },
-      ];
-    }),
-  );
+  return summary(all);
+}
+
+/** A page of the flow and the check (run in the page) that says it is ready: the step ends only then. */
+export type FlowTarget = { url: string; ready: () => boolean };
+
+type FlowPage = {
+  goto(url: string, options: { waitUntil: string; timeout: number }): Promise<unknown>;
+  waitForFunction(source: string, options: { timeout: number; polling: string }): Promise<unknown>;
+  evaluateOnNewDocument(source: string): Promise<unknown>;
+  close(): Promise<void>;
+};
+type FlowContext = { newPage(): Promise<FlowPage>; close(): Promise<void> };
+type FlowBrowser = { createBrowserContext(): Promise<FlowContext>; disconnect(): Promise<void> };
+type UserFlow = {
+  startNavigation(options?: { name?: string }): Promise<void>;
+  endNavigation(): Promise<void>;
+  createFlowResult(): Promise<{ steps: { lhr: Lhr }[] }>;
+};
+
+/**
+ * Lighthouse's other mode: a user flow whose one navigation step runs on until `ready` holds in the page
+ * (for the app, the login screen painted with its pictures, after the splash's countdown), with the
+ * throttling applied by the browser itself (`throttlingMethod: 'devtools'`) rather than simulated
+ * afterwards from an unthrottled trace. Each run on a fresh page and cache, the URLs in turn.
+ */
+export async function measureLighthouseFlow(
+  targets: Record<string, FlowTarget>,
+  runs: number,
+  devtoolsPort: number,
+  throttling: Record<string, number>,
+  log: (line: string) => void,
+): Promise<Record<string, LighthouseFigures>> {
+  const { startFlow } = (await import('lighthouse')) as unknown as { startFlow: (page: FlowPage, options: { flags: Record<string, unknown>; name?: string }) => Promise<UserFlow> };
+  const { default: puppeteer } = (await import('puppeteer-core')) as unknown as {
+    default: { connect(options: { browserURL: string; defaultViewport: null }): Promise<FlowBrowser> };
+  };
+  const chrome = await launchForLighthouse(devtoolsPort);
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${devtoolsPort}`, defaultViewport: null });
+  const all: Record<string, LighthouseRun[]> = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
+  const categories = ['performance'];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      for (const [name, target] of Object.entries(targets)) {
+        // A context of its own for each run: a fresh cache, and no service worker left by the run before
+        // (a navigation started by the page gives Lighthouse no origin to clear beforehand).
+        const context = await browser.createBrowserContext();
+        const page = await context.newPage();
+        try {
+          // tsx keeps function names with a helper that the page lacks
+          await page.evaluateOnNewDocument('window.__name = (target) => target;');
+          const flow = await startFlow(page, {
+            name,
+            flags: { throttlingMethod: 'devtools', throttling, formFactor: 'mobile', onlyCategories: categories, logLevel: 'error' },
+          });
+          await flow.startNavigation({ name: `${name}: navigation until ready` });
+          await page.goto(target.url, { waitUntil: 'load', timeout: 60_000 });
+          await page.waitForFunction(`(${target.ready.toString()})()`, { timeout: 60_000, polling: 'raf' });
+          await flow.endNavigation();
+          const lhr = (await flow.createFlowResult()).steps[0]?.lhr;
+          if (!lhr) throw new Error(`the flow on ${target.url} gave no result`);
+          if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${target.url}: ${lhr.runtimeError.message}`);
+          const figures = runOf(lhr, categories);
+          log(`  lighthouse flow ${name}: performance ${figures.performance}, FCP ${figures.fcpMs.toFixed(0)} ms, LCP ${figures.lcpMs.toFixed(0)} ms ` +
+            `(${figures.lcpElement.slice(0, 60)}), TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`);
+          all[name]?.push(figures);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await browser.disconnect();
+    await chrome.close();
+  }
+  return summary(all);
 }

@@ -67,7 +67,7 @@ const LOGINS_PER_SECOND = 2;
 const FLOOD_LOGINS = 200;
 const FLOOD_HOME_P99_TARGET_MS = 100;
 /** PostgreSQL × 4 against PostgreSQL × 1, in requests per second */
-const SCALING_TARGET = 3;
+const SCALING_TARGET = 3.5;
 /** the balancer, then the instances; PostgreSQL at the last port */
 const LOAD_PORT = BENCH_PORT + 10;
 const POSTGRES_PORT = BENCH_PORT + 19;

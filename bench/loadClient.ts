@@ -10,13 +10,15 @@ import type { LoadPool, PoolMember } from './loadService';
  * Started by bench/load.ts with `fork`; it gets a `LoadJob`, waits for the job's start time, and answers
  * with its `GeneratorFigures`.
  *
- * Each connection repeats what a member's app does: the eight home content calls, then an order
- * placement; a small, fixed rate of those rounds starts with a real password login whose token the
- * round's order then uses. Every answer is read: anything but HTTP 2xx with code 1 is an error, and every
- * acknowledged order (code 1, with its order string) is counted by id.
+ * Each connection repeats what a member's app does: the eight home content calls, the feed and a goods
+ * list (sorted by sales, the list a payment moves), then an order placement and its payment through the
+ * demo gateway; a small, fixed rate of those rounds starts with a real password login whose token the
+ * round's order then uses. Every answer is read: anything but HTTP 2xx with code 1 is an error (the two
+ * lists come compressed, as a browser asks for them, and must come as brotli), and every acknowledged
+ * order (code 1, with its order string) is counted by id.
  */
-export type Kind = 'login' | 'content' | 'order';
-export const KINDS: Kind[] = ['login', 'content', 'order'];
+export type Kind = 'login' | 'content' | 'list' | 'order' | 'pay';
+export const KINDS: Kind[] = ['login', 'content', 'list', 'order', 'pay'];
 
 export type LoadJob = {
   origin: string;
@@ -54,10 +56,13 @@ export type GeneratorFigures = {
 
 const LOGIN = '/client/User/loginWithPassword';
 const PLACE_ORDER = '/client/order/placeOrder';
+const FEED = '/client/channel/getAllUserPublishList';
+const GOODS_LIST = '/client/Shop/getGoodsList';
+const PAY = '/dev/alipay/pay';
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /** What one round of one connection carries from request to request (autocannon resets it every round). */
-type RoundContext = { member?: PoolMember; token?: string; kind?: Kind; sentAt?: number };
+type RoundContext = { member?: PoolMember; token?: string; kind?: Kind; sentAt?: number; orderString?: string };
 
 /** The order id an order string settles, from its `passback_params` ("order:<id>"). */
 function orderIdOf(orderString: string): number | undefined {
@@ -75,7 +80,9 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
   const kinds: Record<Kind, KindFigures> = {
     login: { sent: 0, answered: 0, errors: 0, latencies: [] },
     content: { sent: 0, answered: 0, errors: 0, latencies: [] },
+    list: { sent: 0, answered: 0, errors: 0, latencies: [] },
     order: { sent: 0, answered: 0, errors: 0, latencies: [] },
+    pay: { sent: 0, answered: 0, errors: 0, latencies: [] },
   };
   const errorSamples: string[] = [];
   const acknowledged = new Map<number, number>();
@@ -111,12 +118,29 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
     return { ...request, method: 'POST' as const, path: pathname, headers: { ...HEADERS }, body: body === undefined ? undefined : JSON.stringify(body) };
   };
 
+  /** A long list as a browser asks for it: compressed, so only its status and encoding can be read. */
+  const listCall = (method: 'GET' | 'POST', pathname: string, body: unknown): autocannon.Request => ({
+    setupRequest: (request, context: RoundContext) => ({
+      ...send(request, context, 'list', pathname, body),
+      method,
+      headers: { ...HEADERS, 'Accept-Encoding': 'br, gzip' },
+    }),
+    onResponse: (status, body, context: RoundContext, headers) => {
+      kinds.list.answered += 1;
+      if (context.sentAt !== undefined) kinds.list.latencies.push(Math.round((performance.now() - context.sentAt) * 100) / 100);
+      const encoding = String(headers['content-encoding'] ?? '');
+      if (status !== 200) note('list', `HTTP ${status} from ${pathname}`);
+      else if (encoding !== 'br') note('list', `${pathname} came as "${encoding}", ${body.length} characters`);
+    },
+  });
+
   const contentCall = (index: number): autocannon.Request => ({
     setupRequest: (request, context: RoundContext) => send(request, context, 'content', HOME_CALLS[index]![0], HOME_CALLS[index]![1]),
     onResponse: (status, body, context: RoundContext) => void answered(status, body, context),
   });
 
-  // A round: (a login, or the first home call), the other seven home calls, an order placement.
+  // A round: (a login, or the first home call), the other seven home calls, the feed, a goods list, an
+  // order placement and its payment.
   const requests: autocannon.Request[] = [
     {
       setupRequest: (request, context: RoundContext) => {
@@ -140,8 +164,11 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
       },
     },
     ...HOME_CALLS.slice(1).map((_call, i) => contentCall(i + 1)),
+    listCall('GET', FEED, undefined),
+    listCall('POST', GOODS_LIST, { key: '', category: pool.subcategoryId, order: { type: 'sale', value: '' } }),
     {
       setupRequest: (request, context: RoundContext) => {
+        context.orderString = undefined;
         // Near the end, and after a failed login, the round's last call is a home call instead.
         if (Date.now() >= job.ordersCloseAt || !context.token || !context.member) return send(request, context, 'content', HOME_CALLS[3]![0], undefined);
         return send(request, context, 'order', PLACE_ORDER, {
@@ -160,7 +187,16 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
         acknowledged.set(id, (acknowledged.get(id) ?? 0) + 1);
         const memberId = context.member?.id ?? 0;
         acknowledgedByMember.set(memberId, (acknowledgedByMember.get(memberId) ?? 0) + 1);
+        context.orderString = answer.data as string;
       },
+    },
+    {
+      // The member pays the order just placed, through the demo gateway (stock and sales move).
+      setupRequest: (request, context: RoundContext) => {
+        if (!context.orderString) return send(request, context, 'content', HOME_CALLS[4]![0], undefined);
+        return send(request, context, 'pay', PAY, { order_string: context.orderString });
+      },
+      onResponse: (status, body, context: RoundContext) => void answered(status, body, context),
     },
   ];
 

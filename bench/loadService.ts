@@ -26,6 +26,8 @@ export type LoadPool = {
   /** members the login flood tries wrong passwords on, one each */
   floodPhones: string[];
   goodsId: number;
+  /** the goods' sub-category: the goods list of the load mix */
+  subcategoryId: number;
   ordersBefore: number;
   lastOrderId: number;
 };
@@ -80,14 +82,14 @@ async function preparePool(context: ServiceContext, poolSize: number, floodSize:
     await data.insertInto('members').values(floodRows.slice(start, start + CHUNK)).execute();
   }
 
-  const goods = await data.selectFrom('goods').select('id').where('on_sale', '=', 1).orderBy('id').limit(1).executeTakeFirst();
+  const goods = await data.selectFrom('goods').select(['id', 'subcategory_id']).where('on_sale', '=', 1).orderBy('id').limit(1).executeTakeFirst();
   if (!goods) throw new Error('no goods on sale');
   await data.updateTable('goods').set({ inventory: LOAD_STOCK }).where('id', '=', goods.id).execute();
   const before = await data
     .selectFrom('goods_orders')
     .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.max('id'), sql<number>`0`).as('last')])
     .executeTakeFirstOrThrow();
-  return { members, floodPhones, goodsId: goods.id, ordersBefore: Number(before.count), lastOrderId: Number(before.last) };
+  return { members, floodPhones, goodsId: goods.id, subcategoryId: goods.subcategory_id, ordersBefore: Number(before.count), lastOrderId: Number(before.last) };
 }
 
 async function main(): Promise<void> {

@@ -1,13 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_MEMBER } from '../server/account/seed';
-import { clientCalls, heapAfterGc, lastPress, median, newPage, scrollListToEnd, shown, tapText, watchForText, within } from './browser';
+import { clientCalls, lastPress, median, newPage, shown, tapText, within } from './browser';
 import { HOME_CALLS } from './homeCalls';
-import { LARGE } from './largeData';
 import { CAROUSELS, installRenderCounter, recordTicks, type RenderFigures } from './renders';
 import { BENCH_ORIGIN, FLOOR_URL, SERVICE_ORIGIN, type BenchService } from './service';
-
-const log = (line: string) => console.log(`[bench] ${line}`);
 
 async function skipSplash(page: Page): Promise<void> {
   await page.getByLabel(/^[123] 秒$/).first().click({ timeout: 30_000 });
@@ -184,121 +181,6 @@ export async function measureHome(browser: Browser, service: BenchService, runs:
   } finally {
     service.setCallDelay(0);
   }
-}
-
-// ---------------------------------------------------------------- long lists
-
-export type ListRun = { firstRowsMs: number; pressToCallMs: number; callMs: number; heapBytes: number; scrollSteps: number };
-
-async function listOnce(
-  browser: Browser,
-  service: BenchService,
-  open: (page: Page) => Promise<void>,
-  tap: string,
-  firstRow: string,
-  lastRow: string,
-  callPath?: string,
-  scroll = true,
-): Promise<ListRun> {
-  const { context, page } = await newPage(browser);
-  try {
-    await open(page);
-    // Each run taps on a quiet service: the run before it may have left thousands of picture requests
-    // of its scroll to the end still being answered or dropped.
-    await service.whenIdle(300);
-    const painted = await watchForText(page, firstRow);
-    await tapText(page, tap);
-    const pressed = await lastPress(page);
-    const firstRowsMs = (await within(60_000, `first rows (${firstRow})`, painted())) - pressed;
-    // The part of it spent asking the service for the list (none for the bare list).
-    const call = (await clientCalls(page)).find((entry) => entry.path === callPath && entry.startMs >= pressed);
-    const callMs = call ? call.endMs - call.startMs : 0;
-    const pressToCallMs = call ? call.startMs - pressed : 0;
-    log(`  ${tap}: first rows after ${firstRowsMs.toFixed(0)} ms${scroll ? '; scrolling to the end ...' : ''}`);
-    if (!scroll) return { firstRowsMs, pressToCallMs, callMs, heapBytes: NaN, scrollSteps: 0 };
-    const scrollSteps = await scrollListToEnd(page, firstRow, lastRow);
-    await page.waitForTimeout(500);
-    return { firstRowsMs, pressToCallMs, callMs, heapBytes: await heapAfterGc(page), scrollSteps };
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * One untimed run first, like the home figure's: the service then holds the written-out list, as it
- * does for every visit after the first since the list last changed.
- */
-async function repeat(runs: number, once: () => Promise<ListRun>) {
-  await once();
-  const results: ListRun[] = [];
-  for (let run = 0; run < runs; run += 1) results.push(await once());
-  return {
-    firstRowsMs: median(results.map((result) => result.firstRowsMs)),
-    pressToCallMs: median(results.map((result) => result.pressToCallMs)),
-    callMs: median(results.map((result) => result.callMs)),
-    heapBytes: median(results.map((result) => result.heapBytes)),
-    scrollSteps: median(results.map((result) => result.scrollSteps)),
-    runs,
-  };
-}
-
-/** The fetching floor: a tap opens a route that asks the service for the same list and draws plain rows of it. */
-function fetchingFloorOnce(browser: Browser, service: BenchService, list: string, firstRow: string, lastRow: string, callPath: string) {
-  return listOnce(
-    browser,
-    service,
-    async (page) => {
-      await page.goto(`${FLOOR_URL}#fetch=${list}`);
-      await shown(page, '打开列表').waitFor({ timeout: 30_000 });
-    },
-    '打开列表',
-    firstRow,
-    lastRow,
-    callPath,
-    false,
-  );
-}
-
-export async function measureLists(browser: Browser, service: BenchService, runs: number, subcategoryId: number) {
-  const bare = await repeat(runs, () =>
-    listOnce(
-      browser,
-      service,
-      async (page) => {
-        await page.goto(FLOOR_URL + '#list');
-        await shown(page, '显示列表').waitFor({ timeout: 30_000 });
-      },
-      '显示列表',
-      '第 1 行',
-      '第 5000 行',
-    ),
-  );
-  const goods = await repeat(runs, () =>
-    listOnce(
-      browser,
-      service,
-      async (page) => {
-        await logIn(page);
-        await tapText(page, '能量');
-        await tapText(page, LARGE.category);
-        await shown(page, LARGE.subcategory).waitFor({ timeout: 30_000 });
-      },
-      LARGE.subcategory,
-      LARGE.goodsName(1),
-      LARGE.goodsName(LARGE.goods),
-      '/client/Shop/getGoodsList',
-    ),
-  );
-  const feed = await repeat(runs, () =>
-    listOnce(browser, service, logIn, '频道', LARGE.postText(1), LARGE.postText(LARGE.posts), '/client/channel/getAllUserPublishList'),
-  );
-  const fetchingGoods = await repeat(runs, () =>
-    fetchingFloorOnce(browser, service, `goods:${subcategoryId}`, LARGE.goodsName(1), LARGE.goodsName(LARGE.goods), '/client/Shop/getGoodsList'),
-  );
-  const fetchingFeed = await repeat(runs, () =>
-    fetchingFloorOnce(browser, service, 'feed', LARGE.postText(1), LARGE.postText(LARGE.posts), '/client/channel/getAllUserPublishList'),
-  );
-  return { bare, goods, feed, fetchingGoods, fetchingFeed };
 }
 
 // ---------------------------------------------------------------- renders

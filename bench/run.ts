@@ -4,10 +4,12 @@ import path from 'node:path';
 
 import { APP_BUILD, APP_BUILD_NAMED, buildAll, bundleSize, FLOOR_BUILD, RESULTS } from './builds';
 import { launchBrowser } from './browser';
-import { seedLargeLists } from './largeData';
-import { measureLighthouse } from './lighthouse';
-import { measureHome, measureLists, measureRenders, measureStart } from './measures';
-import { BENCH_ORIGIN, FLOOR_URL, LIGHTHOUSE_DEVTOOLS_PORT, startBenchService } from './service';
+import { lighthouseLines, measureFirstLoads } from './firstLoads';
+import { listRows, serviceRows } from './listReport';
+import { measureListSizes } from './lists';
+import { measureHome, measureRenders, measureStart } from './measures';
+import { ratioSpread, showSpread } from './profiles';
+import { BENCH_ORIGIN, startBenchService } from './service';
 import { runLoadBench } from './load';
 
 /**
@@ -18,18 +20,21 @@ import { runLoadBench } from './load';
  * `--quick` runs each browser measurement fewer times (for trying the harness out).
  */
 const quick = process.argv.includes('--quick');
-const RUNS = { start: quick ? 3 : 9, home: quick ? 2 : 5, lists: quick ? 1 : 3, lighthouse: quick ? 1 : 3 };
+const RUNS = { start: quick ? 3 : 9, home: quick ? 2 : 5, lists: quick ? 1 : 5, firstLoads: quick ? 1 : 5 };
+/** how long the home calls are timed while a list is rebuilt in a loop */
+const REBUILD_WINDOW_MS = quick ? 4_000 : 10_000;
 const HOME_DELAY_MS = 300;
 const RENDER_WINDOW_MS = 12_500;
 
 const log = (line: string) => console.log(`[bench] ${line}`);
 const ratio = (value: number, floor: number) => Math.round((value / floor) * 100) / 100;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** `met` is null for a figure shown beside a target without one of its own. */
 type Row = { figure: string; app: string; floor: string; ratio: number | string; target: string; met: boolean | null };
+
+const loadAverage = () => os.loadavg().map((n) => n.toFixed(1)).join(' / ');
 
 async function main(): Promise<void> {
   fs.mkdirSync(RESULTS, { recursive: true });
@@ -44,21 +49,20 @@ async function main(): Promise<void> {
   try {
     log(`start: ${RUNS.start} runs each ...`);
     const start = await measureStart(browser, RUNS.start);
-    log(`Lighthouse (mobile, simulated throttling): ${RUNS.lighthouse} runs each ...`);
-    const lighthouse = await measureLighthouse({ app: BENCH_ORIGIN + '/', floor: FLOOR_URL }, RUNS.lighthouse, LIGHTHOUSE_DEVTOOLS_PORT, log);
+    const firstLoads = await measureFirstLoads(browser, RUNS.firstLoads, log);
+    const lighthouse = firstLoads.simulated;
     log(`home: ${RUNS.home} runs with every call delayed ${HOME_DELAY_MS} ms ...`);
     const home = await measureHome(browser, service, RUNS.home, HOME_DELAY_MS);
-    log('long lists: seeding 5,000 goods and 1,000 posts of nine pictures ...');
-    const subcategoryId = await seedLargeLists(service.context.data);
-    const lists = await measureLists(browser, service, RUNS.lists, subcategoryId);
+    log('long lists on realistic data ...');
+    const lists = await measureListSizes(browser, service, { runs: RUNS.lists, serviceWindowMs: REBUILD_WINDOW_MS }, log);
     await service.close();
 
     log('renders per carousel tick (unminified build) ...');
     service = await startBenchService(APP_BUILD_NAMED);
 
     const lhApp = lighthouse.app as NonNullable<typeof lighthouse.app>;
-    const lhFloor = lighthouse.floor as NonNullable<typeof lighthouse.floor>;
     const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+    const lhFloor = lighthouse.floor as NonNullable<typeof lighthouse.floor>;
     const renders = await measureRenders(browser, RENDER_WINDOW_MS);
 
     const rows: Row[] = [
@@ -79,15 +83,32 @@ async function main(): Promise<void> {
         met: null,
       },
       {
-        figure: 'Lighthouse mobile: performance score',
-        app: String(lhApp.performance),
-        floor: String(lhFloor.performance),
-        ratio: ratio(lhApp.performance, lhFloor.performance),
+        figure: `Login screen painted with its pictures, phone profile: navigation → logo and background loaded / floor's one screen painted (no countdown); load ${firstLoads.load.loginScreen}`,
+        app: showSpread(firstLoads.loginScreen.app, seconds),
+        floor: showSpread(firstLoads.loginScreen.floor, seconds),
+        ratio: ratioSpread(firstLoads.loginScreen.app, firstLoads.loginScreen.floor),
+        target: '≤ 3.5 s (with the 3 s countdown)',
+        met: firstLoads.loginScreen.app.max <= 3500,
+      },
+      {
+        figure: 'Login screen, where the time goes: navigation → countdown "3 秒" painted; countdown end → login screen painted',
+        app: `${showSpread(firstLoads.loginScreen.countdownShown, seconds)}; ${showSpread(firstLoads.loginScreen.afterCountdown, ms)}`,
+        floor: '—',
+        ratio: '—',
+        target: '—',
+        met: null,
+      },
+      ...lighthouseLines(`simulated (load ${firstLoads.load.simulated})`, lighthouse).map((line): Row => ({ ...line, target: '—', met: null })),
+      {
+        figure: 'Lighthouse simulated: performance score (every run)',
+        app: lhApp.performanceScores.join(', '),
+        floor: lhFloor.performanceScores.join(', '),
+        ratio: '—',
         target: '≥ 90 and ≥ floor',
         met: lhApp.performance >= 90 && lhApp.performance >= lhFloor.performance,
       },
       {
-        figure: 'Lighthouse mobile: accessibility score',
+        figure: 'Lighthouse simulated: accessibility score',
         app: String(lhApp.accessibility),
         floor: String(lhFloor.accessibility),
         ratio: '—',
@@ -95,7 +116,7 @@ async function main(): Promise<void> {
         met: lhApp.accessibility === 100,
       },
       {
-        figure: 'Lighthouse mobile: best-practices score',
+        figure: 'Lighthouse simulated: best-practices score',
         app: String(lhApp.bestPractices),
         floor: String(lhFloor.bestPractices),
         ratio: '—',
@@ -103,15 +124,7 @@ async function main(): Promise<void> {
         met: lhApp.bestPractices === 100,
       },
       {
-        figure: 'Lighthouse mobile: first contentful paint',
-        app: seconds(lhApp.fcpMs),
-        floor: seconds(lhFloor.fcpMs),
-        ratio: ratio(lhApp.fcpMs, lhFloor.fcpMs),
-        target: '—',
-        met: null,
-      },
-      {
-        figure: 'Lighthouse mobile: largest contentful paint',
+        figure: 'Lighthouse simulated: largest contentful paint (median)',
         app: seconds(lhApp.lcpMs),
         floor: seconds(lhFloor.lcpMs),
         ratio: ratio(lhApp.lcpMs, lhFloor.lcpMs),
@@ -119,21 +132,14 @@ async function main(): Promise<void> {
         met: lhApp.lcpMs <= 2500,
       },
       {
-        figure: 'Lighthouse mobile: total blocking time',
-        app: ms(lhApp.tbtMs),
-        floor: ms(lhFloor.tbtMs),
-        ratio: lhFloor.tbtMs > 0 ? ratio(lhApp.tbtMs, lhFloor.tbtMs) : '—',
-        target: '—',
-        met: null,
-      },
-      {
-        figure: 'Lighthouse mobile: bytes over the wire, first load',
+        figure: 'Lighthouse simulated: bytes over the wire (median)',
         app: kb(lhApp.transferBytes),
         floor: kb(lhFloor.transferBytes),
         ratio: ratio(lhApp.transferBytes, lhFloor.transferBytes),
         target: '≤ 1.2',
         met: lhApp.transferBytes / lhFloor.transferBytes <= 1.2,
       },
+      ...lighthouseLines(`devtools throttling, a flow on to the login screen (load ${firstLoads.load.flow})`, firstLoads.flow).map((line): Row => ({ ...line, target: '—', met: null })),
       {
         figure: 'Start: navigation → first paint (splash / floor)',
         app: ms(start.appMs),
@@ -158,37 +164,8 @@ async function main(): Promise<void> {
         target: '—',
         met: null,
       },
-      ...(['goods', 'feed'] as const).flatMap((list): Row[] => {
-        const label = list === 'goods' ? 'Goods list, 5,000 goods' : 'Feed, 1,000 posts × 9 pictures';
-        const figures = lists[list];
-        const fetching = list === 'goods' ? lists.fetchingGoods : lists.fetchingFeed;
-        return [
-          {
-            figure: `${label}: tap → first rows painted / fetching floor (opens a route, same call, plain rows)`,
-            app: ms(figures.firstRowsMs),
-            floor: ms(fetching.firstRowsMs),
-            ratio: ratio(figures.firstRowsMs, fetching.firstRowsMs),
-            target: '≤ 1.3',
-            met: figures.firstRowsMs / fetching.firstRowsMs <= 1.3,
-          },
-          {
-            figure: `${label}: tap → first rows painted / bare list`,
-            app: ms(figures.firstRowsMs),
-            floor: ms(lists.bare.firstRowsMs),
-            ratio: ratio(figures.firstRowsMs, lists.bare.firstRowsMs),
-            target: '≤ 2',
-            met: figures.firstRowsMs / lists.bare.firstRowsMs <= 2,
-          },
-          {
-            figure: `${label}: JS heap after scrolling to the end / bare list`,
-            app: mb(figures.heapBytes),
-            floor: mb(lists.bare.heapBytes),
-            ratio: ratio(figures.heapBytes, lists.bare.heapBytes),
-            target: '≤ 3',
-            met: figures.heapBytes / lists.bare.heapBytes <= 3,
-          },
-        ];
-      }),
+      ...listRows(lists.lists),
+      ...serviceRows(lists.service),
       ...(['home', 'brand'] as const).map((screen): Row => {
         const figures = renders[screen];
         return {
@@ -209,7 +186,7 @@ async function main(): Promise<void> {
       bundle: { app, floor },
       start,
       home,
-      lighthouse,
+      firstLoads,
       lists,
       renders,
       rows,
@@ -228,18 +205,12 @@ async function main(): Promise<void> {
       `Home, where the time goes: press → first content call ${ms(home.pressToFirstCallMs)} (of which the login call ${ms(home.loginCallMs)}, one scrypt hash on the service); ` +
         `first call → last answer ${ms(home.callsMs)} (eight calls of ${HOME_DELAY_MS} ms each, together over ${home.protocols}); ` +
         `last answer → sections painted ${ms(home.lastAnswerToFilledMs)}.`,
-      `Lists, where the first paint's time goes (tap → request sent; the call; answer → rows painted): ` +
-        `5,000 goods ${ms(lists.goods.pressToCallMs)}; ${ms(lists.goods.callMs)}; ${ms(lists.goods.firstRowsMs - lists.goods.pressToCallMs - lists.goods.callMs)}. ` +
-        `1,000 posts ${ms(lists.feed.pressToCallMs)}; ${ms(lists.feed.callMs)}; ${ms(lists.feed.firstRowsMs - lists.feed.pressToCallMs - lists.feed.callMs)}. ` +
-        `The bare list has its rows in the page and opens no screen. ` +
-        `Fetching floor (tap → request sent; the call; answer → rows painted): goods ${ms(lists.fetchingGoods.pressToCallMs)}; ${ms(lists.fetchingGoods.callMs)}; ` +
-        `${ms(lists.fetchingGoods.firstRowsMs - lists.fetchingGoods.pressToCallMs - lists.fetchingGoods.callMs)}. ` +
-        `Feed ${ms(lists.fetchingFeed.pressToCallMs)}; ${ms(lists.fetchingFeed.callMs)}; ` +
-        `${ms(lists.fetchingFeed.firstRowsMs - lists.fetchingFeed.pressToCallMs - lists.fetchingFeed.callMs)}.`,
-      `Lighthouse 12 (mobile preset: simulated slow 4G, 4× CPU slowdown; ${RUNS.lighthouse} runs each, medians): ` +
+      `Lighthouse 12 (mobile preset: simulated slow 4G, 4× CPU slowdown; ${RUNS.firstLoads} runs each, app and floor in turn; median (min–max)): ` +
         `app performance scores ${lhApp.performanceScores.join(', ')}, floor ${lhFloor.performanceScores.join(', ')}; ` +
         `largest paint: app ${lhApp.lcpElement || '—'}, floor ${lhFloor.lcpElement || '—'}; ` +
-        `audits below 90: app ${lhApp.failing.join(', ') || 'none'}; floor ${lhFloor.failing.join(', ') || 'none'}.`,
+        `audits below 90: app ${lhApp.failing.join(', ') || 'none'}; floor ${lhFloor.failing.join(', ') || 'none'}. ` +
+        `The flow (devtools throttling on the phone profile, on to the login screen): largest paint app ${firstLoads.flow.app?.lcpElement || '—'}, floor ${firstLoads.flow.floor?.lcpElement || '—'}.`,
+      `Load average (1 / 5 / 15 min) when the table was written: ${loadAverage()}; the machine is shared with other work, and each part's 1-minute figure is in its row.`,
       `Carousel moves counted: home window ${moves('home')}; brand window ${moves('brand')} (home stays in the stack under the brand screen).`,
       `Start, first contentful paint for comparison: app ${ms(start.appFcpMs)}, floor ${ms(start.floorFcpMs)}.`,
       `The browser reaches the app, its service and the floor over HTTPS with HTTP/2 (a local TLS front with a throwaway certificate), as a web deployment serves them; ` +

@@ -54,6 +54,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
  * `prefix` puts a second build (the benchmarks' floor app) beside the first.
  */
 export async function registerWebBuild(app: FastifyInstance, webRoot: string, prefix = '/'): Promise<void> {
+  if (prefix !== '/') secondBuilds.set(app, [...(secondBuilds.get(app) ?? []), prefix]);
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     app.get(prefix, async (_request, reply) =>
       reply
@@ -114,6 +115,9 @@ export function precompressFolder(folder: string): { files: number; bytes: numbe
   return { files, bytes, brotliBytes };
 }
 
+/** The prefixes of the builds served beside the app's (the benchmarks' floor): their pages are their own. */
+const secondBuilds = new WeakMap<FastifyInstance, string[]>();
+
 /** The paths the service answers itself; the app's own addresses are everything else. */
 export const SERVICE_PREFIXES = ['/client/', '/web/', '/upload/', '/dev/', '/admin/'] as const;
 
@@ -138,6 +142,7 @@ export function registerAppFallback(app: FastifyInstance, webRoot: string): void
   const indexFile = path.join(webRoot, 'index.html');
   app.addHook('onRequest', async (request, reply) => {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || !isAppAddress(request.url)) return;
+    if (secondBuilds.get(app)?.some((prefix) => request.url.startsWith(prefix))) return;
     let page: Buffer;
     try {
       page = await fs.promises.readFile(indexFile);
