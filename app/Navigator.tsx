@@ -87,12 +87,7 @@ export function Navigator({ auth, statusBarHeight }: { auth: AuthState; statusBa
       >
         <Stack.Group navigationKey={group}>
           {GROUP_ROUTES[group].map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={SCREENS[name] as ComponentType<object>}
-              options={optionsFor(name) as never}
-            />
+            <Stack.Screen key={name} name={name} component={SCREENS[name] as ComponentType<object>} options={optionsFor(name) as never} />
           ))}
         </Stack.Group>
       </Stack.Navigator>

@@ -31,7 +31,10 @@ export default function Root() {
   // Until the column has been laid out, its width is what the window size makes it.
   const [measured, setMeasured] = useState<{ width: number; height: number } | undefined>(undefined);
   const space = useMemo<AppSpace>(
-    () => ({ ...(measured ?? { width: column ? WEB_COLUMN_WIDTH : windowSize.width, height: windowSize.height }), scrollBar: scrollBarWidth() }),
+    () => ({
+      ...(measured ?? { width: column ? WEB_COLUMN_WIDTH : windowSize.width, height: windowSize.height }),
+      scrollBar: scrollBarWidth(),
+    }),
     [measured, column, windowSize.width, windowSize.height],
   );
   const onColumnLayout = (event: LayoutChangeEvent) => {

@@ -10,8 +10,14 @@ function operationsWithLog() {
 
 describe('auth state', () => {
   it.each([
-    [{ type: 'RESTORE_TOKEN', token: 't' }, { isLoading: false, userToken: 't' }],
-    [{ type: 'RESTORE_TOKEN', token: null }, { isLoading: false, userToken: null }],
+    [
+      { type: 'RESTORE_TOKEN', token: 't' },
+      { isLoading: false, userToken: 't' },
+    ],
+    [
+      { type: 'RESTORE_TOKEN', token: null },
+      { isLoading: false, userToken: null },
+    ],
     [{ type: 'LOGOFF', token: null }, initialAuthState],
   ] as const)('replaces the whole state on %o', (action, expected) => {
     expect(authReducer({ isLoading: false, userToken: 'old' }, action)).toEqual(expected);

@@ -31,7 +31,9 @@ function linkedRoute(path: string): OpenedRoute | undefined {
   const opened = routeFromPath(path, BASES);
   if (opened !== undefined) return opened;
   const pathname = `/${path.split(/[?#]/, 1)[0]?.replace(/^\/+/, '') ?? ''}`;
-  return pathname.startsWith('/web/') ? routeFromPath(`page?${new URLSearchParams({ url: pathname, title: '' }).toString()}`, BASES) : undefined;
+  return pathname.startsWith('/web/')
+    ? routeFromPath(`page?${new URLSearchParams({ url: pathname, title: '' }).toString()}`, BASES)
+    : undefined;
 }
 
 /** As a press opens a route (`openRoute`): back to its screen when one is open, else on top. */
@@ -61,7 +63,9 @@ const LINKING: LinkingOptions<RootParamList> = {
   },
   getActionFromState: (state) => {
     const top = state.routes.at(-1);
-    return top === undefined ? undefined : openAction({ name: top.name as keyof RootParamList, params: top.params as OpenedRoute['params'] });
+    return top === undefined
+      ? undefined
+      : openAction({ name: top.name as keyof RootParamList, params: top.params as OpenedRoute['params'] });
   },
 };
 

@@ -105,10 +105,12 @@ let pendingRoutes: OpenedRoute[] = [];
 let starting = true;
 
 function openingState(path: string) {
-  const stack = keptStackFor(path) ?? (() => {
-    const opened = routeFromPath(path, BASES);
-    return opened === undefined ? undefined : stackFor(opened);
-  })();
+  const stack =
+    keptStackFor(path) ??
+    (() => {
+      const opened = routeFromPath(path, BASES);
+      return opened === undefined ? undefined : stackFor(opened);
+    })();
   if (stack === undefined) return undefined;
   if (starting) {
     starting = false;

@@ -91,7 +91,9 @@ describe('web page screen', () => {
     expect(await screen.findByText('用户协议')).toBeTruthy();
     expect(webViewDouble.last().source).toEqual({ uri: 'http://app.lanqingshe.com/web/article/detail/id/10001' });
     await act(async () => {
-      webViewDouble.last().onNavigationStateChange?.({ url: 'x', title: '澜青舍用户协议', loading: false, canGoBack: false, canGoForward: false });
+      webViewDouble
+        .last()
+        .onNavigationStateChange?.({ url: 'x', title: '澜青舍用户协议', loading: false, canGoBack: false, canGoForward: false });
     });
     expect(screen.getByText('澜青舍用户协议')).toBeTruthy();
     await act(async () => {

@@ -14,7 +14,11 @@ describe('addresses from the route table', () => {
     ['GoodsDetail', { id: 15 }, '/goods/15'],
     ['TrainDetail', { id: 3 }, '/camps/3'],
     ['TrainApply', { id: 3 }, '/camps/3/apply'],
-    ['OrderList', { title: '待发货订单', status: '已支付' }, '/orders?status=%E5%B7%B2%E6%94%AF%E4%BB%98&title=%E5%BE%85%E5%8F%91%E8%B4%A7%E8%AE%A2%E5%8D%95'],
+    [
+      'OrderList',
+      { title: '待发货订单', status: '已支付' },
+      '/orders?status=%E5%B7%B2%E6%94%AF%E4%BB%98&title=%E5%BE%85%E5%8F%91%E8%B4%A7%E8%AE%A2%E5%8D%95',
+    ],
     ['GoodsList', { title: '茶', key: '茶' }, '/shop/goods?key=%E8%8C%B6&title=%E8%8C%B6'],
     ['CustomWebView', { url: 'http://plain.example/web/article/detail/id/10001', title: 'T' }, '/articles/10001?title=T'],
     ['CustomWebView', { url: 'http://plain.example/web/net_class/detail/id/7', title: 'T' }, '/classes/7?title=T'],
@@ -27,7 +31,10 @@ describe('addresses from the route table', () => {
   });
 
   it('never puts a page that carries the token into an address', () => {
-    for (const url of ['https://secure.example/web/user/userIdentitySet/userToken/abc', 'https://secure.example/web/channel/publish/userToken/abc']) {
+    for (const url of [
+      'https://secure.example/web/user/userIdentitySet/userToken/abc',
+      'https://secure.example/web/channel/publish/userToken/abc',
+    ]) {
       const path = pathFromRoute('CustomWebView', { url, title: '发布相册' }, BASES);
       expect(path).toBe('/page?title=%E5%8F%91%E5%B8%83%E7%9B%B8%E5%86%8C');
       expect(routeFromPath(path ?? '', BASES)).toBeUndefined();
@@ -48,7 +55,7 @@ describe('addresses from the route table', () => {
     ['/page?url=/web/%252E%252E/client/x&title=x'],
     ['/page?url=/web/user/userIdentitySet/user%2554oken/abc&title=x'],
     [`/classes?key=${'长'.repeat(201)}`],
-  ])('opens nothing at %s (a missing or malformed parameter, or a page that is not the service\'s)', (path) => {
+  ])("opens nothing at %s (a missing or malformed parameter, or a page that is not the service's)", (path) => {
     expect(routeFromPath(path, BASES)).toBeUndefined();
   });
 

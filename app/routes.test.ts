@@ -24,8 +24,18 @@ describe('groups derived from the route table', () => {
 describe('headers derived from the route table', () => {
   it('hides the header of exactly the twelve routes that draw their own top area', () => {
     expect(ROUTE_NAMES.filter((name) => headerOf(name).kind === 'hidden')).toEqual([
-      'SplashScreen', 'LoginWithPassword', 'Reg', 'ResetPassword', 'Home', 'SingIn',
-      'GoodsCategory', 'GoodsDetail', 'Brand', 'Channel', 'Interactive', 'User',
+      'SplashScreen',
+      'LoginWithPassword',
+      'Reg',
+      'ResetPassword',
+      'Home',
+      'SingIn',
+      'GoodsCategory',
+      'GoodsDetail',
+      'Brand',
+      'Channel',
+      'Interactive',
+      'User',
     ]);
   });
 
@@ -40,7 +50,9 @@ describe('headers derived from the route table', () => {
   });
 
   it('gives a header button to the camp detail alone', () => {
-    const withButton = ROUTE_NAMES.filter((name) => optionsFor(name)({ route: { params: { id: 1 } }, navigation: {} as never }).headerRight);
+    const withButton = ROUTE_NAMES.filter(
+      (name) => optionsFor(name)({ route: { params: { id: 1 } }, navigation: {} as never }).headerRight,
+    );
     expect(withButton).toEqual(['TrainDetail']);
   });
 });
@@ -48,7 +60,10 @@ describe('headers derived from the route table', () => {
 describe('the web split derived from the route table', () => {
   it('fetches every screen later but the splash and the account screens', () => {
     expect(ROUTE_NAMES.filter((name) => !(LATER_ROUTES as readonly string[]).includes(name))).toEqual([
-      'SplashScreen', 'LoginWithPassword', 'Reg', 'ResetPassword',
+      'SplashScreen',
+      'LoginWithPassword',
+      'Reg',
+      'ResetPassword',
     ]);
   });
 

@@ -75,7 +75,9 @@ export const GROUP_FIRST_ROUTE = {
 } as const satisfies Record<RouteGroup, RouteName>;
 
 /** The routes whose parameters are exactly a record's id: what a header button can open. */
-type IdRoute = { [R in RouteName]: RootParamList[R] extends { id: RecordId } ? (keyof RootParamList[R] extends 'id' ? R : never) : never }[RouteName];
+type IdRoute = {
+  [R in RouteName]: RootParamList[R] extends { id: RecordId } ? (keyof RootParamList[R] extends 'id' ? R : never) : never;
+}[RouteName];
 
 /** A header button: its label, and the route it opens with the `id` of the route that shows it. */
 export type HeaderButton = { label: string; opens: IdRoute };
@@ -85,9 +87,7 @@ export type HeaderButton = { label: string; opens: IdRoute };
  * time the parameters change); a shown header may carry one button at its right end.
  */
 export type HeaderRule =
-  | { kind: 'hidden' }
-  | { kind: 'fixed'; title: string; button?: HeaderButton }
-  | { kind: 'param'; param: 'title' | 'key' };
+  { kind: 'hidden' } | { kind: 'fixed'; title: string; button?: HeaderButton } | { kind: 'param'; param: 'title' | 'key' };
 
 /**
  * What a parameter read from an address may hold: a record id (digits become a number, as the service
@@ -167,7 +167,13 @@ export const ROUTES = {
   PublicWelfareList: { groups: SIGNED_IN, header: fixed('澜青舍社会责任'), web: 'later', path: 'brand/welfare', params: undefined },
   NewsList: { groups: SIGNED_IN, header: fixed('澜青舍动态'), web: 'later', path: 'brand/news', params: undefined },
   Channel: { groups: SIGNED_IN, header: hidden, web: 'later', path: 'community', params: undefined },
-  ChannelDetail: { groups: SIGNED_IN, header: fromParam('title'), web: 'later', path: 'community/:id', params: { id: 'id', title: 'text' } },
+  ChannelDetail: {
+    groups: SIGNED_IN,
+    header: fromParam('title'),
+    web: 'later',
+    path: 'community/:id',
+    params: { id: 'id', title: 'text' },
+  },
   Interactive: { groups: SIGNED_IN, header: hidden, web: 'later', path: 'broadcasts', params: undefined },
   User: { groups: SIGNED_IN, header: hidden, web: 'later', path: 'me', params: undefined },
   Message: { groups: SIGNED_IN, header: fixed('站内信息'), web: 'later', path: 'me/messages', params: undefined },
@@ -179,7 +185,13 @@ export const ROUTES = {
   CommissionList: { groups: SIGNED_IN, header: fixed('收益明细'), web: 'later', path: 'me/earnings', params: undefined },
   Withdrawal: { groups: SIGNED_IN, header: fixed('收益提现'), web: 'later', path: 'me/withdrawal', params: undefined },
   NetClassBuyList: { groups: SIGNED_IN, header: fixed('网课订阅记录'), web: 'later', path: 'me/class-subscriptions', params: undefined },
-  NetClassCollectionList: { groups: SIGNED_IN, header: fixed('我收藏的网课'), web: 'later', path: 'me/class-favourites', params: undefined },
+  NetClassCollectionList: {
+    groups: SIGNED_IN,
+    header: fixed('我收藏的网课'),
+    web: 'later',
+    path: 'me/class-favourites',
+    params: undefined,
+  },
   NetClassStudyList: { groups: SIGNED_IN, header: fixed('我的在线学习记录'), web: 'later', path: 'me/class-studies', params: undefined },
   FocusMe: { groups: SIGNED_IN, header: fixed('@与我互动'), web: 'later', path: 'me/mentions', params: undefined },
   TrainApplyList: { groups: SIGNED_IN, header: fixed('线下密训报名记录'), web: 'later', path: 'me/camp-applications', params: undefined },

@@ -56,7 +56,9 @@ export function balancerConfig(port: number, instancePorts: number[], threads: n
 export async function startBalancer(folder: string, port: number, instancePorts: number[], threads = 4): Promise<Balancer> {
   const haproxy = haproxyPath();
   if (!haproxy) {
-    throw new Error('HAProxy is not installed here (neither on PATH nor in /usr/sbin): install Debian\'s package with `apt-get install -y haproxy`');
+    throw new Error(
+      "HAProxy is not installed here (neither on PATH nor in /usr/sbin): install Debian's package with `apt-get install -y haproxy`",
+    );
   }
   const configFile = path.join(folder, 'haproxy.cfg');
   fs.writeFileSync(configFile, balancerConfig(port, instancePorts, threads));
@@ -67,10 +69,18 @@ export async function startBalancer(folder: string, port: number, instancePorts:
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitForPort(port, 'HAProxy', () => (child.exitCode !== null || child.signalCode !== null ? `HAProxy stopped while starting (exit ${child.exitCode}):\n${output}` : undefined), {
-    timeoutMs: 10_000,
-    everyMs: 50,
-  });
+  await waitForPort(
+    port,
+    'HAProxy',
+    () =>
+      child.exitCode !== null || child.signalCode !== null
+        ? `HAProxy stopped while starting (exit ${child.exitCode}):\n${output}`
+        : undefined,
+    {
+      timeoutMs: 10_000,
+      everyMs: 50,
+    },
+  );
   return {
     origin: `http://127.0.0.1:${port}`,
     pid: child.pid ?? 0,

@@ -52,7 +52,10 @@ function installBenchGlobals(): void {
   }).observe({ type: 'paint', buffered: true });
 }
 
-export async function newPage<A>(browser: Browser, extraInit?: { script: (arg: A) => void; arg: A }): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPage<A>(
+  browser: Browser,
+  extraInit?: { script: (arg: A) => void; arg: A },
+): Promise<{ context: BrowserContext; page: Page }> {
   // The benchmarks' HTTPS fronts use a throwaway self-signed certificate.
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', ignoreHTTPSErrors: true });
   // tsx keeps function names with a helper that the page lacks; functions handed to the page need it.
@@ -107,7 +110,10 @@ export async function scrollListToEnd(page: Page, rowText: string, lastRowText: 
         }
       }
       let scroller = row?.parentElement ?? null;
-      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+      while (
+        scroller &&
+        !(scroller.scrollHeight > scroller.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+      ) {
         scroller = scroller.parentElement;
       }
       if (!scroller) throw new Error(`no scrolling list around "${rowText}"`);

@@ -42,11 +42,23 @@ void (async () => {
   try {
     const { default: desktopConfig } = (await import('lighthouse/core/config/desktop-config.js')) as { default: unknown };
     console.log(`Lighthouse (desktop preset), ${RUNS} run(s) of http://127.0.0.1:${PORT}/admin/ ...`);
-    const { console: figures } = await measureLighthouse({ console: `http://127.0.0.1:${PORT}/admin/` }, RUNS, DEVTOOLS_PORT, console.log, desktopConfig);
-    const total = files.reduce((sum, file) => ({ bytes: sum.bytes + file.bytes, brotli: sum.brotli + file.brotliBytes }), { bytes: 0, brotli: 0 });
+    const { console: figures } = await measureLighthouse(
+      { console: `http://127.0.0.1:${PORT}/admin/` },
+      RUNS,
+      DEVTOOLS_PORT,
+      console.log,
+      desktopConfig,
+    );
+    const total = files.reduce((sum, file) => ({ bytes: sum.bytes + file.bytes, brotli: sum.brotli + file.brotliBytes }), {
+      bytes: 0,
+      brotli: 0,
+    });
     console.log('\nFirst load of the console (sign-in page):');
-    for (const file of files) console.log(`  ${file.file}: ${(file.brotliBytes / 1024).toFixed(1)} KB brotli (${(file.bytes / 1024).toFixed(1)} KB)`);
-    console.log(`  together: ${(total.brotli / 1024).toFixed(1)} KB brotli (${(total.bytes / 1024).toFixed(1)} KB); Lighthouse counted ${((figures?.transferBytes ?? 0) / 1024).toFixed(1)} KB over the wire`);
+    for (const file of files)
+      console.log(`  ${file.file}: ${(file.brotliBytes / 1024).toFixed(1)} KB brotli (${(file.bytes / 1024).toFixed(1)} KB)`);
+    console.log(
+      `  together: ${(total.brotli / 1024).toFixed(1)} KB brotli (${(total.bytes / 1024).toFixed(1)} KB); Lighthouse counted ${((figures?.transferBytes ?? 0) / 1024).toFixed(1)} KB over the wire`,
+    );
     if (figures) {
       console.log(
         `\nMedian of ${figures.runs}: performance ${figures.performance} (target ≥ ${TARGETS.performance}; runs ${figures.performanceScores.join(', ')}), ` +

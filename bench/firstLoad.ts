@@ -18,8 +18,10 @@ async function main(): Promise<void> {
   buildFirstLoad(BENCH_ORIGIN, log);
   const app = bundleSize(APP_BUILD);
   const floor = bundleSize(FLOOR_BUILD);
-  log(`bundle: app ${kb(app.gzipBytes)} gzip, ${kb(app.brotliBytes)} brotli in ${app.files} files (first script ${kb(app.entryBrotliBytes)} brotli); ` +
-    `floor ${kb(floor.gzipBytes)} gzip, ${kb(floor.brotliBytes)} brotli`);
+  log(
+    `bundle: app ${kb(app.gzipBytes)} gzip, ${kb(app.brotliBytes)} brotli in ${app.files} files (first script ${kb(app.entryBrotliBytes)} brotli); ` +
+      `floor ${kb(floor.gzipBytes)} gzip, ${kb(floor.brotliBytes)} brotli`,
+  );
   const service = await startBenchService(APP_BUILD, FLOOR_BUILD);
   const browser = await launchBrowser();
   try {

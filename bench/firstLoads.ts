@@ -27,7 +27,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const loadNow = () => Math.round((os.loadavg()[0] ?? 0) * 10) / 10;
 
 /** Each Lighthouse figure of both builds: median (min–max), and the ratio with its spread over paired runs. */
-export function lighthouseLines(mode: string, figures: Record<string, LighthouseFigures>): { figure: string; app: string; floor: string; ratio: string }[] {
+export function lighthouseLines(
+  mode: string,
+  figures: Record<string, LighthouseFigures>,
+): { figure: string; app: string; floor: string; ratio: string }[] {
   const app = figures.app as LighthouseFigures;
   const floor = figures.floor as LighthouseFigures;
   const rows: [string, (run: LighthouseFigures['all'][number]) => number, (n: number) => string][] = [
@@ -40,18 +43,33 @@ export function lighthouseLines(mode: string, figures: Record<string, Lighthouse
   return rows.map(([name, pick, unit]) => {
     const a = spread(app.all.map(pick));
     const f = spread(floor.all.map(pick));
-    return { figure: `Lighthouse ${mode}: ${name}`, app: showSpread(a, unit), floor: showSpread(f, unit), ratio: f.median > 0 ? ratioSpread(a, f) : '—' };
+    return {
+      figure: `Lighthouse ${mode}: ${name}`,
+      app: showSpread(a, unit),
+      floor: showSpread(f, unit),
+      ratio: f.median > 0 ? ratioSpread(a, f) : '—',
+    };
   });
 }
 
 /** `flowOnly` runs only the Lighthouse flow (for trying it out); the other parts then read as no runs. */
-export async function measureFirstLoads(browser: Browser, runs: number, log: (line: string) => void, flowOnly = false): Promise<FirstLoads> {
+export async function measureFirstLoads(
+  browser: Browser,
+  runs: number,
+  log: (line: string) => void,
+  flowOnly = false,
+): Promise<FirstLoads> {
   const load = { loginScreen: loadNow(), simulated: 0, flow: 0 };
   log(`login screen on the phone profile: ${flowOnly ? 0 : runs} runs each (load average ${load.loginScreen}) ...`);
   const loginScreen = await measureLoginScreen(browser, { app: BENCH_ORIGIN + '/', floor: FLOOR_URL }, flowOnly ? 0 : runs, PHONE, log);
   load.simulated = loadNow();
   log(`Lighthouse (mobile, simulated throttling): ${flowOnly ? 0 : runs} runs each (load average ${load.simulated}) ...`);
-  const simulated = await measureLighthouse({ app: BENCH_ORIGIN + '/', floor: FLOOR_URL }, flowOnly ? 0 : runs, LIGHTHOUSE_DEVTOOLS_PORT, log);
+  const simulated = await measureLighthouse(
+    { app: BENCH_ORIGIN + '/', floor: FLOOR_URL },
+    flowOnly ? 0 : runs,
+    LIGHTHOUSE_DEVTOOLS_PORT,
+    log,
+  );
   load.flow = loadNow();
   log(`Lighthouse (devtools throttling, a flow on to the login screen): ${runs} runs each (load average ${load.flow}) ...`);
   const flow = await measureLighthouseFlow(
@@ -64,7 +82,9 @@ export async function measureFirstLoads(browser: Browser, runs: number, log: (li
   const summary = [
     `login screen with its pictures, phone profile: app ${showSpread(loginScreen.app, seconds)}, floor painted ${showSpread(loginScreen.floor, seconds)} (load average ${load.loginScreen}); ` +
       `countdown shown at ${showSpread(loginScreen.countdownShown, seconds)}, login painted ${showSpread(loginScreen.afterCountdown, (n) => `${n.toFixed(0)} ms`)} after its end`,
-    ...[...lighthouseLines('simulated', simulated), ...lighthouseLines('devtools flow', flow)].map((row) => `${row.figure}: app ${row.app}, floor ${row.floor}, ratio ${row.ratio}`),
+    ...[...lighthouseLines('simulated', simulated), ...lighthouseLines('devtools flow', flow)].map(
+      (row) => `${row.figure}: app ${row.app}, floor ${row.floor}, ratio ${row.ratio}`,
+    ),
     `largest paint (flow): app ${flow.app?.lcpElement ?? '—'}; floor ${flow.floor?.lcpElement ?? '—'}`,
     `audits below 90 (simulated, each run): app ${simulated.app?.all.map((run) => run.failing.join(', ') || 'none').join(' | ')}; ` +
       `floor ${simulated.floor?.all.map((run) => run.failing.join(', ') || 'none').join(' | ')}`,

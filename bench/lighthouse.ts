@@ -76,7 +76,8 @@ async function launchForLighthouse(port: number): Promise<{ close: () => Promise
   return {
     close: async () => {
       const exited = new Promise((resolve) => chrome.once('exit', resolve));
-      const waited = (ms: number) => Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms))]);
+      const waited = (ms: number) =>
+        Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms))]);
       chrome.kill('SIGTERM');
       if (chrome.exitCode === null && !(await waited(5_000))) {
         chrome.kill('SIGKILL');
@@ -90,17 +91,25 @@ async function launchForLighthouse(port: number): Promise<{ close: () => Promise
 
 function lcpElementOf(lhr: Lhr): string {
   const details = lhr.audits['largest-contentful-paint-element']?.details as
-    | { items?: { items?: { node?: { nodeLabel?: string; snippet?: string } }[] }[] }
-    | undefined;
+    { items?: { items?: { node?: { nodeLabel?: string; snippet?: string } }[] }[] } | undefined;
   const node = details?.items?.[0]?.items?.[0]?.node;
   return (node?.snippet ?? node?.nodeLabel ?? '').slice(0, 120);
 }
 
 function failingAudits(lhr: Lhr, categories: string[]): string[] {
-  const ids = new Set(categories.flatMap((category) => lhr.categories[category]?.auditRefs.filter((ref) => ref.weight > 0).map((ref) => ref.id) ?? []));
+  const ids = new Set(
+    categories.flatMap((category) => lhr.categories[category]?.auditRefs.filter((ref) => ref.weight > 0).map((ref) => ref.id) ?? []),
+  );
   return [...ids]
     .map((id) => ({ id, audit: lhr.audits[id] }))
-    .filter(({ audit }) => audit && audit.scoreDisplayMode !== 'notApplicable' && audit.scoreDisplayMode !== 'informative' && audit.score !== null && audit.score < 0.9)
+    .filter(
+      ({ audit }) =>
+        audit &&
+        audit.scoreDisplayMode !== 'notApplicable' &&
+        audit.scoreDisplayMode !== 'informative' &&
+        audit.score !== null &&
+        audit.score < 0.9,
+    )
     .map(({ id, audit }) => `${id} (${Math.round((audit?.score ?? 0) * 100)})`);
 }
 
@@ -169,8 +178,10 @@ export async function measureLighthouse(
         const { lhr } = result;
         if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
         const figures = runOf(lhr, categories);
-        log(`  lighthouse ${name}: performance ${figures.performance}, accessibility ${figures.accessibility}, best practices ${figures.bestPractices}, ` +
-          `FCP ${figures.fcpMs.toFixed(0)} ms, LCP ${figures.lcpMs.toFixed(0)} ms, TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`);
+        log(
+          `  lighthouse ${name}: performance ${figures.performance}, accessibility ${figures.accessibility}, best practices ${figures.bestPractices}, ` +
+            `FCP ${figures.fcpMs.toFixed(0)} ms, LCP ${figures.lcpMs.toFixed(0)} ms, TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`,
+        );
         all[name]?.push(figures);
       }
     }
@@ -210,7 +221,9 @@ export async function measureLighthouseFlow(
   throttling: Record<string, number>,
   log: (line: string) => void,
 ): Promise<Record<string, LighthouseFigures>> {
-  const { startFlow } = (await import('lighthouse')) as unknown as { startFlow: (page: FlowPage, options: { flags: Record<string, unknown>; name?: string }) => Promise<UserFlow> };
+  const { startFlow } = (await import('lighthouse')) as unknown as {
+    startFlow: (page: FlowPage, options: { flags: Record<string, unknown>; name?: string }) => Promise<UserFlow>;
+  };
   const { default: puppeteer } = (await import('puppeteer-core')) as unknown as {
     default: { connect(options: { browserURL: string; defaultViewport: null }): Promise<FlowBrowser> };
   };
@@ -240,8 +253,10 @@ export async function measureLighthouseFlow(
           if (!lhr) throw new Error(`the flow on ${target.url} gave no result`);
           if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${target.url}: ${lhr.runtimeError.message}`);
           const figures = runOf(lhr, categories);
-          log(`  lighthouse flow ${name}: performance ${figures.performance}, FCP ${figures.fcpMs.toFixed(0)} ms, LCP ${figures.lcpMs.toFixed(0)} ms ` +
-            `(${figures.lcpElement.slice(0, 60)}), TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`);
+          log(
+            `  lighthouse flow ${name}: performance ${figures.performance}, FCP ${figures.fcpMs.toFixed(0)} ms, LCP ${figures.lcpMs.toFixed(0)} ms ` +
+              `(${figures.lcpElement.slice(0, 60)}), TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.transferBytes / 1024).toFixed(0)} KB`,
+          );
           all[name]?.push(figures);
         } finally {
           await context.close();

@@ -7,7 +7,8 @@ export type ReportRow = { figure: string; app: string; floor: string; ratio: str
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ms1 = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const name = (list: string, size: number) => (list === 'feed' ? `Feed, ${size.toLocaleString('en')} posts` : `Goods list, ${size.toLocaleString('en')} goods`);
+const name = (list: string, size: number) =>
+  list === 'feed' ? `Feed, ${size.toLocaleString('en')} posts` : `Goods list, ${size.toLocaleString('en')} goods`;
 
 export function listRows(lists: ListRunFigures[]): ReportRow[] {
   return lists.map((figures) => {

@@ -26,12 +26,18 @@ async function main(): Promise<void> {
     const figures = await measureListSizes(
       browser,
       service,
-      { runs: quick ? 1 : 5, serviceWindowMs: quick ? 4_000 : 10_000, feedSizes: argument('--feed') ?? FEED_SIZES, goodsSizes: argument('--goods') ?? GOODS_SIZES },
+      {
+        runs: quick ? 1 : 5,
+        serviceWindowMs: quick ? 4_000 : 10_000,
+        feedSizes: argument('--feed') ?? FEED_SIZES,
+        goodsSizes: argument('--goods') ?? GOODS_SIZES,
+      },
       log,
     );
     fs.mkdirSync(RESULTS, { recursive: true });
     fs.writeFileSync(path.join(RESULTS, 'lists.json'), JSON.stringify(figures, null, 2) + '\n');
-    for (const row of [...listRows(figures.lists), ...serviceRows(figures.service)]) log(`${row.figure} | ${row.app} | ${row.floor} | ${row.ratio} | ${row.target} | ${row.met}`);
+    for (const row of [...listRows(figures.lists), ...serviceRows(figures.service)])
+      log(`${row.figure} | ${row.app} | ${row.floor} | ${row.ratio} | ${row.target} | ${row.met}`);
   } finally {
     await browser.close();
     await service.close();

@@ -26,7 +26,17 @@ const CATEGORY = '压测能量';
 const SUBCATEGORY = (count: number) => `能量${count}件`;
 
 export type Kept = 'kept' | 'rebuilt';
-export type ListRunFigures = { list: string; size: number; profile: Profile['name']; answer: Kept; app: Spread; floor: Spread; appCall: Spread; answerBytes: number; load: number };
+export type ListRunFigures = {
+  list: string;
+  size: number;
+  profile: Profile['name'];
+  answer: Kept;
+  app: Spread;
+  floor: Spread;
+  appCall: Spread;
+  answerBytes: number;
+  load: number;
+};
 export type ServiceFigures = {
   list: string;
   size: number;
@@ -53,7 +63,11 @@ function timed(method: 'GET' | 'POST', pathname: string, body?: unknown): Promis
       {
         method,
         agent,
-        headers: { Accept: 'application/json', 'Accept-Encoding': 'br, gzip', ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {}) },
+        headers: {
+          Accept: 'application/json',
+          'Accept-Encoding': 'br, gzip',
+          ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {}),
+        },
       },
       (response) => {
         let bytes = 0;
@@ -91,7 +105,10 @@ async function changeTable(service: BenchService, table: string): Promise<void> 
 
 async function logIn(page: Page): Promise<void> {
   await page.goto(BENCH_ORIGIN + '/');
-  await page.getByLabel(/^[123] 秒$/).first().click({ timeout: 30_000 });
+  await page
+    .getByLabel(/^[123] 秒$/)
+    .first()
+    .click({ timeout: 30_000 });
   await page.getByPlaceholder('请输入手机号', { exact: true }).fill(DEMO_MEMBER.phone);
   await page.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO_MEMBER.password);
   await tapText(page, '登 录 澜 青 舍');
@@ -106,7 +123,9 @@ async function tapOnce(service: BenchService, page: Page, target: ListTarget, ta
   // browser's throttling holds bytes after the service has sent them, so the service's quiet is not enough.
   // (Pictures left to load lazily, off screen, are not waited for.)
   await page
-    .waitForFunction(() => Array.from(document.images).every((image) => image.complete || image.loading === 'lazy'), undefined, { timeout: 10_000 })
+    .waitForFunction(() => Array.from(document.images).every((image) => image.complete || image.loading === 'lazy'), undefined, {
+      timeout: 10_000,
+    })
     .catch(() => log(`  (${target.list} ${target.size}: the screen before the tap still had pictures loading after 10 s)`));
   await service.whenIdle(300);
   await applyProfile(page, profile);
@@ -141,7 +160,13 @@ async function floorOnce(browser: Browser, service: BenchService, target: ListTa
   }
 }
 
-async function measureTarget(browser: Browser, service: BenchService, target: ListTarget, runs: number, log: (line: string) => void): Promise<ListRunFigures[]> {
+async function measureTarget(
+  browser: Browser,
+  service: BenchService,
+  target: ListTarget,
+  runs: number,
+  log: (line: string) => void,
+): Promise<ListRunFigures[]> {
   const figures: ListRunFigures[] = [];
   const { bytes } = await timed(target.call.method, target.call.path, target.call.body);
   for (const profile of PROFILES) {
@@ -157,8 +182,20 @@ async function measureTarget(browser: Browser, service: BenchService, target: Li
         appCall.push(a.callMs);
         floor.push(f.firstRowsMs);
       }
-      log(`  ${target.list} ${target.size}, ${profile.name}, ${answer}: app ${app.map((n) => n.toFixed(0)).join(', ')} ms; floor ${floor.map((n) => n.toFixed(0)).join(', ')} ms (load ${load})`);
-      figures.push({ list: target.list, size: target.size, profile: profile.name, answer, app: spread(app), floor: spread(floor), appCall: spread(appCall), answerBytes: bytes, load });
+      log(
+        `  ${target.list} ${target.size}, ${profile.name}, ${answer}: app ${app.map((n) => n.toFixed(0)).join(', ')} ms; floor ${floor.map((n) => n.toFixed(0)).join(', ')} ms (load ${load})`,
+      );
+      figures.push({
+        list: target.list,
+        size: target.size,
+        profile: profile.name,
+        answer,
+        app: spread(app),
+        floor: spread(floor),
+        appCall: spread(appCall),
+        answerBytes: bytes,
+        load,
+      });
     }
   }
   return figures;
@@ -211,8 +248,10 @@ async function measureService(service: BenchService, target: ListTarget, windowM
 
 function logService(figures: ServiceFigures, log: (line: string) => void): void {
   const { duringRebuilds: during, quiet } = figures;
-  log(`  service, ${figures.list} ${figures.size}: kept p50 ${figures.keptP50Ms.toFixed(2)} ms, p99 ${figures.keptP99Ms.toFixed(2)} ms; ` +
-    `home calls p99 ${quiet.p99Ms.toFixed(1)} ms quiet, ${during.p99Ms.toFixed(1)} ms (worst ${during.maxMs.toFixed(0)} ms) during ${during.rebuilds} rebuilds of ${during.rebuildMs.toFixed(0)} ms (load ${figures.load})`);
+  log(
+    `  service, ${figures.list} ${figures.size}: kept p50 ${figures.keptP50Ms.toFixed(2)} ms, p99 ${figures.keptP99Ms.toFixed(2)} ms; ` +
+      `home calls p99 ${quiet.p99Ms.toFixed(1)} ms quiet, ${during.p99Ms.toFixed(1)} ms (worst ${during.maxMs.toFixed(0)} ms) during ${during.rebuilds} rebuilds of ${during.rebuildMs.toFixed(0)} ms (load ${figures.load})`,
+  );
 }
 
 export async function measureListSizes(
@@ -235,7 +274,11 @@ export async function measureListSizes(
       list: 'goods',
       size: goods.count,
       table: 'goods',
-      call: { method: 'POST', path: '/client/Shop/getGoodsList', body: { key: '', category: goods.subcategoryId, order: { type: 'recommend', value: '' } } },
+      call: {
+        method: 'POST',
+        path: '/client/Shop/getGoodsList',
+        body: { key: '', category: goods.subcategoryId, order: { type: 'recommend', value: '' } },
+      },
       firstRow: goods.firstName,
       openApp: async (page) => {
         await logIn(page);

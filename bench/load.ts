@@ -99,10 +99,26 @@ export type SetupFigures = {
   /** every call's time from its request written to its answer read, as the generators saw it */
   latencyMs: { p50: number; p97_5: number; p99: number; max: number };
   byKind: Record<Kind, { requests: number; share: string; p50Ms: number; p99Ms: number; errors: number }>;
-  errors: { total: number; transport: number; timeouts: number; non2xx: number; envelopes: number; unansweredOrders: number; samples: string[] };
+  errors: {
+    total: number;
+    transport: number;
+    timeouts: number;
+    non2xx: number;
+    envelopes: number;
+    unansweredOrders: number;
+    samples: string[];
+  };
   /** content and login calls still under way when autocannon dropped its connections (not errors) */
   inFlightAtStop: number;
-  orders: { sent: number; acknowledged: number; stored: number; acknowledgedNotStored: number; storedNotAcknowledged: number; doubled: number; membersDiffer: number };
+  orders: {
+    sent: number;
+    acknowledged: number;
+    stored: number;
+    acknowledgedNotStored: number;
+    storedNotAcknowledged: number;
+    doubled: number;
+    membersDiffer: number;
+  };
   /**
    * CPU cores busy on average over the run, by part; `machine` counts every process on the machine, and
    * `others` what was not this benchmark's (other work on a shared machine)
@@ -194,7 +210,13 @@ async function createDatabase(server: PostgresServer, name: string): Promise<str
   return server.urlOf(name);
 }
 
-type RunContext = { quick: boolean; durationS: number; closeOrdersBeforeEndS: number; log: (line: string) => void; postgres?: () => Promise<PostgresServer> };
+type RunContext = {
+  quick: boolean;
+  durationS: number;
+  closeOrdersBeforeEndS: number;
+  log: (line: string) => void;
+  postgres?: () => Promise<PostgresServer>;
+};
 
 async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
   const checkMs = machineCheckMs();
@@ -205,7 +227,9 @@ async function runSetup(setup: Setup, run: RunContext): Promise<SetupFigures> {
       setup.database === 'sqlite'
         ? { kind: 'sqlite', file: path.join(folder, 'load.sqlite') }
         : { kind: 'postgres', url: await createDatabase(server!, `load_${setup.name.replace(/-/g, '_')}`) };
-    run.log(`${setup.label}: starting ${setup.instances === 1 ? 'the service' : `${setup.instances} instances${setup.balanced ? ' and HAProxy' : ''}`}, ${POOL_SIZE} members registered through the data layer ...`);
+    run.log(
+      `${setup.label}: starting ${setup.instances === 1 ? 'the service' : `${setup.instances} instances${setup.balanced ? ' and HAProxy' : ''}`}, ${POOL_SIZE} members registered through the data layer ...`,
+    );
     const cluster = await startCluster({
       folder,
       database,
@@ -237,7 +261,9 @@ async function measureSetup(
 ): Promise<Omit<SetupFigures, 'machineCheckMs'>> {
   const { log, durationS, closeOrdersBeforeEndS } = run;
   const { pool } = cluster;
-  log(`${setup.label}: ${GENERATORS} autocannon processes, ${CONNECTIONS} connections for ${durationS} s (logins ${LOGINS_PER_SECOND}/s, orders close ${closeOrdersBeforeEndS} s before the end) ...`);
+  log(
+    `${setup.label}: ${GENERATORS} autocannon processes, ${CONNECTIONS} connections for ${durationS} s (logins ${LOGINS_PER_SECOND}/s, orders close ${closeOrdersBeforeEndS} s before the end) ...`,
+  );
   const startAt = Date.now() + 500;
   const loginEveryMs = (GENERATORS * 1000) / LOGINS_PER_SECOND;
   const generators = Array.from({ length: GENERATORS }, (_, i) =>
@@ -310,7 +336,11 @@ async function measureSetup(
 }
 
 /** The generators' figures together, and the acknowledged orders against the stored ones. */
-function tally(setup: Setup, results: GeneratorFigures[], rows: { id: number; member_id: number }[]): Omit<SetupFigures, 'cpuCores' | 'busiestGeneratorShare' | 'eventLoopShares' | 'machineCheckMs' | 'flood'> {
+function tally(
+  setup: Setup,
+  results: GeneratorFigures[],
+  rows: { id: number; member_id: number }[],
+): Omit<SetupFigures, 'cpuCores' | 'busiestGeneratorShare' | 'eventLoopShares' | 'machineCheckMs' | 'flood'> {
   const kinds = Object.fromEntries(
     KINDS.map((kind) => {
       const all = results.map((r) => r.kinds[kind]);
@@ -372,7 +402,12 @@ function tally(setup: Setup, results: GeneratorFigures[], rows: { id: number; me
     instances: setup.instances,
     requestsPerSecond: Math.round(results.reduce((sum, r) => sum + r.requestsPerSecond, 0)),
     requestsTotal: results.reduce((sum, r) => sum + r.requestsTotal, 0),
-    latencyMs: { p50: round1(percentile(all, 50)), p97_5: round1(percentile(all, 97.5)), p99: round1(percentile(all, 99)), max: round1(all[all.length - 1] ?? 0) },
+    latencyMs: {
+      p50: round1(percentile(all, 50)),
+      p97_5: round1(percentile(all, 97.5)),
+      p99: round1(percentile(all, 99)),
+      max: round1(all[all.length - 1] ?? 0),
+    },
     byKind,
     inFlightAtStop,
     errors: { total: totalErrors, transport, timeouts, non2xx, envelopes, unansweredOrders, samples: errorSamples },
@@ -441,14 +476,27 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
     }
   };
   const uploads = await measured('uploads', () => runUploadMemory(LOAD_PORT, log));
-  if (uploads) log(`uploads: RSS ${uploads.rssBeforeMb} MB before, peak ${uploads.rssPeakMb} MB, ${uploads.rssAfterMb} MB after; answers ${JSON.stringify(uploads.statuses)} in ${uploads.durationMs} ms`);
+  if (uploads)
+    log(
+      `uploads: RSS ${uploads.rssBeforeMb} MB before, peak ${uploads.rssPeakMb} MB, ${uploads.rssAfterMb} MB after; answers ${JSON.stringify(uploads.statuses)} in ${uploads.durationMs} ms`,
+    );
   const slow = await measured('slow', () => runSlowSockets(LOAD_PORT, log));
-  if (slow) log(`slow sockets: other clients' p99 ${slow.during.p99Ms} ms (quiet ${slow.quiet.p99Ms} ms), ${slow.during.errors} errors over ${slow.during.calls} calls`);
+  if (slow)
+    log(
+      `slow sockets: other clients' p99 ${slow.during.p99Ms} ms (quiet ${slow.quiet.p99Ms} ms), ${slow.during.errors} errors over ${slow.during.calls} calls`,
+    );
 
   const ran = (name: SetupName) => figures.find((f): f is SetupFigures => f.name === name && !('failed' in f));
   const one = ran('postgres-1');
   const four = ran('postgres-4');
-  const scaling = one && four ? { ratio: round2(four.requestsPerSecond / one.requestsPerSecond), target: SCALING_TARGET, met: four.requestsPerSecond >= SCALING_TARGET * one.requestsPerSecond } : undefined;
+  const scaling =
+    one && four
+      ? {
+          ratio: round2(four.requestsPerSecond / one.requestsPerSecond),
+          target: SCALING_TARGET,
+          met: four.requestsPerSecond >= SCALING_TARGET * one.requestsPerSecond,
+        }
+      : undefined;
   const wantsScaling = setups.some((s) => s.name === 'postgres-1') && setups.some((s) => s.name === 'postgres-4');
   const load: LoadFigures = {
     at: new Date().toISOString(),
@@ -501,7 +549,8 @@ function markdownOf(load: LoadFigures): string {
   const row = (figure: string, value: (f: SetupFigures) => string, target = '—', met = '—') =>
     `| ${figure} | ${ran.map(value).join(' | ')} | ${target} | ${met} |`;
   const ordersEqual = (f: SetupFigures) =>
-    f.orders.acknowledged === f.orders.stored && f.orders.acknowledgedNotStored + f.orders.storedNotAcknowledged + f.orders.doubled + f.orders.membersDiffer === 0;
+    f.orders.acknowledged === f.orders.stored &&
+    f.orders.acknowledgedNotStored + f.orders.storedNotAcknowledged + f.orders.doubled + f.orders.membersDiffer === 0;
   const scaling = load.scaling;
   const lines = [
     SECTION,
@@ -524,29 +573,43 @@ function markdownOf(load: LoadFigures): string {
             scaling ? `× 4 ≥ ${scaling.target} × (× 1)` : '—',
             scaling ? `${yes(scaling.met)} (${scaling.ratio} ×)` : '—',
           ),
-          row('Latency p50 / p97.5 / p99 (max)', (f) => `${f.latencyMs.p50} / ${f.latencyMs.p97_5} / ${f.latencyMs.p99} ms (${f.latencyMs.max} ms)`),
+          row(
+            'Latency p50 / p97.5 / p99 (max)',
+            (f) => `${f.latencyMs.p50} / ${f.latencyMs.p97_5} / ${f.latencyMs.p99} ms (${f.latencyMs.max} ms)`,
+          ),
           ...KINDS.map((kind) =>
-            row(`${kind} calls: answered (share), p50 / p99`, (f) => `${f.byKind[kind].requests} (${f.byKind[kind].share}), ${f.byKind[kind].p50Ms} / ${f.byKind[kind].p99Ms} ms`),
+            row(
+              `${kind} calls: answered (share), p50 / p99`,
+              (f) => `${f.byKind[kind].requests} (${f.byKind[kind].share}), ${f.byKind[kind].p50Ms} / ${f.byKind[kind].p99Ms} ms`,
+            ),
           ),
           row(
             'Errors (transport; timeouts; non-2xx; code ≠ 1; unanswered orders)',
-            (f) => `${f.errors.total} (${f.errors.transport}; ${f.errors.timeouts}; ${f.errors.non2xx}; ${f.errors.envelopes}; ${f.errors.unansweredOrders})`,
+            (f) =>
+              `${f.errors.total} (${f.errors.transport}; ${f.errors.timeouts}; ${f.errors.non2xx}; ${f.errors.envelopes}; ${f.errors.unansweredOrders})`,
             '0',
             yes(ran.every((f) => f.errors.total === 0)),
           ),
           row(
             'Orders acknowledged / stored (not stored; not acknowledged; doubled)',
-            (f) => `${f.orders.acknowledged} / ${f.orders.stored} (${f.orders.acknowledgedNotStored}; ${f.orders.storedNotAcknowledged}; ${f.orders.doubled})`,
+            (f) =>
+              `${f.orders.acknowledged} / ${f.orders.stored} (${f.orders.acknowledgedNotStored}; ${f.orders.storedNotAcknowledged}; ${f.orders.doubled})`,
             'equal',
             yes(ran.every(ordersEqual)),
           ),
           row(
             'Cores busy: instances / PostgreSQL / HAProxy / generators; other work on the machine',
-            (f) => `${f.cpuCores.instances} / ${f.cpuCores.postgres} / ${f.cpuCores.balancer} / ${f.cpuCores.generators}; ${f.cpuCores.others}`,
+            (f) =>
+              `${f.cpuCores.instances} / ${f.cpuCores.postgres} / ${f.cpuCores.balancer} / ${f.cpuCores.generators}; ${f.cpuCores.others}`,
           ),
           row("Each instance's main thread (CPU time / wall time)", (f) => f.eventLoopShares.join(', ')),
           row('Machine check: a fixed loop on one core, just before (lower is faster)', (f) => `${f.machineCheckMs} ms`),
-          row('Busiest generator (CPU time / wall time)', (f) => String(f.busiestGeneratorShare), '< 0.9', yes(ran.every((f) => f.busiestGeneratorShare < 0.9))),
+          row(
+            'Busiest generator (CPU time / wall time)',
+            (f) => String(f.busiestGeneratorShare),
+            '< 0.9',
+            yes(ran.every((f) => f.busiestGeneratorShare < 0.9)),
+          ),
           '',
         ]
       : []),
@@ -557,7 +620,7 @@ function markdownOf(load: LoadFigures): string {
       `the orders are then counted by id in goods_orders of the stopped setup's database.`,
     '- Latencies are each call\'s, from its request written to its answer read, over all generators; "cores busy" is CPU time over the run\'s ' +
       'wall time (read from /proc; the generators count their own); "other work" is the rest of the machine\'s busy time (the benchmark\'s coordinating process included), ' +
-      'other people\'s work on a shared machine, which slows a setup down (so does the machine check).',
+      "other people's work on a shared machine, which slows a setup down (so does the machine check).",
     ...ran.flatMap((f) => (f.errors.samples.length ? [`- ${f.label}, first problems: ${f.errors.samples.join('; ')}`] : [])),
     '',
     ...ran.flatMap((f) => (f.flood ? floodMarkdown(f.label, f.flood) : [])),
@@ -627,7 +690,7 @@ function floodMarkdown(label: string, flood: Flood): string[] {
     row(`${flood.spread.logins} logins from ${flood.spread.logins} addresses`, flood.spread),
     row(`${flood.oneAddress.logins} logins from one address`, flood.oneAddress),
     '',
-    '- Hashes run on libuv\'s pool, two at a time per instance (server/account/passwords.ts), never on the service\'s thread: the flood ' +
+    "- Hashes run on libuv's pool, two at a time per instance (server/account/passwords.ts), never on the service's thread: the flood " +
       'waits for its hashes, the home calls do not. From one address the per-address limit (60 logins a minute, kept in the database ' +
       'and so shared by every instance) answers the rest with -3 and HTTP 429 at once.',
     '',

@@ -115,7 +115,13 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
     context.kind = kind;
     context.sentAt = performance.now();
     kinds[kind].sent += 1;
-    return { ...request, method: 'POST' as const, path: pathname, headers: { ...HEADERS }, body: body === undefined ? undefined : JSON.stringify(body) };
+    return {
+      ...request,
+      method: 'POST' as const,
+      path: pathname,
+      headers: { ...HEADERS },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    };
   };
 
   /** A long list as a browser asks for it: compressed, so only its status and encoding can be read. */
@@ -170,7 +176,8 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
       setupRequest: (request, context: RoundContext) => {
         context.orderString = undefined;
         // Near the end, and after a failed login, the round's last call is a home call instead.
-        if (Date.now() >= job.ordersCloseAt || !context.token || !context.member) return send(request, context, 'content', HOME_CALLS[3]![0], undefined);
+        if (Date.now() >= job.ordersCloseAt || !context.token || !context.member)
+          return send(request, context, 'content', HOME_CALLS[3]![0], undefined);
         return send(request, context, 'order', PLACE_ORDER, {
           userToken: context.token,
           goods_id: pool.goodsId,

@@ -73,7 +73,10 @@ function startInstance(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; r
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => {
-      const cause = lastWords.split('\n').find((line) => /error/i.test(line))?.trim();
+      const cause = lastWords
+        .split('\n')
+        .find((line) => /error/i.test(line))
+        ?.trim();
       reject(new Error(`an instance of the service stopped before it was ready (exit ${code}${cause ? `: ${cause}` : ''})`));
     });
     child.once('message', (message) => resolve({ child, ready: message as Ready }));
@@ -141,12 +144,7 @@ export async function storedOrders(database: LoadDatabase, lastOrderId: number):
     database.kind === 'sqlite' ? { databasePath: database.file } : { databasePath: '', databaseUrl: database.url, databaseConnections: 1 },
   );
   try {
-    return await source.data
-      .selectFrom('goods_orders')
-      .select(['id', 'member_id'])
-      .where('id', '>', lastOrderId)
-      .orderBy('id')
-      .execute();
+    return await source.data.selectFrom('goods_orders').select(['id', 'member_id']).where('id', '>', lastOrderId).orderBy('id').execute();
   } finally {
     await source.close();
   }

@@ -79,17 +79,33 @@ async function preparePool(context: ServiceContext, poolSize: number, floodSize:
     created_at: '2026-12-01 00:00:00',
   }));
   for (let start = 0; start < floodRows.length; start += CHUNK) {
-    await data.insertInto('members').values(floodRows.slice(start, start + CHUNK)).execute();
+    await data
+      .insertInto('members')
+      .values(floodRows.slice(start, start + CHUNK))
+      .execute();
   }
 
-  const goods = await data.selectFrom('goods').select(['id', 'subcategory_id']).where('on_sale', '=', 1).orderBy('id').limit(1).executeTakeFirst();
+  const goods = await data
+    .selectFrom('goods')
+    .select(['id', 'subcategory_id'])
+    .where('on_sale', '=', 1)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   if (!goods) throw new Error('no goods on sale');
   await data.updateTable('goods').set({ inventory: LOAD_STOCK }).where('id', '=', goods.id).execute();
   const before = await data
     .selectFrom('goods_orders')
     .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.max('id'), sql<number>`0`).as('last')])
     .executeTakeFirstOrThrow();
-  return { members, floodPhones, goodsId: goods.id, subcategoryId: goods.subcategory_id, ordersBefore: Number(before.count), lastOrderId: Number(before.last) };
+  return {
+    members,
+    floodPhones,
+    goodsId: goods.id,
+    subcategoryId: goods.subcategory_id,
+    ordersBefore: Number(before.count),
+    lastOrderId: Number(before.last),
+  };
 }
 
 async function main(): Promise<void> {

@@ -31,7 +31,11 @@ export type FloodFigures = {
   homeErrors: number;
 };
 
-export type FloodReport = { quiet: { homeCalls: number; homeP50Ms: number; homeP99Ms: number }; spread: FloodFigures; oneAddress: FloodFigures };
+export type FloodReport = {
+  quiet: { homeCalls: number; homeP50Ms: number; homeP99Ms: number };
+  spread: FloodFigures;
+  oneAddress: FloodFigures;
+};
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
@@ -56,7 +60,11 @@ function post(
         method: 'POST',
         agent: options.agent,
         localAddress: options.localAddress,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}) },
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}),
+        },
       },
       (response) => {
         let text = '';
@@ -81,7 +89,11 @@ function homeTraffic(origin: URL) {
       const at = performance.now();
       try {
         const answer = await post(origin, pathname, body, { agent });
-        calls.push({ at, ms: performance.now() - at, ok: answer.status === 200 && (JSON.parse(answer.text) as { code?: unknown }).code === 1 });
+        calls.push({
+          at,
+          ms: performance.now() - at,
+          ok: answer.status === 200 && (JSON.parse(answer.text) as { code?: unknown }).code === 1,
+        });
       } catch {
         calls.push({ at, ms: performance.now() - at, ok: false });
       }
@@ -129,11 +141,16 @@ async function flood(origin: URL, phones: string[], spread: boolean): Promise<Fl
     started = performance.now();
     answers = await Promise.all(
       phones.map((phone, i) =>
-        post(origin, '/client/User/loginWithPassword', { phone, password: 'wrong-password' }, {
-          agent: false,
-          // the one address is not 127.0.0.1, whose logins of the mix before still count in this minute
-          localAddress: spread ? `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}` : '127.0.0.200',
-        }).then(envelopeOf, () => ({ code: 'transport error', msg: '' })),
+        post(
+          origin,
+          '/client/User/loginWithPassword',
+          { phone, password: 'wrong-password' },
+          {
+            agent: false,
+            // the one address is not 127.0.0.1, whose logins of the mix before still count in this minute
+            localAddress: spread ? `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}` : '127.0.0.200',
+          },
+        ).then(envelopeOf, () => ({ code: 'transport error', msg: '' })),
       ),
     );
     ended = performance.now();
@@ -165,8 +182,12 @@ export async function runLoginFlood(originText: string, phones: string[], log: (
   const quiet = homeFigures(traffic.calls, quietFrom, performance.now());
   log(`home calls on a quiet service: p99 ${quiet.homeP99Ms} ms over ${quiet.homeCalls} calls`);
   const spread = await flood(origin, phones.slice(0, half), true);
-  log(`${spread.logins} wrong logins from as many addresses: ${spread.floodMs} ms, ${spread.hashed} hashed; home p99 ${spread.homeP99Ms} ms over ${spread.homeCalls} calls`);
+  log(
+    `${spread.logins} wrong logins from as many addresses: ${spread.floodMs} ms, ${spread.hashed} hashed; home p99 ${spread.homeP99Ms} ms over ${spread.homeCalls} calls`,
+  );
   const oneAddress = await flood(origin, phones.slice(half), false);
-  log(`${oneAddress.logins} wrong logins from one address: ${oneAddress.floodMs} ms, ${oneAddress.hashed} hashed; home p99 ${oneAddress.homeP99Ms} ms`);
+  log(
+    `${oneAddress.logins} wrong logins from one address: ${oneAddress.floodMs} ms, ${oneAddress.hashed} hashed; home p99 ${oneAddress.homeP99Ms} ms`,
+  );
   return { quiet: { homeCalls: quiet.homeCalls, homeP50Ms: quiet.homeP50Ms, homeP99Ms: quiet.homeP99Ms }, spread, oneAddress };
 }

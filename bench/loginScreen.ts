@@ -21,7 +21,8 @@ export type LoginScreenFigures = {
 /** In the page: the login form is there and its background and logo have loaded. */
 export function loginScreenReady(): boolean {
   if (!document.querySelector('input[placeholder="请输入手机号"]')) return false;
-  const loaded = (part: string) => Array.from(document.images).some((image) => image.src.includes(part) && image.complete && image.naturalWidth > 0);
+  const loaded = (part: string) =>
+    Array.from(document.images).some((image) => image.src.includes(part) && image.complete && image.naturalWidth > 0);
   return loaded('/login/bg.') && loaded('/common/logo.');
 }
 
@@ -48,15 +49,27 @@ async function loadOnce(browser: Browser, url: string, ready: () => boolean, pro
   try {
     await applyProfile(page, profile);
     await page.goto(url, { waitUntil: 'commit' });
-    const readyMs = await within(60_000, `ready at ${url}`, page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready));
-    const countdownMs = await page.evaluate(() => Promise.race([(window as unknown as { __countdown: Promise<number> }).__countdown, Promise.resolve(NaN)]));
+    const readyMs = await within(
+      60_000,
+      `ready at ${url}`,
+      page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready),
+    );
+    const countdownMs = await page.evaluate(() =>
+      Promise.race([(window as unknown as { __countdown: Promise<number> }).__countdown, Promise.resolve(NaN)]),
+    );
     return { readyMs, countdownMs };
   } finally {
     await context.close();
   }
 }
 
-export async function measureLoginScreen(browser: Browser, urls: { app: string; floor: string }, runs: number, profile: Profile, log: (line: string) => void): Promise<LoginScreenFigures> {
+export async function measureLoginScreen(
+  browser: Browser,
+  urls: { app: string; floor: string },
+  runs: number,
+  profile: Profile,
+  log: (line: string) => void,
+): Promise<LoginScreenFigures> {
   const app: Load[] = [];
   const floor: Load[] = [];
   // a warm-up each for the service's file cache; the browser's cache is fresh in every run
@@ -66,8 +79,10 @@ export async function measureLoginScreen(browser: Browser, urls: { app: string; 
     app.push(await loadOnce(browser, urls.app, loginScreenReady, profile));
     floor.push(await loadOnce(browser, urls.floor, floorReady, profile));
     const last = app[run] as Load;
-    log(`  login screen with its pictures (${profile.name}): app ${last.readyMs.toFixed(0)} ms (countdown shown at ${last.countdownMs.toFixed(0)} ms), ` +
-      `floor painted ${floor[run]?.readyMs.toFixed(0)} ms`);
+    log(
+      `  login screen with its pictures (${profile.name}): app ${last.readyMs.toFixed(0)} ms (countdown shown at ${last.countdownMs.toFixed(0)} ms), ` +
+        `floor painted ${floor[run]?.readyMs.toFixed(0)} ms`,
+    );
   }
   return {
     app: spread(app.map((load) => load.readyMs)),

@@ -7,7 +7,10 @@ import { CAROUSELS, installRenderCounter, recordTicks, type RenderFigures } from
 import { BENCH_ORIGIN, FLOOR_URL, SERVICE_ORIGIN, type BenchService } from './service';
 
 async function skipSplash(page: Page): Promise<void> {
-  await page.getByLabel(/^[123] 秒$/).first().click({ timeout: 30_000 });
+  await page
+    .getByLabel(/^[123] 秒$/)
+    .first()
+    .click({ timeout: 30_000 });
 }
 
 async function fillLogin(page: Page): Promise<void> {
@@ -38,7 +41,11 @@ async function startOnce(browser: Browser, url: string, marker: string): Promise
   });
   try {
     await page.goto(url, { waitUntil: 'load' });
-    const markerMs = await within(30_000, `first paint of ${marker}`, page.evaluate(() => (window as unknown as { __marker: Promise<number> }).__marker));
+    const markerMs = await within(
+      30_000,
+      `first paint of ${marker}`,
+      page.evaluate(() => (window as unknown as { __marker: Promise<number> }).__marker),
+    );
     await page.waitForTimeout(100);
     const fcpMs = await page.evaluate(() => (window as unknown as { __fcp?: number }).__fcp ?? NaN);
     return { markerMs, fcpMs };
@@ -118,7 +125,11 @@ async function homeOnce(browser: Browser, marks: { texts: string[]; pictures: st
     }, marks);
     await tapText(page, '登 录 澜 青 舍');
     const pressed = await lastPress(page);
-    const filled = await within(30_000, 'home sections filled', page.evaluate(() => (window as unknown as { __filled: Promise<number> }).__filled));
+    const filled = await within(
+      30_000,
+      'home sections filled',
+      page.evaluate(() => (window as unknown as { __filled: Promise<number> }).__filled),
+    );
     // Each call alone, one after the other, from the same page: the slowest is what parallel calls can reach.
     const single = await page.evaluate(
       async ({ origin, calls }) => {

@@ -12,18 +12,64 @@ import { pictureSize } from '../server/seed/pictures';
  * like this compresses about as well as real posts do, not the 38 : 1 of one sentence repeated.
  */
 const PHRASES = [
-  '今日静坐一炷香', '心定如水', '读《周易》乾卦', '河图洛书之数', '晨起练功半小时', '与师兄同游西湖', '山中雨后初晴',
-  '茶一盏，书一卷', '研学营第三天', '孩子第一次写毛笔字', '老师讲解先天八卦', '秋分时节宜养肺', '夜读《道德经》第八章',
-  '上善若水，水善利万物而不争', '感恩遇见澜青舍', '早课结束，神清气爽', '今天终于把太极拳第一段打顺了', '打卡第二十一天',
-  '一起来读书吧', '分享一点小心得：呼吸要慢、要深、要匀', '周末带家人去了灵隐寺', '雨水节气，万物萌动', '向内求，不向外求',
-  '听课笔记整理好了', '坚持就是力量', '在营地认识了好多朋友', '清晨的竹林里有鸟鸣', '明天继续', '学而时习之，不亦说乎',
+  '今日静坐一炷香',
+  '心定如水',
+  '读《周易》乾卦',
+  '河图洛书之数',
+  '晨起练功半小时',
+  '与师兄同游西湖',
+  '山中雨后初晴',
+  '茶一盏，书一卷',
+  '研学营第三天',
+  '孩子第一次写毛笔字',
+  '老师讲解先天八卦',
+  '秋分时节宜养肺',
+  '夜读《道德经》第八章',
+  '上善若水，水善利万物而不争',
+  '感恩遇见澜青舍',
+  '早课结束，神清气爽',
+  '今天终于把太极拳第一段打顺了',
+  '打卡第二十一天',
+  '一起来读书吧',
+  '分享一点小心得：呼吸要慢、要深、要匀',
+  '周末带家人去了灵隐寺',
+  '雨水节气，万物萌动',
+  '向内求，不向外求',
+  '听课笔记整理好了',
+  '坚持就是力量',
+  '在营地认识了好多朋友',
+  '清晨的竹林里有鸟鸣',
+  '明天继续',
+  '学而时习之，不亦说乎',
 ];
 const PUNCTUATION = ['，', '。', '！', '～', '；', ' '];
-const GOODS_WORDS = ['沉香', '檀香', '手串', '茶饼', '白茶', '紫砂壶', '香炉', '书签', '线香', '蒲团', '茶盏', '折扇', '笔记本', '铜钱', '葫芦', '挂画'];
+const GOODS_WORDS = [
+  '沉香',
+  '檀香',
+  '手串',
+  '茶饼',
+  '白茶',
+  '紫砂壶',
+  '香炉',
+  '书签',
+  '线香',
+  '蒲团',
+  '茶盏',
+  '折扇',
+  '笔记本',
+  '铜钱',
+  '葫芦',
+  '挂画',
+];
 const GOODS_STYLES = ['典藏', '精选', '礼盒装', '随身款', '限量', '经典', '新款', '手作'];
 const PROVINCES: [string, string, string][] = [
-  ['浙江省', '杭州市', '西湖区'], ['江苏省', '苏州市', '姑苏区'], ['北京市', '北京市', '海淀区'], ['广东省', '广州市', '天河区'],
-  ['四川省', '成都市', '武侯区'], ['上海市', '上海市', '徐汇区'], ['湖北省', '武汉市', '洪山区'],
+  ['浙江省', '杭州市', '西湖区'],
+  ['江苏省', '苏州市', '姑苏区'],
+  ['北京市', '北京市', '海淀区'],
+  ['广东省', '广州市', '天河区'],
+  ['四川省', '成都市', '武侯区'],
+  ['上海市', '上海市', '徐汇区'],
+  ['湖北省', '武汉市', '洪山区'],
 ];
 
 /** mulberry32: small, fast and the same on every machine */
@@ -41,7 +87,12 @@ function generator(seed: number): () => number {
 const pick = <T>(random: () => number, list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
 /** the characters of everyday posts, drawn one by one, with a set phrase now and then */
-const CHARACTERS = [...new Set(PHRASES.join('').replace(/[，。！～；《》 ]/g, '') + '的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会家可下而过天去能对小多然于心学么之都好看起发当没成只如事把还用第样道想作种开美总从无情己面最女但现前些所同日手又行意动方期它头经长儿回位分爱老因很给名法间斯知世什两次使身者被高已亲其进此话常与活正感')];
+const CHARACTERS = [
+  ...new Set(
+    PHRASES.join('').replace(/[，。！～；《》 ]/g, '') +
+      '的一是了我不人在他有这个上们来到时大地为子中你说生国年着就那和要她出也得里后自以会家可下而过天去能对小多然于心学么之都好看起发当没成只如事把还用第样道想作种开美总从无情己面最女但现前些所同日手又行意动方期它头经长儿回位分爱老因很给名法间斯知世什两次使身者被高已亲其进此话常与活正感',
+  ),
+];
 
 function postText(random: () => number, n: number): string {
   const length = 4 + Math.floor(random() * random() * 160);
@@ -63,7 +114,10 @@ function postText(random: () => number, n: number): string {
 export type UploadPool = { uploadDir: string; sources: string[]; sizes: Map<string, { width: number; height: number }> };
 
 export function makeUploadPool(uploadDir: string, seedDir: string): UploadPool {
-  const sources = fs.readdirSync(seedDir).filter((file) => /^post_\d+\.jpg$/.test(file)).map((file) => path.join(seedDir, file));
+  const sources = fs
+    .readdirSync(seedDir)
+    .filter((file) => /^post_\d+\.jpg$/.test(file))
+    .map((file) => path.join(seedDir, file));
   fs.mkdirSync(uploadDir, { recursive: true });
   return { uploadDir, sources, sizes: new Map(sources.map((file) => [file, pictureSize(path.basename(file))])) };
 }
@@ -118,7 +172,11 @@ export async function growPosts(data: Data, pool: UploadPool, from: number, tota
       const inserted = await tx.insertInto('posts').values(rows).returning('id').execute();
       const pictures = inserted.flatMap(({ id }) => {
         const count = Math.floor(random() * 10);
-        return Array.from({ length: count }, (_, position) => ({ post_id: id, position, ...upload(pool, random, `post-${id}-${position}`) }));
+        return Array.from({ length: count }, (_, position) => ({
+          post_id: id,
+          position,
+          ...upload(pool, random, `post-${id}-${position}`),
+        }));
       });
       for (const rows of chunks(pictures)) await tx.insertInto('post_pictures').values(rows).execute();
     }
@@ -136,8 +194,18 @@ export async function seedGoodsList(data: Data, category: string, subcategory: s
     const existing = await tx.selectFrom('goods_categories').select('id').where('name', '=', category).executeTakeFirst();
     const categoryId =
       existing?.id ??
-      (await tx.insertInto('goods_categories').values({ name: category, banner: 'category_1.jpg', width: 540, height: 200, sort: -1 }).returning('id').executeTakeFirstOrThrow()).id;
-    const sub = await tx.insertInto('goods_subcategories').values({ category_id: categoryId, name: subcategory, src: 'subcat_1.jpg', sort }).returning('id').executeTakeFirstOrThrow();
+      (
+        await tx
+          .insertInto('goods_categories')
+          .values({ name: category, banner: 'category_1.jpg', width: 540, height: 200, sort: -1 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const sub = await tx
+      .insertInto('goods_subcategories')
+      .values({ category_id: categoryId, name: subcategory, src: 'subcat_1.jpg', sort })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const goods = Array.from({ length: count }, (_, i) => {
       const cover = `goods_${Math.floor(random() * 20) + 1}.jpg`;
       const size = pictureSize(cover);
@@ -154,7 +222,13 @@ export async function seedGoodsList(data: Data, category: string, subcategory: s
       };
     });
     for (const rows of chunks(goods)) await tx.insertInto('goods').values(rows).execute();
-    const first = await tx.selectFrom('goods').select('name').where('subcategory_id', '=', sub.id).orderBy('id').limit(1).executeTakeFirstOrThrow();
+    const first = await tx
+      .selectFrom('goods')
+      .select('name')
+      .where('subcategory_id', '=', sub.id)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     return { subcategoryId: sub.id, subcategory, count, firstName: first.name };
   });
 }

@@ -34,7 +34,11 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 /** `met` is null for a figure shown beside a target without one of its own. */
 type Row = { figure: string; app: string; floor: string; ratio: number | string; target: string; met: boolean | null };
 
-const loadAverage = () => os.loadavg().map((n) => n.toFixed(1)).join(' / ');
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' / ');
 
 async function main(): Promise<void> {
   fs.mkdirSync(RESULTS, { recursive: true });
@@ -42,7 +46,9 @@ async function main(): Promise<void> {
 
   const app = bundleSize(APP_BUILD);
   const floor = bundleSize(FLOOR_BUILD);
-  log(`bundle: app ${kb(app.gzipBytes)} gzip, ${kb(app.brotliBytes)} brotli; floor ${kb(floor.gzipBytes)} gzip, ${kb(floor.brotliBytes)} brotli`);
+  log(
+    `bundle: app ${kb(app.gzipBytes)} gzip, ${kb(app.brotliBytes)} brotli; floor ${kb(floor.gzipBytes)} gzip, ${kb(floor.brotliBytes)} brotli`,
+  );
 
   const browser = await launchBrowser();
   let service = await startBenchService(APP_BUILD, FLOOR_BUILD);
@@ -98,7 +104,11 @@ async function main(): Promise<void> {
         target: '—',
         met: null,
       },
-      ...lighthouseLines(`simulated (load ${firstLoads.load.simulated})`, lighthouse).map((line): Row => ({ ...line, target: '—', met: null })),
+      ...lighthouseLines(`simulated (load ${firstLoads.load.simulated})`, lighthouse).map((line): Row => ({
+        ...line,
+        target: '—',
+        met: null,
+      })),
       {
         figure: 'Lighthouse simulated: performance score (every run)',
         app: lhApp.performanceScores.join(', '),
@@ -139,7 +149,9 @@ async function main(): Promise<void> {
         target: '≤ 1.2',
         met: lhApp.transferBytes / lhFloor.transferBytes <= 1.2,
       },
-      ...lighthouseLines(`devtools throttling, a flow on to the login screen (load ${firstLoads.load.flow})`, firstLoads.flow).map((line): Row => ({ ...line, target: '—', met: null })),
+      ...lighthouseLines(`devtools throttling, a flow on to the login screen (load ${firstLoads.load.flow})`, firstLoads.flow).map(
+        (line): Row => ({ ...line, target: '—', met: null }),
+      ),
       {
         figure: 'Start: navigation → first paint (splash / floor)',
         app: ms(start.appMs),
@@ -195,7 +207,10 @@ async function main(): Promise<void> {
     const table = [
       '| Figure | App | Floor | Ratio | Target | Met |',
       '|---|---|---|---|---|---|',
-      ...rows.map((row) => `| ${row.figure} | ${row.app} | ${row.floor} | ${row.ratio} | ${row.target} | ${row.met === null ? '—' : row.met ? 'yes' : 'NO'} |`),
+      ...rows.map(
+        (row) =>
+          `| ${row.figure} | ${row.app} | ${row.floor} | ${row.ratio} | ${row.target} | ${row.met === null ? '—' : row.met ? 'yes' : 'NO'} |`,
+      ),
     ].join('\n');
     const moves = (screen: 'home' | 'brand') =>
       Object.entries(renders[screen].movesByCarousel)

@@ -105,7 +105,9 @@ function slowAttack(origin: URL) {
     let answer = '';
     let timer: NodeJS.Timeout | undefined;
     socket.on('connect', () => {
-      socket.write(`POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{`);
+      socket.write(
+        `POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{`,
+      );
       timer = setInterval(() => socket.writable && socket.write(' '), SLOW_BYTE_EVERY_MS);
     });
     socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
@@ -134,7 +136,9 @@ function slowAttack(origin: URL) {
 
 export async function runSlowSockets(port: number, log: (line: string) => void): Promise<SlowFigures> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-slow-'));
-  log(`slow sockets: ${SLOW_SOCKETS} from ${ATTACKER}, a byte every ${SLOW_BYTE_EVERY_MS / 1000} s, for ${ATTACK_MS / 1000} s, beside ${WORKERS} clients opening the home screen ...`);
+  log(
+    `slow sockets: ${SLOW_SOCKETS} from ${ATTACKER}, a byte every ${SLOW_BYTE_EVERY_MS / 1000} s, for ${ATTACK_MS / 1000} s, beside ${WORKERS} clients opening the home screen ...`,
+  );
   const cluster = await startCluster({
     folder,
     database: { kind: 'sqlite', file: path.join(folder, 'slow.sqlite') },

@@ -150,7 +150,15 @@ async function ownerCookie(service: Service): Promise<string> {
   const { hash, salt } = hashPasswordSync('bench-owner-1');
   const { id } = await service.context.data
     .insertInto('staff')
-    .values({ name: 'bench-owner', role: 'owner', password_hash: hash, password_salt: salt, must_change_password: 0, totp_secret: 'enrolled', created_at: nowText() })
+    .values({
+      name: 'bench-owner',
+      role: 'owner',
+      password_hash: hash,
+      password_salt: salt,
+      must_change_password: 0,
+      totp_secret: 'enrolled',
+      created_at: nowText(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   const { token } = await createStaffSession(service.context.data, id, service.context.now());
@@ -257,7 +265,9 @@ async function main(): Promise<void> {
     missed ||= row.some((measure) => measure !== undefined && measure.p50 >= TARGET_P50_MS);
     lines.push(`| ${name} | ${cells.join(' | ')} | ${((row.find(Boolean)?.bytes ?? 0) / 1024).toFixed(1)} KB |`);
   }
-  const skipped = PAGES.filter(([name]) => results.every((result) => !result.measures.some((measure) => measure.name === name))).map(([name]) => name);
+  const skipped = PAGES.filter(([name]) => results.every((result) => !result.measures.some((measure) => measure.name === name))).map(
+    ([name]) => name,
+  );
   lines.push('', `Seeding took ${results.map((result) => `${result.seedS.toFixed(1)} s on ${result.label}`).join(', ')}.`);
   if (skipped.length) lines.push(`Not measured (the service has no such route yet): ${skipped.join(', ')}.`);
   lines.push(missed ? `Some page missed the target p50 of ${TARGET_P50_MS} ms.` : `Every page met the target p50 of ${TARGET_P50_MS} ms.`);

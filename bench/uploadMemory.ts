@@ -54,7 +54,9 @@ async function largestPicture(): Promise<{ data: Buffer; pixels: string }> {
     [3200, 2400, 80],
   ] as const) {
     const noise = crypto.randomBytes(width * height * 3);
-    const data = await sharp(noise, { raw: { width, height, channels: 3 } }).jpeg({ quality }).toBuffer();
+    const data = await sharp(noise, { raw: { width, height, channels: 3 } })
+      .jpeg({ quality })
+      .toBuffer();
     if (data.length < PICTURE_LIMIT_BYTES) return { data, pixels: `${width} × ${height}` };
   }
   throw new Error('no picture under the limit');
@@ -63,7 +65,9 @@ async function largestPicture(): Promise<{ data: Buffer; pixels: string }> {
 export async function runUploadMemory(port: number, log: (line: string) => void): Promise<UploadFigures> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-uploads-'));
   const picture = await largestPicture();
-  log(`uploads: ${UPLOAD_POSTS} posts of ${UPLOAD_PICTURES} pictures of ${(picture.data.length / 1048576).toFixed(1)} MB (${picture.pixels}) ...`);
+  log(
+    `uploads: ${UPLOAD_POSTS} posts of ${UPLOAD_PICTURES} pictures of ${(picture.data.length / 1048576).toFixed(1)} MB (${picture.pixels}) ...`,
+  );
   const cluster = await startCluster({
     folder,
     database: { kind: 'sqlite', file: path.join(folder, 'uploads.sqlite') },

@@ -11,7 +11,13 @@ export function AlertHost() {
   if (alert === null) return null;
   const buttons = alert.buttons.length ? alert.buttons : [{ label: '确定' }];
   return (
-    <ColumnModal label={alert.message} transparent visible animationType="fade" onRequestClose={alert.buttons.length ? undefined : alert.close}>
+    <ColumnModal
+      label={alert.message}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={alert.buttons.length ? undefined : alert.close}
+    >
       <View style={styles.veil}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.message}>{alert.message}</Text>
@@ -39,7 +45,14 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: colors.alertVeil, alignItems: 'center', justifyContent: 'center' },
   box: { width: 280, backgroundColor: colors.white, borderRadius: radius.md, overflow: 'hidden' },
-  message: { paddingHorizontal: space.xxl, paddingVertical: 24, fontSize: fontSizes.title, color: colors.text, textAlign: 'center', lineHeight: 22 },
+  message: {
+    paddingHorizontal: space.xxl,
+    paddingVertical: 24,
+    fontSize: fontSizes.title,
+    color: colors.text,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.rule },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: fontSizes.title, color: colors.teal, fontWeight: '600' },

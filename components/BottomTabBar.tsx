@@ -18,11 +18,46 @@ type Tab = {
 };
 
 const TABS: readonly Tab[] = [
-  { label: '传承', route: 'Home', activeOn: ['Home'], icon: require('@/assets/nav/home.png'), activeIcon: require('@/assets/nav/home_active.png'), width: 20 },
-  { label: '能量', route: 'GoodsCategory', activeOn: ['GoodsCategory'], icon: require('@/assets/nav/shop.png'), activeIcon: require('@/assets/nav/shop_active.png'), width: 20 },
-  { label: '澜青舍', route: 'Brand', activeOn: ['Brand'], icon: require('@/assets/nav/brand.png'), activeIcon: require('@/assets/nav/brand_active.png'), width: 23.255814 },
-  { label: '频道', route: 'Channel', activeOn: ['Channel', 'Interactive'], icon: require('@/assets/nav/channel.png'), activeIcon: require('@/assets/nav/channel_active.png'), width: 20 },
-  { label: '我的', route: 'User', activeOn: ['User'], icon: require('@/assets/nav/user.png'), activeIcon: require('@/assets/nav/user_active.png'), width: 20 },
+  {
+    label: '传承',
+    route: 'Home',
+    activeOn: ['Home'],
+    icon: require('@/assets/nav/home.png'),
+    activeIcon: require('@/assets/nav/home_active.png'),
+    width: 20,
+  },
+  {
+    label: '能量',
+    route: 'GoodsCategory',
+    activeOn: ['GoodsCategory'],
+    icon: require('@/assets/nav/shop.png'),
+    activeIcon: require('@/assets/nav/shop_active.png'),
+    width: 20,
+  },
+  {
+    label: '澜青舍',
+    route: 'Brand',
+    activeOn: ['Brand'],
+    icon: require('@/assets/nav/brand.png'),
+    activeIcon: require('@/assets/nav/brand_active.png'),
+    width: 23.255814,
+  },
+  {
+    label: '频道',
+    route: 'Channel',
+    activeOn: ['Channel', 'Interactive'],
+    icon: require('@/assets/nav/channel.png'),
+    activeIcon: require('@/assets/nav/channel_active.png'),
+    width: 20,
+  },
+  {
+    label: '我的',
+    route: 'User',
+    activeOn: ['User'],
+    icon: require('@/assets/nav/user.png'),
+    activeIcon: require('@/assets/nav/user_active.png'),
+    width: 20,
+  },
 ];
 
 /**

@@ -73,8 +73,20 @@ export function Picture({ source, width, height, storedWidth, storedHeight, fit 
  * One of the app's own small pictures (an icon, a logo, a badge) at a fixed size. Hidden from assistive
  * technology unless given a name: it sits inside a control that has one, or beside the text it pictures.
  */
-export function Icon({ source, style, fit = 'contain', name }: { source: number; style: StyleProp<ImageStyle>; fit?: ImageContentFit; name?: string }) {
-  return <Image source={source} style={style} contentFit={fit} {...pictureAccessibility(name === undefined ? { decorative: true } : { name })} />;
+export function Icon({
+  source,
+  style,
+  fit = 'contain',
+  name,
+}: {
+  source: number;
+  style: StyleProp<ImageStyle>;
+  fit?: ImageContentFit;
+  name?: string;
+}) {
+  return (
+    <Image source={source} style={style} contentFit={fit} {...pictureAccessibility(name === undefined ? { decorative: true } : { name })} />
+  );
 }
 
 const styles = StyleSheet.create({

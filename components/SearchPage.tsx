@@ -73,6 +73,13 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 20, height: 20 },
   words: { flexDirection: 'row', flexWrap: 'wrap' },
-  word: { marginRight: space.md, marginBottom: space.md, paddingHorizontal: space.lg, paddingVertical: space.xs, borderRadius: 14, backgroundColor: colors.lightGrey },
+  word: {
+    marginRight: space.md,
+    marginBottom: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+    borderRadius: 14,
+    backgroundColor: colors.lightGrey,
+  },
   wordText: { fontSize: fontSizes.note, color: colors.text },
 });

@@ -6,11 +6,7 @@ import { gridCardWidth, TwoColumnGrid } from '@/components/TwoColumnGrid';
 
 it('puts the card at each odd index 10 to the right, so seven cards end with one at the left', () => {
   render(
-    <TwoColumnGrid
-      items={[1, 2, 3, 4, 5, 6, 7]}
-      keyOf={(item) => String(item)}
-      renderCard={(item) => <Text>{`card ${item}`}</Text>}
-    />,
+    <TwoColumnGrid items={[1, 2, 3, 4, 5, 6, 7]} keyOf={(item) => String(item)} renderCard={(item) => <Text>{`card ${item}`}</Text>} />,
   );
   const boxes = screen
     .getAllByText(/^card /)

@@ -14,7 +14,15 @@ export function gridCardOffset(index: number): number {
   return index % 2 === 1 ? 10 : 0;
 }
 
-export function TwoColumnGrid<T>({ items, renderCard, keyOf }: { items: readonly T[]; renderCard: (item: T, index: number, cardWidth: number) => ReactNode; keyOf: (item: T, index: number) => string }) {
+export function TwoColumnGrid<T>({
+  items,
+  renderCard,
+  keyOf,
+}: {
+  items: readonly T[];
+  renderCard: (item: T, index: number, cardWidth: number) => ReactNode;
+  keyOf: (item: T, index: number) => string;
+}) {
   const cardWidth = gridCardWidth(useContentWidth());
   return (
     <View style={styles.grid}>

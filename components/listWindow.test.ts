@@ -18,7 +18,11 @@ describe('a window of rows', () => {
     ['stops at the item that fills the window', [H / 2, H / 4, H / 4, H, H], 3],
     ['takes every item of a short list', [10, 10, 10], 3],
     ['takes one item of an empty list, so the list has something to start from', [], 1],
-    ['counts items of no height, or of no number, as rows of 20', [...Array.from({ length: 2500 }, () => 0), ...Array.from({ length: 2500 }, () => Number.NaN)], Math.ceil(H / 20)],
+    [
+      'counts items of no height, or of no number, as rows of 20',
+      [...Array.from({ length: 2500 }, () => 0), ...Array.from({ length: 2500 }, () => Number.NaN)],
+      Math.ceil(H / 20),
+    ],
     ['takes a single tall item alone', [H * 3, 10], 1],
   ])('%s', (_what, heights, count) => {
     expect(itemsToFillWindow(heights, (height) => height)).toBe(count);

@@ -31,7 +31,12 @@ const DIRECT: { path: string; title: string | RegExp; shows?: string; lands?: Re
   { path: '/camps/1', title: '澄心传承详情', shows: '+ 报名' },
   { path: '/shop/goods?category=1&title=香炉香插', title: '香炉香插', shows: '莲花铜香炉 ' },
   // the page names itself once loaded, and the address follows its title
-  { path: '/articles/10001?title=用户协议', title: /用户协议/, shows: '澜青舍用户协议', lands: /^\/articles\/10001\?title=澜青舍用户协议$/ },
+  {
+    path: '/articles/10001?title=用户协议',
+    title: /用户协议/,
+    shows: '澜青舍用户协议',
+    lands: /^\/articles\/10001\?title=澜青舍用户协议$/,
+  },
   { path: '/orders?status=已支付&title=待发货订单', title: '待发货订单', shows: '待发货订单' },
   { path: '/me/settings', title: '设置', shows: '注 销 登 录' },
   { path: '/brand/news', title: '澜青舍动态', shows: '澜青舍动态' },
@@ -64,7 +69,7 @@ describe('addresses', () => {
     assert.equal(address(page), '/');
   });
 
-  it('shows a signed-out visitor the login for a member\'s address, and the screen asked for after it', async () => {
+  it("shows a signed-out visitor the login for a member's address, and the screen asked for after it", async () => {
     const { page } = journey;
     await signedOut(page);
     await openAddress(page, '/goods/1');

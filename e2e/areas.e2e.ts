@@ -18,7 +18,6 @@ import {
  * place, the service keeps the address, and an order goes there.
  */
 
-
 /** Chooses `name` in the picker labelled `label` once its list holds it (each list arrives from the service). */
 async function choose(journey: Journey, label: string, name: string): Promise<void> {
   const picker = byLabel(journey.page, label);

@@ -73,7 +73,9 @@ describe('brand and community', () => {
     await waitForText(page, '发布相册');
     const form = webPage(page);
     await form.locator('#detail').fill('第一次在频道里分享：西湖的冬天。');
-    const picture = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#1f5c5a' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#1f5c5a' } })
+      .jpeg()
+      .toBuffer();
     await form.locator('#image').setInputFiles({ name: 'winter.jpg', mimeType: 'image/jpeg', buffer: picture });
     await form.locator('#county').fill('上城区');
     await form.getByRole('button', { name: '发 布' }).click();

@@ -17,7 +17,18 @@ import {
   signInToConsole,
   yuanText,
 } from './console';
-import { DEMO, DEMO_BOOK, openApp, openAppAsDemoMember, screenshot, startJourney, tap, tapShown, waitForText, type Journey } from './harness';
+import {
+  DEMO,
+  DEMO_BOOK,
+  openApp,
+  openAppAsDemoMember,
+  screenshot,
+  startJourney,
+  tap,
+  tapShown,
+  waitForText,
+  type Journey,
+} from './harness';
 
 /**
  * The staff console beside the member app, in one run of the service: the owner, a new operator, and the
@@ -45,7 +56,11 @@ async function memberOrders(tab: string): Promise<Page> {
 }
 
 async function stockOf(goodsId: number): Promise<number> {
-  const row = await journey.service.context.data.selectFrom('goods').select('inventory').where('id', '=', goodsId).executeTakeFirstOrThrow();
+  const row = await journey.service.context.data
+    .selectFrom('goods')
+    .select('inventory')
+    .where('id', '=', goodsId)
+    .executeTakeFirstOrThrow();
   return Number(row.inventory);
 }
 
@@ -53,7 +68,8 @@ describe('the staff console', () => {
   before(async () => {
     ensureConsoleBuild();
     journey = await startJourney();
-    for (const operation of ['shipOrders', 'refundOrder', 'listWithdrawals', 'hidePost', 'updateGoods', 'dashboard']) has[operation] = await hasOperation(journey, operation);
+    for (const operation of ['shipOrders', 'refundOrder', 'listWithdrawals', 'hidePost', 'updateGoods', 'dashboard'])
+      has[operation] = await hasOperation(journey, operation);
     owner = await openConsolePage(journey.browser);
   });
   after(() => journey.close());
@@ -148,13 +164,16 @@ describe('the staff console', () => {
     await member.getByText('已退款', { exact: true }).filter({ visible: true }).first().waitFor();
   });
 
-  it('lets the owner add to a balance, and the operator approve one withdrawal and reject another: the member\'s balance shows both', async (t) => {
+  it("lets the owner add to a balance, and the operator approve one withdrawal and reject another: the member's balance shows both", async (t) => {
     if (!has.listWithdrawals) return t.skip('the money area is not in this service yet');
     const origin = new URL(owner.url()).origin;
     // The owner adds 200.00 元 with a reason, from the member's page found by phone.
     await owner.goto(`${origin}/admin/members`);
     await owner.getByLabel('手机号或姓名').fill(DEMO.phone);
-    await owner.getByRole('button', { name: /搜\s*索/ }).first().click();
+    await owner
+      .getByRole('button', { name: /搜\s*索/ })
+      .first()
+      .click();
     await owner.getByRole('link', { name: DEMO.name }).click();
     await owner.getByRole('button', { name: '调整余额' }).click();
     const adjust = owner.getByRole('dialog');
@@ -164,7 +183,12 @@ describe('the staff console', () => {
     await owner.getByText('余额320.00 元', { exact: false }).or(owner.getByText('320.00 元')).first().waitFor();
 
     for (const account of ['lin.a@example.com', 'lin.b@example.com']) {
-      const answer = await clientPost('/client/user/applyWithdrawal', { userToken: await memberToken(), amount: '100', account, name: DEMO.name });
+      const answer = await clientPost('/client/user/applyWithdrawal', {
+        userToken: await memberToken(),
+        amount: '100',
+        account,
+        name: DEMO.name,
+      });
       assert.equal(answer.code, 1, String(answer.msg));
     }
     await operator.goto(`${origin}/admin/withdrawals`);
@@ -189,7 +213,7 @@ describe('the staff console', () => {
     await waitForText(page, '220');
   });
 
-  it('lets an editor hide a post, which leaves the member\'s feed', async (t) => {
+  it("lets an editor hide a post, which leaves the member's feed", async (t) => {
     if (!has.hidePost) return t.skip('the moderation area is not in this service yet');
     const origin = new URL(owner.url()).origin;
     await owner.goto(`${origin}/admin/staff`);
@@ -227,7 +251,7 @@ describe('the staff console', () => {
     assert.equal(await page.getByText(NEWEST_POST, { exact: true }).filter({ visible: true }).count(), 0);
   });
 
-  it('lets an editor change a goods\' price and cover, cropped to the app\'s square, and the member sees both', async (t) => {
+  it("lets an editor change a goods' price and cover, cropped to the app's square, and the member sees both", async (t) => {
     if (!has.updateGoods || !editor) return t.skip('the content area is not in this service yet');
     const origin = new URL(editor.url()).origin;
     await editor.goto(`${origin}/admin/goods`);
@@ -236,7 +260,10 @@ describe('the staff console', () => {
     await editor.getByRole('link', { name: `编辑 ${DEMO_BOOK}` }).click();
     await editor.getByLabel('售价').fill('25.80');
     await editor.getByRole('button', { name: '删除封面 1' }).click();
-    await editor.locator('input[type=file]').first().setInputFiles(path.join(__dirname, '..', 'server', 'seed', 'pictures', 'goods_2.jpg'));
+    await editor
+      .locator('input[type=file]')
+      .first()
+      .setInputFiles(path.join(__dirname, '..', 'server', 'seed', 'pictures', 'goods_2.jpg'));
     const crop = editor.getByRole('dialog').filter({ hasText: '裁剪为 1:1' });
     await crop.waitFor();
     await screenshot(editor, 'console-goods-crop');
@@ -245,7 +272,11 @@ describe('the staff console', () => {
     await screenshot(editor, 'console-goods-edit');
     await editor.getByRole('button', { name: '保存' }).click();
     await editor.getByText('商品已保存').waitFor();
-    const row = await journey.service.context.data.selectFrom('goods').select(['cover', 'price_cents']).where('id', '=', BOOK).executeTakeFirstOrThrow();
+    const row = await journey.service.context.data
+      .selectFrom('goods')
+      .select(['cover', 'price_cents'])
+      .where('id', '=', BOOK)
+      .executeTakeFirstOrThrow();
     assert.equal(Number(row.price_cents), 2580);
     assert.notEqual(row.cover, 'goods_1.jpg');
 
@@ -256,7 +287,10 @@ describe('the staff console', () => {
     await tapShown(page, '能量');
     await tapShown(page, '文房雅玩');
     await tapShown(page, '易学典籍');
-    const card = page.getByRole('button', { name: new RegExp(DEMO_BOOK) }).filter({ visible: true }).first();
+    const card = page
+      .getByRole('button', { name: new RegExp(DEMO_BOOK) })
+      .filter({ visible: true })
+      .first();
     await card.getByText(/25\.8/).waitFor();
     const cover = await card.getByRole('img', { name: DEMO_BOOK }).getAttribute('src');
     assert.ok(cover?.includes(String(row.cover)), `the card shows the new cover (${cover})`);
@@ -267,7 +301,11 @@ describe('the staff console', () => {
     const origin = new URL(owner.url()).origin;
     await owner.goto(`${origin}/admin/`);
     const answer = await owner.request.get(`${origin}/admin/api/dashboard`);
-    const figures = (await answer.json()) as { today: { orders: number; revenueCents: number; newMembers: number }; last30: { orders: number; revenueCents: number }; waiting: { shipments: number; withdrawals: number; complaints: number } };
+    const figures = (await answer.json()) as {
+      today: { orders: number; revenueCents: number; newMembers: number };
+      last30: { orders: number; revenueCents: number };
+      waiting: { shipments: number; withdrawals: number; complaints: number };
+    };
     const card = (title: string) => owner.locator('.ant-statistic').filter({ hasText: title });
     assert.ok(figures.last30.orders > 0, 'the journeys above placed orders in the last 30 days');
     assert.match(await card('30 天订单').innerText(), new RegExp(`${figures.last30.orders}\\s*单`));
@@ -284,20 +322,30 @@ describe('the staff console', () => {
     for (const size of CONSOLE_SIZES) {
       await owner.setViewportSize(size);
       const origin = new URL(owner.url()).origin;
-      const links = await owner.getByRole('navigation', { name: '主菜单' }).getByRole('link').evaluateAll((anchors) => anchors.map((a) => a.getAttribute('href') ?? ''));
+      const links = await owner
+        .getByRole('navigation', { name: '主菜单' })
+        .getByRole('link')
+        .evaluateAll((anchors) => anchors.map((a) => a.getAttribute('href') ?? ''));
       assert.ok(links.length >= 15, `the owner's menu holds every area (${links.length})`);
       // ... and the pages that open from them: an order, a member, a goods and an article in their editors.
       const data = journey.service.context.data;
       const member = await data.selectFrom('members').select('id').where('phone', '=', DEMO.phone).executeTakeFirstOrThrow();
       const article = await data.selectFrom('articles').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
-      const details = ['/admin/orders/1', `/admin/members/${member.id}`, `/admin/goods/${BOOK}/edit`, '/admin/goods/create', `/admin/articles/${article.id}/edit`];
+      const details = [
+        '/admin/orders/1',
+        `/admin/members/${member.id}`,
+        `/admin/goods/${BOOK}/edit`,
+        '/admin/goods/create',
+        `/admin/articles/${article.id}/edit`,
+      ];
       for (const href of [...links, ...details, '/admin/setup-not-a-page']) {
         await owner.goto(origin + href);
         await owner.getByRole('button', { name: '退出登录' }).waitFor();
         await owner.waitForLoadState('networkidle');
         await owner.waitForTimeout(300);
         const findings = await axeFindings(owner);
-        for (const finding of findings) failures.push(`${size.width}: ${href}: ${finding.rule} (${finding.impact}) ${finding.examples[0] ?? ''}`);
+        for (const finding of findings)
+          failures.push(`${size.width}: ${href}: ${finding.rule} (${finding.impact}) ${finding.examples[0] ?? ''}`);
         await screenshot(owner, `console-${size.width}${href.replace(/\//g, '-')}`);
       }
     }

@@ -54,11 +54,17 @@ export async function signInToConsole(page: Page, account: { name: string; passw
 export async function hasOperation(journey: Journey, operationId: string): Promise<boolean> {
   await journey.service.app.ready();
   const document = journey.service.app.swagger() as { paths?: Record<string, Record<string, { operationId?: string }>> };
-  return Object.values(document.paths ?? {}).some((methods) => Object.values(methods).some((operation) => operation.operationId === operationId));
+  return Object.values(document.paths ?? {}).some((methods) =>
+    Object.values(methods).some((operation) => operation.operationId === operationId),
+  );
 }
 
 export async function clientPost(path: string, body: Record<string, unknown>): Promise<{ code: unknown; msg: unknown; data: unknown }> {
-  const response = await fetch(E2E_ORIGIN + path, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(E2E_ORIGIN + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await response.json()) as { code: unknown; msg: unknown; data: unknown };
 }
 
@@ -76,7 +82,13 @@ export function yuanText(cents: number): string {
 /** The demo member buys `amount` of a goods and pays at the demo gateway, as the app does; answers the order's id. */
 export async function placePaidOrder(goodsId: number, amount = 1): Promise<number> {
   const userToken = await memberToken();
-  const placed = await clientPost('/client/order/placeOrder', { userToken, goods_id: goodsId, select_address: DEMO_ADDRESS, amount, note: '' });
+  const placed = await clientPost('/client/order/placeOrder', {
+    userToken,
+    goods_id: goodsId,
+    select_address: DEMO_ADDRESS,
+    amount,
+    note: '',
+  });
   if (placed.code !== 1) throw new Error(`placeOrder: ${String(placed.msg)}`);
   const paid = await clientPost('/dev/alipay/pay', { order_string: placed.data });
   if (paid.code !== 1) throw new Error(`pay: ${String(paid.msg)}`);

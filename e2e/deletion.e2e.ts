@@ -46,7 +46,9 @@ describe('account deletion', () => {
     await byLabel(page, '发布相册').click();
     const form = webPage(page);
     await form.locator('#detail').fill(POST_TEXT);
-    const picture = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#6b8f71' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#6b8f71' } })
+      .jpeg()
+      .toBuffer();
     await form.locator('#image').setInputFiles({ name: 'first.jpg', mimeType: 'image/jpeg', buffer: picture });
     await form.getByRole('button', { name: '发 布' }).click();
     await form.getByText('发布成功', { exact: true }).waitFor({ timeout: 15_000 });

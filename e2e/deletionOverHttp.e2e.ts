@@ -34,9 +34,11 @@ describe('account deletion over plain http', () => {
     journey.page.on('response', (response) => {
       const request = response.request();
       if (request.method() !== 'POST' || !request.url().includes('/web/')) return;
-      void request.allHeaders().then((headers) =>
-        formPosts.push({ url: request.url(), origin: headers.origin, fetchSite: headers['sec-fetch-site'], status: response.status() }),
-      );
+      void request
+        .allHeaders()
+        .then((headers) =>
+          formPosts.push({ url: request.url(), origin: headers.origin, fetchSite: headers['sec-fetch-site'], status: response.status() }),
+        );
     });
     await register(IN_APP);
     await register(ON_PUBLIC_PAGE);
@@ -74,9 +76,11 @@ describe('account deletion over plain http', () => {
     page.on('response', (response) => {
       const request = response.request();
       if (request.method() === 'POST') {
-        void request.allHeaders().then((headers) =>
-          formPosts.push({ url: request.url(), origin: headers.origin, fetchSite: headers['sec-fetch-site'], status: response.status() }),
-        );
+        void request
+          .allHeaders()
+          .then((headers) =>
+            formPosts.push({ url: request.url(), origin: headers.origin, fetchSite: headers['sec-fetch-site'], status: response.status() }),
+          );
       }
     });
     await page.goto(`${origin}/web/account/delete`);
@@ -88,10 +92,16 @@ describe('account deletion over plain http', () => {
     await page.getByLabel('我已了解，删除后无法恢复').check();
     await page.getByRole('button', { name: '确认删除账户' }).click();
     await page.getByText('您的澜青舍账户已删除，所有登录状态均已失效。', { exact: true }).waitFor({ timeout: 15_000 });
-    assert.equal((await journey.post('/client/User/loginWithPassword', { phone: ON_PUBLIC_PAGE.phone, password: ON_PUBLIC_PAGE.password })).code, -2);
+    assert.equal(
+      (await journey.post('/client/User/loginWithPassword', { phone: ON_PUBLIC_PAGE.phone, password: ON_PUBLIC_PAGE.password })).code,
+      -2,
+    );
     const posts = formPosts.slice(before);
     assert.equal(posts.length, 2, JSON.stringify(posts));
-    assert.ok(posts.every((one) => one.status === 200 && one.fetchSite === undefined), JSON.stringify(posts));
+    assert.ok(
+      posts.every((one) => one.status === 200 && one.fetchSite === undefined),
+      JSON.stringify(posts),
+    );
     await page.close();
     assert.deepEqual(journey.pageErrors, []);
   });

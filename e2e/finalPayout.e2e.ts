@@ -5,7 +5,20 @@ import type { Page } from 'playwright-core';
 import { hashPasswordSync } from '../server/account/passwords';
 import { nowText } from '../server/db/database';
 import { createStaffSession, STAFF_COOKIE } from '../server/staff/sessions';
-import { DEMO, E2E_ORIGIN, fillPlaceholder, openAppAsDemoMember, screenshot, startJourney, tap, tapLabel, tapShown, answerAlert, waitForText, type Journey } from './harness';
+import {
+  DEMO,
+  E2E_ORIGIN,
+  fillPlaceholder,
+  openAppAsDemoMember,
+  screenshot,
+  startJourney,
+  tap,
+  tapLabel,
+  tapShown,
+  answerAlert,
+  waitForText,
+  type Journey,
+} from './harness';
 
 /**
  * The demo member withdraws 100 of the balance of 120, waits for staff to pay it, then deletes the
@@ -22,14 +35,26 @@ async function operator(journey: Journey): Promise<(method: string, path: string
   const { hash, salt } = hashPasswordSync('e2e-operator-1');
   const { id } = await data
     .insertInto('staff')
-    .values({ name: '运营小周', role: 'operator', password_hash: hash, password_salt: salt, must_change_password: 0, totp_secret: 'enrolled', created_at: nowText() })
+    .values({
+      name: '运营小周',
+      role: 'operator',
+      password_hash: hash,
+      password_salt: salt,
+      must_change_password: 0,
+      totp_secret: 'enrolled',
+      created_at: nowText(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   const session = await createStaffSession(data, id, now());
   return async (method, path, body) => {
     const response = await fetch(`${E2E_ORIGIN}/admin/api${path}`, {
       method,
-      headers: { Cookie: `${STAFF_COOKIE}=${session.token}`, 'X-CSRF-Token': session.csrfToken, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      headers: {
+        Cookie: `${STAFF_COOKIE}=${session.token}`,
+        'X-CSRF-Token': session.csrfToken,
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+      },
       ...(body ? { body: JSON.stringify(body) } : {}),
     });
     assert.equal(response.status, 200, `${method} ${path}`);
@@ -78,7 +103,10 @@ describe('the final payout at account deletion', () => {
     const { page } = journey;
     const call = await operator(journey);
     const waiting = (await call('GET', `/withdrawals?status=${encodeURIComponent('待审核')}`)) as { items: Withdrawal[] };
-    assert.deepEqual(waiting.items.map((item) => item.amountCents), [10_000]);
+    assert.deepEqual(
+      waiting.items.map((item) => item.amountCents),
+      [10_000],
+    );
     await call('POST', `/withdrawals/${waiting.items[0]?.id}/approve`, { transferRef: 'ALI-20270103-0001' });
 
     await tapShown(page, '删除账户');

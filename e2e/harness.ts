@@ -191,7 +191,10 @@ export async function answerAlert(page: Page, message: string | RegExp, button: 
   const alert = alertBox(page);
   await alert.getByText(message).waitFor({ state: 'visible', timeout: 15_000 });
   await alert.getByRole('button', { name: button, exact: true }).click();
-  await alert.getByText(message).waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+  await alert
+    .getByText(message)
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => undefined);
 }
 
 export async function alertMessage(page: Page): Promise<string> {
@@ -203,7 +206,10 @@ export async function alertMessage(page: Page): Promise<string> {
 /** Opens the app (from `origin`, the journey's origin with split origins) and skips the splash with its button. */
 export async function openApp(page: Page, origin: string = E2E_ORIGIN): Promise<void> {
   await page.goto(origin + '/');
-  await page.getByLabel(/^[123] 秒$/).first().click({ timeout: 30_000 });
+  await page
+    .getByLabel(/^[123] 秒$/)
+    .first()
+    .click({ timeout: 30_000 });
 }
 
 export async function fillPlaceholder(page: Page | Locator, placeholder: string, value: string): Promise<void> {

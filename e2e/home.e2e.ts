@@ -49,7 +49,10 @@ describe('home and learning', () => {
     assert.equal(await page.getByText('天目山茶园抄经', { exact: true }).count(), 0);
     const pictures = await page.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
     for (const file of ['banner_1.jpg', 'guide.jpg', 'camp_1.jpg', 'base_1.jpg', 'team_1.jpg', 'class_1.jpg', 'moment_1.jpg']) {
-      assert.ok(pictures.some((src) => src.endsWith(`/upload/image/${file}`)), `${file} in ${pictures.join(' ')}`);
+      assert.ok(
+        pictures.some((src) => src.endsWith(`/upload/image/${file}`)),
+        `${file} in ${pictures.join(' ')}`,
+      );
     }
     await screenshot(page, 'home');
   });

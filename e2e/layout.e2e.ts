@@ -50,13 +50,20 @@ async function assertRowsHold(page: Page, when: string): Promise<void> {
     ['team_1.jpg', 'team_2.jpg', 'team_3.jpg'],
   ]) {
     const boxes = await Promise.all(files.map((file) => pictureBox(page, file)));
-    assert.deepEqual(boxes.map((box) => Math.round(box.y)), boxes.map(() => Math.round(boxes[0]!.y)), `${files.join(', ')} in one row ${when}`);
+    assert.deepEqual(
+      boxes.map((box) => Math.round(box.y)),
+      boxes.map(() => Math.round(boxes[0]!.y)),
+      `${files.join(', ')} in one row ${when}`,
+    );
     const right = boxes[2]!.x + boxes[2]!.width - content.left;
     // 15 at the right side, as at the left
     assert.ok(Math.abs(content.width - right - 15) < 1, `${files[2]} ends 15 inside the content (${right} of ${content.width}) ${when}`);
   }
   const banner = await page.locator('img[src*="/upload/image/banner_"]').filter({ visible: true }).first().boundingBox();
-  assert.ok(banner && Math.abs(banner.width - content.width) < 1, `banner ${banner?.width} as wide as the content ${content.width} ${when}`);
+  assert.ok(
+    banner && Math.abs(banner.width - content.width) < 1,
+    `banner ${banner?.width} as wide as the content ${content.width} ${when}`,
+  );
 }
 
 describe('web layout in a desktop window', () => {

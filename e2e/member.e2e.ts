@@ -48,7 +48,10 @@ describe('member centre', () => {
     assert.ok(integral > 0, 'the demo member has points');
     await centreShows(page, [DEMO.name, DEMO.phone, '普通会员', String(integral)]);
     assert.equal(await page.getByText('120', { exact: true }).count(), 2);
-    const fixedCounters: [string, string][] = [['1', '签到'], ['0', '好友']];
+    const fixedCounters: [string, string][] = [
+      ['1', '签到'],
+      ['0', '好友'],
+    ];
     for (const [value, label] of fixedCounters) {
       await waitForText(page, label);
       await waitForText(page, value);
@@ -165,7 +168,10 @@ describe('member centre', () => {
     assert.notEqual(await page.evaluate(() => window.localStorage.getItem('lanqingshe:userToken')), null);
     await screenshot(page, 'settings');
     await tap(page, '注 销 登 录');
-    await page.getByLabel(/^[123] 秒$/).first().waitFor({ timeout: 10_000 });
+    await page
+      .getByLabel(/^[123] 秒$/)
+      .first()
+      .waitFor({ timeout: 10_000 });
     await waitForText(page, '登 录 澜 青 舍', 10_000);
     assert.equal(await page.evaluate(() => window.localStorage.getItem('lanqingshe:userToken')), null);
     assert.deepEqual(journey.pageErrors, []);

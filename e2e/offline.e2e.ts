@@ -35,9 +35,18 @@ describe('a start without the network', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(async () => (await caches.keys()).length > 0, undefined, { timeout: 20_000 });
     const kept = await keptAddresses(journey);
-    assert.ok(kept.some((url) => url.endsWith('/index.html') || url.includes('/index.html?')), 'index.html is kept');
-    assert.ok(kept.some((url) => /\/_expo\/static\/js\/web\/.+\.js/.test(url)), 'the scripts are kept');
-    assert.ok(kept.some((url) => /\/assets\/.+\.(png|jpg|webp)/.test(url)), 'the pictures are kept');
+    assert.ok(
+      kept.some((url) => url.endsWith('/index.html') || url.includes('/index.html?')),
+      'index.html is kept',
+    );
+    assert.ok(
+      kept.some((url) => /\/_expo\/static\/js\/web\/.+\.js/.test(url)),
+      'the scripts are kept',
+    );
+    assert.ok(
+      kept.some((url) => /\/assets\/.+\.(png|jpg|webp)/.test(url)),
+      'the pictures are kept',
+    );
     for (const url of kept) {
       assert.ok(url.startsWith(E2E_ORIGIN + '/'), url);
       assert.doesNotMatch(new URL(url).pathname, /^\/(client|web|upload|dev|admin)\/|userToken/i, url);

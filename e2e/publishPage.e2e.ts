@@ -17,7 +17,9 @@ const TEXT = '雪后的孤山，梅花开了三枝。';
 const webPage = (page: Page): FrameLocator => page.frameLocator('iframe').last();
 
 async function photo(background: string, width = 640, height = 480): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background } }).jpeg().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
 }
 
 describe('the publish page', () => {
@@ -51,17 +53,27 @@ describe('the publish page', () => {
     assert.equal(await form.locator('#thumbs img').count(), 3);
     assert.equal(await form.getByRole('img', { name: '第 2 张：snow.jpg' }).count(), 1);
     // the thumbnails really are the pictures, drawn
-    assert.ok(await form.locator('#thumbs img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 640));
+    assert.ok(
+      await form
+        .locator('#thumbs img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 640),
+    );
     await screenshot(page, 'publish-picker-three');
 
     await form.getByRole('button', { name: '移除第 2 张图片' }).click();
     await form.getByText('已选择 2 / 9 张', { exact: true }).waitFor();
-    assert.deepEqual(await form.locator('#thumbs img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt'))), ['第 1 张：plum.jpg', '第 2 张：lake.jpg']);
+    assert.deepEqual(await form.locator('#thumbs img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt'))), [
+      '第 1 张：plum.jpg',
+      '第 2 张：lake.jpg',
+    ]);
   });
 
   it('refuses beside the field, before sending, what the page does not take', async () => {
     const form = webPage(journey.page);
-    const gif = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#000' } }).gif().toBuffer();
+    const gif = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#000' } })
+      .gif()
+      .toBuffer();
     await form.locator('#image').setInputFiles([
       { name: 'moving.gif', mimeType: 'image/gif', buffer: gif },
       { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 1) },
@@ -71,7 +83,9 @@ describe('the publish page', () => {
     await form.getByText('已选择 2 / 9 张', { exact: true }).waitFor();
 
     const many = await photo('#445566', 40, 30);
-    await form.locator('#image').setInputFiles(Array.from({ length: 8 }, (_, i) => ({ name: `more-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: many })));
+    await form
+      .locator('#image')
+      .setInputFiles(Array.from({ length: 8 }, (_, i) => ({ name: `more-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: many })));
     await error.getByText('最多只能选择 9 张图片，「more-8.jpg」未添加', { exact: true }).waitFor();
     await form.getByText('已选择 9 / 9 张', { exact: true }).waitFor();
     // full: no more to choose
@@ -86,7 +100,10 @@ describe('the publish page', () => {
     await form.locator('#detail').fill(TEXT);
     await form.locator('#city').fill('杭州\u202e市');
     await form.getByRole('button', { name: '发 布' }).click();
-    await form.locator('#place-error').getByText('所在地含有不可见的字符（文字方向控制符或零宽字符），请删除后重新填写', { exact: true }).waitFor({ timeout: 15_000 });
+    await form
+      .locator('#place-error')
+      .getByText('所在地含有不可见的字符（文字方向控制符或零宽字符），请删除后重新填写', { exact: true })
+      .waitFor({ timeout: 15_000 });
     await form.getByText('已选择 2 / 9 张', { exact: true }).waitFor();
     assert.equal(await form.locator('#detail').inputValue(), TEXT);
     await screenshot(journey.page, 'publish-refused-beside-field');
@@ -98,13 +115,20 @@ describe('the publish page', () => {
     await form.locator('#city').fill('杭州市');
     await form.getByRole('button', { name: '移除第 2 张图片' }).click();
     // a large picture over a slow line, so the bar has time to move
-    const large = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+    const large = await sharp({
+      create: { width: 1600, height: 1200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+    })
       .jpeg({ quality: 95 })
       .toBuffer();
     await form.locator('#image').setInputFiles({ name: 'mountain.jpg', mimeType: 'image/jpeg', buffer: large });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 1_000_000, uploadThroughput: 400_000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 1_000_000,
+      uploadThroughput: 400_000,
+    });
     await form.getByRole('button', { name: '发 布' }).click();
     await form.getByText(/^正在上传 [1-9]\d?%$/).waitFor({ timeout: 10_000 });
     const value = await form.locator('#progress').evaluate((bar: HTMLProgressElement) => bar.value);
@@ -118,7 +142,12 @@ describe('the publish page', () => {
     await screenshot(page, 'publish-done-picker');
     await byLabel(page, '返回').click();
     await waitForText(page, TEXT);
-    const pictures = await journey.service.context.data.selectFrom('post_pictures').select(['width', 'height']).orderBy('id', 'desc').limit(2).execute();
+    const pictures = await journey.service.context.data
+      .selectFrom('post_pictures')
+      .select(['width', 'height'])
+      .orderBy('id', 'desc')
+      .limit(2)
+      .execute();
     assert.deepEqual(pictures.map((picture) => `${picture.width}×${picture.height}`).sort(), ['1600×1200', '640×480']);
     assert.deepEqual(policyBreaks, []);
     assert.deepEqual(journey.pageErrors, []);

@@ -20,9 +20,14 @@ if (!findChromium()) {
 }
 
 ensureWebBuild();
-const files = (only.length ? only : fs.readdirSync(__dirname).filter((file) => file.endsWith('.e2e.ts')).sort()).map((file) =>
-  path.isAbsolute(file) ? file : path.join('e2e', path.basename(file)),
-);
+const files = (
+  only.length
+    ? only
+    : fs
+        .readdirSync(__dirname)
+        .filter((file) => file.endsWith('.e2e.ts'))
+        .sort()
+).map((file) => (path.isAbsolute(file) ? file : path.join('e2e', path.basename(file))));
 const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
   cwd: ROOT,
   stdio: 'inherit',

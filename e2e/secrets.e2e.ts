@@ -142,7 +142,12 @@ describe('secrets', () => {
     await tap(page, '返回登陆');
 
     await failNext('/client/User/loginWithPassword', (route) =>
-      route.fulfill({ status: 500, contentType: 'text/html', headers: cors(), body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }),
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        headers: cors(),
+        body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+      }),
     );
     await fillPlaceholder(page, '请输入手机号', DEMO.phone);
     await fillPlaceholder(page, '请输入密码', DEMO.password);
@@ -249,9 +254,18 @@ describe('secrets', () => {
 
     const plain = requests.filter((request) => request.url.startsWith(journey.bases.plain + '/'));
     const secure = requests.filter((request) => request.url.startsWith(journey.bases.secure + '/'));
-    assert.ok(plain.some((request) => request.url.includes('/client/')), 'content calls went to the plain base');
-    assert.ok(plain.some((request) => request.url.includes('/upload/image/')), 'pictures came from the plain base');
-    assert.ok(secure.some((request) => request.postData.includes(tokens[0] ?? '-')), 'member calls carried the token to the secure base');
+    assert.ok(
+      plain.some((request) => request.url.includes('/client/')),
+      'content calls went to the plain base',
+    );
+    assert.ok(
+      plain.some((request) => request.url.includes('/upload/image/')),
+      'pictures came from the plain base',
+    );
+    assert.ok(
+      secure.some((request) => request.postData.includes(tokens[0] ?? '-')),
+      'member calls carried the token to the secure base',
+    );
     const tokenOnPlain = plain
       .map((request) => ({
         request: `${request.method} ${request.url}`,
@@ -274,5 +288,9 @@ describe('secrets', () => {
 });
 
 async function headerShows(page: Page, title: string): Promise<void> {
-  await page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).last().waitFor({ state: 'visible', timeout: 15_000 });
+  await page
+    .getByRole('heading', { name: title, exact: true })
+    .filter({ visible: true })
+    .last()
+    .waitFor({ state: 'visible', timeout: 15_000 });
 }

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { answerAlert, byLabel, byText, openAppAsDemoMember, screenshot, startJourney, tapShown, waitForText, type Journey } from './harness';
+import {
+  answerAlert,
+  byLabel,
+  byText,
+  openAppAsDemoMember,
+  screenshot,
+  startJourney,
+  tapShown,
+  waitForText,
+  type Journey,
+} from './harness';
 
 /**
  * The road of a purchase: the shop tab, a sub-category's goods and their sorts, a goods and the collection

@@ -87,7 +87,9 @@ function declaredSteps(): { requiresNew: boolean }[] {
       const parts = [...entry.matchAll(/const \{([^}]*)\}: ReactNative = require\('react-native'\)/g)].flatMap((match) =>
         (match[1] ?? '').split(',').map((name) => `react-native#${name.trim()}`),
       );
-      const libraries = [...entry.matchAll(/require\('([^']+)'\)/g)].map((match) => match[1] ?? '').filter((name) => name !== 'react-native');
+      const libraries = [...entry.matchAll(/require\('([^']+)'\)/g)]
+        .map((match) => match[1] ?? '')
+        .filter((name) => name !== 'react-native');
       const fresh = [...parts, ...libraries].filter((item) => !seen.has(item));
       for (const item of fresh) seen.add(item);
       return { requiresNew: fresh.length > 0 };
@@ -113,7 +115,11 @@ describe('the staged browser start', () => {
     assert.ok(steps.length >= 10, `the start declares its steps (${steps.length} found)`);
     const [scriptTask = 0, ...stepTasks] = log.tasks;
     assert.ok(scriptTask <= 20, `the script's own task evaluates only the entry (${scriptTask} modules)`);
-    assert.equal(stepTasks.length, steps.length, `each step runs as a task of its own (${stepTasks.length} tasks for ${steps.length} steps)`);
+    assert.equal(
+      stepTasks.length,
+      steps.length,
+      `each step runs as a task of its own (${stepTasks.length} tasks for ${steps.length} steps)`,
+    );
     const empty = steps.flatMap((step, index) => (step.requiresNew && stepTasks[index] === 0 ? [index + 1] : []));
     assert.deepEqual(empty, [], `every step that requires something new evaluates modules of its own (per step: ${stepTasks.join(', ')})`);
     const total = log.tasks.reduce((sum, count) => sum + count, 0);

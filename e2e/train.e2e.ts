@@ -3,7 +3,17 @@ import { after, before, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { identityCheckCharacter } from '../server/train/identity';
-import { answerAlert, byLabel, byText, openAppAsDemoMember, screenshot, startJourney, tapShown, waitForText, type Journey } from './harness';
+import {
+  answerAlert,
+  byLabel,
+  byText,
+  openAppAsDemoMember,
+  screenshot,
+  startJourney,
+  tapShown,
+  waitForText,
+  type Journey,
+} from './harness';
 
 /**
  * A training application: the camp detail's "+ 报名", the identity verification the demo member still

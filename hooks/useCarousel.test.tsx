@@ -136,7 +136,13 @@ describe('reduced motion', () => {
     render(<Swiped length={3} />);
     await act(async () => undefined);
     const seen: string[] = [];
-    for (const [from, to] of [[200, 100], [200, 100], [200, 100], [100, 200], [100, 120]] as const) {
+    for (const [from, to] of [
+      [200, 100],
+      [200, 100],
+      [200, 100],
+      [100, 200],
+      [100, 120],
+    ] as const) {
       swipe(from, to);
       seen.push(String(screen.getByText(/^at:/).props.children));
     }

@@ -84,10 +84,7 @@ export function useCarousel(length: number, ticker: Ticker): Carousel {
     lengthRef.current = length;
   }, [length]);
   // A position left past the end by a shorter reload counts as 0, and the next tick moves on from there.
-  useEffect(
-    () => ticker.subscribe(() => setPosition((p) => nextPosition(p < lengthRef.current ? p : 0, lengthRef.current))),
-    [ticker],
-  );
+  useEffect(() => ticker.subscribe(() => setPosition((p) => nextPosition(p < lengthRef.current ? p : 0, lengthRef.current))), [ticker]);
   const handlers = useMemo<SwipeHandlers>(
     () => ({
       onTouchStart: (event) => {

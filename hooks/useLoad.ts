@@ -152,10 +152,7 @@ export type Action<A extends unknown[]> = { run: (...args: A) => void; pending: 
  * until the action has finished (its answer handled, a payment it opened closed). When the action hands
  * back an outcome that asks for its data again, `reload` runs.
  */
-export function useAction<A extends unknown[]>(
-  action: (...args: A) => Promise<unknown>,
-  options: { reload?: () => void } = {},
-): Action<A> {
+export function useAction<A extends unknown[]>(action: (...args: A) => Promise<unknown>, options: { reload?: () => void } = {}): Action<A> {
   const latest = useLatest(action);
   const latestReload = useLatest(options.reload);
   const isMounted = useIsMounted();
@@ -184,4 +181,3 @@ export function useAction<A extends unknown[]>(
   );
   return { run, pending };
 }
-

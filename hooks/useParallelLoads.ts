@@ -11,7 +11,11 @@ export type ParallelRequests<L> = { readonly [K in keyof L]: () => Promise<Outco
  * or a failure leaves that list as it was; answers that arrive after the screen closed are dropped.
  * `requests` is read when a load starts, so it may be a new object on each render.
  */
-export function useParallelLoads<L extends object>(requests: ParallelRequests<L>, initial: L, when: LoadWhen): { data: L; reload: () => void } {
+export function useParallelLoads<L extends object>(
+  requests: ParallelRequests<L>,
+  initial: L,
+  when: LoadWhen,
+): { data: L; reload: () => void } {
   const [data, setData] = useState<L>(initial);
   const load = useCallback(
     (isCurrent: () => boolean) => {

@@ -13,9 +13,7 @@ export type ResponseEnvelope = {
  * What an endpoint function hands to its screen: a success whose `data` passed the endpoint's reader,
  * or any other answer, of which only `code` and `msg` may be used.
  */
-export type Reply<T> =
-  | { ok: true; code: 1; msg: string; data: T }
-  | { ok: false; code: unknown; msg: string };
+export type Reply<T> = { ok: true; code: 1; msg: string; data: T } | { ok: false; code: unknown; msg: string };
 
 export function isEnvelopeObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

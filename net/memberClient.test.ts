@@ -58,7 +58,9 @@ describe('the member client', () => {
   it('logs off at once, without an alert, where the table says so', async () => {
     rig.server.refuse('/client/order/placeOrder', -1, '请先登录');
     const address = { name: '', phone: '', province: '', city: '', county: '', detail_address: '' };
-    const outcome = await sendAsMember(ORDER_CODES.place, (token) => placeOrder(token, { goods_id: 1, select_address: address, amount: 1, note: '' }));
+    const outcome = await sendAsMember(ORDER_CODES.place, (token) =>
+      placeOrder(token, { goods_id: 1, select_address: address, amount: 1, note: '' }),
+    );
     expect(outcome).toEqual({ kind: 'expired' });
     expect(loggedOff).toHaveBeenCalledTimes(1);
     expect(rig.alerts.messages()).toEqual([]);

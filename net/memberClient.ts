@@ -116,7 +116,8 @@ export async function sendAsMember<T>(
   request: (userToken: string) => Promise<Reply<T> | undefined>,
 ): Promise<Outcome<T>> {
   const token = await memberToken(table);
-  if (token === undefined) return table.missingToken === undefined || table.missingToken === 'nothing' ? { kind: 'failed' } : { kind: 'expired' };
+  if (token === undefined)
+    return table.missingToken === undefined || table.missingToken === 'nothing' ? { kind: 'failed' } : { kind: 'expired' };
   return outcomeOf(await request(token), table, token);
 }
 

@@ -31,7 +31,11 @@ describe('requests', () => {
   it('sends no body at all for a call without fields, still as a POST with both headers', async () => {
     rig.server.ok(trains.path, []);
     await call(trains);
-    expect(rig.server.requests[0]).toMatchObject({ method: 'POST', url: 'http://app.lanqingshe.com/client/Train/getTrainList', body: undefined });
+    expect(rig.server.requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://app.lanqingshe.com/client/Train/getTrainList',
+      body: undefined,
+    });
     expect(Object.keys(rig.server.requests[0]?.headers ?? {})).toEqual(['Accept', 'Content-Type']);
   });
 
@@ -127,8 +131,16 @@ describe('addresses', () => {
     ['file form', imageFileUrl('a.jpg'), 'http://app.lanqingshe.com/upload/image/a.jpg'],
     ['path form, unchanged', imagePathUrl('/upload/image/b.jpg'), 'http://app.lanqingshe.com/upload/image/b.jpg'],
     ['an article page', articlePageUrl(10001), 'http://app.lanqingshe.com/web/article/detail/id/10001'],
-    ['an id that tries to leave its path', articlePageUrl('1/../../x?y'), 'http://app.lanqingshe.com/web/article/detail/id/1%2F..%2F..%2Fx%3Fy'],
-    ['the identity page, on the secure base', memberPageUrl('identity', 'a/b+c'), 'https://app.lanqingshe.com/web/user/userIdentitySet/userToken/a%2Fb%2Bc'],
+    [
+      'an id that tries to leave its path',
+      articlePageUrl('1/../../x?y'),
+      'http://app.lanqingshe.com/web/article/detail/id/1%2F..%2F..%2Fx%3Fy',
+    ],
+    [
+      'the identity page, on the secure base',
+      memberPageUrl('identity', 'a/b+c'),
+      'https://app.lanqingshe.com/web/user/userIdentitySet/userToken/a%2Fb%2Bc',
+    ],
   ])('forms the %s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });

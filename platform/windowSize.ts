@@ -17,8 +17,7 @@ function startWindow() {
 }
 
 /** The window as the platform reports it when the app starts: the first guess of the content's size. */
-export const START_WINDOW: { readonly width: number; readonly height: number; readonly column: boolean } =
-  Object.freeze(startWindow());
+export const START_WINDOW: { readonly width: number; readonly height: number; readonly column: boolean } = Object.freeze(startWindow());
 
 /** W before the root has measured the content (on a phone, the window's width). */
 export const W = START_WINDOW.width;

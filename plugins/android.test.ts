@@ -32,7 +32,8 @@ const template = (...parts: string[]) => path.join(dir, 'template', 'package', '
 
 before(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'plugins', 'app/routes.ts']) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'plugins', 'app/routes.ts'])
+    fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   for (const picture of picturesOf(JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')))) {
     fs.mkdirSync(path.dirname(path.join(dir, picture)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, picture), path.join(dir, picture));
@@ -43,17 +44,23 @@ before(() => {
   delete env.EXPO_PUBLIC_PLAIN_BASE;
   delete env.EXPO_PUBLIC_SECURE_BASE;
   delete env.LQS_DEV_HOSTS;
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: dir,
-    env,
-    encoding: 'utf8',
-    timeout: 120_000,
-  });
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: dir,
+      env,
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
   prebuildOutput = `${result.stdout}\n${result.stderr}`;
   assert.equal(result.status, 0, `expo prebuild failed:\n${prebuildOutput}`);
   // the project template prebuild starts from, to tell its placeholders from the brand's own files
   fs.mkdirSync(path.join(dir, 'template'));
-  const untar = spawnSync('tar', ['xzf', path.join(ROOT, 'node_modules', 'expo', 'template.tgz'), '-C', path.join(dir, 'template')], { encoding: 'utf8' });
+  const untar = spawnSync('tar', ['xzf', path.join(ROOT, 'node_modules', 'expo', 'template.tgz'), '-C', path.join(dir, 'template')], {
+    encoding: 'utf8',
+  });
   assert.equal(untar.status, 0, untar.stderr);
 });
 after(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -103,9 +110,16 @@ describe('the generated Android manifest', () => {
       const xml = await readXml(app('main', 'res', 'xml', `${(reference as string).slice('@xml/'.length)}.xml`));
       for (const section of sections) {
         const [top, inner] = section.split('/') as [string, string | undefined];
-        const node = (inner ? (xml[top] as unknown as Record<string, Element[]>)[inner]?.[0] : xml[top]) as unknown as { include?: Element[]; exclude?: Element[] };
+        const node = (inner ? (xml[top] as unknown as Record<string, Element[]>)[inner]?.[0] : xml[top]) as unknown as {
+          include?: Element[];
+          exclude?: Element[];
+        };
         // the store is a shared preferences file: excluding that whole domain (and including nothing) keeps it home
-        assert.deepEqual(node.exclude?.map((rule) => rule.$), [{ domain: 'sharedpref', path: '.' }], section);
+        assert.deepEqual(
+          node.exclude?.map((rule) => rule.$),
+          [{ domain: 'sharedpref', path: '.' }],
+          section,
+        );
         assert.equal(node.include, undefined, section);
       }
     }
@@ -137,9 +151,13 @@ describe('the generated Android manifest', () => {
 
     const script = fs.readFileSync(path.join(dir, 'android', 'app', 'release-signing.gradle'), 'utf8');
     // the settings the README names
-    for (const setting of ['LQS_UPLOAD_STORE_FILE', 'LQS_UPLOAD_STORE_PASSWORD', 'LQS_UPLOAD_KEY_ALIAS', 'LQS_UPLOAD_KEY_PASSWORD']) assert.match(script, new RegExp(`signingSetting\\('${setting}'\\)`), setting);
+    for (const setting of ['LQS_UPLOAD_STORE_FILE', 'LQS_UPLOAD_STORE_PASSWORD', 'LQS_UPLOAD_KEY_ALIAS', 'LQS_UPLOAD_KEY_PASSWORD'])
+      assert.match(script, new RegExp(`signingSetting\\('${setting}'\\)`), setting);
     // a release task without the settings fails the build with a message, instead of signing otherwise
-    assert.match(script, /taskGraph\.whenReady[\s\S]*Release[\s\S]*throw new GradleException\("A release build is signed with the upload key/);
+    assert.match(
+      script,
+      /taskGraph\.whenReady[\s\S]*Release[\s\S]*throw new GradleException\("A release build is signed with the upload key/,
+    );
     // nothing secret is written into the project
     assert.doesNotMatch(script + gradle, /storePassword '(?!android')/);
 
@@ -194,21 +212,27 @@ async function pixelSize(file: string): Promise<[number, number]> {
 describe('the brand in the generated Android project', () => {
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
-  it('ships none of the template\'s placeholder pictures or colours', async () => {
+  it("ships none of the template's placeholder pictures or colours", async () => {
     const res = app('main', 'res');
     const pictures = fs
       .readdirSync(res, { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.(png|webp)$/.test(file))
       .sort();
     for (const density of densities) {
-      for (const picture of [`drawable-${density}/splashscreen_logo.png`, `mipmap-${density}/ic_launcher.webp`, `mipmap-${density}/ic_launcher_round.webp`]) {
+      for (const picture of [
+        `drawable-${density}/splashscreen_logo.png`,
+        `mipmap-${density}/ic_launcher.webp`,
+        `mipmap-${density}/ic_launcher_round.webp`,
+      ]) {
         assert.ok(pictures.includes(picture), `${picture} is generated`);
       }
     }
     const placeholders = pictures.filter(
-      (picture) => fs.existsSync(template('main', 'res', picture)) && fs.readFileSync(path.join(res, picture)).equals(fs.readFileSync(template('main', 'res', picture))),
+      (picture) =>
+        fs.existsSync(template('main', 'res', picture)) &&
+        fs.readFileSync(path.join(res, picture)).equals(fs.readFileSync(template('main', 'res', picture))),
     );
-    assert.deepEqual(placeholders, [], 'pictures byte for byte the template\'s');
+    assert.deepEqual(placeholders, [], "pictures byte for byte the template's");
 
     const ours = await colorsOf(app('main', 'res', 'values', 'colors.xml'));
     // the template's own colours and the ones Expo's config plugins fall back to
@@ -216,14 +240,17 @@ describe('the brand in the generated Android project', () => {
     for (const [name, value] of Object.entries(defaults)) assert.notEqual(ours[name], value.toLowerCase(), `${name} is the template's`);
   });
 
-  it('draws an adaptive icon: the mark on the logo\'s ground, 432 px at the densest screens, with a monochrome layer', async () => {
+  it("draws an adaptive icon: the mark on the logo's ground, 432 px at the densest screens, with a monochrome layer", async () => {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(app('main', 'AndroidManifest.xml'));
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Record<string, string>;
     assert.equal(application['android:icon'], '@mipmap/ic_launcher');
     assert.equal(application['android:roundIcon'], '@mipmap/ic_launcher_round');
     const colors = await colorsOf(app('main', 'res', 'values', 'colors.xml'));
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
-      const icon = (await readXml(app('main', 'res', 'mipmap-anydpi-v26', `${name}.xml`)))['adaptive-icon'] as unknown as Record<string, Element[]>;
+      const icon = (await readXml(app('main', 'res', 'mipmap-anydpi-v26', `${name}.xml`)))['adaptive-icon'] as unknown as Record<
+        string,
+        Element[]
+      >;
       const layer = (part: string) => icon[part]?.[0]?.$?.['android:drawable'];
       assert.equal(layer('foreground'), '@mipmap/ic_launcher_foreground', name);
       assert.equal(layer('monochrome'), '@mipmap/ic_launcher_monochrome', name);
@@ -235,14 +262,17 @@ describe('the brand in the generated Android project', () => {
       // the layer's corners are transparent, so the launcher's shape shows the ground, not a square picture
       const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
       assert.equal(data[info.channels - 1], 0, `${layer} has a transparent corner`);
-      assert.ok(data.some((value, index) => index % info.channels === info.channels - 1 && value === 255), `${layer} draws the mark`);
+      assert.ok(
+        data.some((value, index) => index % info.channels === info.channels - 1 && value === 255),
+        `${layer} draws the mark`,
+      );
     }
     assert.ok(ANDROID_ICON_SIZE >= 432, 'the artwork draws the layers at 432 px or more');
     // the legacy launcher icons come from the full-size logo, not a small one scaled up
     assert.deepEqual(await pixelSize(app('main', 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp')), [192, 192]);
   });
 
-  it('opens on expo-splash-screen\'s splash: the splash art\'s emblem on the art\'s ground, in the app\'s theme colours', async () => {
+  it("opens on expo-splash-screen's splash: the splash art's emblem on the art's ground, in the app's theme colours", async () => {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(app('main', 'AndroidManifest.xml'));
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$ as Record<string, string>;
     assert.equal(activity['android:theme'], '@style/Theme.App.SplashScreen');
@@ -279,10 +309,13 @@ describe('links that open the app', () => {
     return (activity['intent-filter'] ?? []).filter(
       (filter) =>
         names(filter.action).includes('android.intent.action.VIEW') &&
-        ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((category) => names(filter.category).includes(category)),
+        ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((category) =>
+          names(filter.category).includes(category),
+        ),
     );
   }
-  const attribute = (filter: IntentFilter, name: string) => (filter.data ?? []).map((data) => data.$?.[`android:${name}`]).filter((value): value is string => !!value);
+  const attribute = (filter: IntentFilter, name: string) =>
+    (filter.data ?? []).map((data) => data.$?.[`android:${name}`]).filter((value): value is string => !!value);
 
   /** Whether a link reaches the app through one of the filters, as Android matches VIEW intents. */
   function opens(filters: IntentFilter[], link: string): boolean {
@@ -307,7 +340,7 @@ describe('links that open the app', () => {
     ['an invitation', new URL(inviteLink('https://app.lanqingshe.com', 'LQ8K2M')).pathname],
   ];
 
-  it('opens lanqingshe:// links and the shared screens\' links of the public origin, verified as App Links', async () => {
+  it("opens lanqingshe:// links and the shared screens' links of the public origin, verified as App Links", async () => {
     const filters = await viewFilters();
     for (const [what, path] of shared) {
       assert.ok(opens(filters, `lanqingshe:/${path}`), `lanqingshe:/${path} (${what})`);
@@ -319,7 +352,7 @@ describe('links that open the app', () => {
     assert.deepEqual(attribute(verified[0] as IntentFilter, 'host'), ['app.lanqingshe.com']);
   });
 
-  it('leaves the rest of the origin to the browser: the service\'s own pages, the staff console, other sites', async () => {
+  it("leaves the rest of the origin to the browser: the service's own pages, the staff console, other sites", async () => {
     const filters = await viewFilters();
     for (const link of [
       'https://app.lanqingshe.com/admin/',

@@ -41,7 +41,10 @@ function appLinksFilter(host, paths) {
   return {
     $: { 'android:autoVerify': 'true' },
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-    category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }, { $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+    category: [
+      { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+      { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+    ],
     data: [
       { $: { 'android:scheme': 'https' } },
       { $: { 'android:host': host } },
@@ -58,8 +61,12 @@ module.exports = function withAppLinks(config) {
     const activity = modConfig.modResults.manifest.application?.[0]?.activity?.find((entry) => entry.$['android:name'] === '.MainActivity');
     if (!activity) throw new Error('withAppLinks: the manifest has no .MainActivity');
     // a prebuild over an existing project replaces the filter it wrote before
-    const earlier = (filter) => filter.$?.['android:autoVerify'] === 'true' && (filter.data ?? []).some((data) => data.$?.['android:host'] === host);
-    activity['intent-filter'] = [...(activity['intent-filter'] ?? []).filter((filter) => !earlier(filter)), appLinksFilter(host, linkPaths(modConfig.modRequest.projectRoot))];
+    const earlier = (filter) =>
+      filter.$?.['android:autoVerify'] === 'true' && (filter.data ?? []).some((data) => data.$?.['android:host'] === host);
+    activity['intent-filter'] = [
+      ...(activity['intent-filter'] ?? []).filter((filter) => !earlier(filter)),
+      appLinksFilter(host, linkPaths(modConfig.modRequest.projectRoot)),
+    ];
     return modConfig;
   });
 };

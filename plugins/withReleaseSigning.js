@@ -64,7 +64,9 @@ function signReleaseWithUploadKey(gradle) {
   const release = /(\n(\s*)release \{\n)((?:\s*\/\/[^\n]*\n)*)(\s*)signingConfig signingConfigs\.debug\n/;
   if (release.test(text)) text = text.replace(release, '$1$4signingConfig signingConfigs.release\n');
   if (!/release \{\s*signingConfig signingConfigs\.release/.test(text)) {
-    throw new Error('withReleaseSigning: the release build type of app/build.gradle is not the template\'s any more; sign it with signingConfigs.release');
+    throw new Error(
+      "withReleaseSigning: the release build type of app/build.gradle is not the template's any more; sign it with signingConfigs.release",
+    );
   }
   return text;
 }

@@ -33,7 +33,9 @@ function type(placeholder: string, text: string) {
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 }
 
-type Opening = { [R in keyof RootParamList]: undefined extends RootParamList[R] ? [R] | [R, RootParamList[R]] : [R, RootParamList[R]] }[keyof RootParamList];
+type Opening = {
+  [R in keyof RootParamList]: undefined extends RootParamList[R] ? [R] | [R, RootParamList[R]] : [R, RootParamList[R]];
+}[keyof RootParamList];
 
 async function signedIn(...opening: Opening) {
   await renderRoute({}, ...(opening as [keyof RootParamList, never]));

@@ -17,7 +17,15 @@ import { AttemptLimiter } from './http/rateLimit';
 import { registerAppFallback, registerCompression, registerWebBuild } from './http/delivery';
 import { registerConsoleBuild } from './http/consoleDelivery';
 import { ok, Refusal } from './http/envelope';
-import { answerError, isClientPath, limitConnections, requireBodyRate, requireHost, serverOptions, type RequestLog } from './http/transport';
+import {
+  answerError,
+  isClientPath,
+  limitConnections,
+  requireBodyRate,
+  requireHost,
+  serverOptions,
+  type RequestLog,
+} from './http/transport';
 import { registerErrorLog } from './http/unexpected';
 import { registerPictures } from './http/pictures';
 import { SEED_PICTURE_DIR, type ServiceSettings } from './settings';

@@ -23,7 +23,11 @@ describe('two instances on one database', { skip: testsOnPostgres() ? false : 'n
   const codes = (answers: Envelope[]) => answers.map((answer) => answer.code);
   const successes = (answers: Envelope[]) => answers.filter((answer) => answer.code === 1).length;
   const demoMember = () =>
-    first.context.data.selectFrom('members').select(['id', 'balance_cents', 'integral']).where('phone', '=', '13800138000').executeTakeFirstOrThrow();
+    first.context.data
+      .selectFrom('members')
+      .select(['id', 'balance_cents', 'integral'])
+      .where('phone', '=', '13800138000')
+      .executeTakeFirstOrThrow();
 
   before(async () => {
     first = await startTestService();
@@ -38,22 +42,43 @@ describe('two instances on one database', { skip: testsOnPostgres() ? false : 'n
   it('never overdraws: of many withdrawals of the whole balance, one is taken', async () => {
     const { balance_cents: balance } = await demoMember();
     const answers = await race((instance) =>
-      instance.post('/client/user/applyWithdrawal', { userToken: token, amount: String(balance / 100), account: 'lin@example.com', name: '林青' }),
+      instance.post('/client/user/applyWithdrawal', {
+        userToken: token,
+        amount: String(balance / 100),
+        account: 'lin@example.com',
+        name: '林青',
+      }),
     );
     assert.equal(successes(answers), 1, JSON.stringify(codes(answers)));
     assert.equal((await demoMember()).balance_cents, 0);
     const filed = await first.context.data.selectFrom('withdrawals').select('amount_cents').execute();
-    assert.deepEqual(filed.map((row) => row.amount_cents), [balance]);
+    assert.deepEqual(
+      filed.map((row) => row.amount_cents),
+      [balance],
+    );
   });
 
   it('settles a payment once, however many times and wherever its order string is paid', async () => {
-    const placed = await first.post('/client/order/placeOrder', { userToken: token, goods_id: 16, select_address: DEMO_ADDRESS, amount: 1, note: '' });
+    const placed = await first.post('/client/order/placeOrder', {
+      userToken: token,
+      goods_id: 16,
+      select_address: DEMO_ADDRESS,
+      amount: 1,
+      note: '',
+    });
     assert.equal(placed.code, 1, String(placed.msg));
     const pointsBefore = (await demoMember()).integral;
     const answers = await race((instance) => instance.post('/dev/alipay/pay', { order_string: placed.data }));
     assert.equal(successes(answers), 1, JSON.stringify(codes(answers)));
-    const paid = await first.context.data.selectFrom('goods_orders').select(['status', 'total_fee_cents']).where('goods_id', '=', 16).execute();
-    assert.deepEqual(paid.map((row) => row.status), ['已支付']);
+    const paid = await first.context.data
+      .selectFrom('goods_orders')
+      .select(['status', 'total_fee_cents'])
+      .where('goods_id', '=', 16)
+      .execute();
+    assert.deepEqual(
+      paid.map((row) => row.status),
+      ['已支付'],
+    );
     assert.equal((await demoMember()).integral, pointsBefore + Math.floor(paid[0]!.total_fee_cents / 100));
   });
 
@@ -76,7 +101,11 @@ describe('two instances on one database', { skip: testsOnPostgres() ? false : 'n
     }
     const answers = await race((instance, round) => instance.post('/dev/alipay/pay', { order_string: orderStrings[round] }));
     assert.equal(successes(answers), stock, JSON.stringify(codes(answers)));
-    const goods = await first.context.data.selectFrom('goods').select(['inventory', 'sale']).where('id', '=', goodsId).executeTakeFirstOrThrow();
+    const goods = await first.context.data
+      .selectFrom('goods')
+      .select(['inventory', 'sale'])
+      .where('id', '=', goodsId)
+      .executeTakeFirstOrThrow();
     assert.deepEqual(goods, { inventory: 0, sale: sale + stock });
   });
 
@@ -94,11 +123,16 @@ describe('two instances on one database', { skip: testsOnPostgres() ? false : 'n
     const answers = await race((instance) => instance.post('/client/Sms/getSmsCode', { phone, type: '注册' }));
     assert.equal(successes(answers), 1, JSON.stringify(codes(answers)));
     const sent = await first.context.data.selectFrom('sms_codes').select('code').where('phone', '=', phone).execute();
-    assert.deepEqual(sent.map((row) => row.code), [demoCodeOf(answers.find((answer) => answer.code === 1)!)]);
+    assert.deepEqual(
+      sent.map((row) => row.code),
+      [demoCodeOf(answers.find((answer) => answer.code === 1)!)],
+    );
   });
 
   it('counts wrong passwords for a phone together, and refuses beyond the limit on both', async () => {
-    const answers = await race((instance) => instance.post('/client/User/loginWithPassword', { phone: '13800138000', password: 'not-the-password' }));
+    const answers = await race((instance) =>
+      instance.post('/client/User/loginWithPassword', { phone: '13800138000', password: 'not-the-password' }),
+    );
     const wrong = answers.filter((answer) => answer.msg === '密码错误').length;
     const limited = answers.filter((answer) => /次数过多/.test(String(answer.msg))).length;
     assert.deepEqual([wrong, limited], [5, ATTEMPTS - 5], JSON.stringify(answers.map((answer) => answer.msg)));

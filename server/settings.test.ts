@@ -18,7 +18,10 @@ describe('settings', () => {
 
   for (const value of ['app.lanqingshe.com', 'ftp://app.lanqingshe.com', 'https://app.lanqingshe.com/web', 'https://x?y=1']) {
     it(`refuses LQS_PUBLIC_ORIGIN ${JSON.stringify(value)} with a message naming the setting`, () => {
-      assert.throws(() => readSettings({ LQS_PUBLIC_ORIGIN: value }), (error: unknown) => error instanceof SettingError && /LQS_PUBLIC_ORIGIN/.test(error.message));
+      assert.throws(
+        () => readSettings({ LQS_PUBLIC_ORIGIN: value }),
+        (error: unknown) => error instanceof SettingError && /LQS_PUBLIC_ORIGIN/.test(error.message),
+      );
     });
   }
 
@@ -40,8 +43,23 @@ describe('settings', () => {
   }
 
   const counts: [keyof ReturnType<typeof readSettings>, string, [string | undefined, number][]][] = [
-    ['autoReceiptDays', 'LQS_AUTO_RECEIPT_DAYS', [[undefined, 10], ['', 10], ['7', 7]]],
-    ['unpaidMinutes', 'LQS_UNPAID_MINUTES', [[undefined, 30], ['15', 15]]],
+    [
+      'autoReceiptDays',
+      'LQS_AUTO_RECEIPT_DAYS',
+      [
+        [undefined, 10],
+        ['', 10],
+        ['7', 7],
+      ],
+    ],
+    [
+      'unpaidMinutes',
+      'LQS_UNPAID_MINUTES',
+      [
+        [undefined, 30],
+        ['15', 15],
+      ],
+    ],
   ];
   for (const [field, name, cases] of counts) {
     for (const [value, expected] of cases) {
@@ -49,7 +67,10 @@ describe('settings', () => {
     }
     for (const value of ['0', '-3', '2.5', 'ten']) {
       it(`refuses ${name} ${JSON.stringify(value)} with a message naming the setting`, () => {
-        assert.throws(() => readSettings({ [name]: value }), (error: unknown) => error instanceof SettingError && error.message.includes(name));
+        assert.throws(
+          () => readSettings({ [name]: value }),
+          (error: unknown) => error instanceof SettingError && error.message.includes(name),
+        );
       });
     }
   }

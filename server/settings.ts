@@ -107,7 +107,8 @@ const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 function androidAppOf(packageName: string | undefined, fingerprints: string | undefined): AndroidAppSettings {
   const name = packageName || 'com.lanqingshe.app';
-  if (!PACKAGE_NAME.test(name)) throw new SettingError(`Cannot start: LQS_ANDROID_PACKAGE must be an Android package name such as com.lanqingshe.app, not "${name}"`);
+  if (!PACKAGE_NAME.test(name))
+    throw new SettingError(`Cannot start: LQS_ANDROID_PACKAGE must be an Android package name such as com.lanqingshe.app, not "${name}"`);
   const certFingerprints = (fingerprints ?? '')
     .split(',')
     .map((entry) => entry.trim())
@@ -115,7 +116,9 @@ function androidAppOf(packageName: string | undefined, fingerprints: string | un
     .map((entry) => {
       const hex = entry.replace(/:/g, '').toUpperCase();
       if (!/^[0-9A-F]{64}$/.test(hex)) {
-        throw new SettingError('Cannot start: LQS_ANDROID_CERT_SHA256 must list SHA-256 certificate fingerprints (32 bytes in hex, e.g. 14:6D:E9:…), separated by commas');
+        throw new SettingError(
+          'Cannot start: LQS_ANDROID_CERT_SHA256 must list SHA-256 certificate fingerprints (32 bytes in hex, e.g. 14:6D:E9:…), separated by commas',
+        );
       }
       return hex.replace(/(..)(?!$)/g, '$1:');
     });
@@ -136,7 +139,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databaseUrl: databaseUrlOf(env.LQS_DATABASE_URL),
     databaseConnections: Number(env.LQS_DATABASE_CONNECTIONS ?? 10),
     demo: flag(env.LQS_DEMO, false),
-    appOrigins: origins.split(',').map((origin: string) => origin.trim()).filter((origin: string) => origin !== ''),
+    appOrigins: origins
+      .split(',')
+      .map((origin: string) => origin.trim())
+      .filter((origin: string) => origin !== ''),
     paySecret: env.LQS_PAY_SECRET && env.LQS_PAY_SECRET !== '' ? env.LQS_PAY_SECRET : undefined,
     staffKey: env.LQS_STAFF_KEY && env.LQS_STAFF_KEY !== '' ? env.LQS_STAFF_KEY : undefined,
     demoOwnerPassword: env.LQS_DEMO_OWNER_PASSWORD && env.LQS_DEMO_OWNER_PASSWORD !== '' ? env.LQS_DEMO_OWNER_PASSWORD : 'lqs-admin-demo',

@@ -19,7 +19,9 @@ function startRequest(port: number): { finish: () => void; answer: Promise<strin
   const body = JSON.stringify({ note: 'x'.repeat(64) });
   const half = Math.floor(body.length / 2);
   const socket = net.connect(port, '127.0.0.1');
-  socket.write(`POST /client/health HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, half)}`);
+  socket.write(
+    `POST /client/health HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, half)}`,
+  );
   let received = '';
   const answer = new Promise<string>((resolve) => {
     socket.on('data', (chunk) => (received += chunk.toString('utf8')));
@@ -62,7 +64,13 @@ describe('stopping the service', () => {
     it(`passes ${signal} from npm run server on: finishes the request under way, closes the database, exits 0`, async () => {
       const port = await freePort();
       const database = path.join(folder, `${signal}.sqlite`);
-      const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', LQS_DB: database, LQS_UPLOAD_DIR: path.join(folder, 'uploads') };
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        LQS_DB: database,
+        LQS_UPLOAD_DIR: path.join(folder, 'uploads'),
+      };
       delete env.LQS_DATABASE_URL;
       delete env.LQS_DEMO;
       const npm = spawn('npm', ['run', '--silent', 'server'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -73,7 +81,9 @@ describe('stopping the service', () => {
       let code: number | null | undefined;
       void exited.then((value) => (code = value));
       try {
-        await waitForPort(port, 'the service', () => (code === undefined ? undefined : `the service stopped (${code}):\n${output}`), { timeoutMs: 60_000 });
+        await waitForPort(port, 'the service', () => (code === undefined ? undefined : `the service stopped (${code}):\n${output}`), {
+          timeoutMs: 60_000,
+        });
         // The port is free when chosen, yet another test's service may take it first: only our own
         // service's start line says that what listens is the service under test.
         const deadline = Date.now() + 60_000;

@@ -18,7 +18,12 @@ export type ShutdownOptions = {
  * grace period are cut, so a stop never waits longer than that for a slow client.
  */
 export function stopOnSignals(app: FastifyInstance, options: ShutdownOptions = {}): void {
-  const { graceMs = SHUTDOWN_GRACE_MS, log = (line) => console.log(line), exit = (code) => process.exit(code), signals = process } = options;
+  const {
+    graceMs = SHUTDOWN_GRACE_MS,
+    log = (line) => console.log(line),
+    exit = (code) => process.exit(code),
+    signals = process,
+  } = options;
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     // Ctrl-C reaches the service twice, from the terminal and from npm passing it on: one stop is enough.

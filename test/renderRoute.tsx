@@ -35,10 +35,7 @@ function TestRoot() {
  * screen, as a member would reach it. The stored token is `token` (MEMBER_TOKEN by default);
  * `beforeOpen` runs once the home screen shows, e.g. to take the token away again.
  */
-export async function renderRoute<R extends RouteName>(
-  options: { token?: string; beforeOpen?: () => void },
-  ...args: OpenRouteArgs<R>
-) {
+export async function renderRoute<R extends RouteName>(options: { token?: string; beforeOpen?: () => void }, ...args: OpenRouteArgs<R>) {
   secureStoreDouble.items.set('userToken', options.token ?? MEMBER_TOKEN);
   const utils = render(<TestRoot />);
   await act(async () => {

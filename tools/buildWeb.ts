@@ -11,7 +11,20 @@ import { writeServiceWorkerSync } from './serviceWorker';
  * came from the same sources and the same address.
  */
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['index.ts', 'app.json', 'public', 'package-lock.json', 'babel.config.js', 'app', 'platform', 'net', 'hooks', 'components', 'screens', 'assets'];
+const SOURCES = [
+  'index.ts',
+  'app.json',
+  'public',
+  'package-lock.json',
+  'babel.config.js',
+  'app',
+  'platform',
+  'net',
+  'hooks',
+  'components',
+  'screens',
+  'assets',
+];
 
 function hashSources(extra: string): string {
   const hash = crypto.createHash('sha256').update(extra);

@@ -57,7 +57,10 @@ export async function writeServiceWorker(buildDir: string): Promise<{ files: num
 
 /** The same, for the synchronous build steps: Workbox runs in a process of its own. */
 export function writeServiceWorkerSync(buildDir: string): void {
-  const result = spawnSync('npx', ['tsx', __filename, buildDir], { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = spawnSync('npx', ['tsx', __filename, buildDir], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error('writing the service worker failed');
 }
 

@@ -48,14 +48,7 @@ function BareListScreen() {
       </Pressable>
     );
   }
-  return (
-    <FlatList
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderRow}
-      ListFooterComponent={<Text>列表到底了</Text>}
-    />
-  );
+  return <FlatList data={rows} keyExtractor={rowKey} renderItem={renderRow} ListFooterComponent={<Text>列表到底了</Text>} />;
 }
 
 /**
@@ -78,7 +71,8 @@ function fetchedList(hash: string): FetchedList | null {
       line: (record) => String(record.name ?? ''),
     };
   }
-  if (hash === '#fetch=feed') return { path: '/client/channel/getAllUserPublishList', init: { method: 'GET' }, line: (record) => String(record.detail ?? '') };
+  if (hash === '#fetch=feed')
+    return { path: '/client/channel/getAllUserPublishList', init: { method: 'GET' }, line: (record) => String(record.detail ?? '') };
   return null;
 }
 

@@ -68,7 +68,12 @@ export function App() {
             notificationProvider={useConsoleNotifications}
             i18nProvider={i18nProvider}
             resources={RESOURCES}
-            options={{ syncWithLocation: true, warnWhenUnsavedChanges: true, disableTelemetry: true, reactQuery: { clientConfig: { defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } } } }}
+            options={{
+              syncWithLocation: true,
+              warnWhenUnsavedChanges: true,
+              disableTelemetry: true,
+              reactQuery: { clientConfig: { defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } } } },
+            }}
           >
             <Suspense fallback={loading}>
               <Routes>

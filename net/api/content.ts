@@ -1,17 +1,6 @@
 import { call, type Endpoint } from '@/net/request';
 import { sendPublic } from '@/net/memberClient';
-import {
-
-  id,
-  listOf,
-  recordOf,
-  records,
-  sizedSource,
-  text,
-  texts,
-  type Fields,
-  type SizedSource,
-} from '@/net/decode';
+import { id, listOf, recordOf, records, sizedSource, text, texts, type Fields, type SizedSource } from '@/net/decode';
 
 /** Public content of the programme: pictures, articles, camps, bases, team, classes and moments. */
 

@@ -101,14 +101,11 @@ export const placeOrder = (
     note: order.note,
   });
 
-export const getUserOrderList = (userToken: string, status: OrderStatusFilter | string) =>
-  call(endpoints.list, { userToken, status });
+export const getUserOrderList = (userToken: string, status: OrderStatusFilter | string) => call(endpoints.list, { userToken, status });
 
 /** The detail and payment calls carry the member: the service answers only for the member's own orders. */
-export const getUserOrderDetail = (userToken: string, orderId: RecordId) =>
-  call(endpoints.detail, { userToken, id: orderId });
-export const getOrderALiPayParameter = (userToken: string, orderId: RecordId) =>
-  call(endpoints.payParameter, { userToken, id: orderId });
+export const getUserOrderDetail = (userToken: string, orderId: RecordId) => call(endpoints.detail, { userToken, id: orderId });
+export const getOrderALiPayParameter = (userToken: string, orderId: RecordId) => call(endpoints.payParameter, { userToken, id: orderId });
 
 export type OrderToPlace = { goods_id: RecordId; select_address: ReceiveAddress; amount: number; note: string };
 

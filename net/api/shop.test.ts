@@ -60,7 +60,15 @@ describe('request bodies', () => {
 
   it('sends exactly the six address fields, whatever else the chosen entry carried', async () => {
     server.ok('/client/order/placeOrder', 'order-string');
-    const entry = { name: '林青', phone: '13800138000', province: '浙江省', city: '杭州市', county: '西湖区', detail_address: '1号', id: 9 };
+    const entry = {
+      name: '林青',
+      phone: '13800138000',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detail_address: '1号',
+      id: 9,
+    };
     await placeOrder('t', { goods_id: 3, select_address: entry, amount: 2, note: '' });
     const body = server.to('/client/order/placeOrder')[0]?.json as { select_address: object; amount: unknown };
     expect(Object.keys(body.select_address)).toEqual(['name', 'phone', 'province', 'city', 'county', 'detail_address']);

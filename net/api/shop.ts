@@ -108,8 +108,7 @@ export const getGoodsList = (query: { key?: string; category?: RecordId; order: 
   });
 
 export const getGoodsDetail = (goodsId: RecordId) => call(endpoints.goodsDetail, { id: goodsId });
-export const addCollection = (userToken: string, goodsId: RecordId) =>
-  call(endpoints.addCollection, { userToken, goods_id: goodsId });
+export const addCollection = (userToken: string, goodsId: RecordId) => call(endpoints.addCollection, { userToken, goods_id: goodsId });
 export const getUserCollection = (userToken: string) => call(endpoints.collection, { userToken });
 
 /** The shop, as outcomes; the collection calls read the member's token themselves. */

@@ -74,7 +74,8 @@ export const getTrainApplyPayParameter = (userToken: string, applicationId: Reco
 
 /** Training applications, as outcomes; every call reads the member's token itself. */
 export const train = {
-  apply: (form: { where_from: string; note: string; train_id: RecordId }) => sendAsMember(TRAIN_CODES.apply, (token) => trainApply(token, form)),
+  apply: (form: { where_from: string; note: string; train_id: RecordId }) =>
+    sendAsMember(TRAIN_CODES.apply, (token) => trainApply(token, form)),
   applications: () => sendAsMember(TRAIN_CODES.applyList, getUserTrainApplyList),
   payParameter: (applicationId: RecordId) =>
     sendAsMember(TRAIN_CODES.payParameter, (token) => getTrainApplyPayParameter(token, applicationId)),

@@ -27,12 +27,7 @@ export default function RegScreen({ navigation }: RootScreenProps<'Reg'>) {
   const [code, setCode] = useState('');
 
   const submit = useAction(async () => {
-    const passed = passesChecks([
-      [name.length === 0, '请输入姓名'],
-      phoneCheck(phone),
-      passwordCheck(password),
-      smsCodeCheck(code),
-    ]);
+    const passed = passesChecks([[name.length === 0, '请输入姓名'], phoneCheck(phone), passwordCheck(password), smsCodeCheck(code)]);
     if (!passed) return;
     // Registration does not log in: the member reads the message and goes back to log in.
     await account.register({ name, phone, password, code });

@@ -53,21 +53,20 @@ describe('password login', () => {
 
   it('sends the texts as typed, untrimmed, and shows the message of codes -1, -2 and -3', async () => {
     fill({ [PHONE]: '13800138000', [PASSWORD]: ' pass ' });
-    for (const [code, msg] of [[-1, '参数错误'], [-2, '该手机号尚未注册'], [-3, '密码错误']] as const) {
+    for (const [code, msg] of [
+      [-1, '参数错误'],
+      [-2, '该手机号尚未注册'],
+      [-3, '密码错误'],
+    ] as const) {
       rig.server.refuse(LOGIN, code, msg);
       await press('登 录 澜 青 舍');
       await waitFor(() => expect(rig.alerts.messages()).toContain(msg));
       rig.alerts.press('确定');
     }
-    expect(rig.server.to(LOGIN).map((request) => request.json)).toEqual(
-      Array(3).fill({ phone: '13800138000', password: ' pass ' }),
-    );
+    expect(rig.server.to(LOGIN).map((request) => request.json)).toEqual(Array(3).fill({ phone: '13800138000', password: ' pass ' }));
   });
 
-  it.each([
-    ['code 0', { envelope: { code: 0, msg: '未知' } }],
-    ...FAILURES,
-  ])('shows nothing and stays for %s', async (_case, answer) => {
+  it.each([['code 0', { envelope: { code: 0, msg: '未知' } }], ...FAILURES])('shows nothing and stays for %s', async (_case, answer) => {
     const log = captureLog();
     rig.server.on(LOGIN, answer);
     fill({ [PHONE]: '13800138000', [PASSWORD]: 'lqs123456' });
@@ -130,7 +129,10 @@ describe('registration', () => {
     await press('获取');
     await press('获取');
     await waitFor(() => expect(rig.server.to(SMS)).toHaveLength(2));
-    expect(rig.server.to(SMS)[0]).toMatchObject({ url: 'https://app.lanqingshe.com/client/Sms/getSmsCode', json: { phone: '13900001111', type: '注册' } });
+    expect(rig.server.to(SMS)[0]).toMatchObject({
+      url: 'https://app.lanqingshe.com/client/Sms/getSmsCode',
+      json: { phone: '13900001111', type: '注册' },
+    });
     await waitFor(() => expect(rig.alerts.messages()).toContain('验证码已发送（演示：123456）'));
   });
 

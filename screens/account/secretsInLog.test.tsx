@@ -42,7 +42,12 @@ function secretsInLog(): string[] {
 
 type Form = { name: string; path: string; open?: string; fields: Record<string, string>; submit: string };
 const FORMS: Form[] = [
-  { name: 'login', path: '/client/User/loginWithPassword', fields: { 请输入手机号: PHONE, 请输入密码: SECRET.password }, submit: '登 录 澜 青 舍' },
+  {
+    name: 'login',
+    path: '/client/User/loginWithPassword',
+    fields: { 请输入手机号: PHONE, 请输入密码: SECRET.password },
+    submit: '登 录 澜 青 舍',
+  },
   {
     name: 'registration',
     path: '/client/User/reg',

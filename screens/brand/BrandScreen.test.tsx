@@ -176,9 +176,7 @@ describe('brand screen', () => {
 });
 
 describe('article list screens', () => {
-  const many = Array.from({ length: 9 }, (_, i) =>
-    article(100 + i, `第${i + 1}篇`, { abstract: '很长的摘要'.repeat(20) }),
-  );
+  const many = Array.from({ length: 9 }, (_, i) => article(100 + i, `第${i + 1}篇`, { abstract: '很长的摘要'.repeat(20) }));
 
   it.each([
     ['查看更多全球布局', '全球布局', 6, 1],

@@ -95,7 +95,14 @@ function ArticleCarousel({
   return (
     <View {...swipe}>
       <Pressable style={styles.wide} onPress={() => !swiping() && onOpen(article)}>
-        <Picture source={{ file: article.src }} width={wide} storedWidth={article.width} storedHeight={article.height} fit="cover" name={article.name}>
+        <Picture
+          source={{ file: article.src }}
+          width={wide}
+          storedWidth={article.width}
+          storedHeight={article.height}
+          fit="cover"
+          name={article.name}
+        >
           <View style={band === 'across' ? styles.bandAcross : styles.bandCorner}>
             <Text style={styles.bandText} numberOfLines={1}>
               {article.name}
@@ -123,9 +130,23 @@ export default function BrandScreen() {
         <View style={styles.grey}>
           <SectionHeading title="品牌文化" subtitle="河图洛书 · 澜青舍 · 澄心生活" />
           <View style={styles.culture}>
-            <FixedPicture asset={pictures.theme1} width={cultureWidth} height={145} fit="cover" articleId={ARTICLE.hetuLuoshu} title="河图洛书介绍" />
+            <FixedPicture
+              asset={pictures.theme1}
+              width={cultureWidth}
+              height={145}
+              fit="cover"
+              articleId={ARTICLE.hetuLuoshu}
+              title="河图洛书介绍"
+            />
             <View style={styles.cultureColumn}>
-              <FixedPicture asset={pictures.theme2} width={cultureWidth} height={70} fit="cover" articleId={ARTICLE.aboutBrand} title="澜青舍介绍" />
+              <FixedPicture
+                asset={pictures.theme2}
+                width={cultureWidth}
+                height={70}
+                fit="cover"
+                articleId={ARTICLE.aboutBrand}
+                title="澜青舍介绍"
+              />
               <FixedPicture
                 asset={pictures.theme3}
                 width={cultureWidth}
@@ -173,7 +194,14 @@ export default function BrandScreen() {
         <SectionHeading title="社会公益" subtitle="践行承诺，以善举让世界更美好" onMore={() => open('PublicWelfareList')} />
         <View style={styles.rows}>
           {lists.welfare.map((article, index) => (
-            <ArticleRow key={`${index}:${article.id}`} article={article} variant="welfare" fit="cover" lineAbove={index > 0} onOpen={openArticle} />
+            <ArticleRow
+              key={`${index}:${article.id}`}
+              article={article}
+              variant="welfare"
+              fit="cover"
+              lineAbove={index > 0}
+              onOpen={openArticle}
+            />
           ))}
         </View>
         <Band />
@@ -181,7 +209,14 @@ export default function BrandScreen() {
         <SectionHeading title="动态资讯" subtitle="聚焦品牌热点，感悟百态人生" onMore={() => open('NewsList')} />
         <View style={styles.rows}>
           {lists.news.map((article, index) => (
-            <ArticleRow key={`${index}:${article.id}`} article={article} variant="news" fit="contain" lineAbove={index > 0} onOpen={openArticle} />
+            <ArticleRow
+              key={`${index}:${article.id}`}
+              article={article}
+              variant="news"
+              fit="contain"
+              lineAbove={index > 0}
+              onOpen={openArticle}
+            />
           ))}
         </View>
 
@@ -201,7 +236,15 @@ const styles = StyleSheet.create({
   below: { marginTop: 5 },
   wide: { marginHorizontal: SIDE, marginBottom: space.side },
   rows: { paddingHorizontal: SIDE },
-  bandAcross: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.veil, paddingHorizontal: space.md, paddingVertical: space.xs },
+  bandAcross: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.veil,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+  },
   bandCorner: {
     position: 'absolute',
     left: 0,

@@ -10,7 +10,6 @@ import { useLoad } from '@/hooks/useLoad';
 import { community } from '@/net/api/community';
 import { Avatar, placeLine } from '@/screens/brand/FeedParts';
 
-
 const NO_PLACE = { province: '', city: '', county: '' };
 
 /** One post, asked for again each time the screen gains focus. The header's title came with the route. */

@@ -36,7 +36,8 @@ function post(id: number, name: string, extra: Partial<PostFixture> = {}): PostF
   };
 }
 
-const byExactText = (text: string) => screen.queryAllByText(text, { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) });
+const byExactText = (text: string) =>
+  screen.queryAllByText(text, { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) });
 
 let server: FakeServer;
 beforeEach(() => {
@@ -141,13 +142,30 @@ describe('post detail', () => {
     expect(byExactText(' -  - ')).toHaveLength(1);
     expect(boxOf(LOGO)).toBeTruthy();
     expect(server.to(DETAIL).map(({ method, url, headers, json }) => ({ method, url, headers, json }))).toEqual([
-      { method: 'POST', url: SECURE + DETAIL, headers: { Accept: 'application/json', 'Content-Type': 'application/json' }, json: { id: 7 } },
+      {
+        method: 'POST',
+        url: SECURE + DETAIL,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        json: { id: 7 },
+      },
     ]);
 
-    server.ok(DETAIL, post(7, '陈知远', { image: [{ src: 'wide.jpg', width: 800, height: 600 }, { src: 'tall.jpg', width: 600, height: 900 }] }));
+    server.ok(
+      DETAIL,
+      post(7, '陈知远', {
+        image: [
+          { src: 'wide.jpg', width: 800, height: 600 },
+          { src: 'tall.jpg', width: 600, height: 900 },
+        ],
+      }),
+    );
     await goBack();
     await press(screen.getByText('陈知远的分享'));
-    expect(boxOf(`${PLAIN}/upload/image/wide.jpg`)).toEqual({ source: `${PLAIN}/upload/image/wide.jpg`, width: W - 32, height: ((W - 32) * 600) / 800 });
+    expect(boxOf(`${PLAIN}/upload/image/wide.jpg`)).toEqual({
+      source: `${PLAIN}/upload/image/wide.jpg`,
+      width: W - 32,
+      height: ((W - 32) * 600) / 800,
+    });
     expect(boxOf(`${PLAIN}/upload/image/tall.jpg`)).toMatchObject({ width: W - 32, height: ((W - 32) * 900) / 600 });
     expect(screen.getAllByText('2026-12-21 09:00')).toHaveLength(1);
   });

@@ -41,7 +41,14 @@ const PostBlock = memo(function PostBlock({ post, onOpen }: { post: UserPublish;
         {post.image.length > 0 ? (
           <View style={styles.cells}>
             {post.image.map((picture, index) => (
-              <Picture key={index} source={{ file: picture.src }} width={cell.width} height={cell.height} fit="cover" name={postTitle(post)} />
+              <Picture
+                key={index}
+                source={{ file: picture.src }}
+                width={cell.width}
+                height={cell.height}
+                fit="cover"
+                name={postTitle(post)}
+              />
             ))}
           </View>
         ) : null}

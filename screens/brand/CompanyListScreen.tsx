@@ -11,7 +11,13 @@ const SiteCard = memo(function SiteCard({ article, onOpen }: { article: ArticleS
   const W = useContentWidth();
   return (
     <Pressable style={styles.card} onPress={() => onOpen(article)}>
-      <Picture source={{ file: article.src }} width={W - 30} storedWidth={article.width} storedHeight={article.height} name={article.name} />
+      <Picture
+        source={{ file: article.src }}
+        width={W - 30}
+        storedWidth={article.width}
+        storedHeight={article.height}
+        name={article.name}
+      />
       <Text style={styles.name}>{article.name}</Text>
       <Text style={styles.abstract} numberOfLines={1}>
         {article.abstract}

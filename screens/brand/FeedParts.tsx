@@ -51,7 +51,9 @@ export function FeedTopBar({ current, right }: { current: FeedTab; right?: React
 
 /** The author's head picture, or the brand's logo when the author has none; named after the author. */
 export function Avatar({ src, name }: { src: string; name: string | undefined }) {
-  return <Picture source={src !== '' ? { file: src } : { asset: logo }} width={40} height={40} fit="cover" style={styles.avatar} name={name} />;
+  return (
+    <Picture source={src !== '' ? { file: src } : { asset: logo }} width={40} height={40} fit="cover" style={styles.avatar} name={name} />
+  );
 }
 
 export function placeLine(user: Pick<PublishAuthor, 'province' | 'city' | 'county'>): string {

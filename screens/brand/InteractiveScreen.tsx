@@ -12,7 +12,13 @@ import { FeedTopBar } from '@/screens/brand/FeedParts';
 
 const label = require('@/assets/channel/lebel.png');
 
-const BroadcastCard = memo(function BroadcastCard({ article, onOpen }: { article: ArticleSummary; onOpen: (article: ArticleSummary) => void }) {
+const BroadcastCard = memo(function BroadcastCard({
+  article,
+  onOpen,
+}: {
+  article: ArticleSummary;
+  onOpen: (article: ArticleSummary) => void;
+}) {
   const W = useContentWidth();
   return (
     <Pressable style={styles.card} onPress={() => onOpen(article)}>

@@ -5,7 +5,9 @@ export default function NewsListScreen() {
   return (
     <ArticleListScreen
       category={ARTICLE_CATEGORY.news}
-      renderRow={(article, index, onOpen) => <ArticleRow article={article} variant="news" fit="cover" lineAbove={index > 0} onOpen={onOpen} />}
+      renderRow={(article, index, onOpen) => (
+        <ArticleRow article={article} variant="news" fit="cover" lineAbove={index > 0} onOpen={onOpen} />
+      )}
     />
   );
 }

@@ -27,7 +27,11 @@ export function CardListScreen<T extends { id: RecordId }>({ load, layout, rende
     <ScrollView style={styles.page} contentContainerStyle={layout === 'grid' ? styles.grid : styles.column}>
       {darkStatusBar ? <ScreenStatusBar style="dark" /> : null}
       {layout === 'grid' ? (
-        <TwoColumnGrid items={records} keyOf={(record, index) => `${index}-${record.id}`} renderCard={(record, _index, width) => renderCard(record, width)} />
+        <TwoColumnGrid
+          items={records}
+          keyOf={(record, index) => `${index}-${record.id}`}
+          renderCard={(record, _index, width) => renderCard(record, width)}
+        />
       ) : (
         records.map((record, index) => <Fragment key={`${index}-${record.id}`}>{renderCard(record, 0)}</Fragment>)
       )}

@@ -34,7 +34,10 @@ async function pullToRefresh() {
 
 describe('carousels', () => {
   const baseShown = () => ['训练基地1', '训练基地2', '训练基地3'].filter((name) => screen.queryByText(name) !== null);
-  const bannerShown = () => shownPictures().filter((shown) => shown.uri.includes('banner_')).map((shown) => shown.uri);
+  const bannerShown = () =>
+    shownPictures()
+      .filter((shown) => shown.uri.includes('banner_'))
+      .map((shown) => shown.uri);
 
   const wait = (ms: number) =>
     act(async () => {
@@ -112,4 +115,3 @@ describe('carousels', () => {
     expect(after).toEqual(expected);
   });
 });
-

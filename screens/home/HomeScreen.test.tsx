@@ -10,14 +10,7 @@ import { watchAlerts } from '@/test/alerts';
 import { FAILURES, installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { captureLog } from '@/test/log';
 import { MEMBER_TOKEN, renderApp } from '@/test/renderApp';
-import {
-  GUIDE,
-  HOME_PATHS,
-  member,
-  PATHS,
-  range,
-  serveHome,
-} from '@/test/home/homeFixtures';
+import { GUIDE, HOME_PATHS, member, PATHS, range, serveHome } from '@/test/home/homeFixtures';
 import { pictureAt, settle, shownPictures } from '@/test/home/pictures';
 
 const PLAIN = 'http://app.lanqingshe.com';
@@ -212,7 +205,12 @@ describe('where the controls lead', () => {
   it.each([
     ['the headline line', () => screen.getByText(' 头条1 '), 'http://app.lanqingshe.com/web/article/detail/id/51', '头条1'],
     ['an online class row', () => screen.getByText('网课1'), 'http://app.lanqingshe.com/web/net_class/detail/id/31', '网课详情'],
-    ['the guide picture', () => pictureAt(picture(GUIDE.src)).node, `http://app.lanqingshe.com/web/article/detail/id/${GUIDE.route}`, '蜕变攻略'],
+    [
+      'the guide picture',
+      () => pictureAt(picture(GUIDE.src)).node,
+      `http://app.lanqingshe.com/web/article/detail/id/${GUIDE.route}`,
+      '蜕变攻略',
+    ],
   ])('%s opens its page in the web page screen', async (_name, control, url, title) => {
     serveHome(server);
     await openHome();

@@ -75,10 +75,7 @@ export const HeadlineLine = memo(function HeadlineLine({ articles }: { articles:
   const first = articles[0];
   if (!first) return null;
   return (
-    <Pressable
-      onPress={() => open('CustomWebView', { url: articlePageUrl(first.id), title: first.name })}
-      style={styles.headline}
-    >
+    <Pressable onPress={() => open('CustomWebView', { url: articlePageUrl(first.id), title: first.name })} style={styles.headline}>
       <Picture source={{ file: first.src }} width={16} height={16} fit="cover" decorative />
       <Text style={styles.headlineText} numberOfLines={1}>{` ${first.name} `}</Text>
     </Pressable>
@@ -122,7 +119,14 @@ function BaseCarousel({ bases, ticker }: { bases: TrainBaseSummary[]; ticker: Ti
   return (
     <View {...swipe}>
       <Pressable onPress={() => !swiping() && open('TrainBaseDetail', { id: base.id })} style={styles.basePicture}>
-        <Picture source={{ file: base.src }} width={W - 30} storedWidth={base.width} storedHeight={base.height} fit="cover" name={base.name}>
+        <Picture
+          source={{ file: base.src }}
+          width={W - 30}
+          storedWidth={base.width}
+          storedHeight={base.height}
+          fit="cover"
+          name={base.name}
+        >
           <View style={styles.baseBand}>
             <Text style={styles.bandText} numberOfLines={1}>
               {base.name}
@@ -150,9 +154,7 @@ export const TeamSection = memo(function TeamSection({ team }: { team: TeamMembe
       <SectionHeading title="传承者" subtitle="弘扬河洛文化 & 传播生命智慧" onMore={() => open('TeamList')} />
       <ThirdsRow
         items={team}
-        render={(member, cardWidth) => (
-          <TeamCard member={member} width={cardWidth} onPress={() => open('TeamDetail', { id: member.id })} />
-        )}
+        render={(member, cardWidth) => <TeamCard member={member} width={cardWidth} onPress={() => open('TeamDetail', { id: member.id })} />}
       />
     </View>
   );
@@ -187,10 +189,7 @@ export const GuideSection = memo(function GuideSection({ guide }: { guide: Posit
     <View style={styles.greyGround}>
       <SectionHeading title="蜕变攻略" subtitle="做好准备工作，事半功倍" />
       {guide ? (
-        <Pressable
-          onPress={() => open('CustomWebView', { url: articlePageUrl(guide.route), title: '蜕变攻略' })}
-          style={styles.guide}
-        >
+        <Pressable onPress={() => open('CustomWebView', { url: articlePageUrl(guide.route), title: '蜕变攻略' })} style={styles.guide}>
           <Picture source={{ file: guide.src }} width={W - 30} storedWidth={guide.width} storedHeight={guide.height} name="蜕变攻略" />
         </Pressable>
       ) : null}

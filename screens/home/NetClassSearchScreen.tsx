@@ -26,8 +26,22 @@ export default function NetClassSearchScreen({ navigation }: RootScreenProps<'Ne
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, height: 40, paddingHorizontal: space.lg, backgroundColor: colors.lightGrey, fontSize: fontSizes.body, color: colors.ink },
-  button: { height: 40, width: 44, marginLeft: space.sm, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.lightGrey },
+  field: {
+    flex: 1,
+    height: 40,
+    paddingHorizontal: space.lg,
+    backgroundColor: colors.lightGrey,
+    fontSize: fontSizes.body,
+    color: colors.ink,
+  },
+  button: {
+    height: 40,
+    width: 44,
+    marginLeft: space.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.lightGrey,
+  },
   hintRow: { flexDirection: 'row', marginTop: space.xxl },
   hint: { fontSize: fontSizes.body, color: colors.text },
   colon: { marginLeft: space.md },

@@ -136,8 +136,24 @@ describe('detail screens', () => {
   });
 
   it.each([
-    ['a base', () => screen.getByText('训练基地1'), '/client/Train/getTrainBaseDetail', { id: 11 }, '澜青舍密训基地', { address: '陕西省西安市长安区' }, ['基地地址 ', '陕西省西安市长安区']],
-    ['a team member', () => screen.getByText(' 老师2 '), '/client/Team/getTeamDetail', { id: 22 }, '团队成员介绍', { type: '周易义理' }, ['擅长领域 ', '周易义理']],
+    [
+      'a base',
+      () => screen.getByText('训练基地1'),
+      '/client/Train/getTrainBaseDetail',
+      { id: 11 },
+      '澜青舍密训基地',
+      { address: '陕西省西安市长安区' },
+      ['基地地址 ', '陕西省西安市长安区'],
+    ],
+    [
+      'a team member',
+      () => screen.getByText(' 老师2 '),
+      '/client/Team/getTeamDetail',
+      { id: 22 },
+      '团队成员介绍',
+      { type: '周易义理' },
+      ['擅长领域 ', '周易义理'],
+    ],
     ['a moment', () => screen.getByText('瞬间2'), '/client/sketch/getSketchDetail', { id: 42 }, '精美瞬间详情', {}, []],
   ])('shows %s with its labelled rows and long pictures', async (_name, card, path, body, title, fields, texts) => {
     await renderApp({ token: MEMBER_TOKEN });

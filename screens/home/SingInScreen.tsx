@@ -40,7 +40,12 @@ export default function SingInScreen({ navigation }: RootScreenProps<'SingIn'>) 
         <Picture source={{ asset: pictures.head }} width={W} height={heightOf(164)} decorative />
       </Pressable>
       <Picture source={{ asset: pictures.title }} width={W} height={heightOf(304)} decorative />
-      <ActionPressable pending={signInToday.pending} accessibilityRole="button" accessibilityLabel="立即签到" onPress={() => signInToday.run()}>
+      <ActionPressable
+        pending={signInToday.pending}
+        accessibilityRole="button"
+        accessibilityLabel="立即签到"
+        onPress={() => signInToday.run()}
+      >
         <Picture source={{ asset: pictures.button }} width={W} height={heightOf(294)} decorative />
       </ActionPressable>
       <Picture source={{ asset: pictures.panel }} width={W} height={heightOf(862)} decorative>

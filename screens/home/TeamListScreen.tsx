@@ -13,7 +13,9 @@ export default function TeamListScreen({ navigation }: RootScreenProps<'TeamList
       load={loadTeam}
       layout="grid"
       darkStatusBar
-      renderCard={(member, width) => <TeamCard member={member} width={width} onPress={() => openRoute(navigation, 'TeamDetail', { id: member.id })} />}
+      renderCard={(member, width) => (
+        <TeamCard member={member} width={width} onPress={() => openRoute(navigation, 'TeamDetail', { id: member.id })} />
+      )}
     />
   );
 }

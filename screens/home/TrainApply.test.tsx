@@ -159,9 +159,7 @@ describe('submitting', () => {
     secureStoreDouble.items.set('userToken', 'a-later-token');
     await pressAlert('前往');
     await waitFor(() => expect(currentRouteName()).toBe('CustomWebView'));
-    expect(webViewDouble.last().source?.uri).toBe(
-      'https://app.lanqingshe.com/web/user/userIdentitySet/userToken/tok%2Fen%2B7%20%3F',
-    );
+    expect(webViewDouble.last().source?.uri).toBe('https://app.lanqingshe.com/web/user/userIdentitySet/userToken/tok%2Fen%2B7%20%3F');
     expect(screen.getByText('会员身份实名制')).toBeTruthy();
   });
 });

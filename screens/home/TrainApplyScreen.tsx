@@ -29,7 +29,10 @@ function TrainApplyForm({ navigation, route }: RootScreenProps<'TrainApply'>) {
   const [agreed, setAgreed] = useState(false);
 
   const words: PaymentWords = {
-    paid: { message: '支付成功，点击查看报名详情吧', buttons: [{ label: '前往查看', onPress: () => openRoute(navigation, 'TrainApplyList') }] },
+    paid: {
+      message: '支付成功，点击查看报名详情吧',
+      buttons: [{ label: '前往查看', onPress: () => openRoute(navigation, 'TrainApplyList') }],
+    },
     cancelled: '您取消了支付，请在会员中心继续操作',
   };
 

@@ -12,7 +12,9 @@ export default function TrainListScreen({ navigation }: RootScreenProps<'TrainLi
     <CardListScreen
       load={loadCamps}
       layout="grid"
-      renderCard={(camp, width) => <CampCard camp={camp} width={width} onPress={() => openRoute(navigation, 'TrainDetail', { id: camp.id })} />}
+      renderCard={(camp, width) => (
+        <CampCard camp={camp} width={width} onPress={() => openRoute(navigation, 'TrainDetail', { id: camp.id })} />
+      )}
     />
   );
 }

@@ -9,7 +9,6 @@ import type { ReceiveAddress } from '@/net/api/address';
 import { AddressSummary } from '@/screens/shop/AddressSummary';
 import type { AddressBook } from '@/screens/shop/useAddressBook';
 
-
 /**
  * The panel that slides up over the order confirmation: the member's addresses to choose from, and the
  * form that adds one. It has no control of its own that hides it; the platform's back action hides it

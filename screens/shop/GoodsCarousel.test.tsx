@@ -44,5 +44,4 @@ describe('the top picture', () => {
     await wait(9000);
     expect(topPictureUri()).toContain('goods_5.jpg');
   });
-
 });

@@ -127,7 +127,12 @@ describe('a goods detail opened again by name with another goods', () => {
     const before = rig.server.to(DETAIL).length;
     await act(async () => fireEvent.press(screen.getByText('立即购买')));
     expect(await screen.findByText('确认订单')).toBeTruthy();
-    expect(rig.server.to(DETAIL).slice(before).map((request) => request.json)).toEqual([{ id: 8 }]);
+    expect(
+      rig.server
+        .to(DETAIL)
+        .slice(before)
+        .map((request) => request.json),
+    ).toEqual([{ id: 8 }]);
   });
 });
 
@@ -159,7 +164,10 @@ describe('collection bag', () => {
   });
 
   it('opens and scrolls a bag of a thousand', async () => {
-    rig.server.ok(BAG, Array.from({ length: 1000 }, (_, index) => goods(index + 1)));
+    rig.server.ok(
+      BAG,
+      Array.from({ length: 1000 }, (_, index) => goods(index + 1)),
+    );
     await openShopScreen(['Car']);
     await screen.findByText('能量1 ');
     expect(screen.getAllByText('688+评价 98%好评').length).toBeLessThan(100);

@@ -42,7 +42,14 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
       <ScrollView style={styles.page} tabIndex={0}>
         {picture ? (
           <View {...swipe}>
-            <Picture source={{ path: picture.src }} width={W} storedWidth={picture.width} storedHeight={picture.height} fit="cover" name={record?.name} />
+            <Picture
+              source={{ path: picture.src }}
+              width={W}
+              storedWidth={picture.width}
+              storedHeight={picture.height}
+              fit="cover"
+              name={record?.name}
+            />
           </View>
         ) : null}
         <View style={styles.block}>
@@ -98,7 +105,12 @@ export default function GoodsDetailScreen({ navigation, route }: RootScreenProps
           <SmallButton icon={backIcon} caption="返回" onPress={() => navigation.goBack()} />
         </View>
         <View style={styles.pill}>
-          <ActionPressable pending={collect.pending} accessibilityRole="button" onPress={() => collect.run()} style={[styles.pillButton, styles.pillLeft]}>
+          <ActionPressable
+            pending={collect.pending}
+            accessibilityRole="button"
+            onPress={() => collect.run()}
+            style={[styles.pillButton, styles.pillLeft]}
+          >
             <Text style={styles.pillText}>收藏能量</Text>
           </ActionPressable>
           <Pressable

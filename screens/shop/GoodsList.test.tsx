@@ -7,7 +7,14 @@ import { testRig } from '@/test/testRig';
 const LIST = '/client/Shop/getGoodsList';
 const CATEGORIES = '/client/Shop/getGoodsCategoryList';
 
-const goods = (n: number, price = `${n}.5`) => ({ id: n, name: `能量${n}`, price, cover: `goods_${n}.jpg`, cover_width: 600, cover_height: 600 });
+const goods = (n: number, price = `${n}.5`) => ({
+  id: n,
+  name: `能量${n}`,
+  price,
+  cover: `goods_${n}.jpg`,
+  cover_width: 600,
+  cover_height: 600,
+});
 const sub = (n: number) => ({ id: 100 + n, name: `子类${n}`, src: `subcat_${n}.jpg` });
 const CATEGORY_DATA = [
   { name: '典籍书画', banner: 'category_1.jpg', width: 540, height: 200, subMenu: [1, 2, 3, 4, 5, 6, 7].map(sub) },
@@ -118,7 +125,10 @@ describe('goods list', () => {
   });
 
   it('lays out thousands of goods without drawing them all', async () => {
-    rig.server.ok(LIST, Array.from({ length: 5000 }, (_, index) => goods(index + 1)));
+    rig.server.ok(
+      LIST,
+      Array.from({ length: 5000 }, (_, index) => goods(index + 1)),
+    );
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     await screen.findByText('能量1 ');
     expect(screen.getAllByText('688+评价 98%好评').length).toBeLessThan(100);

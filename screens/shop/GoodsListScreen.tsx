@@ -65,7 +65,12 @@ function GoodsListOf({ query }: { query: { key?: string; category?: RecordId } }
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', justifyContent: 'space-around', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  tabs: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
   tab: { paddingVertical: space.lg, paddingHorizontal: space.xs, borderBottomWidth: 1, borderBottomColor: 'transparent' },
   tabActive: { borderBottomColor: colors.orangeRed },
   tabText: { fontSize: fontSizes.body, color: colors.text },

@@ -51,7 +51,10 @@ export default function OrderDetailScreen({ route }: RootScreenProps<'OrderDetai
   const payOrder = useAction(async (record: OrderRecord) => {
     const outcome = await orders.payParameter(record.id);
     if (outcome.kind !== 'success') return;
-    await pay(outcome.data, { paid: { message: '订单支付成功', buttons: [{ label: '刷新', onPress: detail.reload }] }, cancelled: '您取消了支付' });
+    await pay(outcome.data, {
+      paid: { message: '订单支付成功', buttons: [{ label: '刷新', onPress: detail.reload }] },
+      cancelled: '您取消了支付',
+    });
   });
 
   if (order === undefined) {

@@ -48,7 +48,13 @@ export default function OrderListScreen({ navigation, route }: RootScreenProps<'
 export function OrderHead({ order, label }: { order: OrderSummary; label?: string }) {
   return (
     <View style={styles.head}>
-      <Picture source={{ file: order.goods_cover }} width={100} storedWidth={order.goods_cover_width} storedHeight={order.goods_cover_height} name={order.goods_name} />
+      <Picture
+        source={{ file: order.goods_cover }}
+        width={100}
+        storedWidth={order.goods_cover_width}
+        storedHeight={order.goods_cover_height}
+        name={order.goods_name}
+      />
       <View style={styles.headText}>
         <Text style={styles.name} numberOfLines={2}>
           {order.goods_name}

@@ -84,7 +84,13 @@ describe('the confirmation', () => {
   it('follows the quantity with the total, 0 for an empty input and for what is not a whole number', async () => {
     await openConfirmation();
     await screen.findByText('19.9 元');
-    const cases: [string, string][] = [['3', '59.7'], ['', '0'], ['1.5', '0'], ['abc', '0'], ['10', '199']];
+    const cases: [string, string][] = [
+      ['3', '59.7'],
+      ['', '0'],
+      ['1.5', '0'],
+      ['abc', '0'],
+      ['10', '199'],
+    ];
     for (const [typed, total] of cases) {
       setQuantity(typed);
       expect(screen.getByText(`${total} 元`)).toBeTruthy();
@@ -263,7 +269,15 @@ describe('the address panel', () => {
     rig.server.ok(PATH.counties, ['西湖区']);
     await openConfirmation();
     fireEvent.press(screen.getByText('您好，请选择收货地址'));
-    await fillForm({ name: '周易', phone: '13911112222', province: '浙江省', city: '杭州市', county: '西湖区', detail: '龙门大道1号', ...blank });
+    await fillForm({
+      name: '周易',
+      phone: '13911112222',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      detail: '龙门大道1号',
+      ...blank,
+    });
     await act(async () => fireEvent.press(screen.getByText('新 增 收 货 地 址')));
     expect(rig.alerts.messages()).toEqual([message]);
     expect(rig.server.to(PATH.add)).toEqual([]);

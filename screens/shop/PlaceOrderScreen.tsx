@@ -48,7 +48,10 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
   };
 
   const words: PaymentWords = {
-    paid: { message: '订单支付成功，前往订单列表查看吧', buttons: [{ label: '前往', onPress: () => openRoute(navigation, 'OrderList', { title: '全部订单' }) }] },
+    paid: {
+      message: '订单支付成功，前往订单列表查看吧',
+      buttons: [{ label: '前往', onPress: () => openRoute(navigation, 'OrderList', { title: '全部订单' }) }],
+    },
     cancelled: '您取消了支付，请在会员中心继续操作',
   };
 
@@ -67,7 +70,13 @@ export default function PlaceOrderScreen({ navigation, route }: RootScreenProps<
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         {goods ? (
           <View style={styles.goods}>
-            <Picture source={{ file: goods.cover }} width={100} storedWidth={goods.cover_width} storedHeight={goods.cover_height} name={goods.name} />
+            <Picture
+              source={{ file: goods.cover }}
+              width={100}
+              storedWidth={goods.cover_width}
+              storedHeight={goods.cover_height}
+              name={goods.name}
+            />
             <View style={styles.goodsText}>
               <Text style={styles.goodsName} numberOfLines={2}>
                 {goods.name}

@@ -25,7 +25,15 @@ export default function ShopSearchScreen({ navigation }: RootScreenProps<'ShopSe
 }
 
 const styles = StyleSheet.create({
-  field: { flex: 1, height: 38, borderRadius: 19, backgroundColor: colors.lightGrey, paddingHorizontal: space.side, fontSize: fontSizes.body, color: colors.ink },
+  field: {
+    flex: 1,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: colors.lightGrey,
+    paddingHorizontal: space.side,
+    fontSize: fontSizes.body,
+    color: colors.ink,
+  },
   button: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', marginLeft: space.sm },
   hint: { marginTop: space.xxl, fontSize: fontSizes.note, color: colors.text },
   words: { marginTop: space.md },

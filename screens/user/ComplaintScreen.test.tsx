@@ -26,7 +26,7 @@ describe('complaint checks', () => {
   it.each([
     ['the untouched form, though the tick is missing too', undefined, false, '请输入投诉建议内容'],
     ['a text without the tick', '门店很好', false, '请阅读并同意用户协议'],
-    ['a text one character over the service\'s limit', '长'.repeat(2001), true, '投诉建议内容不能超过2000字'],
+    ["a text one character over the service's limit", '长'.repeat(2001), true, '投诉建议内容不能超过2000字'],
   ])('refuses %s and sends nothing', async (_case, content, ticked, message) => {
     if (content !== undefined) fireEvent.changeText(field(), content);
     if (ticked) fireEvent.press(tick());

@@ -10,7 +10,5 @@ const defaultAvatar = require('@/assets/user/default.png');
 export function MemberAvatar({ info, size }: { info: UserInfo | undefined; size: number }) {
   const file = info?.src ?? '';
   if (file === '') return <Picture source={{ asset: defaultAvatar }} width={size} height={size} name="头像" />;
-  return (
-    <Picture source={{ file }} width={size} height={size} fit="cover" style={{ borderRadius: size / 2 }} name="头像" />
-  );
+  return <Picture source={{ file }} width={size} height={size} fit="cover" style={{ borderRadius: size / 2 }} name="头像" />;
 }

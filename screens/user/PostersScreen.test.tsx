@@ -24,7 +24,11 @@ describe('share poster', () => {
     expect(rig.server.to(POSTER).map((request) => [request.url, request.json])).toEqual([
       [`https://app.lanqingshe.com${POSTER}`, { userToken: MEMBER_TOKEN }],
     ]);
-    expect(pictureShown('专属分享海报')).toMatchObject({ source: { uri: `http://app.lanqingshe.com${PATH}` }, width: W / 2, height: W / 2 });
+    expect(pictureShown('专属分享海报')).toMatchObject({
+      source: { uri: `http://app.lanqingshe.com${PATH}` },
+      width: W / 2,
+      height: W / 2,
+    });
     expect(screen.getByText(' 分享二维码给好友')).toBeTruthy();
     expect(screen.getByText('邀请注册并下载APP ')).toBeTruthy();
   });

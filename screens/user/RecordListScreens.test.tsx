@@ -21,9 +21,7 @@ async function open(route: RouteName, options: { withoutToken?: boolean } = {}) 
 
 /** The box of the empty-state picture, or undefined when the screen shows none. */
 function emptyPicture(): { width: unknown; height: unknown } | undefined {
-  const image = screen
-    .UNSAFE_queryAllByType(Image)
-    .find((candidate) => JSON.stringify(candidate.props.source).includes('no_order.png'));
+  const image = screen.UNSAFE_queryAllByType(Image).find((candidate) => JSON.stringify(candidate.props.source).includes('no_order.png'));
   if (!image) return undefined;
   let box = image.parent;
   while (box && StyleSheet.flatten(box.props.style)?.width === undefined) box = box.parent;

@@ -30,9 +30,7 @@ function EmptyRecordScreen({ text }: { text: string }) {
 }
 
 export const FansScreen = (_props: RootScreenProps<'Fans'>) => <EmptyRecordScreen text={EMPTY_TEXTS.Fans} />;
-export const CommissionListScreen = (_props: RootScreenProps<'CommissionList'>) => (
-  <EmptyRecordScreen text={EMPTY_TEXTS.CommissionList} />
-);
+export const CommissionListScreen = (_props: RootScreenProps<'CommissionList'>) => <EmptyRecordScreen text={EMPTY_TEXTS.CommissionList} />;
 export const NetClassBuyListScreen = (_props: RootScreenProps<'NetClassBuyList'>) => (
   <EmptyRecordScreen text={EMPTY_TEXTS.NetClassBuyList} />
 );

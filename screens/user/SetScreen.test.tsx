@@ -170,7 +170,9 @@ describe('account deletion', () => {
     const deletion = screen.getByText('删除账户');
     const cache = screen.getByText('清除缓存');
     expect(deletion.props.style).toEqual(cache.props.style);
-    expect(screen.getByRole('button', { name: /删除账户/ }).props.style).toEqual(screen.getByRole('button', { name: /清除缓存/ }).props.style);
+    expect(screen.getByRole('button', { name: /删除账户/ }).props.style).toEqual(
+      screen.getByRole('button', { name: /清除缓存/ }).props.style,
+    );
   });
 
   it('opens the deletion page on the secure base with the token read at the tap, percent-encoded', async () => {

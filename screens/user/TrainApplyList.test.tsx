@@ -36,10 +36,7 @@ afterEach(() => {
 });
 
 async function openRecords(options: { withoutToken?: boolean } = {}) {
-  await renderRoute(
-    { beforeOpen: options.withoutToken ? () => secureStoreDouble.items.delete('userToken') : undefined },
-    'TrainApplyList',
-  );
+  await renderRoute({ beforeOpen: options.withoutToken ? () => secureStoreDouble.items.delete('userToken') : undefined }, 'TrainApplyList');
   await act(async () => undefined);
 }
 

@@ -25,7 +25,10 @@ export default function TrainApplyListScreen() {
   const payFee = useAction(async (applicationId: RecordId) => {
     const outcome = await train.payParameter(applicationId);
     if (outcome.kind !== 'success') return;
-    await pay(outcome.data, { paid: { message: '支付成功', buttons: [{ label: '刷新页面', onPress: list.reload }] }, cancelled: '您取消了支付' });
+    await pay(outcome.data, {
+      paid: { message: '支付成功', buttons: [{ label: '刷新页面', onPress: list.reload }] },
+      cancelled: '您取消了支付',
+    });
   });
 
   return (
@@ -37,7 +40,13 @@ export default function TrainApplyListScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {records.map((record, index) => (
-            <ApplicationRow key={`${String(record.id)}-${index}`} record={record} first={index === 0} paying={payFee.pending} onPay={() => payFee.run(record.id)} />
+            <ApplicationRow
+              key={`${String(record.id)}-${index}`}
+              record={record}
+              first={index === 0}
+              paying={payFee.pending}
+              onPay={() => payFee.run(record.id)}
+            />
           ))}
         </ScrollView>
       )}
@@ -45,7 +54,17 @@ export default function TrainApplyListScreen() {
   );
 }
 
-function ApplicationRow({ record, first, paying, onPay }: { record: TrainApplyRecord; first: boolean; paying: boolean; onPay: () => void }) {
+function ApplicationRow({
+  record,
+  first,
+  paying,
+  onPay,
+}: {
+  record: TrainApplyRecord;
+  first: boolean;
+  paying: boolean;
+  onPay: () => void;
+}) {
   const camp = record.train_detail;
   const height = pictureHeight(PICTURE_WIDTH, camp?.image_width, camp?.image_height);
   const facts = camp ? `${camp.begin} - ${camp.length} - ${camp.place_detail?.name ?? ''}` : '';

@@ -43,7 +43,11 @@ describe('header and counters', () => {
     rig.server.ok(USER_INFO, MEMBER);
     await openCentre();
     expect(infoRequests()).toHaveLength(1);
-    expect(infoRequests()[0]).toMatchObject({ method: 'POST', url: `https://app.lanqingshe.com${USER_INFO}`, json: { userToken: MEMBER_TOKEN } });
+    expect(infoRequests()[0]).toMatchObject({
+      method: 'POST',
+      url: `https://app.lanqingshe.com${USER_INFO}`,
+      json: { userToken: MEMBER_TOKEN },
+    });
     expect(screen.getByText('林青')).toBeTruthy();
     expect(screen.getByText('13800138000')).toBeTruthy();
     expect(screen.getByText('80')).toBeTruthy();

@@ -118,7 +118,11 @@ export default function UserScreen(_props: RootScreenProps<'User'>) {
         </ImageBackground>
 
         <View style={styles.card}>
-          <Pressable accessibilityRole="button" style={styles.ordersRow} onPress={() => open('OrderList', { title: '全部订单', status: '' })}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.ordersRow}
+            onPress={() => open('OrderList', { title: '全部订单', status: '' })}
+          >
             <Text style={styles.cardTitle}>我的订单</Text>
             <Text style={styles.more}>全部订单 ›</Text>
           </Pressable>

@@ -20,7 +20,9 @@ export function useMemberRecord(when: LoadWhen): MemberRecord {
   const { data, reload } = useLoad(
     async () => {
       const outcome = await member.info();
-      return outcome.kind === 'success' ? { ...outcome, data: { info: outcome.data, identityPage: memberPageOf(outcome, 'identity') } } : outcome;
+      return outcome.kind === 'success'
+        ? { ...outcome, data: { info: outcome.data, identityPage: memberPageOf(outcome, 'identity') } }
+        : outcome;
     },
     { when },
   );

@@ -24,7 +24,14 @@ function postFrom(localAddress: string, pathname: string, body: unknown): Promis
   const url = new URL(service.origin + pathname);
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json' },
+      },
       (response) => {
         let text = '';
         response.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -74,7 +81,10 @@ describe('wrong passwords per phone', () => {
 describe('a member cannot be locked out', () => {
   it('by parallel logins with the right password: none of them counts as a wrong one', async () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => service.post(LOGIN, right)));
-    assert.deepEqual(answers.map((answer) => answer.code), Array(8).fill(1));
+    assert.deepEqual(
+      answers.map((answer) => answer.code),
+      Array(8).fill(1),
+    );
     // and the five wrong ones still allowed afterwards are all there
     for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await service.post(LOGIN, wrong)).msg, '密码错误');
   });
@@ -85,7 +95,7 @@ describe('a member cannot be locked out', () => {
     answers.forEach((answer, i) => assert.equal(answer.code, bodies[i] === right ? 1 : -3, `login ${i + 1}: ${String(answer.msg)}`));
   });
 
-  it('by a stranger at another address: five wrong passwords there leave the member\'s address free', async () => {
+  it("by a stranger at another address: five wrong passwords there leave the member's address free", async () => {
     for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await postFrom('127.0.0.9', LOGIN, wrong)).envelope.msg, '密码错误');
     const stranger = await postFrom('127.0.0.9', LOGIN, right);
     assert.deepEqual([stranger.status, stranger.envelope.code], [429, -3]);
@@ -110,7 +120,10 @@ describe('a member cannot be locked out', () => {
     await service.post(LOGIN, right);
     const keys = await service.context.data.selectFrom('rate_limits').select('key').execute();
     assert.ok(keys.length > 0);
-    assert.deepEqual(keys.filter(({ key }) => key.includes(DEMO_MEMBER.phone)), []);
+    assert.deepEqual(
+      keys.filter(({ key }) => key.includes(DEMO_MEMBER.phone)),
+      [],
+    );
   });
 });
 
@@ -121,13 +134,20 @@ describe('the SMS code of a minute ago', () => {
     service.advance(20_000);
     const again = await new Promise<{ status: number; retryAfter: string | undefined; envelope: Envelope }>((resolve, reject) => {
       const url = new URL(service.origin + '/client/Sms/getSmsCode');
-      const request = http.request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'Content-Type': 'application/json' } }, (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, retryAfter: response.headers['retry-after'], envelope: JSON.parse(text) as Envelope }),
-        );
-      });
+      const request = http.request(
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'Content-Type': 'application/json' } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              retryAfter: response.headers['retry-after'],
+              envelope: JSON.parse(text) as Envelope,
+            }),
+          );
+        },
+      );
       request.on('error', reject);
       request.end(JSON.stringify({ phone, type: '注册' }));
     });
@@ -157,8 +177,20 @@ describe('requests per client address', () => {
   const cases: [string, string, (i: number) => unknown, number, number][] = [
     ['logins', LOGIN, (i) => ({ phone: phone(i), password: 'whatever1' }), ACCOUNT_LIMITS.loginPerAddress.max, -3],
     ['SMS requests', '/client/Sms/getSmsCode', (i) => ({ phone: phone(i), type: '注册' }), ACCOUNT_LIMITS.smsPerAddress.max, -2],
-    ['registrations', '/client/User/reg', (i) => ({ name: '周易', phone: phone(i), password: 'secret66', code: '123456' }), ACCOUNT_LIMITS.registrationPerAddress.max, -4],
-    ['password resets', '/client/User/resetPassword', (i) => ({ phone: phone(i), password: 'secret66', code: '123456' }), ACCOUNT_LIMITS.resetPerAddress.max, -4],
+    [
+      'registrations',
+      '/client/User/reg',
+      (i) => ({ name: '周易', phone: phone(i), password: 'secret66', code: '123456' }),
+      ACCOUNT_LIMITS.registrationPerAddress.max,
+      -4,
+    ],
+    [
+      'password resets',
+      '/client/User/resetPassword',
+      (i) => ({ phone: phone(i), password: 'secret66', code: '123456' }),
+      ACCOUNT_LIMITS.resetPerAddress.max,
+      -4,
+    ],
   ];
 
   it('are generous: at least 60 logins and 30 SMS requests a minute', () => {
@@ -201,7 +233,7 @@ describe('the client address behind a proxy', () => {
           }).then((response) => response.status);
         for (let i = 0; i < ACCOUNT_LIMITS.loginPerAddress.max; i += 1) assert.notEqual(await loginVia('10.0.0.1', i), 429);
         assert.equal(await loginVia('10.0.0.1', 1000), 429);
-        assert.equal(await loginVia('10.9.9.9', 1001) === 429, !apart);
+        assert.equal((await loginVia('10.9.9.9', 1001)) === 429, !apart);
       } finally {
         await proxied.close();
       }

@@ -30,10 +30,7 @@ const MAX_WAIT_MS = 10_000;
 const FIRST_WAIT_MS = 25;
 const LONGEST_WAIT_MS = 400;
 
-export type PasswordVerdict =
-  | { kind: 'match' }
-  | { kind: 'wrong' }
-  | { kind: 'limited'; msg: string; retryAfterMs: number };
+export type PasswordVerdict = { kind: 'match' } | { kind: 'wrong' } | { kind: 'limited'; msg: string; retryAfterMs: number };
 
 /** Counts are kept under a digest of the phone, so the table of counts holds no member's number. */
 const phoneKey = (phone: string) => crypto.createHash('sha256').update(`login-phone\n${phone}`).digest('hex').slice(0, 32);
@@ -116,7 +113,11 @@ async function forget(context: ServiceContext, phone: string, rules: LimitRule[]
   const key = phoneKey(phone);
   await context.data
     .deleteFrom('rate_limits')
-    .where('rule', 'in', rules.map((rule) => rule.name))
+    .where(
+      'rule',
+      'in',
+      rules.map((rule) => rule.name),
+    )
     .where((eb) => eb.or([eb('key', '=', key), eb('key', 'like', `${key} %`)]))
     .execute();
 }

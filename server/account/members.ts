@@ -123,7 +123,10 @@ export async function setPassword(data: Data, memberId: number, password: string
 export async function openSession({ data, now: clock }: SessionClock, memberId: number): Promise<string> {
   const now = clock();
   const token = crypto.randomBytes(32).toString('hex');
-  await data.deleteFrom('sessions').where('last_used_ms', '<=', now - SESSION_IDLE_MS).execute();
+  await data
+    .deleteFrom('sessions')
+    .where('last_used_ms', '<=', now - SESSION_IDLE_MS)
+    .execute();
   await data
     .insertInto('sessions')
     .values({ token, member_id: memberId, created_at: nowText(new Date(now)), last_used_ms: now })

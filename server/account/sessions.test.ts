@@ -36,7 +36,7 @@ describe('sessions end', () => {
     }
   });
 
-  it('on log-off: that session ends, the member\'s others keep running', async () => {
+  it("on log-off: that session ends, the member's others keep running", async () => {
     const phone = await service.login();
     const tablet = await service.login();
     const logout = await service.post('/client/User/logout', { userToken: phone });
@@ -60,7 +60,11 @@ describe('sessions end', () => {
   it('when the password is reset: every session of the member ends', async () => {
     const sessions = [await service.login(), await service.login()];
     const sms = await service.post('/client/Sms/getSmsCode', { phone: DEMO_MEMBER.phone, type: '重置密码' });
-    const reset = await service.post('/client/User/resetPassword', { phone: DEMO_MEMBER.phone, password: 'newpass88', code: demoCodeOf(sms) });
+    const reset = await service.post('/client/User/resetPassword', {
+      phone: DEMO_MEMBER.phone,
+      password: 'newpass88',
+      code: demoCodeOf(sms),
+    });
     assert.equal(reset.code, 1);
     assert.deepEqual([await info(sessions[0]!), await info(sessions[1]!)], [-2, -2]);
     assert.equal(await info(await service.login(DEMO_MEMBER.phone, 'newpass88')), 1);

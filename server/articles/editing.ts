@@ -68,20 +68,38 @@ export async function articlePage(data: Data, filter: { name?: string; category?
   if (filter.category !== undefined) query = query.where('category', '=', filter.category);
   const { total, rows } = await pageFrom(
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    query.selectAll().orderBy('category').orderBy(ARTICLE_SORTS[slice.sort], slice.direction).orderBy('id', 'desc').offset(slice.offset).limit(slice.limit).execute(),
+    query
+      .selectAll()
+      .orderBy('category')
+      .orderBy(ARTICLE_SORTS[slice.sort], slice.direction)
+      .orderBy('id', 'desc')
+      .offset(slice.offset)
+      .limit(slice.limit)
+      .execute(),
   );
   return { total, items: rows.map(staffArticle) };
 }
 
 /** `bodyHtml` is already cleaned; `cover` null takes the list picture away. */
-export type ArticleFields = { category: number; name: string; cover: StoredPicture | null; abstract: string; time: string; bodyHtml: string; sort: number };
+export type ArticleFields = {
+  category: number;
+  name: string;
+  cover: StoredPicture | null;
+  abstract: string;
+  time: string;
+  bodyHtml: string;
+  sort: number;
+};
 
 function articleColumns(fields: Partial<ArticleFields>): Updateable<ArticlesTable> {
   const columns: Updateable<ArticlesTable> = {};
   if (fields.category !== undefined) columns.category = fields.category;
   if (fields.name !== undefined) columns.name = fields.name;
   if (fields.cover !== undefined) {
-    Object.assign(columns, fields.cover ? { src: fields.cover.src, width: fields.cover.width, height: fields.cover.height } : { src: '', width: 0, height: 0 });
+    Object.assign(
+      columns,
+      fields.cover ? { src: fields.cover.src, width: fields.cover.width, height: fields.cover.height } : { src: '', width: 0, height: 0 },
+    );
   }
   if (fields.abstract !== undefined) columns.abstract = fields.abstract;
   if (fields.time !== undefined) columns.time = fields.time;
@@ -107,6 +125,10 @@ export async function changeArticle(tx: DataTransaction, id: number, fields: Par
     if (before.category === FIXED_CATEGORY) throw invalid({ category: '固定页面不能移到其他分类' });
     if (!LISTED_CATEGORIES.includes(fields.category)) throw invalid({ category: '请选择文章分类（不能移为固定页面）' });
   }
-  await tx.updateTable('articles').set({ ...articleColumns(fields), staff_edited: 1 }).where('id', '=', id).execute();
+  await tx
+    .updateTable('articles')
+    .set({ ...articleColumns(fields), staff_edited: 1 })
+    .where('id', '=', id)
+    .execute();
   return { before, after: (await staffArticleById(tx, id)) as StaffArticle };
 }

@@ -24,16 +24,28 @@ describe('rich text bodies are cleaned to what the pages show safely', () => {
       '<a href="https://ok.example/" target="_blank" rel="opener" onclick="steal()">ok</a>',
       '<a href="https://ok.example/" rel="noopener noreferrer nofollow">ok</a>',
     ],
-    ['inline styles, classes and a style sheet', '<p style="background:url(javascript:x)" class="evil">字</p><style>body{display:none}</style>', '<p>字</p>'],
+    [
+      'inline styles, classes and a style sheet',
+      '<p style="background:url(javascript:x)" class="evil">字</p><style>body{display:none}</style>',
+      '<p>字</p>',
+    ],
     ['a frame', '<iframe src="https://evil.example/"></iframe><p>后</p>', '<p>后</p>'],
     ['an SVG with a handler', '<svg onload="alert(1)"><text>hi</text></svg>', ''],
     ['MathML carrying a link', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>', ''],
     ['a conditional comment', '<!--[if IE]><script>alert(1)</script><![endif]--><p>c</p>', '<p>c</p>'],
     ['a form', '<form action="/admin/api/staff"><input name="a"><button>提交</button></form>', '提交'],
     ['a noscript breakout', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', ''],
-    ['a base and a meta refresh', '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/">文', '文'],
+    [
+      'a base and a meta refresh',
+      '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/">文',
+      '文',
+    ],
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">文', '文'],
-    ['a srcset on an own picture', '<img src="/upload/image/a.jpg" srcset="https://evil.example/x.jpg 2x">', '<img src="/upload/image/a.jpg" />'],
+    [
+      'a srcset on an own picture',
+      '<img src="/upload/image/a.jpg" srcset="https://evil.example/x.jpg 2x">',
+      '<img src="/upload/image/a.jpg" />',
+    ],
   ];
   for (const [name, input, output] of dangerous) {
     it(`takes out ${name}`, () => {

@@ -17,9 +17,19 @@ before(async () => {
 });
 after(() => service.close());
 
-type Article = { id: number; category: number; categoryName: string; name: string; cover: UploadedPicture; abstract: string; time: string; bodyHtml: string };
+type Article = {
+  id: number;
+  category: number;
+  categoryName: string;
+  name: string;
+  cover: UploadedPicture;
+  abstract: string;
+  time: string;
+  bodyHtml: string;
+};
 const fieldsOf = (body: unknown) => (body as { error: { fields?: Record<string, string> } }).error.fields;
-const memberList = async (category: number) => (await service.post('/client/Article/getArticleList', { category })).data as { id: number; name: string; src: string; time: string }[];
+const memberList = async (category: number) =>
+  (await service.post('/client/Article/getArticleList', { category })).data as { id: number; name: string; src: string; time: string }[];
 
 const article = (change: Record<string, unknown> = {}) => ({
   category: 5,
@@ -77,7 +87,10 @@ describe('articles', () => {
     const news = (await editor.get('/articles?category=5&pageSize=3')).body as { items: Article[]; total: number };
     assert.ok(news.total > 3 && news.items.length === 3 && news.items.every((item) => item.category === 5));
     const found = (await editor.get(`/articles?name=${encodeURIComponent('读经会')}`)).body as { items: Article[] };
-    assert.deepEqual(found.items.map((item) => item.name), ['冬至读经会']);
+    assert.deepEqual(
+      found.items.map((item) => item.name),
+      ['冬至读经会'],
+    );
     assert.equal((await editor.get('/articles?category=7')).status, 400);
     assert.equal((await editor.get('/articles/424242')).status, 404);
   });
@@ -92,18 +105,34 @@ describe('a start after a newer seed revision', () => {
     const own = (await editor.post('/articles', article({ name: '运营写的新闻' }))).body as Article;
     // a brand page the brand's seed writes by its fixed id
     assert.equal((await editor.put('/articles/10021', { bodyHtml: '<p>运营改写的介绍</p>' })).status, 200);
-    const count = async () => (await data.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const count = async () =>
+      (
+        await data
+          .selectFrom('articles')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
     const before = await count();
 
     for (const bump of [false, true]) {
       if (bump) await data.updateTable('seed_revisions').set({ revision: 0 }).execute();
       for (const area of SERVICE_AREAS) await area.seed?.(service.context);
-      assert.deepEqual(await data.selectFrom('articles').select(['name', 'category']).where('id', '=', seeded.id).executeTakeFirstOrThrow(), {
-        name: '运营改过的头条',
-        category: 5,
-      });
-      assert.ok((await memberList(5)).some((row) => row.id === own.id), `bump ${bump}: the staff article stays listed`);
-      assert.equal((await memberList(1)).some((row) => row.name === headline.name), false, `bump ${bump}: the seed is not written again`);
+      assert.deepEqual(
+        await data.selectFrom('articles').select(['name', 'category']).where('id', '=', seeded.id).executeTakeFirstOrThrow(),
+        {
+          name: '运营改过的头条',
+          category: 5,
+        },
+      );
+      assert.ok(
+        (await memberList(5)).some((row) => row.id === own.id),
+        `bump ${bump}: the staff article stays listed`,
+      );
+      assert.equal(
+        (await memberList(1)).some((row) => row.name === headline.name),
+        false,
+        `bump ${bump}: the seed is not written again`,
+      );
       assert.equal(await count(), before);
       assert.match((await service.get('/web/article/detail/id/10021')).body, /<p>运营改写的介绍<\/p>/, `bump ${bump}`);
     }

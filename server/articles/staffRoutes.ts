@@ -7,7 +7,16 @@ import { checkTexts, Line, Picture, PictureInput, requirePicture } from '../cont
 import { listQuery, pageOf, pageWindow } from '../staff/paging';
 import { CONTENT_ROLES } from '../staff/roles';
 import { notFound, staffRoute } from '../staff/staffRoute';
-import { ARTICLE_CATEGORIES, ARTICLE_SORTS, articlePage, changeArticle, insertArticle, staffArticleById, type ArticleFields, type ArticleSort } from './editing';
+import {
+  ARTICLE_CATEGORIES,
+  ARTICLE_SORTS,
+  articlePage,
+  changeArticle,
+  insertArticle,
+  staffArticleById,
+  type ArticleFields,
+  type ArticleSort,
+} from './editing';
 import { cleanRichText } from './richText';
 
 const Id = Type.Integer({ minimum: 1 });
@@ -18,7 +27,11 @@ const common = { tag: 'content', roles: CONTENT_ROLES } as const;
 
 const Category = Type.Union(
   Object.keys(ARTICLE_CATEGORIES).map((key) => Type.Literal(Number(key))),
-  { description: Object.entries(ARTICLE_CATEGORIES).map(([key, name]) => `${key} ${name}`).join('；') },
+  {
+    description: Object.entries(ARTICLE_CATEGORIES)
+      .map(([key, name]) => `${key} ${name}`)
+      .join('；'),
+  },
 );
 
 const ArticleRecord = Type.Object({
@@ -41,7 +54,8 @@ const ArticleBody = Type.Object({
   time: Type.Optional(Line(20, 0)),
   bodyHtml: Type.String({
     maxLength: MAX_BODY,
-    description: '富文本：段落、标题、强调、列表、引用、链接（http/https/mailto/tel）与本站上传的图片（/upload/image/…）；其余标签与属性会被去掉',
+    description:
+      '富文本：段落、标题、强调、列表、引用、链接（http/https/mailto/tel）与本站上传的图片（/upload/image/…）；其余标签与属性会被去掉',
   }),
   sort: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000 })),
 });
@@ -110,7 +124,13 @@ export function registerArticleEditing(app: FastifyInstance, context: ServiceCon
     response: ArticleRecord,
     handler: async ({ body, audit }) => {
       const fields = await articleFields(settings.uploadDir, body);
-      const complete = { cover: null, abstract: '', time: nowText(new Date(context.now())).slice(0, 10), sort: 0, ...fields } as ArticleFields;
+      const complete = {
+        cover: null,
+        abstract: '',
+        time: nowText(new Date(context.now())).slice(0, 10),
+        sort: 0,
+        ...fields,
+      } as ArticleFields;
       return inTransaction(data, async (tx) => {
         const created = await insertArticle(tx, complete);
         await audit(tx, { target: `article:${created.id}`, before: null, after: created });

@@ -69,7 +69,12 @@ describe('brand articles', () => {
 
   it('seeds once: a second start adds nothing', async () => {
     const count = async () =>
-      (await service.context.data.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+      (
+        await service.context.data
+          .selectFrom('articles')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
     const before = await count();
     await brandArea.seed?.(service.context);
     assert.equal(await count(), before);

@@ -83,15 +83,32 @@ describe('community', () => {
           assert.ok(image.width > 0 && image.height > 0);
         }
       }
-      assert.ok(posts.some((post) => post.image.length === 9), 'a post with nine pictures');
-      assert.ok(posts.some((post) => post.image.length === 0), 'a post without pictures');
-      assert.ok(posts.some((post) => post.detail === ''), 'a post without text');
-      assert.ok(posts.some((post) => post.user.src === ''), 'an author without a head picture');
+      assert.ok(
+        posts.some((post) => post.image.length === 9),
+        'a post with nine pictures',
+      );
+      assert.ok(
+        posts.some((post) => post.image.length === 0),
+        'a post without pictures',
+      );
+      assert.ok(
+        posts.some((post) => post.detail === ''),
+        'a post without text',
+      );
+      assert.ok(
+        posts.some((post) => post.user.src === ''),
+        'an author without a head picture',
+      );
     });
 
     it('seeds once: a second start adds no posts and no members', async () => {
       const count = async (table: 'posts' | 'members') =>
-        (await service.context.data.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+        (
+          await service.context.data
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n;
       const before = [await count('posts'), await count('members')];
       await communityArea.seed?.(service.context);
       assert.deepEqual([await count('posts'), await count('members')], before);
@@ -171,7 +188,10 @@ describe('community', () => {
         ],
       );
       const names = first?.image.map((image) => image.src) ?? [];
-      assert.deepEqual(names.map((name) => path.extname(name)), ['.jpg', '.png', '.webp']);
+      assert.deepEqual(
+        names.map((name) => path.extname(name)),
+        ['.jpg', '.png', '.webp'],
+      );
       assert.ok(names.every((name) => /^[0-9a-f]{32}\.(jpg|png|webp)$/.test(name)));
       assert.deepEqual(storedFiles().sort(), [...names].sort());
       const stored = await sharp(path.join(uploadDir, names[0] ?? '')).metadata();
@@ -194,10 +214,20 @@ describe('community', () => {
       ['a place part over 20 characters', async () => form({ detail: '好', city: '市'.repeat(21) }), /所在地/, 'place'],
       ['a text with a control character', async () => form({ detail: '好\u001b[31m' }), /想说的话含有无法显示的控制字符/, 'detail'],
       ['a place with a line break inside', async () => form({ detail: '好', city: '杭州\n市' }), /所在地含有无法显示的控制字符/, 'place'],
-      ['a place with a right-to-left override', async () => form({ detail: '好', city: '杭州\u202e市' }), /所在地含有不可见的字符/, 'place'],
+      [
+        'a place with a right-to-left override',
+        async () => form({ detail: '好', city: '杭州\u202e市' }),
+        /所在地含有不可见的字符/,
+        'place',
+      ],
       ['a place with a zero-width space', async () => form({ detail: '好', county: '西\u200b湖' }), /所在地含有不可见的字符/, 'place'],
       ['a text with a right-to-left override', async () => form({ detail: '好\u202egnp.exe' }), /想说的话含有不可见的字符/, 'detail'],
-      ['a GIF', async () => form({ detail: '动图' }, [{ name: 'a.gif', data: await picture('gif'), type: 'image/gif' }]), /格式不支持/, 'image'],
+      [
+        'a GIF',
+        async () => form({ detail: '动图' }, [{ name: 'a.gif', data: await picture('gif'), type: 'image/gif' }]),
+        /格式不支持/,
+        'image',
+      ],
       [
         'a text file named like a picture',
         async () => form({ detail: '伪装' }, [{ name: 'fake.jpg', data: Buffer.from('not a picture at all') }]),
@@ -220,12 +250,20 @@ describe('community', () => {
         /文件名不合法/,
         'image',
       ],
-      ['a file name with a backslash', async () => form({ detail: '越界' }, [{ name: '..\\x.png', data: await picture('png') }]), /文件名不合法/, 'image'],
+      [
+        'a file name with a backslash',
+        async () => form({ detail: '越界' }, [{ name: '..\\x.png', data: await picture('png') }]),
+        /文件名不合法/,
+        'image',
+      ],
       [
         'ten pictures',
         async () => {
           const png = await picture('png');
-          return form({ detail: '十张' }, Array.from({ length: 10 }, (_, i) => ({ name: `p${i}.png`, data: png })));
+          return form(
+            { detail: '十张' },
+            Array.from({ length: 10 }, (_, i) => ({ name: `p${i}.png`, data: png })),
+          );
         },
         /最多只能上传 9 张图片/,
         'image',
@@ -260,12 +298,17 @@ describe('community', () => {
 
     it('accepts nine pictures, the most a post may hold', async () => {
       const png = await picture('png');
-      const answer = await publish(form({ detail: '九宫' }, Array.from({ length: 9 }, (_, i) => ({ name: `p${i}.png`, data: png }))));
+      const answer = await publish(
+        form(
+          { detail: '九宫' },
+          Array.from({ length: 9 }, (_, i) => ({ name: `p${i}.png`, data: png })),
+        ),
+      );
       assert.equal(answer.status, 200);
       assert.equal((await feed())[0]?.image.length, 9);
       assert.equal(storedFiles().length, 9);
     });
-  
+
     it('keeps no page of the form in any cache, and leaves no temporary file behind', async () => {
       const temporary = () => fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('lqs-publish-'));
       const before = temporary();

@@ -59,7 +59,10 @@ describe('moderation of posts', () => {
     assert.deepEqual([hidden.status, (hidden.body as StaffPost).hidden, (hidden.body as StaffPost).hiddenReason], [200, true, '含广告']);
     assert.ok(!(await feed()).some((post) => post.id === newest.id));
     assert.deepEqual(await service.post(DETAIL, { id: newest.id }), unknown);
-    assert.deepEqual(((await editor.get('/posts?hidden=true')).body as Page<StaffPost>).items.map((post) => post.id), [newest.id]);
+    assert.deepEqual(
+      ((await editor.get('/posts?hidden=true')).body as Page<StaffPost>).items.map((post) => post.id),
+      [newest.id],
+    );
     assert.equal(errorCode(await editor.post(`/posts/${newest.id}/hide`, { reason: '再次' })), 'conflict');
 
     const restored = await editor.post(`/posts/${newest.id}/restore`, { reason: '误判' });
@@ -68,7 +71,11 @@ describe('moderation of posts', () => {
     assert.equal((await service.post(DETAIL, { id: newest.id })).code, 1);
     assert.equal(errorCode(await editor.post(`/posts/${newest.id}/restore`, { reason: '再次' })), 'conflict');
 
-    const log = await service.context.data.selectFrom('staff_audit_log').select(['action', 'target', 'after_json', 'staff_name']).orderBy('id').execute();
+    const log = await service.context.data
+      .selectFrom('staff_audit_log')
+      .select(['action', 'target', 'after_json', 'staff_name'])
+      .orderBy('id')
+      .execute();
     assert.deepEqual(
       log.map((row) => [row.action, row.target, JSON.parse(row.after_json) as unknown, row.staff_name]),
       [
@@ -93,7 +100,8 @@ describe('moderation of posts', () => {
 });
 
 describe('the daily limit of posts', () => {
-  const memberId = async () => (await service.context.data.selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).id;
+  const memberId = async () =>
+    (await service.context.data.selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).id;
   const publishPage = `/web/channel/publish/userToken/`;
   const publish = async (detail: string) => {
     const body = new FormData();
@@ -106,9 +114,25 @@ describe('the daily limit of posts', () => {
     const id = await memberId();
     const dayStart = chinaDayStart(service.context.now());
     // One of yesterday's (23:59 China time) does not count; today's do, hidden ones too.
-    await insertPost(service.context.data, { memberId: id, detail: '昨天', province: '', city: '', county: '', pictures: [], publishedAtMs: dayStart - 60_000 });
+    await insertPost(service.context.data, {
+      memberId: id,
+      detail: '昨天',
+      province: '',
+      city: '',
+      county: '',
+      pictures: [],
+      publishedAtMs: dayStart - 60_000,
+    });
     for (let index = 0; index < MAX_POSTS_PER_DAY - 1; index += 1) {
-      await insertPost(service.context.data, { memberId: id, detail: `今天${index}`, province: '', city: '', county: '', pictures: [], publishedAtMs: dayStart + index });
+      await insertPost(service.context.data, {
+        memberId: id,
+        detail: `今天${index}`,
+        province: '',
+        city: '',
+        county: '',
+        pictures: [],
+        publishedAtMs: dayStart + index,
+      });
     }
     await service.context.data.updateTable('posts').set({ hidden_at_ms: dayStart }).where('detail', '=', '今天0').execute();
 
@@ -117,7 +141,10 @@ describe('the daily limit of posts', () => {
     assert.equal(refused.status, 429);
     assert.ok(refused.page.includes(DAILY_LIMIT_MESSAGE));
     assert.ok(!(await feed()).some((post) => post.detail === '第二十一条'));
-    assert.ok((await service.get(`${publishPage}${encodeURIComponent(token)}`)).body.includes(DAILY_LIMIT_MESSAGE), 'told before choosing pictures');
+    assert.ok(
+      (await service.get(`${publishPage}${encodeURIComponent(token)}`)).body.includes(DAILY_LIMIT_MESSAGE),
+      'told before choosing pictures',
+    );
 
     service.advance(dayStart + 24 * 3600 * 1000 - service.context.now());
     assert.equal((await publish('新的一天')).status, 200);
@@ -127,7 +154,15 @@ describe('the daily limit of posts', () => {
     const id = await memberId();
     const dayStart = chinaDayStart(service.context.now());
     for (let index = 0; index < MAX_POSTS_PER_DAY - 2; index += 1) {
-      await insertPost(service.context.data, { memberId: id, detail: `今天${index}`, province: '', city: '', county: '', pictures: [], publishedAtMs: dayStart + index });
+      await insertPost(service.context.data, {
+        memberId: id,
+        detail: `今天${index}`,
+        province: '',
+        city: '',
+        county: '',
+        pictures: [],
+        publishedAtMs: dayStart + index,
+      });
     }
     const answers = await Promise.all(Array.from({ length: 5 }, (_, index) => publish(`同时${index}`)));
     assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 200, 429, 429, 429]);

@@ -133,7 +133,8 @@ export async function dailyPostLimitProblem(data: Data, memberId: number, nowMs:
  */
 export async function insertPost(data: Data, post: NewPost, { dailyLimit }: { dailyLimit?: number } = {}): Promise<number> {
   return inTransaction(data, async (tx) => {
-    if (dailyLimit !== undefined && (await postsOfDay(tx, post.memberId, post.publishedAtMs)) >= dailyLimit) throw new DailyPostLimitReached();
+    if (dailyLimit !== undefined && (await postsOfDay(tx, post.memberId, post.publishedAtMs)) >= dailyLimit)
+      throw new DailyPostLimitReached();
     const { id: postId } = await tx
       .insertInto('posts')
       .values({
@@ -150,7 +151,15 @@ export async function insertPost(data: Data, post: NewPost, { dailyLimit }: { da
     if (post.pictures.length > 0) {
       await tx
         .insertInto('post_pictures')
-        .values(post.pictures.map((picture, position) => ({ post_id: postId, position, src: picture.src, width: picture.width, height: picture.height })))
+        .values(
+          post.pictures.map((picture, position) => ({
+            post_id: postId,
+            position,
+            src: picture.src,
+            width: picture.width,
+            height: picture.height,
+          })),
+        )
         .execute();
     }
     return postId;

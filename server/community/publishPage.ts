@@ -10,7 +10,16 @@ import { memberForToken, sessionStands, type Member } from '../account/members';
 import { plainTextProblem } from '../http/plainText';
 import { clientAddress, waitText, type LimitRule } from '../http/rateLimit';
 import { html, page, SafeHtml, scriptFile } from '../web/page';
-import { chinaDayStart, dailyPostLimitProblem, DailyPostLimitReached, insertPost, lastPlace, MAX_PICTURES, MAX_POSTS_PER_DAY, type Place } from './posts';
+import {
+  chinaDayStart,
+  dailyPostLimitProblem,
+  DailyPostLimitReached,
+  insertPost,
+  lastPlace,
+  MAX_PICTURES,
+  MAX_POSTS_PER_DAY,
+  type Place,
+} from './posts';
 import { UploadGate } from './uploadGate';
 
 /**
@@ -137,10 +146,7 @@ ${general ? html`<p class="error" role="alert">${general}</p>` : ''}
 }
 
 function expiredPage(): string {
-  return page(
-    '登录已过期',
-    html`<h1>登录已过期</h1><p class="notice">您登录的身份信息已过期，请返回 App 重新登录后再发布。</p>`,
-  );
+  return page('登录已过期', html`<h1>登录已过期</h1><p class="notice">您登录的身份信息已过期，请返回 App 重新登录后再发布。</p>`);
 }
 
 function donePage(pictureCount: number): string {
@@ -219,7 +225,8 @@ function checkDraft(draft: Draft, uploads: Upload[]): Draft {
   if (detailProblem) throw new PublishProblem(detailProblem, 'detail');
   if (uploads.length > MAX_PICTURES) throw new PublishProblem(`最多只能上传 ${MAX_PICTURES} 张图片`, 'image');
   const place = { province: draft.province.trim(), city: draft.city.trim(), county: draft.county.trim() };
-  if (Object.values(place).some((value) => value.length > MAX_PLACE)) throw new PublishProblem(`所在地每项不能超过 ${MAX_PLACE} 字`, 'place');
+  if (Object.values(place).some((value) => value.length > MAX_PLACE))
+    throw new PublishProblem(`所在地每项不能超过 ${MAX_PLACE} 字`, 'place');
   const placeProblem = Object.values(place)
     .map((value) => plainTextProblem(value, '所在地'))
     .find((problem) => problem !== undefined);
@@ -294,7 +301,15 @@ export function registerPublishPage(app: FastifyInstance, context: ServiceContex
     const published = request.query.published;
     if (typeof published === 'string' && /^\d$/.test(published)) return sendPage(reply, 200, donePage(Number(published)));
     const limited = await dailyPostLimitProblem(data, member.id, context.now());
-    return sendPage(reply, 200, formPage(member, { detail: '', ...(await lastPlace(data, member.id)) }, limited ? new PublishProblem(limited, undefined, 429) : undefined));
+    return sendPage(
+      reply,
+      200,
+      formPage(
+        member,
+        { detail: '', ...(await lastPlace(data, member.id)) },
+        limited ? new PublishProblem(limited, undefined, 429) : undefined,
+      ),
+    );
   });
 
   app.post<{ Params: { token: string } }>(PUBLISH_PATH, async (request, reply) => {
@@ -303,7 +318,12 @@ export function registerPublishPage(app: FastifyInstance, context: ServiceContex
     if (!member) return sendPage(reply, 401, expiredPage());
     const draft: Draft = { ...EMPTY_DRAFT };
     const limited = await dailyPostLimitProblem(data, member.id, context.now());
-    if (limited) return sendPage(reply.header('Retry-After', untilTomorrow(context.now())), 429, formPage(member, draft, new PublishProblem(limited, undefined, 429)));
+    if (limited)
+      return sendPage(
+        reply.header('Retry-After', untilTomorrow(context.now())),
+        429,
+        formPage(member, draft, new PublishProblem(limited, undefined, 429)),
+      );
     const ticket = gate.enter();
     let folder: string | undefined;
     try {
@@ -328,11 +348,19 @@ export function registerPublishPage(app: FastifyInstance, context: ServiceContex
         .finally(() => request.raw.socket.setTimeout(settings.timeouts.idleMs));
       const pictures = store(settings.uploadDir, prepared);
       try {
-        await insertPost(data, { memberId: member.id, ...checked, pictures, publishedAtMs: context.now() }, { dailyLimit: MAX_POSTS_PER_DAY });
+        await insertPost(
+          data,
+          { memberId: member.id, ...checked, pictures, publishedAtMs: context.now() },
+          { dailyLimit: MAX_POSTS_PER_DAY },
+        );
       } catch (error) {
         for (const picture of pictures) fs.rmSync(path.join(settings.uploadDir, picture.src), { force: true });
         if (error instanceof DailyPostLimitReached) {
-          return sendPage(reply.header('Retry-After', untilTomorrow(context.now())), 429, formPage(member, draft, new PublishProblem(error.message, undefined, 429)));
+          return sendPage(
+            reply.header('Retry-After', untilTomorrow(context.now())),
+            429,
+            formPage(member, draft, new PublishProblem(error.message, undefined, 429)),
+          );
         }
         throw error;
       }

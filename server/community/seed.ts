@@ -34,16 +34,46 @@ const HOUR = 3600_000;
 
 /** Oldest first; each post takes the next pictures of post_1 … post_24. */
 const POSTS: { author: AuthorKey; place: Place; detail: string; pictures: number; hoursAgo: number }[] = [
-  { author: 'su', place: places.hangzhou, detail: '春分开班第一天，西湖边的讲堂坐满了人。老师从“一六共宗”讲起，原来数也可以这样读。', pictures: 9, hoursAgo: 24 * 30 },
-  { author: 'chen', place: places.beijing, detail: '什刹海学堂的周易读书会，今天读到乾卦九二：见龙在田，利见大人。', pictures: 1, hoursAgo: 24 * 26 },
+  {
+    author: 'su',
+    place: places.hangzhou,
+    detail: '春分开班第一天，西湖边的讲堂坐满了人。老师从“一六共宗”讲起，原来数也可以这样读。',
+    pictures: 9,
+    hoursAgo: 24 * 30,
+  },
+  {
+    author: 'chen',
+    place: places.beijing,
+    detail: '什刹海学堂的周易读书会，今天读到乾卦九二：见龙在田，利见大人。',
+    pictures: 1,
+    hoursAgo: 24 * 26,
+  },
   { author: 'xu', place: places.suzhou, detail: '没有配图，只想记一句：慢下来，才看得见。', pictures: 0, hoursAgo: 24 * 21 },
-  { author: 'zhou', place: places.zhongnan, detail: '终南山静坐营第三天。清晨五点半的山雾，竹林里只有鸟声。', pictures: 3, hoursAgo: 24 * 17 },
+  {
+    author: 'zhou',
+    place: places.zhongnan,
+    detail: '终南山静坐营第三天。清晨五点半的山雾，竹林里只有鸟声。',
+    pictures: 3,
+    hoursAgo: 24 * 17,
+  },
   { author: 'han', place: places.xiamen, detail: '跟着网课写了一周的节气手账，第一次把二十四节气背全了。', pictures: 2, hoursAgo: 24 * 12 },
   { author: 'shen', place: places.lincang, detail: '“书香进山村”第六站，孩子们抢着读新到的绘本。', pictures: 1, hoursAgo: 24 * 9 },
   { author: 'demo', place: places.hangzhou, detail: '第一次来澜青舍的茶寮，一盏茶的时间，心真的静了。', pictures: 0, hoursAgo: 24 * 6 },
   { author: 'su', place: places.hangzhou, detail: '', pictures: 2, hoursAgo: 24 * 4 },
-  { author: 'chen', place: places.beijing, detail: '胡同里的冬天来得早，学堂的炉子已经生起来了。读书会照常，欢迎路过的朋友。', pictures: 1, hoursAgo: 24 * 3 },
-  { author: 'zhou', place: places.zhongnan, detail: '静坐营结营，带回三样东西：早睡的习惯、一本手抄的《心经》、一群朋友。', pictures: 3, hoursAgo: 30 },
+  {
+    author: 'chen',
+    place: places.beijing,
+    detail: '胡同里的冬天来得早，学堂的炉子已经生起来了。读书会照常，欢迎路过的朋友。',
+    pictures: 1,
+    hoursAgo: 24 * 3,
+  },
+  {
+    author: 'zhou',
+    place: places.zhongnan,
+    detail: '静坐营结营，带回三样东西：早睡的习惯、一本手抄的《心经》、一群朋友。',
+    pictures: 3,
+    hoursAgo: 30,
+  },
   { author: 'xu', place: places.suzhou, detail: '园林里的漏窗，一步一景，像洛书的九宫。', pictures: 1, hoursAgo: 9 },
   { author: 'han', place: places.xiamen, detail: '冬至前一天，给家里人包了汤圆。一阳来复，愿大家都好。', pictures: 1, hoursAgo: 2 },
 ];

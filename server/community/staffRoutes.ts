@@ -42,7 +42,12 @@ export function registerCommunityStaffRoutes(app: FastifyInstance, context: Serv
     response: pageOf(StaffPost),
     handler: async ({ query }) => {
       const window = pageWindow(query);
-      const { items, total } = await listPosts(data, { hidden: query.hidden, direction: window.direction, offset: window.offset, limit: window.pageSize });
+      const { items, total } = await listPosts(data, {
+        hidden: query.hidden,
+        direction: window.direction,
+        offset: window.offset,
+        limit: window.pageSize,
+      });
       return { items, total, page: window.page, pageSize: window.pageSize };
     },
   });

@@ -6,7 +6,21 @@ import type { Fields } from '../http/fields';
 import { ok, Refusal } from '../http/envelope';
 import { bodyAsHtml } from '../articles/richText';
 import { html, notFoundPage, page, SafeHtml } from '../web/page';
-import { baseById, baseList, campById, campList, firstPictureAt, netClassById, netClasses, picturesAt, sketchById, sketchList, teamList, teamMemberById, type NetClassRow } from './programme';
+import {
+  baseById,
+  baseList,
+  campById,
+  campList,
+  firstPictureAt,
+  netClassById,
+  netClasses,
+  picturesAt,
+  sketchById,
+  sketchList,
+  teamList,
+  teamMemberById,
+  type NetClassRow,
+} from './programme';
 import { contentMigrations } from './schema';
 import { seedContent } from './seed';
 import { signIn, signInLog } from './signIn';

@@ -34,7 +34,13 @@ describe('content lists', () => {
     ['every moment', '/client/sketch/getSketchList', undefined, ['id', 'name', 'src', 'width', 'height'], 4],
     ['two moments', '/client/sketch/getSketchList', { limit: 2 }, ['id', 'name', 'src', 'width', 'height'], 2],
     ['four classes', '/client/net_class/getNetClassList', { limit: 4 }, ['id', 'name', 'abstract', 'label', 'src'], 4],
-    ['headline articles', '/client/Article/getArticleList', { category: 1 }, ['id', 'name', 'src', 'width', 'height', 'abstract', 'time'], 3],
+    [
+      'headline articles',
+      '/client/Article/getArticleList',
+      { category: 1 },
+      ['id', 'name', 'src', 'width', 'height', 'abstract', 'time'],
+      3,
+    ],
   ];
   for (const [name, path, body, fields, count] of cases) {
     it(`answers ${name} with exactly the record fields and real picture sizes`, async () => {
@@ -77,7 +83,10 @@ describe('content lists', () => {
     const count = () =>
       Promise.all(
         tables.map(async (table) => {
-          const row = await service.context.data.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+          const row = await service.context.data
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow();
           return row.n;
         }),
       );
@@ -94,7 +103,10 @@ describe('online class search', () => {
     const all = await list('/client/net_class/getNetClassList', { key: '' });
     assert.equal(all.length, 7);
     assert.ok(all.every((row) => Array.isArray(row.label) && (row.label as unknown[]).length > 0));
-    assert.deepEqual(await names(undefined), all.map((row) => row.name));
+    assert.deepEqual(
+      await names(undefined),
+      all.map((row) => row.name),
+    );
   });
 
   const searches: [string, string, string[]][] = [

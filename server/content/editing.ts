@@ -78,7 +78,13 @@ export async function staffCampById(data: Data, id: number): Promise<StaffCamp |
   return row ? staffCamp(row as CampRow) : undefined;
 }
 
-export const CAMP_SORTS = { sort: 'trains.sort', id: 'trains.id', name: 'trains.name', feeCents: 'trains.fee_cents', startsOn: 'trains.starts_on' } as const;
+export const CAMP_SORTS = {
+  sort: 'trains.sort',
+  id: 'trains.id',
+  name: 'trains.name',
+  feeCents: 'trains.fee_cents',
+  startsOn: 'trains.starts_on',
+} as const;
 export type CampSort = keyof typeof CAMP_SORTS;
 
 export async function campPage(data: Data, filter: { name?: string; applicationsOpen?: boolean }, slice: PageSlice<CampSort>) {
@@ -163,17 +169,32 @@ export async function insertCamp(tx: DataTransaction, fields: CampFields): Promi
 export async function changeCamp(tx: DataTransaction, id: number, fields: Partial<CampFields>) {
   const before = await staffCampById(tx, id);
   if (!before) throw notFound('培训不存在');
-  checkDates(fields.startsOn !== undefined ? fields.startsOn : before.startsOn, fields.endsOn !== undefined ? fields.endsOn : before.endsOn);
+  checkDates(
+    fields.startsOn !== undefined ? fields.startsOn : before.startsOn,
+    fields.endsOn !== undefined ? fields.endsOn : before.endsOn,
+  );
   if (fields.places !== undefined && fields.places < before.placesTaken) {
     throw invalid({ places: `已有 ${before.placesTaken} 人付款报名，名额不能少于 ${before.placesTaken}` });
   }
-  await tx.updateTable('trains').set({ ...campColumns(fields), staff_edited: 1 }).where('id', '=', id).execute();
+  await tx
+    .updateTable('trains')
+    .set({ ...campColumns(fields), staff_edited: 1 })
+    .where('id', '=', id)
+    .execute();
   return { before, after: (await staffCampById(tx, id)) as StaffCamp };
 }
 
 // Online classes.
 
-export type StaffClass = { id: number; name: string; abstract: string; labels: string[]; cover: { src: string; url: string }; bodyHtml: string; sort: number };
+export type StaffClass = {
+  id: number;
+  name: string;
+  abstract: string;
+  labels: string[];
+  cover: { src: string; url: string };
+  bodyHtml: string;
+  sort: number;
+};
 
 function labelsOf(json: string): string[] {
   try {
@@ -209,7 +230,13 @@ export async function classPage(data: Data, filter: { name?: string }, slice: Pa
   if (filter.name) query = query.where(holds('name', filter.name));
   const { total, rows } = await pageFrom(
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    query.selectAll().orderBy(CLASS_SORTS[slice.sort], slice.direction).orderBy('id', slice.direction).offset(slice.offset).limit(slice.limit).execute(),
+    query
+      .selectAll()
+      .orderBy(CLASS_SORTS[slice.sort], slice.direction)
+      .orderBy('id', slice.direction)
+      .offset(slice.offset)
+      .limit(slice.limit)
+      .execute(),
   );
   return { total, items: rows.map(staffClass) };
 }
@@ -240,7 +267,11 @@ export async function insertClass(tx: DataTransaction, fields: ClassFields): Pro
 export async function changeClass(tx: DataTransaction, id: number, fields: Partial<ClassFields>) {
   const before = await staffClassById(tx, id);
   if (!before) throw notFound('网课不存在');
-  await tx.updateTable('net_classes').set({ ...classColumns(fields), staff_edited: 1 }).where('id', '=', id).execute();
+  await tx
+    .updateTable('net_classes')
+    .set({ ...classColumns(fields), staff_edited: 1 })
+    .where('id', '=', id)
+    .execute();
   return { before, after: (await staffClassById(tx, id)) as StaffClass };
 }
 
@@ -285,7 +316,8 @@ export type BannerFields = { position: BannerPosition; picture: StoredPicture; r
 function bannerColumns(fields: Partial<BannerFields>): Updateable<PositionImagesTable> {
   const columns: Updateable<PositionImagesTable> = {};
   if (fields.position !== undefined) columns.position = fields.position;
-  if (fields.picture !== undefined) Object.assign(columns, { src: fields.picture.src, width: fields.picture.width, height: fields.picture.height });
+  if (fields.picture !== undefined)
+    Object.assign(columns, { src: fields.picture.src, width: fields.picture.width, height: fields.picture.height });
   if (fields.route !== undefined) columns.route = fields.route;
   if (fields.sort !== undefined) columns.sort = fields.sort;
   return columns;
@@ -298,7 +330,9 @@ async function checkRoute(tx: DataTransaction, position: string, route: string):
     return;
   }
   const id = /^\d{1,12}$/.test(route) ? Number(route) : NaN;
-  const article = Number.isSafeInteger(id) ? await tx.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst() : undefined;
+  const article = Number.isSafeInteger(id)
+    ? await tx.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst()
+    : undefined;
   if (!article) throw invalid({ route: '请填写要打开的文章编号（文章须存在）' });
 }
 

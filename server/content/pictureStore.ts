@@ -86,7 +86,8 @@ async function receive(request: FastifyRequest, folder: string): Promise<Receive
     const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 9, fieldSize: 200 } });
     for await (const part of parts) {
       if (part.type === 'field') {
-        if ((CROP_FIELDS as readonly string[]).includes(part.fieldname) && typeof part.value === 'string') fields[part.fieldname] = part.value;
+        if ((CROP_FIELDS as readonly string[]).includes(part.fieldname) && typeof part.value === 'string')
+          fields[part.fieldname] = part.value;
         continue;
       }
       if (part.fieldname !== 'file') {

@@ -83,5 +83,9 @@ export async function teamMemberById(data: Data, id: number) {
 }
 
 export async function sketchById(data: Data, id: number) {
-  return data.selectFrom('sketches').select(['id', 'name', 'src', 'width', 'height', 'abstract', 'detail']).where('id', '=', id).executeTakeFirst();
+  return data
+    .selectFrom('sketches')
+    .select(['id', 'name', 'src', 'width', 'height', 'abstract', 'detail'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }

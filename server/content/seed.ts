@@ -49,7 +49,9 @@ async function upsert<T extends SeededTable>(
   const into = tx.insertInto(table as 'trains').values(rows as Insertable<Tables['trains']>[]);
   await into
     .onConflict((conflict) => {
-      const update = conflict.column('id').doUpdateSet(Object.fromEntries(updated.map((column) => [column, sql.ref(`excluded.${column}`)])));
+      const update = conflict
+        .column('id')
+        .doUpdateSet(Object.fromEntries(updated.map((column) => [column, sql.ref(`excluded.${column}`)])));
       const seeded = (column: string) => sql<boolean>`${sql.ref(`${table}.${column}`)} = ${sql.ref(`excluded.${column}`)}`;
       const untouched = sql<boolean>`${sql.ref(`${table}.staff_edited`)} = 0`;
       return rewrite ? update.where(untouched) : update.where(seeded('name')).where(seeded('src')).where(untouched);
@@ -62,9 +64,18 @@ async function seedPositionImages(tx: DataTransaction, rows: Insertable<Tables['
     .insertInto('position_images')
     .values(rows)
     .onConflict((conflict) => {
-      const refreshed = { width: sql.ref<number>('excluded.width'), height: sql.ref<number>('excluded.height'), route: sql.ref<string>('excluded.route') };
+      const refreshed = {
+        width: sql.ref<number>('excluded.width'),
+        height: sql.ref<number>('excluded.height'),
+        route: sql.ref<string>('excluded.route'),
+      };
       // A picture staff changed or deleted stays as they left it.
-      if (!rewrite) return conflict.column('id').doUpdateSet(refreshed).whereRef('position_images.src', '=', 'excluded.src').where('position_images.staff_edited', '=', 0);
+      if (!rewrite)
+        return conflict
+          .column('id')
+          .doUpdateSet(refreshed)
+          .whereRef('position_images.src', '=', 'excluded.src')
+          .where('position_images.staff_edited', '=', 0);
       return conflict
         .column('id')
         .doUpdateSet({
@@ -99,8 +110,20 @@ export async function seedContent(data: Data): Promise<void> {
     );
 
     const sized = ['width', 'height', 'detail'] as const;
-    await upsert(tx, 'trains', CAMPS.map((camp, index) => ({ ...camp, ...pictureSize(camp.src), detail: detailOf(camp.detail), sort: index })), sized, rewrite);
-    await upsert(tx, 'train_bases', BASES.map((base, index) => ({ ...base, ...pictureSize(base.src), detail: detailOf(base.detail), sort: index })), sized, rewrite);
+    await upsert(
+      tx,
+      'trains',
+      CAMPS.map((camp, index) => ({ ...camp, ...pictureSize(camp.src), detail: detailOf(camp.detail), sort: index })),
+      sized,
+      rewrite,
+    );
+    await upsert(
+      tx,
+      'train_bases',
+      BASES.map((base, index) => ({ ...base, ...pictureSize(base.src), detail: detailOf(base.detail), sort: index })),
+      sized,
+      rewrite,
+    );
     await upsert(
       tx,
       'team_members',
@@ -108,11 +131,22 @@ export async function seedContent(data: Data): Promise<void> {
       sized,
       rewrite,
     );
-    await upsert(tx, 'sketches', SKETCHES.map((sketch, index) => ({ ...sketch, ...pictureSize(sketch.src), detail: detailOf(sketch.detail), sort: index })), sized, rewrite);
+    await upsert(
+      tx,
+      'sketches',
+      SKETCHES.map((sketch, index) => ({ ...sketch, ...pictureSize(sketch.src), detail: detailOf(sketch.detail), sort: index })),
+      sized,
+      rewrite,
+    );
     await upsert(
       tx,
       'net_classes',
-      NET_CLASSES.map((netClass, index) => ({ ...netClass, label: JSON.stringify(netClass.label), body: JSON.stringify(netClass.body), sort: index })),
+      NET_CLASSES.map((netClass, index) => ({
+        ...netClass,
+        label: JSON.stringify(netClass.label),
+        body: JSON.stringify(netClass.body),
+        sort: index,
+      })),
       ['label', 'body'],
       rewrite,
     );

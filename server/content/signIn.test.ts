@@ -24,7 +24,8 @@ async function log() {
   return answer.data as { date: { date: string; is_sing_in: number }[]; continuous: number };
 }
 const points = async () =>
-  (await service.context.data.selectFrom('members').select('integral').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).integral;
+  (await service.context.data.selectFrom('members').select('integral').where('phone', '=', '13800138000').executeTakeFirstOrThrow())
+    .integral;
 
 describe('signing in', () => {
   it('accepts one sign-in a day, awards its points once and refuses the second with -1', async () => {
@@ -135,7 +136,8 @@ describe('who may sign in', () => {
   }
 });
 
-const dailyPointsLog = () => service.context.data.selectFrom('points_log').select(['change', 'reason']).where('reason', '=', '每日签到').execute();
+const dailyPointsLog = () =>
+  service.context.data.selectFrom('points_log').select(['change', 'reason']).where('reason', '=', '每日签到').execute();
 
 async function registerOther(): Promise<string> {
   const { context } = service;

@@ -75,7 +75,8 @@ describe('who may edit content', () => {
       const url = route.url.replace('/admin/api', '').replace(':id', '1');
       const body = route.method === 'GET' || route.method === 'DELETE' ? undefined : {};
       assert.equal((await staffRequest(service, route.method, url, { body })).status, 401, `${route.operationId} anonymous`);
-      for (const other of others) assert.equal((await other.call(route.method, url, body)).status, 403, `${route.operationId} ${route.method}`);
+      for (const other of others)
+        assert.equal((await other.call(route.method, url, body)).status, 403, `${route.operationId} ${route.method}`);
       if (route.method === 'GET') assert.ok([200, 404].includes((await owner.get(url)).status), `${route.operationId} owner`);
     }
   });
@@ -83,7 +84,13 @@ describe('who may edit content', () => {
 
 describe('picture upload', () => {
   it('re-encodes a picture under a random name, without its metadata, and answers its size', async () => {
-    const answer = await uploadPicture(service, editor, await testPicture(640, 480, { exif: { Copyright: '秘密的拍摄地点', Artist: 'someone' } }), {}, { filename: 'IMG_0001.jpg' });
+    const answer = await uploadPicture(
+      service,
+      editor,
+      await testPicture(640, 480, { exif: { Copyright: '秘密的拍摄地点', Artist: 'someone' } }),
+      {},
+      { filename: 'IMG_0001.jpg' },
+    );
     assert.equal(answer.status, 200);
     const picture = answer.body as UploadedPicture;
     assert.match(picture.src, /^[0-9a-f]{32}\.jpg$/);
@@ -121,23 +128,53 @@ describe('picture upload', () => {
     assert.deepEqual([sideways.status, fieldsOf(sideways.body)], [400, { width: '裁剪框超出图片宽度（200 像素）' }]);
   });
 
-  const refused: { name: string; picture: () => Promise<Buffer | undefined>; fields?: Record<string, string | number>; field?: string; extra?: boolean; expected: Record<string, string> }[] = [
+  const refused: {
+    name: string;
+    picture: () => Promise<Buffer | undefined>;
+    fields?: Record<string, string | number>;
+    field?: string;
+    extra?: boolean;
+    expected: Record<string, string>;
+  }[] = [
     { name: 'no picture', picture: async () => undefined, expected: { file: '请选择要上传的图片' } },
     { name: 'an empty file', picture: async () => Buffer.alloc(0), expected: { file: '图片文件是空的' } },
-    { name: 'a text file', picture: async () => Buffer.from('<?php echo 1; ?>'), expected: { file: '不是可识别的图片，只能上传 JPG、PNG 或 WebP 图片' } },
-    { name: 'a GIF', picture: () => testPicture(40, 40, { format: 'gif' }), expected: { file: '图片格式不支持，只能上传 JPG、PNG 或 WebP 图片' } },
+    {
+      name: 'a text file',
+      picture: async () => Buffer.from('<?php echo 1; ?>'),
+      expected: { file: '不是可识别的图片，只能上传 JPG、PNG 或 WebP 图片' },
+    },
+    {
+      name: 'a GIF',
+      picture: () => testPicture(40, 40, { format: 'gif' }),
+      expected: { file: '图片格式不支持，只能上传 JPG、PNG 或 WebP 图片' },
+    },
     { name: 'a picture too small to show', picture: () => testPicture(8, 8), expected: { file: '图片太小，宽和高至少 16 像素' } },
     { name: 'a file over 10 MB', picture: async () => Buffer.alloc(10 * 1024 * 1024 + 1, 7), expected: { file: '图片不能超过 10 MB' } },
     { name: 'two pictures', picture: () => testPicture(40, 40), extra: true, expected: { file: '一次只能上传一张图片' } },
-    { name: 'a picture under another field', picture: () => testPicture(40, 40), field: 'image', expected: { file: '图片应放在 file 字段中' } },
+    {
+      name: 'a picture under another field',
+      picture: () => testPicture(40, 40),
+      field: 'image',
+      expected: { file: '图片应放在 file 字段中' },
+    },
     {
       name: 'half a crop box',
       picture: () => testPicture(100, 100),
       fields: { x: 10, width: 20 },
       expected: { y: '裁剪时 x、y、width、height 都要填写', height: '裁剪时 x、y、width、height 都要填写' },
     },
-    { name: 'a negative crop corner', picture: () => testPicture(100, 100), fields: { x: -1, y: 0, width: 20, height: 20 }, expected: { x: '必须是不小于 0 的整数' } },
-    { name: 'a crop of no width', picture: () => testPicture(100, 100), fields: { x: 0, y: 0, width: 0, height: 20 }, expected: { width: '必须是正整数' } },
+    {
+      name: 'a negative crop corner',
+      picture: () => testPicture(100, 100),
+      fields: { x: -1, y: 0, width: 20, height: 20 },
+      expected: { x: '必须是不小于 0 的整数' },
+    },
+    {
+      name: 'a crop of no width',
+      picture: () => testPicture(100, 100),
+      fields: { x: 0, y: 0, width: 0, height: 20 },
+      expected: { width: '必须是正整数' },
+    },
     {
       name: 'a crop box past the picture’s lower edge',
       picture: () => testPicture(100, 100),
@@ -148,7 +185,10 @@ describe('picture upload', () => {
   for (const { name, picture, fields, field, extra, expected } of refused) {
     it(`refuses ${name}, naming the field`, async () => {
       const before = fs.readdirSync(service.context.settings.uploadDir).length;
-      const answer = await uploadPicture(service, editor, await picture(), fields, { ...(field ? { field } : {}), ...(extra ? { extra: await testPicture(40, 40) } : {}) });
+      const answer = await uploadPicture(service, editor, await picture(), fields, {
+        ...(field ? { field } : {}),
+        ...(extra ? { extra: await testPicture(40, 40) } : {}),
+      });
       assert.equal(answer.status, 400, JSON.stringify(answer.body));
       assert.deepEqual(fieldsOf(answer.body), expected);
       assert.equal(fs.readdirSync(service.context.settings.uploadDir).length, before, 'a refused upload leaves no file');
@@ -166,7 +206,15 @@ describe('picture upload', () => {
   });
 });
 
-type CampAnswer = { id: number; name: string; places: number; placesTaken: number; applicationsOpen: boolean; detail: UploadedPicture[]; cover: UploadedPicture };
+type CampAnswer = {
+  id: number;
+  name: string;
+  places: number;
+  placesTaken: number;
+  applicationsOpen: boolean;
+  detail: UploadedPicture[];
+  cover: UploadedPicture;
+};
 
 describe('training camps', () => {
   let cover: UploadedPicture;
@@ -197,12 +245,22 @@ describe('training camps', () => {
     const created = answer.body as CampAnswer;
     assert.deepEqual([created.placesTaken, created.places, created.cover.width, created.detail[0]?.height], [0, 20, 750, 1800]);
     const list = (await service.post('/client/Train/getTrainList')).data as { id: number; name: string; src: string; width: number }[];
-    assert.deepEqual(list.find((row) => row.id === created.id), { id: created.id, name: '河洛夏令营', place_name: '巩义河洛基地', src: cover.src, width: 750, height: 500 });
+    assert.deepEqual(
+      list.find((row) => row.id === created.id),
+      { id: created.id, name: '河洛夏令营', place_name: '巩义河洛基地', src: cover.src, width: 750, height: 500 },
+    );
     const detail = (await service.post('/client/Train/getTrainDetail', { id: created.id })).data as Record<string, unknown>;
     assert.equal(detail.fee, '1980.00');
     assert.deepEqual(detail.detail, [{ src: page.url, width: 750, height: 1800 }]);
-    const log = await service.context.data.selectFrom('staff_audit_log').selectAll().where('target', '=', `camp:${created.id}`).executeTakeFirstOrThrow();
-    assert.deepEqual([log.action, log.staff_name, log.before_json, (JSON.parse(log.after_json) as CampAnswer).name], ['createCamp', '编辑小李', 'null', '河洛夏令营']);
+    const log = await service.context.data
+      .selectFrom('staff_audit_log')
+      .selectAll()
+      .where('target', '=', `camp:${created.id}`)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [log.action, log.staff_name, log.before_json, (JSON.parse(log.after_json) as CampAnswer).name],
+      ['createCamp', '编辑小李', 'null', '河洛夏令营'],
+    );
   });
 
   const invalidCamps: [string, Record<string, unknown>, Record<string, string>][] = [
@@ -232,7 +290,10 @@ describe('training camps', () => {
     const member = await data.selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow();
     const seededCamp = CAMPS[1]!.id;
     for (const status of ['已支付', '已支付', '待支付']) {
-      await data.insertInto('train_applications').values({ member_id: member.id, train_id: seededCamp, fee_cents: 100, status, add_time: '2027-01-01 10:00:00' }).execute();
+      await data
+        .insertInto('train_applications')
+        .values({ member_id: member.id, train_id: seededCamp, fee_cents: 100, status, add_time: '2027-01-01 10:00:00' })
+        .execute();
     }
     assert.equal(((await editor.get(`/camps/${seededCamp}`)).body as CampAnswer).placesTaken, 2);
     const tooFew = await editor.put(`/camps/${seededCamp}`, { places: 1 });
@@ -250,10 +311,16 @@ describe('training camps', () => {
   it('lists camps paged, filtered and sorted on the server', async () => {
     const open = (await editor.get('/camps?applicationsOpen=false&pageSize=50')).body as { items: CampAnswer[]; total: number };
     assert.ok(open.items.length > 0 && open.items.every((item) => !item.applicationsOpen));
-    const byFee = (await editor.get('/camps?sort=feeCents&order=desc&pageSize=2&page=1')).body as { items: { feeCents: number }[]; total: number; page: number; pageSize: number };
+    const byFee = (await editor.get('/camps?sort=feeCents&order=desc&pageSize=2&page=1')).body as {
+      items: { feeCents: number }[];
+      total: number;
+      page: number;
+      pageSize: number;
+    };
     assert.deepEqual([byFee.items.length, byFee.page, byFee.pageSize], [2, 1, 2]);
     assert.ok(byFee.items[0]!.feeCents >= byFee.items[1]!.feeCents);
-    for (const bad of ['pageSize=101', 'sort=capacity', 'order=up', 'page=0']) assert.equal((await editor.get(`/camps?${bad}`)).status, 400, bad);
+    for (const bad of ['pageSize=101', 'sort=capacity', 'order=up', 'page=0'])
+      assert.equal((await editor.get(`/camps?${bad}`)).status, 400, bad);
     assert.equal((await editor.get('/camps/99999')).status, 404);
   });
 });
@@ -269,8 +336,16 @@ describe('online classes', () => {
     });
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     assert.equal((answer.body as { bodyHtml: string }).bodyHtml, '<h2>第一讲</h2><p>数字与方位</p>');
-    const list = (await service.post('/client/net_class/getNetClassList', { key: '新课' })).data as { id: number; name: string; label: string[]; src: string }[];
-    assert.deepEqual(list.map(({ id, name, label, src }) => ({ id, name, label, src })), [{ id: 1, name: '河图入门（新版）', label: ['免费', '新课'], src: cover.src }]);
+    const list = (await service.post('/client/net_class/getNetClassList', { key: '新课' })).data as {
+      id: number;
+      name: string;
+      label: string[];
+      src: string;
+    }[];
+    assert.deepEqual(
+      list.map(({ id, name, label, src }) => ({ id, name, label, src })),
+      [{ id: 1, name: '河图入门（新版）', label: ['免费', '新课'], src: cover.src }],
+    );
     const page = await service.get('/web/net_class/detail/id/1');
     assert.match(page.body, /<h2>第一讲<\/h2><p>数字与方位<\/p>/);
     assert.doesNotMatch(page.body, /steal|evil\.example|onmouseover/);
@@ -284,12 +359,14 @@ describe('online classes', () => {
   });
 });
 
-const carousel = async () => ((await service.post('/client/Image/getGroupImage', { position: 'app_home_banner_one' })).data as { src: string }[]).map((row) => row.src);
+const carousel = async () =>
+  ((await service.post('/client/Image/getGroupImage', { position: 'app_home_banner_one' })).data as { src: string }[]).map(
+    (row) => row.src,
+  );
 
 type Banner = { id: number; position: string; picture: UploadedPicture; route: string; sort: number };
 
 describe('home pictures', () => {
-
   it('adds, changes and deletes carousel pictures, each seen by the app at its next load', async () => {
     const first = await uploaded(service, editor, 750, 400);
     const added = (await editor.post('/banners', { position: 'app_home_banner_one', picture: first, sort: 0 })).body as Banner;
@@ -300,8 +377,16 @@ describe('home pictures', () => {
     assert.ok((await carousel()).includes(second.src) && !(await carousel()).includes(first.src));
     assert.deepEqual([(await editor.delete(`/banners/${added.id}`)).status, (await carousel()).includes(second.src)], [200, false]);
     assert.equal((await editor.delete(`/banners/${added.id}`)).status, 404);
-    const log = await service.context.data.selectFrom('staff_audit_log').select(['action', 'after_json']).where('target', '=', `banner:${added.id}`).orderBy('id').execute();
-    assert.deepEqual(log.map((row) => row.action), ['createBanner', 'updateBanner', 'deleteBanner']);
+    const log = await service.context.data
+      .selectFrom('staff_audit_log')
+      .select(['action', 'after_json'])
+      .where('target', '=', `banner:${added.id}`)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      log.map((row) => row.action),
+      ['createBanner', 'updateBanner', 'deleteBanner'],
+    );
   });
 
   it('points the guide picture only at an article that exists', async () => {
@@ -312,7 +397,8 @@ describe('home pictures', () => {
       [{ position: 'app_home_banner_one', picture, route: '10001' }, { route: '轮播图不跳转文章，请留空' }],
       [{ position: 'app_home_banner_three', picture }, { position: '取值不正确' }],
     ];
-    for (const [body, fields] of cases) assert.deepEqual(fieldsOf((await editor.post('/banners', body)).body), fields, JSON.stringify(body));
+    for (const [body, fields] of cases)
+      assert.deepEqual(fieldsOf((await editor.post('/banners', body)).body), fields, JSON.stringify(body));
     const guide = await service.post('/client/Image/getSingleImage', { position: 'app_home_banner_two' });
     const made = await editor.post('/banners', { position: 'app_home_banner_two', picture, route: '10022', sort: 0 });
     assert.equal(made.status, 200);
@@ -342,6 +428,9 @@ describe('a start after a newer seed revision', () => {
       const netClass = await data.selectFrom('net_classes').select('name').where('id', '=', 3).executeTakeFirstOrThrow();
       assert.equal(netClass.name, '运营改过的网课');
     }
-    assert.equal((await data.selectFrom('trains').select('name').where('id', '=', CAMPS[2]!.id).executeTakeFirstOrThrow()).name, CAMPS[2]!.name);
+    assert.equal(
+      (await data.selectFrom('trains').select('name').where('id', '=', CAMPS[2]!.id).executeTakeFirstOrThrow()).name,
+      CAMPS[2]!.name,
+    );
   });
 });

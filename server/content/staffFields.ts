@@ -72,7 +72,11 @@ export async function requirePictures(uploadDir: string, field: string, inputs: 
 }
 
 /** Refuses texts holding characters that show as nothing; `multiline` names those that may hold line breaks. */
-export function checkTexts(texts: Record<string, string | undefined>, labels: Record<string, string>, multiline: readonly string[] = []): void {
+export function checkTexts(
+  texts: Record<string, string | undefined>,
+  labels: Record<string, string>,
+  multiline: readonly string[] = [],
+): void {
   for (const [field, text] of Object.entries(texts)) {
     if (text !== undefined && hasControlCharacters(text, { multiline: multiline.includes(field) })) {
       throw invalid({ [field]: controlCharacterMessage(labels[field] ?? field) });
@@ -87,7 +91,10 @@ export function holds(column: string, text: string): Expression<SqlBool> {
 }
 
 /** The total of a filtered list and one page of it, for the console's tables. */
-export async function pageFrom<T>(count: Promise<{ n: number | string | bigint }>, rows: Promise<T[]>): Promise<{ total: number; rows: T[] }> {
+export async function pageFrom<T>(
+  count: Promise<{ n: number | string | bigint }>,
+  rows: Promise<T[]>,
+): Promise<{ total: number; rows: T[] }> {
   const [counted, page] = await Promise.all([count, rows]);
   return { total: Number(counted.n), rows: page };
 }

@@ -47,15 +47,13 @@ function registerPictureUpload(app: FastifyInstance, context: ServiceContext): v
     path: '/pictures',
     operationId: 'uploadPicture',
     summary: `上传图片（multipart/form-data：file 为图片，JPG/PNG/WebP，不超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB；可选裁剪框 x、y、width、height，单位为原图像素）`,
-    multipartBody: Type.Object(
-      {
-        file: Type.String({ format: 'binary', description: '图片文件：JPG、PNG 或 WebP' }),
-        x: Type.Optional(Type.Integer({ minimum: 0, description: '裁剪框左上角横坐标（原图像素）' })),
-        y: Type.Optional(Type.Integer({ minimum: 0, description: '裁剪框左上角纵坐标（原图像素）' })),
-        width: Type.Optional(Type.Integer({ minimum: 1, description: '裁剪框宽度（原图像素）' })),
-        height: Type.Optional(Type.Integer({ minimum: 1, description: '裁剪框高度（原图像素）' })),
-      },
-    ),
+    multipartBody: Type.Object({
+      file: Type.String({ format: 'binary', description: '图片文件：JPG、PNG 或 WebP' }),
+      x: Type.Optional(Type.Integer({ minimum: 0, description: '裁剪框左上角横坐标（原图像素）' })),
+      y: Type.Optional(Type.Integer({ minimum: 0, description: '裁剪框左上角纵坐标（原图像素）' })),
+      width: Type.Optional(Type.Integer({ minimum: 1, description: '裁剪框宽度（原图像素）' })),
+      height: Type.Optional(Type.Integer({ minimum: 1, description: '裁剪框高度（原图像素）' })),
+    }),
     response: Picture,
     handler: async ({ request, audit }) => {
       const picture = await storeUploadedPicture(request, context.settings.uploadDir);
@@ -126,7 +124,10 @@ function registerCamps(app: FastifyInstance, context: ServiceContext): void {
     path: '/camps',
     operationId: 'listCamps',
     summary: '线下密训营列表（含已付款报名人数）',
-    query: listQuery(sortKeys(CAMP_SORTS), { name: Type.Optional(Type.String({ maxLength: 40 })), applicationsOpen: Type.Optional(Type.Boolean()) }),
+    query: listQuery(sortKeys(CAMP_SORTS), {
+      name: Type.Optional(Type.String({ maxLength: 40 })),
+      applicationsOpen: Type.Optional(Type.Boolean()),
+    }),
     response: pageOf(CampRecord),
     handler: async ({ query }) => {
       const window = pageWindow({ order: 'asc', ...query });

@@ -60,7 +60,7 @@ describe('statements', () => {
 });
 
 describe('transactions', () => {
-  it('roll back every write when the work throws, and nest into the caller\'s', async () => {
+  it("roll back every write when the work throws, and nest into the caller's", async () => {
     const database = await openTestDatabase();
     const { data } = database.source;
     try {
@@ -86,25 +86,29 @@ describe('transactions', () => {
     }
   });
 
-  it('that collide on PostgreSQL are run again until each has counted once', { skip: testsOnPostgres() ? false : 'PostgreSQL only' }, async () => {
-    const database = await openTestDatabase();
-    const source = postgresSource(database.url ?? '', { maxConnections: 8 });
-    const { data } = source;
-    try {
-      await sql`CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)`.execute(data);
-      await sql`INSERT INTO tally (name, n) VALUES ('a', 0)`.execute(data);
-      // Read, then write what was read plus one: without serializable transactions, counts would be lost.
-      const count = () =>
-        inTransaction(data, async (tx) => {
-          const { rows } = await sql<{ n: number }>`SELECT n FROM tally WHERE name = 'a'`.execute(tx);
-          await sql`UPDATE tally SET n = ${Number(rows[0]?.n) + 1} WHERE name = 'a'`.execute(tx);
-        });
-      await Promise.all(Array.from({ length: 24 }, count));
-      const { rows } = await sql<{ n: number }>`SELECT n FROM tally`.execute(data);
-      assert.equal(Number(rows[0]?.n), 24);
-    } finally {
-      await source.close();
-      await database.release();
-    }
-  });
+  it(
+    'that collide on PostgreSQL are run again until each has counted once',
+    { skip: testsOnPostgres() ? false : 'PostgreSQL only' },
+    async () => {
+      const database = await openTestDatabase();
+      const source = postgresSource(database.url ?? '', { maxConnections: 8 });
+      const { data } = source;
+      try {
+        await sql`CREATE TABLE tally (name TEXT PRIMARY KEY, n INTEGER NOT NULL)`.execute(data);
+        await sql`INSERT INTO tally (name, n) VALUES ('a', 0)`.execute(data);
+        // Read, then write what was read plus one: without serializable transactions, counts would be lost.
+        const count = () =>
+          inTransaction(data, async (tx) => {
+            const { rows } = await sql<{ n: number }>`SELECT n FROM tally WHERE name = 'a'`.execute(tx);
+            await sql`UPDATE tally SET n = ${Number(rows[0]?.n) + 1} WHERE name = 'a'`.execute(tx);
+          });
+        await Promise.all(Array.from({ length: 24 }, count));
+        const { rows } = await sql<{ n: number }>`SELECT n FROM tally`.execute(data);
+        assert.equal(Number(rows[0]?.n), 24);
+      } finally {
+        await source.close();
+        await database.release();
+      }
+    },
+  );
 });

@@ -66,7 +66,11 @@ export function openDatabase(file: string): Db {
 }
 
 /** Where the service keeps its data: PostgreSQL when `databaseUrl` is set, else the SQLite file. */
-export function openDataSource(settings: { databasePath: string; databaseUrl?: string | undefined; databaseConnections?: number }): DataSource {
+export function openDataSource(settings: {
+  databasePath: string;
+  databaseUrl?: string | undefined;
+  databaseConnections?: number;
+}): DataSource {
   if (settings.databaseUrl) return postgresSource(settings.databaseUrl, { maxConnections: settings.databaseConnections });
   return sqliteSource(openDatabase(settings.databasePath));
 }
@@ -127,4 +131,3 @@ export async function writeSetting(data: Data, key: string, value: string): Prom
     .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
     .execute();
 }
-

@@ -46,7 +46,10 @@ describe('schema steps', () => {
     try {
       await migrate(reference, ALL_MIGRATIONS);
       const applied = await migrate(database.source, ALL_MIGRATIONS);
-      assert.deepEqual(applied, ALL_MIGRATIONS.map((migration) => migration.id));
+      assert.deepEqual(
+        applied,
+        ALL_MIGRATIONS.map((migration) => migration.id),
+      );
       assert.deepEqual(await migrate(database.source, ALL_MIGRATIONS), []);
       assert.deepEqual(await schemaOf(database.source.data, database.source.dialect), await schemaOf(reference.data, 'sqlite'));
     } finally {

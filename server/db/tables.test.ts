@@ -20,7 +20,9 @@ function declaredSchema(): Schema {
   const checker = program.getTypeChecker();
   const source = program.getSourceFile(file);
   assert.ok(source);
-  const tables = source.statements.find((node): node is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(node) && node.name.text === 'Tables');
+  const tables = source.statements.find(
+    (node): node is ts.InterfaceDeclaration => ts.isInterfaceDeclaration(node) && node.name.text === 'Tables',
+  );
   assert.ok(tables, 'tables.ts declares `Tables`');
   const schema: Schema = {};
   for (const table of checker.getTypeAtLocation(tables).getProperties()) {

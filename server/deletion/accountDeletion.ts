@@ -179,7 +179,14 @@ async function closeUnpaid(tx: DataTransaction, memberId: number, nowMs: number)
     .where('status', '=', UNPAID)
     .returning('id')
     .execute();
-  await recordStatus(tx, { kind: 'order', refs: orders.map((row) => row.id), status: ORDER_STATUS.closed, atMs: nowMs, actor: SERVICE, note });
+  await recordStatus(tx, {
+    kind: 'order',
+    refs: orders.map((row) => row.id),
+    status: ORDER_STATUS.closed,
+    atMs: nowMs,
+    actor: SERVICE,
+    note,
+  });
   const applications = await tx
     .updateTable('train_applications')
     .set({ status: CLOSED_APPLICATION })
@@ -187,7 +194,14 @@ async function closeUnpaid(tx: DataTransaction, memberId: number, nowMs: number)
     .where('status', '=', UNPAID)
     .returning('id')
     .execute();
-  await recordStatus(tx, { kind: 'train', refs: applications.map((row) => row.id), status: CLOSED_APPLICATION, atMs: nowMs, actor: SERVICE, note });
+  await recordStatus(tx, {
+    kind: 'train',
+    refs: applications.map((row) => row.id),
+    status: CLOSED_APPLICATION,
+    atMs: nowMs,
+    actor: SERVICE,
+    note,
+  });
 }
 
 /**
@@ -237,7 +251,11 @@ export async function deleteMember(data: Data, confirmation: Confirmation, nowMs
       })
       .where('member_id', '=', memberId)
       .execute();
-    await tx.updateTable('train_applications').set({ member_id: closed, where_from: '', note: '' }).where('member_id', '=', memberId).execute();
+    await tx
+      .updateTable('train_applications')
+      .set({ member_id: closed, where_from: '', note: '' })
+      .where('member_id', '=', memberId)
+      .execute();
     await tx
       .updateTable('withdrawals')
       .set({ member_id: closed, name: CLOSED_ACCOUNT_NAME, account: CLOSED_ACCOUNT_NAME })
@@ -265,7 +283,10 @@ export async function deleteMember(data: Data, confirmation: Confirmation, nowMs
   });
   if (outcome.kind !== 'deleted') return outcome;
   // Seed pictures, shared by the demo content, are never among the files to remove.
-  return { kind: 'deleted', files: outcome.files.filter((file) => file.endsWith('_*') || !fs.existsSync(path.join(SEED_PICTURE_DIR, file))) };
+  return {
+    kind: 'deleted',
+    files: outcome.files.filter((file) => file.endsWith('_*') || !fs.existsSync(path.join(SEED_PICTURE_DIR, file))),
+  };
 }
 
 /** Of `files`, those no post picture or member shows any more (plain file names only). */

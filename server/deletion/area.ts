@@ -99,7 +99,8 @@ export const deletionArea: ServiceArea = {
       const blockers = await deletionBlockers(data, member.id, now(), settings.autoReceiptDays);
       if (blockers.length > 0) return send(reply, 409, await pageFor(member, token));
       const payoutAccount = formField(request, 'payout_account');
-      if (formField(request, 'confirm') !== 'yes') return send(reply, 422, await pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`], payoutAccount));
+      if (formField(request, 'confirm') !== 'yes')
+        return send(reply, 422, await pageFor(member, token, [`请先勾选“${CONFIRM_TICK}”`], payoutAccount));
       const password = formField(request, 'password');
       if (password === '') return send(reply, 422, await pageFor(member, token, ['请输入登录密码'], payoutAccount));
       const payoutCents = await finalPayoutDue(data, member.id);
@@ -151,7 +152,8 @@ export const deletionArea: ServiceArea = {
       }
       // A member who cannot delete yet is told why without being signed in.
       const blockers = await deletionBlockers(data, stored.id, now(), settings.autoReceiptDays);
-      if (blockers.length > 0) return send(reply, 409, deletionPage(stored.name, blockers, { action: PUBLIC_DELETION_PATH, formToken: '' }));
+      if (blockers.length > 0)
+        return send(reply, 409, deletionPage(stored.name, blockers, { action: PUBLIC_DELETION_PATH, formToken: '' }));
       const token = await openSession(context, stored.id);
       return send(reply, 200, await pageFor(stored, token));
     });

@@ -44,8 +44,11 @@ afterEach(() => service.close());
 const data = () => service.context.data;
 const countOf = async (query: { executeTakeFirstOrThrow: () => Promise<{ n: number }> }) => (await query.executeTakeFirstOrThrow()).n;
 const count = (table: 'goods_orders' | 'post_pictures' | 'sms_codes' | 'sessions') =>
-  data().selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
-const setMember = (values: { balance_cents?: number; name?: string }) => data().updateTable('members').set(values).where('id', '=', memberId).execute();
+  data()
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'));
+const setMember = (values: { balance_cents?: number; name?: string }) =>
+  data().updateTable('members').set(values).where('id', '=', memberId).execute();
 
 /** The service's tables, and of them those with a foreign key to `members`, as the database itself tells. */
 async function schemaOf(db: Data): Promise<{ tables: string[]; referringToMembers: string[] }> {
@@ -60,7 +63,9 @@ async function schemaOf(db: Data): Promise<{ tables: string[]; referringToMember
     return { tables, referringToMembers };
   }
   const tables = await sql<{ name: string }>`
-    SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(db);
+    SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(
+    db,
+  );
   const referring = await sql<{ name: string }>`
     SELECT DISTINCT c.relname AS name FROM pg_catalog.pg_constraint k
     JOIN pg_catalog.pg_class c ON c.oid = k.conrelid
@@ -109,7 +114,8 @@ async function deleteThroughPage(
   return postForm(pagePath(), { form_token: formTokenIn(shown.body), password: PASSWORD, confirm: 'yes', ...change }, headers);
 }
 
-const memberExists = async () => (await data().selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
+const memberExists = async () =>
+  (await data().selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
 
 async function insertOrder(status: string, shippedMs: number | null = null): Promise<number> {
   const { id } = await data()
@@ -188,13 +194,7 @@ describe('the deletion page refuses', () => {
     ['a wrong password', async () => undefined, { password: 'not-mine-66' }, 422, '密码错误，请重新输入'],
     ['no password', async () => undefined, { password: '' }, 422, '请输入登录密码'],
     ['a form without the tick', async () => undefined, { confirm: '' }, 422, '请先勾选“我已了解，删除后无法恢复”'],
-    [
-      'a balance',
-      () => setMember({ balance_cents: 12050 }),
-      {},
-      409,
-      '您的账户还有可提现余额 120.50 元',
-    ],
+    ['a balance', () => setMember({ balance_cents: 12050 }), {}, 409, '您的账户还有可提现余额 120.50 元'],
     ['a withdrawal under way', () => insertWithdrawal('pending'), {}, 409, '您有 1 笔提现正在处理中'],
     ['a paid order not yet shipped', () => insertOrder('已支付'), {}, 409, '您有 1 个已支付、尚未收货的订单'],
     ['a shipped order not yet received', () => insertOrder('已发货'), {}, 409, '您有 1 个已支付、尚未收货的订单'],
@@ -270,7 +270,7 @@ describe('the deletion page refuses', () => {
     });
   }
 
-  it('a password once the phone has had five wrong ones, counted with the login\'s', async () => {
+  it("a password once the phone has had five wrong ones, counted with the login's", async () => {
     for (let attempt = 0; attempt < 3; attempt += 1) {
       assert.equal((await service.post('/client/User/loginWithPassword', { phone: PHONE, password: `wrong-${attempt}` })).code, -3);
     }
@@ -341,7 +341,12 @@ describe('deleting an account', () => {
 
   type MemberTable = (typeof MEMBER_TABLES)['remove' | 'keep'][number];
   const rowsOf = (table: MemberTable, id = memberId) =>
-    countOf(data().selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', id));
+    countOf(
+      data()
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('member_id', '=', id),
+    );
 
   it('knows every table that refers to members', async () => {
     const { referringToMembers } = await schemaOf(data());
@@ -367,7 +372,11 @@ describe('deleting an account', () => {
     // Kept for the accounts: the received order, the finished application and the paid withdrawal; the
     // unpaid order and application are closed, not removed, so that a late payment finds them.
     assert.equal(await countOf(count('goods_orders')), ordersBefore);
-    const order: Record<string, unknown> = await data().selectFrom('goods_orders').selectAll().where('id', '=', orderKept).executeTakeFirstOrThrow();
+    const order: Record<string, unknown> = await data()
+      .selectFrom('goods_orders')
+      .selectAll()
+      .where('id', '=', orderKept)
+      .executeTakeFirstOrThrow();
     assert.equal(order.status, '已收货');
     assert.equal(order.total_fee_cents, 1990);
     for (const column of ['name', 'phone', 'province', 'city', 'county', 'street']) {
@@ -375,21 +384,31 @@ describe('deleting an account', () => {
     }
     const closedId = order.member_id as number;
     assert.deepEqual(
-      await data().selectFrom('train_applications').select(['status', 'where_from', 'note']).where('member_id', '=', closedId).orderBy('id').execute(),
+      await data()
+        .selectFrom('train_applications')
+        .select(['status', 'where_from', 'note'])
+        .where('member_id', '=', closedId)
+        .orderBy('id')
+        .execute(),
       [
         { status: '已支付', where_from: '', note: '' },
         { status: '已关闭', where_from: '', note: '' },
       ],
     );
     assert.deepEqual(
-      (await data().selectFrom('goods_orders').select('status').where('member_id', '=', closedId).orderBy('id').execute()).map((row) => row.status),
+      (await data().selectFrom('goods_orders').select('status').where('member_id', '=', closedId).orderBy('id').execute()).map(
+        (row) => row.status,
+      ),
       ['已收货', '已关闭'],
     );
     assert.deepEqual(
-      await data().selectFrom('withdrawals').select(['amount_cents', 'account', 'name', 'status']).where('member_id', '=', closedId).orderBy('id').execute(),
-      [
-        { amount_cents: 10000, account: CLOSED_ACCOUNT_NAME, name: CLOSED_ACCOUNT_NAME, status: 'paid' },
-      ],
+      await data()
+        .selectFrom('withdrawals')
+        .select(['amount_cents', 'account', 'name', 'status'])
+        .where('member_id', '=', closedId)
+        .orderBy('id')
+        .execute(),
+      [{ amount_cents: 10000, account: CLOSED_ACCOUNT_NAME, name: CLOSED_ACCOUNT_NAME, status: 'paid' }],
     );
 
     // Nothing of the member anywhere: no row of any table and no file.
@@ -416,7 +435,8 @@ describe('deleting an account', () => {
 
   it('leaves nothing of the member in the feed, a post, the invitation page or the pictures', async () => {
     await fillAccount();
-    const inviteCode = (await data().selectFrom('members').select('invite_code').where('id', '=', memberId).executeTakeFirstOrThrow()).invite_code;
+    const inviteCode = (await data().selectFrom('members').select('invite_code').where('id', '=', memberId).executeTakeFirstOrThrow())
+      .invite_code;
     const postId = (await data().selectFrom('posts').select('id').where('member_id', '=', memberId).executeTakeFirstOrThrow()).id;
     const feedBefore = await service.get('/client/channel/getAllUserPublishList');
     assert.ok(feedBefore.body.includes(NAME));
@@ -466,19 +486,40 @@ describe('deleting an account', () => {
   });
 
   it('closes unpaid orders and applications, and refunds a payment that arrives for one afterwards', async () => {
-    const placed = await service.post('/client/order/placeOrder', { userToken: token, goods_id: 16, select_address: DEMO_ADDRESS, amount: 2, note: '' });
+    const placed = await service.post('/client/order/placeOrder', {
+      userToken: token,
+      goods_id: 16,
+      select_address: DEMO_ADDRESS,
+      amount: 2,
+      note: '',
+    });
     assert.equal(placed.code, 1);
     assert.equal((await deleteThroughPage()).status, 200);
     const late = await service.post('/dev/alipay/pay', { order_string: placed.data });
     assert.deepEqual([late.code, late.msg], [-1, '该订单已关闭，款项已原路退回']);
-    const [order] = await data().selectFrom('goods_orders').select(['id', 'status']).where('goods_id', '=', 16).where('status', '=', '已关闭').execute();
+    const [order] = await data()
+      .selectFrom('goods_orders')
+      .select(['id', 'status'])
+      .where('goods_id', '=', 16)
+      .where('status', '=', '已关闭')
+      .execute();
     assert.ok(order);
-    const money = await data().selectFrom('payments').select(['direction', 'amount_cents']).where('kind', '=', 'order').where('ref', '=', order.id).orderBy('id').execute();
+    const money = await data()
+      .selectFrom('payments')
+      .select(['direction', 'amount_cents'])
+      .where('kind', '=', 'order')
+      .where('ref', '=', order.id)
+      .orderBy('id')
+      .execute();
     assert.deepEqual(money, [
       { direction: 'pay', amount_cents: 3980 },
       { direction: 'refund', amount_cents: 3980 },
     ]);
-    const logged = await data().selectFrom('staff_audit_log').select(['staff_id', 'action']).where('target', '=', `order:${order.id}`).execute();
+    const logged = await data()
+      .selectFrom('staff_audit_log')
+      .select(['staff_id', 'action'])
+      .where('target', '=', `order:${order.id}`)
+      .execute();
     assert.deepEqual(logged, [{ staff_id: 0, action: 'refundLatePayment' }]);
   });
 
@@ -513,7 +554,13 @@ describe('the public deletion page', () => {
     // told as the login tells it, before any hash, so that random phones cannot fill the hashes
     ['a phone nobody registered', { phone: '13600000009', password: PASSWORD }, {}, 422, '该手机号尚未注册'],
     ['a malformed phone', { phone: '1396666', password: PASSWORD }, {}, 422, '请输入正确的手机号码'],
-    ['a post from another site', { phone: PHONE, password: PASSWORD }, { 'Sec-Fetch-Site': 'cross-site' }, 403, '请通过澜青舍的删除账户页面提交'],
+    [
+      'a post from another site',
+      { phone: PHONE, password: PASSWORD },
+      { 'Sec-Fetch-Site': 'cross-site' },
+      403,
+      '请通过澜青舍的删除账户页面提交',
+    ],
   ];
   for (const [name, fields, headers, status, message] of refusals) {
     it(`refuses ${name}`, async () => {
@@ -547,11 +594,12 @@ describe('the public deletion page', () => {
   });
 
   it('counts wrong passwords per phone', async () => {
-    for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await signIn({ phone: PHONE, password: `wrong-${attempt}` })).status, 422);
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      assert.equal((await signIn({ phone: PHONE, password: `wrong-${attempt}` })).status, 422);
     assert.equal((await signIn({ phone: PHONE, password: PASSWORD })).status, 429);
   });
 
-  it('counts the tries of an address with the login\'s', async () => {
+  it("counts the tries of an address with the login's", async () => {
     // 60 a minute: the login of the set-up, 58 tries here and one more login.
     for (let attempt = 0; attempt < 58; attempt += 1) {
       assert.equal((await signIn({ phone: `137000${String(attempt).padStart(5, '0')}`, password: 'guess-guess' })).status, 422);

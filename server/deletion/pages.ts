@@ -88,7 +88,13 @@ function payoutField(payout: FinalPayout | undefined): SafeHtml | string {
 }
 
 /** The deletion page of a signed-in member: the explanation, what stands in the way, and the form. */
-export function deletionPage(memberName: string, blockers: Blocker[], form: DeletionForm, problems: string[] = [], payout?: FinalPayout): string {
+export function deletionPage(
+  memberName: string,
+  blockers: Blocker[],
+  form: DeletionForm,
+  problems: string[] = [],
+  payout?: FinalPayout,
+): string {
   const blocked = blockers.length > 0;
   return page(
     DELETION_TITLE,
@@ -111,8 +117,6 @@ ${
 }`,
   );
 }
-
-
 
 export function donePage(): string {
   return page(

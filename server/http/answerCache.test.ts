@@ -120,7 +120,10 @@ describe('kept answers', () => {
   });
 
   it('will not keep answers of a table whose changes nobody counts', async () => {
-    await assert.rejects(new AnswerCache(data, ['shelf', 'other']).answer('x', () => ok(null)), /no change count is kept for other/);
+    await assert.rejects(
+      new AnswerCache(data, ['shelf', 'other']).answer('x', () => ok(null)),
+      /no change count is kept for other/,
+    );
   });
 
   it('does not keep a refusal', async () => {
@@ -181,7 +184,10 @@ describe('the feed as it is sent', () => {
       .orderBy('id', 'desc')
       .execute();
     assert.ok(newest.length > 3);
-    assert.deepEqual(feedIds((await service.get(FEED)).body), newest.slice(0, 3).map((row) => row.id));
+    assert.deepEqual(
+      feedIds((await service.get(FEED)).body),
+      newest.slice(0, 3).map((row) => row.id),
+    );
     const oldest = newest[newest.length - 1]!.id;
     const detail = await service.post('/client/channel/getAllUserPublishDetail', { id: oldest });
     assert.equal(detail.code, 1);
@@ -236,8 +242,19 @@ describe('a payment and the kept goods lists', () => {
 
   it('moves only the sales count, so lists not sorted by sales stay kept', async () => {
     const token = await service.login();
-    const goods = await service.context.data.selectFrom('goods').select('id').where('on_sale', '=', 1).where('inventory', '>', 0).executeTakeFirstOrThrow();
-    const placed = await service.post('/client/order/placeOrder', { userToken: token, goods_id: goods.id, amount: 1, note: '', select_address: DEMO_ADDRESS });
+    const goods = await service.context.data
+      .selectFrom('goods')
+      .select('id')
+      .where('on_sale', '=', 1)
+      .where('inventory', '>', 0)
+      .executeTakeFirstOrThrow();
+    const placed = await service.post('/client/order/placeOrder', {
+      userToken: token,
+      goods_id: goods.id,
+      amount: 1,
+      note: '',
+      select_address: DEMO_ADDRESS,
+    });
     assert.equal(placed.code, 1, String(placed.msg));
     const before = await versionsOf(service.context.data, ['goods', 'goods_sale']);
     const paid = await service.post('/dev/alipay/pay', { order_string: placed.data });

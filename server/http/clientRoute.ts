@@ -44,12 +44,7 @@ export type ClientHandler = (fields: Fields, request: FastifyRequest) => Answer 
  * deleted under it) the ended session's -2; anything else -9 with a generic message and the request's id
  * (the stack goes to the service's log with that id, never to the caller).
  */
-export function clientRoute(
-  app: FastifyInstance,
-  path: string,
-  handler: ClientHandler,
-  method: 'POST' | 'GET' = 'POST',
-): void {
+export function clientRoute(app: FastifyInstance, path: string, handler: ClientHandler, method: 'POST' | 'GET' = 'POST'): void {
   app.route({
     method,
     url: path,

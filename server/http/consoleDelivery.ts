@@ -38,12 +38,17 @@ export async function registerConsoleBuild(app: FastifyInstance, consoleRoot: st
           reply
             .type('text/html; charset=utf-8')
             .header('Cache-Control', REVALIDATE)
-            .send('<!doctype html><meta charset="utf-8"><title>澜青舍 · 管理后台</title><p>The staff console is not built yet: run <code>npm run build:console</code>.</p>'),
+            .send(
+              '<!doctype html><meta charset="utf-8"><title>澜青舍 · 管理后台</title><p>The staff console is not built yet: run <code>npm run build:console</code>.</p>',
+            ),
         );
       } else {
         scope.addHook('onSend', async (request, reply, payload) => {
           if (isStaffApiPath(request.url)) return payload;
-          if (PRECOMPRESSED_TYPES.has(path.extname(request.url.split('?')[0] ?? '')) || reply.getHeader('content-type')?.toString().startsWith('text/html')) {
+          if (
+            PRECOMPRESSED_TYPES.has(path.extname(request.url.split('?')[0] ?? '')) ||
+            reply.getHeader('content-type')?.toString().startsWith('text/html')
+          ) {
             varyOnEncoding(reply);
           }
           return payload;

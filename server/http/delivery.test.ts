@@ -190,7 +190,7 @@ describe('answers and pages', () => {
     assert.equal(health.headers['content-encoding'], undefined);
   });
 
-  it('compresses the service\'s own pages', async () => {
+  it("compresses the service's own pages", async () => {
     const answer = await raw(service.origin, '/web/article/detail/id/10001', { encoding: 'gzip' });
     assert.equal(answer.status, 200);
     assert.equal(answer.headers['content-encoding'], 'gzip');
@@ -201,7 +201,14 @@ describe('answers and pages', () => {
 describe('the app at its own addresses', () => {
   it('answers every GET of an app address with index.html, checked again on each use', async () => {
     const index = fs.readFileSync(path.join(build.root, 'index.html'), 'utf8');
-    for (const pathname of ['/goods/15', '/camps/3', '/articles/10001?title=%E7%94%A8', '/orders?status=%E5%B7%B2%E6%94%AF%E4%BB%98', '/me/settings', '/nowhere/known']) {
+    for (const pathname of [
+      '/goods/15',
+      '/camps/3',
+      '/articles/10001?title=%E7%94%A8',
+      '/orders?status=%E5%B7%B2%E6%94%AF%E4%BB%98',
+      '/me/settings',
+      '/nowhere/known',
+    ]) {
       const answer = await raw(service.origin, pathname, { encoding: 'br' });
       assert.equal(answer.status, 200, pathname);
       assert.match(String(answer.headers['content-type']), /^text\/html/, pathname);
@@ -210,7 +217,7 @@ describe('the app at its own addresses', () => {
     }
   });
 
-  it('leaves the service\'s own prefixes and files alone: a missing file answers 404', async () => {
+  it("leaves the service's own prefixes and files alone: a missing file answers 404", async () => {
     // the console answers under /admin/ on its own: only its not being the app's page is the fallback's concern
     const cases: [method: string, pathname: string, status: number | null, type: RegExp][] = [
       ['GET', '/_expo/static/js/web/missing-0123.js', 404, /html/],
@@ -243,17 +250,18 @@ describe('the service worker of the build', () => {
     assert.match(decoded(answer).toString(), /skipWaiting\(\)/);
   });
 
-  it('keeps this build\'s shell, scripts and pictures, and nothing of the service', () => {
+  it("keeps this build's shell, scripts and pictures, and nothing of the service", () => {
     const worker = fs.readFileSync(path.join(build.root, SERVICE_WORKER_FILE), 'utf8');
     const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1] ?? '');
-    for (const wanted of ['index.html', build.bundle.slice(1), build.splash.slice(1), 'manifest.webmanifest']) assert.ok(kept.includes(wanted), wanted);
+    for (const wanted of ['index.html', build.bundle.slice(1), build.splash.slice(1), 'manifest.webmanifest'])
+      assert.ok(kept.includes(wanted), wanted);
     for (const url of kept) {
       assert.ok(fs.existsSync(path.join(build.root, url)), `${url} is a file of the build`);
       assert.doesNotMatch(url, /^(client|web|upload|dev|admin)\/|\.(br|gz)$|userToken/i, url);
     }
   });
 
-  it('starts the app from its copy for app addresses only, and leaves the service\'s paths to the network', () => {
+  it("starts the app from its copy for app addresses only, and leaves the service's paths to the network", () => {
     const cases: [pathname: string, app: boolean][] = [
       ['/', true],
       ['/goods/15', true],

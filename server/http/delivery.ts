@@ -34,7 +34,10 @@ function setFileHeaders(reply: FastifyReply, file: string): void {
 /** Adds accept-encoding to the reply's Vary (CORS has put Origin there already). */
 export function varyOnEncoding(reply: FastifyReply): void {
   const current = reply.getHeader('Vary');
-  const names = (Array.isArray(current) ? current.join(',') : String(current ?? '')).split(',').map((name) => name.trim()).filter(Boolean);
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
   if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) reply.header('Vary', [...names, 'accept-encoding'].join(', '));
 }
 
@@ -60,14 +63,19 @@ export async function registerWebBuild(app: FastifyInstance, webRoot: string, pr
       reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', REVALIDATE)
-        .send('<!doctype html><meta charset="utf-8"><title>澜青舍</title><p>The web app is not built yet: run <code>npm run build:web</code>.</p>'),
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>澜青舍</title><p>The web app is not built yet: run <code>npm run build:web</code>.</p>',
+        ),
     );
     return;
   }
   // In a scope of its own, so that its hook sees the build's files only.
   await app.register(async (scope) => {
     scope.addHook('onSend', async (request, reply, payload) => {
-      if (PRECOMPRESSED_TYPES.has(path.extname(request.url.split('?')[0] ?? '')) || reply.getHeader('content-type')?.toString().startsWith('text/html')) {
+      if (
+        PRECOMPRESSED_TYPES.has(path.extname(request.url.split('?')[0] ?? '')) ||
+        reply.getHeader('content-type')?.toString().startsWith('text/html')
+      ) {
         varyOnEncoding(reply);
       }
       return payload;

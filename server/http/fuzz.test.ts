@@ -39,9 +39,31 @@ const HOSTILE_VALUES: [string, unknown][] = [
 ];
 
 const FIELDS = [
-  'phone', 'password', 'code', 'type', 'name', 'id', 'goods_id', 'train_id', 'amount', 'key', 'category', 'order',
-  'limit', 'position', 'province', 'city', 'county', 'detail_address', 'select_address', 'note', 'where_from',
-  'status', 'content', 'account', 'order_string',
+  'phone',
+  'password',
+  'code',
+  'type',
+  'name',
+  'id',
+  'goods_id',
+  'train_id',
+  'amount',
+  'key',
+  'category',
+  'order',
+  'limit',
+  'position',
+  'province',
+  'city',
+  'county',
+  'detail_address',
+  'select_address',
+  'note',
+  'where_from',
+  'status',
+  'content',
+  'account',
+  'order_string',
 ];
 
 const BODIES: [string, string | undefined][] = [
@@ -79,7 +101,12 @@ describe('every endpoint and page, sent what nobody should send', () => {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       ...(body === undefined || method === 'GET' ? {} : { body }),
     });
-    return { status: response.status, text: await response.text(), type: response.headers.get('content-type') ?? '', csp: response.headers.get('content-security-policy') };
+    return {
+      status: response.status,
+      text: await response.text(),
+      type: response.headers.get('content-type') ?? '',
+      csp: response.headers.get('content-security-policy'),
+    };
   };
 
   const assertEnvelope = (answer: Answer, what: string) => {
@@ -100,7 +127,10 @@ describe('every endpoint and page, sent what nobody should send', () => {
   it('answers every malformed body with an envelope, and a bad token as an unknown one (-2) wherever a token is asked for', async () => {
     for (const { path, methods } of clientRoutes()) {
       const method = methods.includes('POST') ? 'POST' : 'GET';
-      const unknownToken = assertEnvelope(await send(method, path, JSON.stringify({ userToken: 'f'.repeat(64) })), `${path} with an unknown token`);
+      const unknownToken = assertEnvelope(
+        await send(method, path, JSON.stringify({ userToken: 'f'.repeat(64) })),
+        `${path} with an unknown token`,
+      );
       for (const [what, body] of BODIES) {
         const envelope = assertEnvelope(await send(method, path, body), `${path} with ${what}`);
         if (unknownToken.code === -2 && what.startsWith('a token') && typeof JSON.parse(body ?? '{}').userToken === 'string') {

@@ -59,7 +59,12 @@ describe('stored texts with control characters are refused with a clear message 
   after(() => service.close());
 
   const count = async (table: keyof Tables) =>
-    (await service.context.data.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    (
+      await service.context.data
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
 
   type Case = {
     what: string;
@@ -94,7 +99,14 @@ describe('stored texts with control characters are refused with a clear message 
       table: 'goods_orders',
       code: -3,
       label: '收件人姓名',
-      send: (text) => service.post('/client/order/placeOrder', { userToken, goods_id: 16, select_address: { ...DEMO_ADDRESS, name: `林${text}` }, amount: 1, note: '' }),
+      send: (text) =>
+        service.post('/client/order/placeOrder', {
+          userToken,
+          goods_id: 16,
+          select_address: { ...DEMO_ADDRESS, name: `林${text}` },
+          amount: 1,
+          note: '',
+        }),
     },
     {
       what: "an order's note",
@@ -102,7 +114,8 @@ describe('stored texts with control characters are refused with a clear message 
       code: -5,
       label: '订单备注',
       multiline: true,
-      send: (text) => service.post('/client/order/placeOrder', { userToken, goods_id: 16, select_address: DEMO_ADDRESS, amount: 1, note: `包装${text}` }),
+      send: (text) =>
+        service.post('/client/order/placeOrder', { userToken, goods_id: 16, select_address: DEMO_ADDRESS, amount: 1, note: `包装${text}` }),
     },
     {
       what: "a training application's note",
@@ -125,7 +138,8 @@ describe('stored texts with control characters are refused with a clear message 
       table: 'withdrawals',
       code: -7,
       label: '收款账户',
-      send: (text) => service.post('/client/user/applyWithdrawal', { userToken, amount: '100', account: `lin${text}@example.com`, name: '林青' }),
+      send: (text) =>
+        service.post('/client/user/applyWithdrawal', { userToken, amount: '100', account: `lin${text}@example.com`, name: '林青' }),
     },
   ];
 

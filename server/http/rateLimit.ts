@@ -94,7 +94,10 @@ export class AttemptLimiter {
     this.longestWindowMs = Math.max(this.longestWindowMs, rule.windowMs);
     this.attempts += 1;
     if (this.attempts % SWEEP_EVERY === 0) {
-      await this.data.deleteFrom('rate_limits').where('window_start_ms', '<', now - this.longestWindowMs).execute();
+      await this.data
+        .deleteFrom('rate_limits')
+        .where('window_start_ms', '<', now - this.longestWindowMs)
+        .execute();
     }
     // One statement, so that attempts arriving together on several instances are all counted. Both
     // CASEs read the row as it was before the update: a window that ran out starts again at 1.

@@ -20,7 +20,8 @@ function raw(origin: string, text: string, waitMs = 5000): Promise<{ answer: str
   });
 }
 
-const envelopeOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as { code: number; msg: string; data: unknown };
+const envelopeOf = (answer: string) =>
+  JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as { code: number; msg: string; data: unknown };
 const statusOf = (answer: string) => Number(answer.split(' ')[1]);
 
 describe('every /client/ answer is an envelope, framework errors included', () => {
@@ -37,7 +38,13 @@ describe('every /client/ answer is an envelope, framework errors included', () =
     ['a JSON body over 64 KB', 'application/json', JSON.stringify({ phone: 'x'.repeat(BODY_LIMIT_BYTES) }), 413, '提交的内容过大'],
     ['a form body over 64 KB', 'application/x-www-form-urlencoded', `phone=${'x'.repeat(BODY_LIMIT_BYTES)}`, 413, '提交的内容过大'],
     ['a body of a type nobody reads', 'application/xml', '<phone/>', 415, '请求内容的类型不受支持'],
-    ['a JSON body just under 64 KB (refused for its field, not its size)', 'application/json', JSON.stringify({ phone: 'x'.repeat(BODY_LIMIT_BYTES - 20) }), 200, '手机号过长'],
+    [
+      'a JSON body just under 64 KB (refused for its field, not its size)',
+      'application/json',
+      JSON.stringify({ phone: 'x'.repeat(BODY_LIMIT_BYTES - 20) }),
+      200,
+      '手机号过长',
+    ],
   ];
   for (const [what, type, body, status, msg] of bodies) {
     it(`${what}: HTTP ${status}, code -1, "${msg}"`, async () => {
@@ -49,10 +56,25 @@ describe('every /client/ answer is an envelope, framework errors included', () =
 
   const malformed: [string, string, number, string][] = [
     ['a path that is not UTF-8', 'POST /client/%c0 HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', 400, '请求地址不正确'],
-    ['a URL over 16 KB', `POST /client/User/loginWithPassword?${'a'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, '请求地址或请求头过长'],
-    ['a header over 16 KB', `POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(17 * 1024)}\r\n\r\n`, 431, '请求地址或请求头过长'],
+    [
+      'a URL over 16 KB',
+      `POST /client/User/loginWithPassword?${'a'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+      '请求地址或请求头过长',
+    ],
+    [
+      'a header over 16 KB',
+      `POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(17 * 1024)}\r\n\r\n`,
+      431,
+      '请求地址或请求头过长',
+    ],
     ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400, '请求不正确'],
-    ['a Content-Length that is not a number', 'POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: abc\r\n\r\n', 400, '请求不正确'],
+    [
+      'a Content-Length that is not a number',
+      'POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: abc\r\n\r\n',
+      400,
+      '请求不正确',
+    ],
   ];
   for (const [what, request, status, msg] of malformed) {
     it(`${what}: HTTP ${status} with an envelope`, async () => {
@@ -108,9 +130,13 @@ describe('connections', () => {
   it('refuses connections beyond the cap and takes new ones once some close', async () => {
     const { hostname, port } = new URL(service.origin);
     const open = await Promise.all(
-      Array.from({ length: 4 }, () => new Promise<net.Socket>((resolve) => {
-        const socket = net.connect(Number(port), hostname, () => resolve(socket));
-      })),
+      Array.from(
+        { length: 4 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(Number(port), hostname, () => resolve(socket));
+          }),
+      ),
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
     const refused = await raw(service.origin, 'POST /client/health HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', 1000);
@@ -147,11 +173,19 @@ describe('bodies that come too slowly', () => {
     `POST /client/User/loginWithPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
   const cases: [string, string, (socket: net.Socket) => void][] = [
     ['a body that stops half-way', login(40) + '{"phone":"138', () => undefined],
-    ['a body that trickles in a byte at a time', login(4000), (socket) => {
-      const timer = setInterval(() => (socket.writable ? socket.write(' ') : clearInterval(timer)), 50);
-      socket.on('close', () => clearInterval(timer));
-    }],
-    ['a form body that never comes', 'POST /web/account/delete HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n', () => undefined],
+    [
+      'a body that trickles in a byte at a time',
+      login(4000),
+      (socket) => {
+        const timer = setInterval(() => (socket.writable ? socket.write(' ') : clearInterval(timer)), 50);
+        socket.on('close', () => clearInterval(timer));
+      },
+    ],
+    [
+      'a form body that never comes',
+      'POST /web/account/delete HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n',
+      () => undefined,
+    ],
   ];
   for (const [what, head, trickle] of cases) {
     it(`answers ${what} with 408 and closes the connection`, async () => {
@@ -235,7 +269,7 @@ describe('connections per client address', () => {
     assert.equal((await service.post('/client/health')).code, 1);
   });
 
-  it('is off behind a trusted proxy, where every socket is the proxy\'s', () => {
+  it("is off behind a trusted proxy, where every socket is the proxy's", () => {
     assert.equal(readSettings({ LQS_TRUST_PROXY: '127.0.0.1' }).maxConnectionsPerAddress, 0);
     assert.equal(readSettings({}).maxConnectionsPerAddress, 100);
     assert.equal(readSettings({ LQS_TRUST_PROXY: '1', LQS_MAX_CONNECTIONS_PER_ADDRESS: '40' }).maxConnectionsPerAddress, 40);
@@ -266,7 +300,10 @@ describe('request log', () => {
       await service.get(`/web/user/userIdentitySet/userToken/${token}%c0`);
       await service.post('/client/user/getUserInfo', { userToken: token });
       assert.ok(lines.length >= 8, `only ${lines.length} log lines`);
-      assert.deepEqual(lines.filter((line) => line.includes(token)), []);
+      assert.deepEqual(
+        lines.filter((line) => line.includes(token)),
+        [],
+      );
       assert.ok(lines.some((line) => line.includes('/userToken/***')));
     } finally {
       await service.close();

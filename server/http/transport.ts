@@ -96,7 +96,12 @@ export function refusalOf(error: unknown): Refused {
  * Answers an error: an envelope under /client/ (and /dev/), a page elsewhere. An error that is not a
  * refusal is logged with the request's id, unless the request only lost a race with the end of its session.
  */
-export async function answerError(error: unknown, request: FastifyRequest, reply: FastifyReply, settings?: ServiceSettings): Promise<FastifyReply> {
+export async function answerError(
+  error: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  settings?: ServiceSettings,
+): Promise<FastifyReply> {
   if (isStaffApiPath(request.url)) return answerStaffError(error, request, reply);
   const refused = refusalOf(error);
   const client = isClientPath(request.url);
@@ -203,7 +208,13 @@ export function limitConnections(app: FastifyInstance, settings: ServiceSettings
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
     if (count > cap) {
-      writeRawEnvelope(socket, 429, 'Too Many Requests', { code: -1, msg: '同一地址的连接过多，请稍后再试', data: null }, 'Retry-After: 10\r\n');
+      writeRawEnvelope(
+        socket,
+        429,
+        'Too Many Requests',
+        { code: -1, msg: '同一地址的连接过多，请稍后再试', data: null },
+        'Retry-After: 10\r\n',
+      );
       socket.end();
       // whatever the client still sends is not read; the socket goes once the answer is out
       setTimeout(() => socket.destroy(), 1000).unref();

@@ -33,7 +33,16 @@ const probes: ServiceArea = {
       // the write that the deletion overtook
       await context.data
         .insertInto('receive_addresses')
-        .values({ member_id: member.id, name: '林青', phone: '13800138000', province: '浙江省', city: '杭州市', county: '西湖区', detail_address: '1号', created_at: '2026-12-22 09:00:00' })
+        .values({
+          member_id: member.id,
+          name: '林青',
+          phone: '13800138000',
+          province: '浙江省',
+          city: '杭州市',
+          county: '西湖区',
+          detail_address: '1号',
+          created_at: '2026-12-22 09:00:00',
+        })
         .execute();
     };
     clientRoute(app, '/client/probe/raced', async (fields) => {
@@ -56,7 +65,11 @@ describe('unexpected errors and lost races', () => {
     return String(answer.body.data);
   };
   const post = async (path: string, body: unknown) => {
-    const response = await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await fetch(origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   };
   before(async () => {
@@ -108,7 +121,10 @@ describe('unexpected errors and lost races', () => {
       const got = await send();
       assert.equal(got.status, status);
       assert.match(got.text, answer);
-      assert.deepEqual(lines.slice(before).filter((line) => line.startsWith('unexpected error')), []);
+      assert.deepEqual(
+        lines.slice(before).filter((line) => line.startsWith('unexpected error')),
+        [],
+      );
       // the demo member comes back for the next case
       await service.context.data.deleteFrom('receive_addresses').execute();
       const seed = SERVICE_AREAS.find((area) => area.name === 'account')?.seed;
@@ -116,11 +132,13 @@ describe('unexpected errors and lost races', () => {
     });
   }
 
-  it('answers a page address that is not UTF-8 with the pages\' security headers', async () => {
+  it("answers a page address that is not UTF-8 with the pages' security headers", async () => {
     const { hostname, port } = new URL(origin);
     const answer = await new Promise<string>((resolve) => {
       let text = '';
-      const socket = net.connect(Number(port), hostname, () => socket.write('GET /web/%FF HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      const socket = net.connect(Number(port), hostname, () =>
+        socket.write('GET /web/%FF HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      );
       socket.on('data', (chunk) => (text += chunk.toString()));
       socket.on('close', () => resolve(text));
     });

@@ -95,10 +95,7 @@ export const memberArea: ServiceArea = {
         account: fields.raw('account'),
         name: fields.raw('name'),
       });
-      return ok(
-        { id: filed.id, amount: yuan(filed.amountCents), balance: yuan(filed.balanceCents) },
-        '提现申请已提交，请等待审核',
-      );
+      return ok({ id: filed.id, amount: yuan(filed.amountCents), balance: yuan(filed.balanceCents) }, '提现申请已提交，请等待审核');
     });
 
     clientRoute(app, '/client/user/addComplaint', async (fields) => {

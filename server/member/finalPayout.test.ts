@@ -17,14 +17,19 @@ let memberId: number;
 beforeEach(async () => {
   service = await startTestService();
   const sms = await service.post('/client/Sms/getSmsCode', { phone: PHONE, type: '注册' });
-  assert.equal((await service.post('/client/User/reg', { name: '沈知远', phone: PHONE, password: PASSWORD, code: demoCodeOf(sms) })).code, 1);
+  assert.equal(
+    (await service.post('/client/User/reg', { name: '沈知远', phone: PHONE, password: PASSWORD, code: demoCodeOf(sms) })).code,
+    1,
+  );
   token = await service.login(PHONE, PASSWORD);
   memberId = (await service.context.data.selectFrom('members').select('id').where('phone', '=', PHONE).executeTakeFirstOrThrow()).id;
 });
 afterEach(() => service.close());
 
-const setBalance = (cents: number) => service.context.data.updateTable('members').set({ balance_cents: cents }).where('id', '=', memberId).execute();
-const memberExists = async () => (await service.context.data.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
+const setBalance = (cents: number) =>
+  service.context.data.updateTable('members').set({ balance_cents: cents }).where('id', '=', memberId).execute();
+const memberExists = async () =>
+  (await service.context.data.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst()) !== undefined;
 const pagePath = () => DELETION_PAGE_PATH + encodeURIComponent(token);
 const showPage = async () => {
   const page = await service.get(pagePath());
@@ -43,7 +48,16 @@ async function postDeletion(shown: string, fields: Record<string, string>): Prom
   return { status: response.status, body: await response.text() };
 }
 
-type Withdrawal = { id: number; memberName: string; memberPhone: string; amountCents: number; account: string; name: string; status: string; finalPayout: boolean };
+type Withdrawal = {
+  id: number;
+  memberName: string;
+  memberPhone: string;
+  amountCents: number;
+  account: string;
+  name: string;
+  status: string;
+  finalPayout: boolean;
+};
 
 describe('which balances deletion pays out', () => {
   const cases: [number, number, boolean][] = [
@@ -97,7 +111,12 @@ describe('the final payout at deletion', () => {
 
   it('lets a member who withdrew 100 of 120 delete once staff have paid, paying out the 20 left', async () => {
     await setBalance(12_000);
-    const filed = await service.post('/client/user/applyWithdrawal', { userToken: token, amount: '100', account: 'shen@example.com', name: '沈知远' });
+    const filed = await service.post('/client/user/applyWithdrawal', {
+      userToken: token,
+      amount: '100',
+      account: 'shen@example.com',
+      name: '沈知远',
+    });
     assert.equal(filed.code, 1);
 
     const waiting = await showPage();

@@ -29,12 +29,23 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 const data = () => service.context.data;
-const DEMO_ID = async () => (await data().selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).id;
+const DEMO_ID = async () =>
+  (await data().selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).id;
 const balanceCents = async () =>
-  (await data().selectFrom('members').select('balance_cents').where('id', '=', await DEMO_ID()).executeTakeFirstOrThrow()).balance_cents;
+  (
+    await data()
+      .selectFrom('members')
+      .select('balance_cents')
+      .where('id', '=', await DEMO_ID())
+      .executeTakeFirstOrThrow()
+  ).balance_cents;
 const withdrawals = () => data().selectFrom('withdrawals').select(['amount_cents', 'account', 'name', 'status']).orderBy('id').execute();
 const setMember = async (values: { balance_cents?: number; name?: string }) =>
-  data().updateTable('members').set(values).where('id', '=', await DEMO_ID()).execute();
+  data()
+    .updateTable('members')
+    .set(values)
+    .where('id', '=', await DEMO_ID())
+    .execute();
 
 describe('member endpoints refuse requests without a known member', () => {
   const paths = [
@@ -273,7 +284,14 @@ describe('getUserPoster', () => {
     const mine = await poster();
     const { id: otherId } = await data()
       .insertInto('members')
-      .values({ phone: '13900000001', name: '周易', password_hash: 'x', password_salt: 'y', invite_code: 'abc123', created_at: '2026-01-01 00:00:00' })
+      .values({
+        phone: '13900000001',
+        name: '周易',
+        password_hash: 'x',
+        password_salt: 'y',
+        invite_code: 'abc123',
+        created_at: '2026-01-01 00:00:00',
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await data().insertInto('sessions').values({ token: 'other-token', member_id: otherId, created_at: '2026-01-01 00:00:00' }).execute();

@@ -16,12 +16,28 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 const data = () => service.context.data;
-const demoId = async () => (await data().selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).id;
+const demoId = async () =>
+  (await data().selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).id;
 const balanceCents = async () =>
-  (await data().selectFrom('members').select('balance_cents').where('id', '=', await demoId()).executeTakeFirstOrThrow()).balance_cents;
-const errorOf = (answer: StaffAnswer) => (answer.body as { error: { code: string; message: string; fields?: Record<string, string> } }).error;
+  (
+    await data()
+      .selectFrom('members')
+      .select('balance_cents')
+      .where('id', '=', await demoId())
+      .executeTakeFirstOrThrow()
+  ).balance_cents;
+const errorOf = (answer: StaffAnswer) =>
+  (answer.body as { error: { code: string; message: string; fields?: Record<string, string> } }).error;
 type Page<T> = { items: T[]; total: number; page: number; pageSize: number };
-type Withdrawal = { id: number; status: string; amountCents: number; transferRef: string; rejectReason: string; decidedBy: string; memberName: string };
+type Withdrawal = {
+  id: number;
+  status: string;
+  amountCents: number;
+  transferRef: string;
+  rejectReason: string;
+  decidedBy: string;
+  memberName: string;
+};
 
 async function withdraw(amount: string): Promise<number> {
   const answer = await service.post('/client/user/applyWithdrawal', { userToken: token, amount, account: 'lin@example.com', name: '林青' });
@@ -67,7 +83,10 @@ describe('withdrawal review', () => {
     }
     assert.equal(await balanceCents(), 2_000, 'paying out takes nothing more from the balance');
     const [logged] = await logOf('approveWithdrawal');
-    assert.deepEqual([logged?.staff, logged?.target, logged?.before.status, logged?.after.status], ['周敏', `withdrawal:${first}`, '待审核', '已打款']);
+    assert.deepEqual(
+      [logged?.staff, logged?.target, logged?.before.status, logged?.after.status],
+      ['周敏', `withdrawal:${first}`, '待审核', '已打款'],
+    );
   });
 
   it('gives a rejected amount back to the balance, once', async () => {
@@ -75,7 +94,10 @@ describe('withdrawal review', () => {
     assert.equal(await balanceCents(), 2_000);
     const operator = await staffClient(service, 'operator');
     const rejected = await operator.post(`/withdrawals/${id}/reject`, { reason: '收款账户与实名不符' });
-    assert.deepEqual([rejected.status, (rejected.body as Withdrawal).status, (rejected.body as Withdrawal).rejectReason], [200, '已驳回', '收款账户与实名不符']);
+    assert.deepEqual(
+      [rejected.status, (rejected.body as Withdrawal).status, (rejected.body as Withdrawal).rejectReason],
+      [200, '已驳回', '收款账户与实名不符'],
+    );
     assert.equal(await balanceCents(), 12_000);
     assert.equal((await operator.post(`/withdrawals/${id}/reject`, { reason: '再次' })).status, 409);
     assert.equal(await balanceCents(), 12_000);
@@ -104,28 +126,36 @@ describe('withdrawal review', () => {
     assert.equal(await balanceCents(), 2_000);
   });
 
-  it('settles a rejection once when two instances reject at the same moment', { skip: !testsOnPostgres() && 'needs PostgreSQL (tools/withPostgres.ts)' }, async () => {
-    const sibling = await service.startSibling();
-    try {
-      for (let round = 0; round < 4; round += 1) {
-        await data().updateTable('members').set({ balance_cents: 12_000 }).where('id', '=', await demoId()).execute();
-        const id = await withdraw('100');
-        const here = await staffClient(service, 'operator');
-        const there = await staffClient(sibling, 'operator');
-        const answers = await Promise.all([
-          here.post(`/withdrawals/${id}/reject`, { reason: '甲' }),
-          there.post(`/withdrawals/${id}/reject`, { reason: '乙' }),
-          there.post(`/withdrawals/${id}/approve`, { transferRef: 'T1' }),
-        ]);
-        assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 409, 409]);
-        const won = answers.find((answer) => answer.status === 200)?.body as Withdrawal;
-        assert.equal(await balanceCents(), won.status === '已驳回' ? 12_000 : 2_000);
+  it(
+    'settles a rejection once when two instances reject at the same moment',
+    { skip: !testsOnPostgres() && 'needs PostgreSQL (tools/withPostgres.ts)' },
+    async () => {
+      const sibling = await service.startSibling();
+      try {
+        for (let round = 0; round < 4; round += 1) {
+          await data()
+            .updateTable('members')
+            .set({ balance_cents: 12_000 })
+            .where('id', '=', await demoId())
+            .execute();
+          const id = await withdraw('100');
+          const here = await staffClient(service, 'operator');
+          const there = await staffClient(sibling, 'operator');
+          const answers = await Promise.all([
+            here.post(`/withdrawals/${id}/reject`, { reason: '甲' }),
+            there.post(`/withdrawals/${id}/reject`, { reason: '乙' }),
+            there.post(`/withdrawals/${id}/approve`, { transferRef: 'T1' }),
+          ]);
+          assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 409, 409]);
+          const won = answers.find((answer) => answer.status === 200)?.body as Withdrawal;
+          assert.equal(await balanceCents(), won.status === '已驳回' ? 12_000 : 2_000);
+        }
+        assert.equal((await logOf('rejectWithdrawal')).length + (await logOf('approveWithdrawal')).length, 4);
+      } finally {
+        await sibling.close();
       }
-      assert.equal((await logOf('rejectWithdrawal')).length + (await logOf('approveWithdrawal')).length, 4);
-    } finally {
-      await sibling.close();
-    }
-  });
+    },
+  );
 });
 
 describe('balance adjustment', () => {
@@ -135,7 +165,10 @@ describe('balance adjustment', () => {
     const raised = await owner.post(`/members/${id}/balance`, { deltaCents: 550, reason: '活动奖励' });
     assert.deepEqual(raised.body, { memberId: id, beforeCents: 12_000, afterCents: 12_550, deltaCents: 550 });
     const [logged] = await logOf('adjustBalance');
-    assert.deepEqual([logged?.staff, logged?.before, logged?.after], ['王敏', { balanceCents: 12_000 }, { balanceCents: 12_550, deltaCents: 550, reason: '活动奖励' }]);
+    assert.deepEqual(
+      [logged?.staff, logged?.before, logged?.after],
+      ['王敏', { balanceCents: 12_000 }, { balanceCents: 12_550, deltaCents: 550, reason: '活动奖励' }],
+    );
 
     const tooMuch = await owner.post(`/members/${id}/balance`, { deltaCents: -12_551, reason: '冲正' });
     assert.deepEqual([tooMuch.status, errorOf(tooMuch).code], [409, 'conflict']);
@@ -171,17 +204,24 @@ describe('members for staff', () => {
       )
       .execute();
     const support = await staffClient(service, 'support');
-    const list = async (query: string) => (await support.get(`/members?${query}`)).body as Page<{ name: string; phone: string; balanceCents: number }>;
+    const list = async (query: string) =>
+      (await support.get(`/members?${query}`)).body as Page<{ name: string; phone: string; balanceCents: number }>;
 
-    const all = await list("q=1390000&pageSize=10&page=3");
+    const all = await list('q=1390000&pageSize=10&page=3');
     assert.deepEqual([all.total, all.items.length, all.page, all.pageSize], [25, 5, 3, 10]);
     assert.equal((await list('q=1390000001')).total, 10);
-    assert.deepEqual((await list('q=1380013')).items.map((member) => member.name), ['林青']);
+    assert.deepEqual(
+      (await list('q=1380013')).items.map((member) => member.name),
+      ['林青'],
+    );
     assert.equal((await list(`q=${encodeURIComponent('甄')}`)).total, 5);
     assert.equal((await list(`q=${encodeURIComponent('%')}`)).total, 5, 'a wildcard typed is looked for as itself');
     assert.equal((await list(`q=${encodeURIComponent('_')}`)).total, 0);
     const richest = await list('sort=balanceCents&order=desc&pageSize=2');
-    assert.deepEqual(richest.items.map((member) => member.balanceCents), [12_000, 2_400]);
+    assert.deepEqual(
+      richest.items.map((member) => member.balanceCents),
+      [12_000, 2_400],
+    );
     assert.equal((await support.get('/members?sort=password_hash')).status, 400);
   });
 
@@ -217,13 +257,25 @@ describe('complaints for staff', () => {
   it('moves a complaint from new to handled once, with the note', async () => {
     assert.equal((await service.post('/client/user/addComplaint', { userToken: token, content: '发货太慢' })).code, 1);
     const support = await staffClient(service, 'support', { name: '客服小李' });
-    const fresh = (await support.get('/complaints?status=new')).body as Page<{ id: number; content: string; status: string; memberName: string }>;
-    assert.deepEqual(fresh.items.map((item) => [item.content, item.status, item.memberName]), [['发货太慢', 'new', '林青']]);
+    const fresh = (await support.get('/complaints?status=new')).body as Page<{
+      id: number;
+      content: string;
+      status: string;
+      memberName: string;
+    }>;
+    assert.deepEqual(
+      fresh.items.map((item) => [item.content, item.status, item.memberName]),
+      [['发货太慢', 'new', '林青']],
+    );
     const id = fresh.items[0]?.id ?? 0;
 
     const handled = await support.post(`/complaints/${id}/handle`, { note: '已致电会员\n补发快递' });
     assert.deepEqual(
-      [(handled.body as { status: string }).status, (handled.body as { staffNote: string }).staffNote, (handled.body as { handledBy: string }).handledBy],
+      [
+        (handled.body as { status: string }).status,
+        (handled.body as { staffNote: string }).staffNote,
+        (handled.body as { handledBy: string }).handledBy,
+      ],
       ['handled', '已致电会员\n补发快递', '客服小李'],
     );
     assert.equal((await support.post(`/complaints/${id}/handle`, { note: '再次' })).status, 409);

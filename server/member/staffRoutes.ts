@@ -8,7 +8,14 @@ import { invalid, notFound, staffRoute } from '../staff/staffRoute';
 import { staffText } from '../staff/staffText';
 import { COMPLAINT_STATUSES, handleComplaint, listComplaints } from './staffComplaints';
 import { adjustBalance, listMembers, MEMBER_SORTS, memberDetail, type MemberSort } from './staffMembers';
-import { approveWithdrawal, listWithdrawals, rejectWithdrawal, WITHDRAWAL_SORTS, WITHDRAWAL_STATUS_TEXT, type WithdrawalSort } from './staffWithdrawals';
+import {
+  approveWithdrawal,
+  listWithdrawals,
+  rejectWithdrawal,
+  WITHDRAWAL_SORTS,
+  WITHDRAWAL_STATUS_TEXT,
+  type WithdrawalSort,
+} from './staffWithdrawals';
 
 /** The largest balance change one adjustment makes: a typing slip of a few zeros is refused. */
 export const MAX_ADJUSTMENT_CENTS = 10_000_000;
@@ -69,7 +76,13 @@ const MemberDetail = Type.Composite([
       }),
     ),
     posts: recentOf(
-      Type.Object({ id: Type.Integer(), detail: Type.String(), publishTime: Type.String(), pictures: Type.Integer(), hidden: Type.Boolean() }),
+      Type.Object({
+        id: Type.Integer(),
+        detail: Type.String(),
+        publishTime: Type.String(),
+        pictures: Type.Integer(),
+        hidden: Type.Boolean(),
+      }),
     ),
     points: recentOf(Type.Object({ change: Type.Integer(), reason: Type.String(), time: Type.String() })),
     withdrawals: recentOf(
@@ -156,7 +169,10 @@ export function registerMemberStaffRoutes(app: FastifyInstance, context: Service
     handler: async ({ params, body, staff, audit }) => {
       const reason = staffText(body.reason, 'reason');
       return inTransaction(data, async (tx) => {
-        const { before, after, balanceCents } = await rejectWithdrawal(tx, params.id, reason, { atMs: context.now(), staffName: staff.name });
+        const { before, after, balanceCents } = await rejectWithdrawal(tx, params.id, reason, {
+          atMs: context.now(),
+          staffName: staff.name,
+        });
         await audit(tx, {
           target: `withdrawal:${params.id}`,
           before,
@@ -182,7 +198,12 @@ export function registerMemberStaffRoutes(app: FastifyInstance, context: Service
       },
       { additionalProperties: false },
     ),
-    response: Type.Object({ memberId: Type.Integer(), beforeCents: Type.Integer(), afterCents: Type.Integer(), deltaCents: Type.Integer() }),
+    response: Type.Object({
+      memberId: Type.Integer(),
+      beforeCents: Type.Integer(),
+      afterCents: Type.Integer(),
+      deltaCents: Type.Integer(),
+    }),
     handler: async ({ params, body, audit }) => {
       if (body.deltaCents === 0) throw invalid({ deltaCents: '调整金额不能为 0' });
       const reason = staffText(body.reason, 'reason');

@@ -121,7 +121,16 @@ export async function createPaymentGateway(data: Data, configuredSecret: string 
       const tradeNo = `R2026${now()}${crypto.randomInt(1000, 9999)}`;
       await tx
         .insertInto('payments')
-        .values({ kind, ref, direction: 'refund', trade_no: tradeNo, paid_trade_no: paidTradeNo, amount_cents: amountCents, at_ms: now(), note: reason })
+        .values({
+          kind,
+          ref,
+          direction: 'refund',
+          trade_no: tradeNo,
+          paid_trade_no: paidTradeNo,
+          amount_cents: amountCents,
+          at_ms: now(),
+          note: reason,
+        })
         .execute();
       return { tradeNo, amountCents };
     },

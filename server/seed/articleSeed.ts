@@ -9,14 +9,19 @@ import { pictureSize } from './pictures';
  * goes away, so an existing database shows the corrected content. Articles staff wrote or edited are left
  * as they are, even on a newer revision. Answers the ids of the seeds in order.
  */
-export async function syncArticles(tx: DataTransaction, seeds: ArticleSeed[], o: { rewrite: boolean; categories: number[] }): Promise<number[]> {
+export async function syncArticles(
+  tx: DataTransaction,
+  seeds: ArticleSeed[],
+  o: { rewrite: boolean; categories: number[] },
+): Promise<number[]> {
   const ids: number[] = [];
   for (const seed of seeds) {
     // a list picture's size comes from the picture itself unless the seed gives one
     const article = seed.src && seed.width === undefined ? { ...seed, ...pictureSize(seed.src) } : seed;
     const { id: _id, ...row } = articleRow(article);
     const known = article.id ?? (await articleIdByTitle(tx, article.category, article.name));
-    const present = known !== undefined && (await tx.selectFrom('articles').select('id').where('id', '=', known).executeTakeFirst()) !== undefined;
+    const present =
+      known !== undefined && (await tx.selectFrom('articles').select('id').where('id', '=', known).executeTakeFirst()) !== undefined;
     if (!present) {
       await insertArticle(tx, article);
       const written = article.id ?? (await articleIdByTitle(tx, article.category, article.name));

@@ -18,4 +18,3 @@ export async function markSeedRevision(data: Data, area: string, revision: numbe
     .onConflict((conflict) => conflict.column('area').doUpdateSet({ revision }))
     .execute();
 }
-

@@ -65,7 +65,12 @@ const OWNERS: Owner[] = [
     pictures: [...new Set([netClass.src, ...bodyPictures(netClass.body)])],
   })),
   ...[...HEADLINE_ARTICLES, GUIDE_ARTICLE, ...BRAND_ARTICLES].map((article) => articleOwner('article', article)),
-  ...CATEGORY_SEEDS.map((category) => ({ kind: 'goods category', name: category.name, texts: [category.name, category.motto], pictures: [category.banner] })),
+  ...CATEGORY_SEEDS.map((category) => ({
+    kind: 'goods category',
+    name: category.name,
+    texts: [category.name, category.motto],
+    pictures: [category.banner],
+  })),
   ...CATEGORY_SEEDS.flatMap((category) =>
     category.sub.map((sub) => ({ kind: 'sub-category', name: sub.name, texts: [sub.name], pictures: [sub.src] })),
   ),
@@ -84,7 +89,8 @@ const ownersOf = new Map<string, Owner[]>();
 for (const owner of OWNERS) for (const file of owner.pictures) ownersOf.set(file, [...(ownersOf.get(file) ?? []), owner]);
 
 /** A drawn run of text, split where the picture joins two facts with " · ". */
-const wordsOf = (file: string) => (byFile.get(file)?.words ?? []).flatMap((run) => run.text.split(' · ')).filter((word) => word.trim() !== '');
+const wordsOf = (file: string) =>
+  (byFile.get(file)?.words ?? []).flatMap((run) => run.text.split(' · ')).filter((word) => word.trim() !== '');
 
 describe('seed pictures', () => {
   it('has every picture a record shows, at the size the manifest gives', async () => {
@@ -102,7 +108,8 @@ describe('seed pictures', () => {
       for (const word of wordsOf(file)) {
         if (GENERIC.has(word)) continue;
         const foreign = owners.filter((owner) => !owner.texts.some((own) => own.includes(word)));
-        if (foreign.length > 0) strays.push(`${file} says "${word}", which is not ${foreign.map((owner) => `${owner.kind} ${owner.name}`).join(', ')}`);
+        if (foreign.length > 0)
+          strays.push(`${file} says "${word}", which is not ${foreign.map((owner) => `${owner.kind} ${owner.name}`).join(', ')}`);
       }
     }
     assert.deepEqual(strays, []);
@@ -112,7 +119,9 @@ describe('seed pictures', () => {
     const names = OWNERS.map((owner) => owner.name).filter((name) => name.length >= 3);
     const strays = manifest
       .filter((entry) => !ownersOf.has(entry.file))
-      .flatMap((entry) => names.filter((name) => entry.words.some((word) => word.text.includes(name))).map((name) => `${entry.file} names ${name}`));
+      .flatMap((entry) =>
+        names.filter((name) => entry.words.some((word) => word.text.includes(name))).map((name) => `${entry.file} names ${name}`),
+      );
     assert.deepEqual(strays, []);
   });
 
@@ -127,7 +136,8 @@ describe('seed pictures', () => {
   // text laid along a path (the seal's ring) carries no box and is left out here
   const boxesOf = (file: string) =>
     (byFile.get(file)?.words ?? []).flatMap((word) => (word.box ? [{ word: word.text, box: word.box, size: word.size }] : []));
-  const articleFiles = (category: number) => BRAND_ARTICLES.filter((article) => article.category === category).map((article) => article.src ?? '');
+  const articleFiles = (category: number) =>
+    BRAND_ARTICLES.filter((article) => article.category === category).map((article) => article.src ?? '');
 
   it('keeps the words of the list thumbnails inside the square a row crops them to, legible at 80 wide', () => {
     for (const file of [...articleFiles(8), ...articleFiles(5)]) {
@@ -149,13 +159,17 @@ describe('seed pictures', () => {
     for (const file of articleFiles(6)) {
       const clear = 1 - bandShare(byFile.get(file)!);
       // the corner band covers at most the left 70 % of the bottom
-      for (const { word, box } of boxesOf(file)) assert.ok(box[3] <= clear || box[0] >= 0.7, `${file}: "${word}" lies under the caption band`);
+      for (const { word, box } of boxesOf(file))
+        assert.ok(box[3] <= clear || box[0] >= 0.7, `${file}: "${word}" lies under the caption band`);
     }
   });
 
   it('gives a named picture to one record only', () => {
     const shared = [...ownersOf].filter(([file, owners]) => owners.length > 1 && wordsOf(file).some((word) => !GENERIC.has(word)));
-    assert.deepEqual(shared.map(([file]) => file), []);
+    assert.deepEqual(
+      shared.map(([file]) => file),
+      [],
+    );
   });
 });
 
@@ -165,11 +179,15 @@ describe('seed texts', () => {
     const copies: string[] = [];
     for (const owner of OWNERS) {
       const sentences = new Set(
-        owner.texts.slice(1).flatMap((textOf) => textOf.split(/(?<=[。！？；])/).map((sentence) => sentence.trim())).filter((sentence) => sentence.length >= 12),
+        owner.texts
+          .slice(1)
+          .flatMap((textOf) => textOf.split(/(?<=[。！？；])/).map((sentence) => sentence.trim()))
+          .filter((sentence) => sentence.length >= 12),
       );
       for (const sentence of sentences) {
         const other = seen.get(sentence);
-        if (other !== undefined && other !== `${owner.kind} ${owner.name}`) copies.push(`"${sentence}" in ${other} and ${owner.kind} ${owner.name}`);
+        if (other !== undefined && other !== `${owner.kind} ${owner.name}`)
+          copies.push(`"${sentence}" in ${other} and ${owner.kind} ${owner.name}`);
         else seen.set(sentence, `${owner.kind} ${owner.name}`);
       }
     }
@@ -187,8 +205,16 @@ describe('seed texts', () => {
   it('tells a paid class by its page, not only by its label', () => {
     for (const netClass of NET_CLASSES) {
       const paid = netClass.label.includes('付费');
-      assert.equal(netClass.body.some((line) => line.includes('付费课程')), paid, netClass.name);
-      assert.equal(netClass.body.some((line) => /免费(观看|，)|本课免费|全部免费/.test(line)), !paid && netClass.label.includes('免费'), netClass.name);
+      assert.equal(
+        netClass.body.some((line) => line.includes('付费课程')),
+        paid,
+        netClass.name,
+      );
+      assert.equal(
+        netClass.body.some((line) => /免费(观看|，)|本课免费|全部免费/.test(line)),
+        !paid && netClass.label.includes('免费'),
+        netClass.name,
+      );
     }
   });
 });
@@ -210,8 +236,20 @@ describe('the seeded service', () => {
       ['/client/Train/getTrainBaseList', undefined, 'src', 'width', 'height'],
       ['/client/Team/getTeamList', undefined, 'src', 'width', 'height'],
       ['/client/sketch/getSketchList', undefined, 'src', 'width', 'height'],
-      ...[1, 4, 5, 6, 8, 9].map((category): [string, unknown, string, string, string] => ['/client/Article/getArticleList', { category }, 'src', 'width', 'height']),
-      ['/client/Shop/getGoodsList', { key: '', category: '', order: { type: 'recommend', value: '' } }, 'cover', 'cover_width', 'cover_height'],
+      ...[1, 4, 5, 6, 8, 9].map((category): [string, unknown, string, string, string] => [
+        '/client/Article/getArticleList',
+        { category },
+        'src',
+        'width',
+        'height',
+      ]),
+      [
+        '/client/Shop/getGoodsList',
+        { key: '', category: '', order: { type: 'recommend', value: '' } },
+        'cover',
+        'cover_width',
+        'cover_height',
+      ],
       ['/client/Shop/getGoodsCategoryList', undefined, 'banner', 'width', 'height'],
     ];
     for (const [route, body, file, width, height] of lists) {
@@ -223,7 +261,9 @@ describe('the seeded service', () => {
       }
     }
     for (const camp of CAMPS) {
-      const detail = (await service.post('/client/Train/getTrainDetail', { id: camp.id })).data as { detail: { src: string; width: number; height: number }[] };
+      const detail = (await service.post('/client/Train/getTrainDetail', { id: camp.id })).data as {
+        detail: { src: string; width: number; height: number }[];
+      };
       for (const picture of detail.detail) {
         const entry = byFile.get(picture.src.replace('/upload/image/', ''));
         assert.deepEqual([picture.width, picture.height], [entry?.width, entry?.height], picture.src);
@@ -268,7 +308,11 @@ describe('an existing database', () => {
     await data.updateTable('articles').set({ body_html: '["一段"]' }).where('id', '=', 10011).execute();
     await data.updateTable('seed_revisions').set({ revision: 1 }).execute();
     const oldPost = '青城书院静修营第三天。清晨五点半的山雾，竹林里只有鸟声。';
-    const seededPost = await data.selectFrom('posts').select(['id', 'member_id']).where('detail', 'like', '终南山静坐营第三天%').executeTakeFirstOrThrow();
+    const seededPost = await data
+      .selectFrom('posts')
+      .select(['id', 'member_id'])
+      .where('detail', 'like', '终南山静坐营第三天%')
+      .executeTakeFirstOrThrow();
     await data.updateTable('posts').set({ detail: oldPost, province: '四川省' }).where('id', '=', seededPost.id).execute();
     // the same words written by the demo member are the member's own
     const memberId = (await data.selectFrom('members').select('id').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).id;
@@ -291,7 +335,10 @@ describe('an existing database', () => {
       inventory: 3,
       sale: 77,
     });
-    assert.equal((await data.selectFrom('goods_subcategories').select('name').where('id', '=', 4).executeTakeFirstOrThrow()).name, '名山好茶');
+    assert.equal(
+      (await data.selectFrom('goods_subcategories').select('name').where('id', '=', 4).executeTakeFirstOrThrow()).name,
+      '名山好茶',
+    );
     assert.equal(await data.selectFrom('articles').select('id').where('name', '=', '一篇撤下的旧闻').executeTakeFirst(), undefined);
     const rewritten = await data.selectFrom('articles').select('body_html').where('id', '=', 10011).executeTakeFirstOrThrow();
     assert.ok((JSON.parse(rewritten.body_html) as unknown[]).length > 3);
@@ -301,8 +348,14 @@ describe('an existing database', () => {
     });
     assert.equal((await data.selectFrom('posts').select('detail').where('id', '=', ownPost).executeTakeFirstOrThrow()).detail, oldPost);
     const bag = await service.post('/client/shop/getUserCollection', { userToken: token });
-    assert.deepEqual((bag.data as { id: number }[]).map((goods) => goods.id), [2]);
-    const goods = await data.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    assert.deepEqual(
+      (bag.data as { id: number }[]).map((goods) => goods.id),
+      [2],
+    );
+    const goods = await data
+      .selectFrom('goods')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(goods.n, GOODS_SEEDS.length);
   });
 
@@ -310,6 +363,9 @@ describe('an existing database', () => {
     const { data } = service.context;
     await data.updateTable('trains').set({ abstract: '运营改过的介绍' }).where('id', '=', 2).execute();
     for (const area of SERVICE_AREAS) await area.seed?.(service.context);
-    assert.equal((await data.selectFrom('trains').select('abstract').where('id', '=', 2).executeTakeFirstOrThrow()).abstract, '运营改过的介绍');
+    assert.equal(
+      (await data.selectFrom('trains').select('abstract').where('id', '=', 2).executeTakeFirstOrThrow()).abstract,
+      '运营改过的介绍',
+    );
   });
 });

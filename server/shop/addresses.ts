@@ -46,7 +46,14 @@ export async function cityNames(data: Data, province: string): Promise<string[] 
 
 /** The third level of a city asked for by its name alone (city names are unique in the table). */
 export async function countyNames(data: Data, city: string): Promise<string[] | undefined> {
-  const row = await data.selectFrom('areas').select('id').where('level', '=', 2).where('name', '=', city).orderBy('id').limit(1).executeTakeFirst();
+  const row = await data
+    .selectFrom('areas')
+    .select('id')
+    .where('level', '=', 2)
+    .where('name', '=', city)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   return row === undefined ? undefined : areaNames(data, 3, row.id);
 }
 

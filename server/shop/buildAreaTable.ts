@@ -105,5 +105,7 @@ if (require.main === module) {
   const built = buildAreaTableFile();
   fs.writeFileSync(AREA_TABLE_FILE, areaTableText(built));
   const cities = Object.values(built.table).reduce((sum, byCity) => sum + Object.keys(byCity).length, 0);
-  console.log(`${path.relative(process.cwd(), AREA_TABLE_FILE)}: ${built.source}, ${Object.keys(built.table).length} provinces, ${cities} cities`);
+  console.log(
+    `${path.relative(process.cwd(), AREA_TABLE_FILE)}: ${built.source}, ${Object.keys(built.table).length} provinces, ${cities} cities`,
+  );
 }

@@ -78,21 +78,40 @@ export async function staffGoodsById(data: Data, id: number): Promise<StaffGoods
   return row ? staffGoods(row) : undefined;
 }
 
-export const GOODS_SORTS = { id: 'goods.id', name: 'goods.name', priceCents: 'goods.price_cents', stock: 'goods.inventory', sale: 'goods.sale', createdAt: 'goods.created_at' } as const;
+export const GOODS_SORTS = {
+  id: 'goods.id',
+  name: 'goods.name',
+  priceCents: 'goods.price_cents',
+  stock: 'goods.inventory',
+  sale: 'goods.sale',
+  createdAt: 'goods.created_at',
+} as const;
 export type GoodsSort = keyof typeof GOODS_SORTS;
 
 export type GoodsFilter = { name?: string; categoryId?: number; subcategoryId?: number; onShelf?: boolean };
 export type PageSlice<S extends string> = { sort: S; direction: 'asc' | 'desc'; offset: number; limit: number };
 
-export async function goodsPage(data: Data, filter: GoodsFilter, slice: PageSlice<GoodsSort>): Promise<{ total: number; items: StaffGoods[] }> {
+export async function goodsPage(
+  data: Data,
+  filter: GoodsFilter,
+  slice: PageSlice<GoodsSort>,
+): Promise<{ total: number; items: StaffGoods[] }> {
   let query = goodsWithPlace(data);
   if (filter.name) query = query.where(holds('goods.name', filter.name));
   if (filter.categoryId !== undefined) query = query.where('sub.category_id', '=', filter.categoryId);
   if (filter.subcategoryId !== undefined) query = query.where('goods.subcategory_id', '=', filter.subcategoryId);
   if (filter.onShelf !== undefined) query = query.where('goods.on_sale', '=', filter.onShelf ? 1 : 0);
   const { total, rows } = await pageFrom(
-    query.clearSelect().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    query.orderBy(GOODS_SORTS[slice.sort], slice.direction).orderBy('goods.id', slice.direction).offset(slice.offset).limit(slice.limit).execute(),
+    query
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+    query
+      .orderBy(GOODS_SORTS[slice.sort], slice.direction)
+      .orderBy('goods.id', slice.direction)
+      .offset(slice.offset)
+      .limit(slice.limit)
+      .execute(),
   );
   return { total, items: rows.map(staffGoods) };
 }
@@ -129,7 +148,8 @@ function goodsColumns(fields: Partial<GoodsFields>): Updateable<GoodsTable> {
   if (fields.weight !== undefined) columns.weight = fields.weight;
   if (fields.recommend !== undefined) columns.recommend = fields.recommend;
   if (fields.onShelf !== undefined) columns.on_sale = fields.onShelf ? 1 : 0;
-  if (fields.cover !== undefined) Object.assign(columns, { cover: fields.cover.src, cover_width: fields.cover.width, cover_height: fields.cover.height });
+  if (fields.cover !== undefined)
+    Object.assign(columns, { cover: fields.cover.src, cover_width: fields.cover.width, cover_height: fields.cover.height });
   if (fields.images !== undefined) columns.images = pathListOf(fields.images);
   if (fields.detail !== undefined) columns.detail = pathListOf(fields.detail);
   return columns;
@@ -194,7 +214,13 @@ export type StaffCategory = { id: number; name: string; banner: Picture; sort: n
 type CategoryRow = Selectable<GoodsCategoriesTable> & { subcategory_count: number | string };
 
 function staffCategory(row: CategoryRow): StaffCategory {
-  return { id: row.id, name: row.name, banner: pictureOf(row.banner, row.width, row.height), sort: row.sort, subcategoryCount: Number(row.subcategory_count) };
+  return {
+    id: row.id,
+    name: row.name,
+    banner: pictureOf(row.banner, row.width, row.height),
+    sort: row.sort,
+    subcategoryCount: Number(row.subcategory_count),
+  };
 }
 
 function categoriesWithCount(data: Data) {
@@ -241,7 +267,8 @@ function categoryColumns(fields: Partial<CategoryFields>): Updateable<GoodsCateg
   const columns: Updateable<GoodsCategoriesTable> = {};
   if (fields.name !== undefined) columns.name = fields.name;
   if (fields.sort !== undefined) columns.sort = fields.sort;
-  if (fields.banner !== undefined) Object.assign(columns, { banner: fields.banner.src, width: fields.banner.width, height: fields.banner.height });
+  if (fields.banner !== undefined)
+    Object.assign(columns, { banner: fields.banner.src, width: fields.banner.width, height: fields.banner.height });
   return columns;
 }
 
@@ -257,11 +284,23 @@ export async function insertCategory(tx: DataTransaction, fields: CategoryFields
 export async function changeCategory(tx: DataTransaction, id: number, fields: Partial<CategoryFields>) {
   const before = await staffCategoryById(tx, id);
   if (!before) throw notFound('分类不存在');
-  await tx.updateTable('goods_categories').set({ ...categoryColumns(fields), staff_edited: 1 }).where('id', '=', id).execute();
+  await tx
+    .updateTable('goods_categories')
+    .set({ ...categoryColumns(fields), staff_edited: 1 })
+    .where('id', '=', id)
+    .execute();
   return { before, after: (await staffCategoryById(tx, id)) as StaffCategory };
 }
 
-export type StaffSubcategory = { id: number; categoryId: number; categoryName: string; name: string; icon: { src: string; url: string }; sort: number; goodsCount: number };
+export type StaffSubcategory = {
+  id: number;
+  categoryId: number;
+  categoryName: string;
+  name: string;
+  icon: { src: string; url: string };
+  sort: number;
+  goodsCount: number;
+};
 
 type SubcategoryRow = Selectable<GoodsSubcategoriesTable> & { category_name: string; goods_count: number | string };
 
@@ -284,11 +323,19 @@ function subcategoriesWithCount(data: Data) {
     .selectAll('goods_subcategories')
     .select('c.name as category_name')
     .select((eb) =>
-      eb.selectFrom('goods').select(eb.fn.countAll<number>().as('n')).whereRef('goods.subcategory_id', '=', 'goods_subcategories.id').as('goods_count'),
+      eb
+        .selectFrom('goods')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('goods.subcategory_id', '=', 'goods_subcategories.id')
+        .as('goods_count'),
     );
 }
 
-export const SUBCATEGORY_SORTS = { sort: 'goods_subcategories.sort', id: 'goods_subcategories.id', name: 'goods_subcategories.name' } as const;
+export const SUBCATEGORY_SORTS = {
+  sort: 'goods_subcategories.sort',
+  id: 'goods_subcategories.id',
+  name: 'goods_subcategories.name',
+} as const;
 export type SubcategorySort = keyof typeof SUBCATEGORY_SORTS;
 
 export async function subcategoryPage(data: Data, filter: { name?: string; categoryId?: number }, slice: PageSlice<SubcategorySort>) {
@@ -344,6 +391,10 @@ export async function changeSubcategory(tx: DataTransaction, id: number, fields:
   const before = await staffSubcategoryById(tx, id);
   if (!before) throw notFound('二级分类不存在');
   if (fields.categoryId !== undefined) await requireCategory(tx, fields.categoryId);
-  await tx.updateTable('goods_subcategories').set({ ...subcategoryColumns(fields), staff_edited: 1 }).where('id', '=', id).execute();
+  await tx
+    .updateTable('goods_subcategories')
+    .set({ ...subcategoryColumns(fields), staff_edited: 1 })
+    .where('id', '=', id)
+    .execute();
   return { before, after: (await staffSubcategoryById(tx, id)) as StaffSubcategory };
 }

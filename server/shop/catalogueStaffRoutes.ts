@@ -74,7 +74,9 @@ const GoodsBody = Type.Object({
 
 const GoodsChange = Type.Composite([
   Type.Partial(GoodsBody),
-  Type.Object({ stockBefore: Type.Optional(Type.Integer({ minimum: 0, description: '修改库存时：修改前读到的库存，防止覆盖会员付款扣减的库存' })) }),
+  Type.Object({
+    stockBefore: Type.Optional(Type.Integer({ minimum: 0, description: '修改库存时：修改前读到的库存，防止覆盖会员付款扣减的库存' })),
+  }),
 ]);
 
 const TEXT_LABELS = { name: '商品名称', label: '标签', abstract: '简介', place: '发货地' };
@@ -186,8 +188,18 @@ function registerGoods(app: FastifyInstance, context: ServiceContext): void {
   });
 }
 
-const CategoryRecord = Type.Object({ id: Type.Integer(), name: Type.String(), banner: Picture, sort: Type.Integer(), subcategoryCount: Type.Integer() });
-const CategoryBody = Type.Object({ name: Line(20), banner: PictureInput, sort: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000 })) });
+const CategoryRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  banner: Picture,
+  sort: Type.Integer(),
+  subcategoryCount: Type.Integer(),
+});
+const CategoryBody = Type.Object({
+  name: Line(20),
+  banner: PictureInput,
+  sort: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000 })),
+});
 
 const SubcategoryRecord = Type.Object({
   id: Type.Integer(),

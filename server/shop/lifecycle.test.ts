@@ -33,7 +33,13 @@ function refOf(orderString: unknown): number {
 }
 
 async function place(amount = 1, userToken = token): Promise<{ id: number; orderString: string }> {
-  const placed = await service.post('/client/order/placeOrder', { userToken, goods_id: BOOK, select_address: DEMO_ADDRESS, amount, note: '' });
+  const placed = await service.post('/client/order/placeOrder', {
+    userToken,
+    goods_id: BOOK,
+    select_address: DEMO_ADDRESS,
+    amount,
+    note: '',
+  });
   assert.equal(placed.code, 1, String(placed.msg));
   return { id: refOf(placed.data), orderString: String(placed.data) };
 }
@@ -46,14 +52,24 @@ async function placePaid(amount = 1): Promise<number> {
   return id;
 }
 
-const statusOf = async (id: number) => (await data().selectFrom('goods_orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+const statusOf = async (id: number) =>
+  (await data().selectFrom('goods_orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
 const stock = () => data().selectFrom('goods').select(['inventory', 'sale']).where('id', '=', BOOK).executeTakeFirstOrThrow();
 const memberList = async (status: string) =>
-  ((await service.post('/client/order/getUserOrderList', { userToken: token, status })).data as { id: number; status: string }[]).map((row) => row.id);
+  ((await service.post('/client/order/getUserOrderList', { userToken: token, status })).data as { id: number; status: string }[]).map(
+    (row) => row.id,
+  );
 const errorOf = (answer: StaffAnswer) => (answer.body as { error: { code: string; message: string } }).error;
 const moneyOf = (kind: string, ref: number) =>
-  data().selectFrom('payments').select(['direction', 'amount_cents']).where('kind', '=', kind).where('ref', '=', ref).orderBy('id').execute();
-const ship = (id: number, trackingNo = 'SF1234567890') => operator.post('/orders/ship', { items: [{ id, carrier: '顺丰速运', trackingNo }] });
+  data()
+    .selectFrom('payments')
+    .select(['direction', 'amount_cents'])
+    .where('kind', '=', kind)
+    .where('ref', '=', ref)
+    .orderBy('id')
+    .execute();
+const ship = (id: number, trackingNo = 'SF1234567890') =>
+  operator.post('/orders/ship', { items: [{ id, carrier: '顺丰速运', trackingNo }] });
 
 describe('an unpaid order', () => {
   it('closes after 30 minutes; its order string is then refused, and a late payment is refunded and logged', async () => {
@@ -121,7 +137,13 @@ describe('an unpaid order', () => {
     const otherToken = await openSession(service.context, other);
     const first = await place();
     for (let n = 1; n < MAX_UNPAID_ORDERS; n += 1) await place();
-    const refused = await service.post('/client/order/placeOrder', { userToken: token, goods_id: BOOK, select_address: DEMO_ADDRESS, amount: 1, note: '' });
+    const refused = await service.post('/client/order/placeOrder', {
+      userToken: token,
+      goods_id: BOOK,
+      select_address: DEMO_ADDRESS,
+      amount: 1,
+      note: '',
+    });
     assert.deepEqual([refused.code, refused.msg], [-4, UNPAID_LIMIT_TEXT]);
     await place(1, otherToken); // another member's count is their own
 
@@ -133,7 +155,7 @@ describe('an unpaid order', () => {
 });
 
 describe('a paid order', () => {
-  it('ships with carrier and tracking number, shows in the member\'s 待收货 list, and is received after N days', async () => {
+  it("ships with carrier and tracking number, shows in the member's 待收货 list, and is received after N days", async () => {
     const id = await placePaid();
     const unpaid = (await place()).id;
     const answer = await operator.post('/orders/ship', {
@@ -182,7 +204,8 @@ describe('a paid order', () => {
       assert.match(errorOf(stale).message, /应退 59\.70 元/);
       assert.equal((await operator.post(`/orders/${id}/refund`, { amountCents: 5970, reason: '   ' })).status, 400);
 
-      const points = async () => (await data().selectFrom('members').select('integral').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).integral;
+      const points = async () =>
+        (await data().selectFrom('members').select('integral').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).integral;
       const pointsPaid = await points();
       const done = await operator.post(`/orders/${id}/refund`, { amountCents: 5970, reason: '会员取消' });
       assert.equal(done.status, 200);
@@ -191,13 +214,22 @@ describe('a paid order', () => {
       assert.equal(await statusOf(id), '已退款');
       assert.equal((await operator.post(`/orders/${id}/refund`, { amountCents: 5970, reason: '会员取消' })).status, 409);
 
-      const order = errorFree(await operator.get(`/orders/${id}`)) as { payments: { kind: string; tradeNo: string; amountCents: number }[] };
-      assert.deepEqual(order.payments.map((payment) => [payment.kind, payment.amountCents]), [
-        ['pay', 5970],
-        ['refund', 5970],
-      ]);
+      const order = errorFree(await operator.get(`/orders/${id}`)) as {
+        payments: { kind: string; tradeNo: string; amountCents: number }[];
+      };
+      assert.deepEqual(
+        order.payments.map((payment) => [payment.kind, payment.amountCents]),
+        [
+          ['pay', 5970],
+          ['refund', 5970],
+        ],
+      );
       assert.notEqual(order.payments[0]!.tradeNo, order.payments[1]!.tradeNo, 'the refund has a trade number of its own');
-      const logged = await data().selectFrom('staff_audit_log').select(['staff_id', 'before_json', 'after_json']).where('action', '=', 'refundOrder').execute();
+      const logged = await data()
+        .selectFrom('staff_audit_log')
+        .select(['staff_id', 'before_json', 'after_json'])
+        .where('action', '=', 'refundOrder')
+        .execute();
       assert.equal(logged.length, 1);
       assert.equal(logged[0]!.staff_id, operator.staffId);
       assert.match(logged[0]!.after_json, /已退款/);
@@ -228,7 +260,8 @@ describe('the staff order list', () => {
     const otherOrder = (await place(1, await openSession(service.context, other))).id;
     operator = await staffClient(service, 'operator'); // the first one's session ended, unused for 12 hours
 
-    const ids = async (query: string) => ((errorFree(await operator.get(`/orders?${query}`)) as { items: { id: number }[] }).items).map((item) => item.id);
+    const ids = async (query: string) =>
+      (errorFree(await operator.get(`/orders?${query}`)) as { items: { id: number }[] }).items.map((item) => item.id);
     const cases: [string, number[]][] = [
       ['', [otherOrder, unpaid, paid]],
       [`status=${encodeURIComponent('已支付')}`, [paid]],
@@ -289,7 +322,11 @@ async function insertCamp(begin: string, capacity = 1): Promise<void> {
 
 async function verifiedMember(phone: string): Promise<string> {
   const id = await createMember(data(), { name: '周易', phone, password: 'secret66' });
-  await data().updateTable('members').set({ identity_name: '周易', identity_number: '**************1234', identity_verified_at: '2026-12-22' }).where('id', '=', id).execute();
+  await data()
+    .updateTable('members')
+    .set({ identity_name: '周易', identity_number: '**************1234', identity_verified_at: '2026-12-22' })
+    .where('id', '=', id)
+    .execute();
   return openSession(service.context, id);
 }
 
@@ -343,7 +380,10 @@ describe('a training application', () => {
     const list = errorFree(await operator.get(`/applications?campId=${CAMP}&status=${encodeURIComponent('已支付')}`)) as {
       items: { id: number; feeCents: number; member: { phone: string } }[];
     };
-    assert.deepEqual(list.items.map((item) => [item.id, item.feeCents, item.member.phone]), [[id, 128800, '13900003333']]);
+    assert.deepEqual(
+      list.items.map((item) => [item.id, item.feeCents, item.member.phone]),
+      [[id, 128800, '13900003333']],
+    );
     assert.equal((await operator.get('/applications?phone=13900004444')).status, 200);
 
     assert.equal((await operator.post(`/applications/${id}/refund`, { amountCents: 100, reason: '行程冲突' })).status, 409);

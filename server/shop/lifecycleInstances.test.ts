@@ -39,10 +39,20 @@ describe('the order life cycle on two instances', { skip: testsOnPostgres() ? fa
     Promise.all(Array.from({ length: ATTEMPTS }, (_, round) => send(operators[round % 2]!)));
   const statuses = (answers: StaffAnswer[]) => answers.map((answer) => answer.status).sort();
   const refOf = (orderString: unknown) =>
-    Number((JSON.parse(new URLSearchParams(String(orderString)).get('biz_content') ?? '{}') as { passback_params: string }).passback_params.split(':')[1]);
+    Number(
+      (
+        JSON.parse(new URLSearchParams(String(orderString)).get('biz_content') ?? '{}') as { passback_params: string }
+      ).passback_params.split(':')[1],
+    );
 
   async function placed(amount = 1): Promise<{ id: number; orderString: string }> {
-    const answer = await first.post('/client/order/placeOrder', { userToken: token, goods_id: BOOK, select_address: DEMO_ADDRESS, amount, note: '' });
+    const answer = await first.post('/client/order/placeOrder', {
+      userToken: token,
+      goods_id: BOOK,
+      select_address: DEMO_ADDRESS,
+      amount,
+      note: '',
+    });
     assert.equal(answer.code, 1, String(answer.msg));
     return { id: refOf(answer.data), orderString: String(answer.data) };
   }
@@ -53,7 +63,13 @@ describe('the order life cycle on two instances', { skip: testsOnPostgres() ? fa
   }
   const stock = () => data().selectFrom('goods').select(['inventory', 'sale']).where('id', '=', BOOK).executeTakeFirstOrThrow();
   const refunds = (kind: string, ref: number) =>
-    data().selectFrom('payments').select('amount_cents').where('kind', '=', kind).where('ref', '=', ref).where('direction', '=', 'refund').execute();
+    data()
+      .selectFrom('payments')
+      .select('amount_cents')
+      .where('kind', '=', kind)
+      .where('ref', '=', ref)
+      .where('direction', '=', 'refund')
+      .execute();
   const logged = (action: string, target: string) =>
     data().selectFrom('staff_audit_log').select('id').where('action', '=', action).where('target', '=', target).execute();
 
@@ -70,11 +86,34 @@ describe('the order life cycle on two instances', { skip: testsOnPostgres() ? fa
   it('refunds an application once', async () => {
     await data()
       .insertInto('trains')
-      .values({ id: CAMP, name: '测试营', src: 'camp_1.jpg', width: 600, height: 400, place_name: '测试基地', abstract: '', fee_cents: 98000, begin: '2027年2月1日', length: '3天', tel: '000', capacity: 5, applications_open: 1 })
+      .values({
+        id: CAMP,
+        name: '测试营',
+        src: 'camp_1.jpg',
+        width: 600,
+        height: 400,
+        place_name: '测试基地',
+        abstract: '',
+        fee_cents: 98000,
+        begin: '2027年2月1日',
+        length: '3天',
+        tel: '000',
+        capacity: 5,
+        applications_open: 1,
+      })
       .execute();
     const memberId = await createMember(data(), { name: '周易', phone: '13900005555', password: 'secret66' });
-    await data().updateTable('members').set({ identity_name: '周易', identity_number: '**************1234', identity_verified_at: '2026-12-22' }).where('id', '=', memberId).execute();
-    const applied = await first.post('/client/train/TrainApply', { userToken: await openSession(first.context, memberId), where_from: '', note: '', train_id: CAMP });
+    await data()
+      .updateTable('members')
+      .set({ identity_name: '周易', identity_number: '**************1234', identity_verified_at: '2026-12-22' })
+      .where('id', '=', memberId)
+      .execute();
+    const applied = await first.post('/client/train/TrainApply', {
+      userToken: await openSession(first.context, memberId),
+      where_from: '',
+      note: '',
+      train_id: CAMP,
+    });
     assert.equal((await second.post('/dev/alipay/pay', { order_string: applied.data })).code, 1);
     const id = refOf(applied.data);
     const answers = await race((operator) => operator.post(`/applications/${id}/refund`, { amountCents: 98000, reason: '行程冲突' }));
@@ -97,7 +136,12 @@ describe('the order life cycle on two instances', { skip: testsOnPostgres() ? fa
     for (let n = 0; n < MAX_UNPAID_ORDERS - 1; n += 1) assert.equal((await order(first)).code, 1);
     const answers = await Promise.all(Array.from({ length: ATTEMPTS }, (_, round) => order(round % 2 ? second : first)));
     assert.deepEqual(answers.map((answer) => answer.code).sort(), [...Array<number>(ATTEMPTS - 1).fill(-4), 1]);
-    const held = await data().selectFrom('goods_orders').select('id').where('member_id', '=', memberId).where('status', '=', '待支付').execute();
+    const held = await data()
+      .selectFrom('goods_orders')
+      .select('id')
+      .where('member_id', '=', memberId)
+      .where('status', '=', '待支付')
+      .execute();
     assert.equal(held.length, MAX_UNPAID_ORDERS);
   });
 
@@ -118,14 +162,18 @@ describe('the order life cycle on two instances', { skip: testsOnPostgres() ? fa
       .where('status', '=', '已关闭')
       .where('ref', 'in', ids)
       .execute();
-    assert.deepEqual(history.map((row) => row.ref).sort((a, b) => a - b), ids);
+    assert.deepEqual(
+      history.map((row) => row.ref).sort((a, b) => a - b),
+      ids,
+    );
     // staff sessions stay open: nothing else moved the clock far
     operators = [await staffClient(first, 'operator'), await staffClient(second, 'operator')];
   });
 
   it('takes each shipped order as received once', async () => {
     const ids = [await paidOrder(), await paidOrder()];
-    for (const id of ids) assert.equal((await operators[0]!.post('/orders/ship', { items: [{ id, carrier: '顺丰速运', trackingNo: `SF${id}` }] })).status, 200);
+    for (const id of ids)
+      assert.equal((await operators[0]!.post('/orders/ship', { items: [{ id, carrier: '顺丰速运', trackingNo: `SF${id}` }] })).status, 200);
     const shipped = await data().selectFrom('goods_orders').select('id').where('status', '=', '已发货').execute();
     first.advance(first.context.settings.autoReceiptDays * 86_400_000);
     const reports = await Promise.all(Array.from({ length: 6 }, (_, round) => runTimedSteps((round % 2 ? second : first).context)));
@@ -134,8 +182,15 @@ describe('the order life cycle on two instances', { skip: testsOnPostgres() ? fa
       .selectFrom('order_history')
       .select('ref')
       .where('status', '=', '已收货')
-      .where('ref', 'in', shipped.map((row) => row.id))
+      .where(
+        'ref',
+        'in',
+        shipped.map((row) => row.id),
+      )
       .execute();
-    assert.deepEqual(received.map((row) => row.ref).sort((a, b) => a - b), shipped.map((row) => row.id).sort((a, b) => a - b));
+    assert.deepEqual(
+      received.map((row) => row.ref).sort((a, b) => a - b),
+      shipped.map((row) => row.id).sort((a, b) => a - b),
+    );
   });
 });

@@ -112,7 +112,15 @@ export async function refundOrder(data: Data, payments: PaymentGateway, input: R
 
 /** A step of the service's own, logged as the service: one entry for the orders it moved at once. */
 export function serviceAudit(atMs: number): StaffAudit {
-  return (tx, entry) => recordStaffAction(tx, { ...SERVICE_ACTOR, atMs, action: entry.action ?? 'timedStep', target: entry.target, before: entry.before, after: entry.after });
+  return (tx, entry) =>
+    recordStaffAction(tx, {
+      ...SERVICE_ACTOR,
+      atMs,
+      action: entry.action ?? 'timedStep',
+      target: entry.target,
+      before: entry.before,
+      after: entry.after,
+    });
 }
 
 /** How many orders one pass of a step moves in one transaction. */
@@ -142,13 +150,22 @@ async function moveDueOrders(tx: DataTransaction, move: Move, atMs: number): Pro
   const moved = await tx
     .updateTable('goods_orders')
     .set({ status: move.to, finished_ms: atMs })
-    .where('id', 'in', due.map((row) => row.id))
+    .where(
+      'id',
+      'in',
+      due.map((row) => row.id),
+    )
     .where('status', '=', move.from)
     .returning('id')
     .execute();
   const ids = moved.map((row) => row.id);
   await recordStatus(tx, { kind: 'order', refs: ids, status: move.to, atMs, actor: SERVICE, note: move.note });
-  await serviceAudit(atMs)(tx, { action: move.action, target: `orders:${ids.join(',')}`, before: { status: move.from }, after: { status: move.to } });
+  await serviceAudit(atMs)(tx, {
+    action: move.action,
+    target: `orders:${ids.join(',')}`,
+    before: { status: move.from },
+    after: { status: move.to },
+  });
   return ids;
 }
 

@@ -47,11 +47,22 @@ export async function closeLapsed(tx: Data, lapsed: { kind: RecordKind; id: numb
   const minutes = Math.round(lapsed.unpaidMs / 60_000);
   const closing =
     lapsed.kind === 'order'
-      ? tx.updateTable('goods_orders').set({ status: CLOSED_STATUS, finished_ms: lapsed.atMs }).where('id', '=', lapsed.id).where('status', '=', '待支付')
+      ? tx
+          .updateTable('goods_orders')
+          .set({ status: CLOSED_STATUS, finished_ms: lapsed.atMs })
+          .where('id', '=', lapsed.id)
+          .where('status', '=', '待支付')
       : tx.updateTable('train_applications').set({ status: CLOSED_STATUS }).where('id', '=', lapsed.id).where('status', '=', '待支付');
   const closed = await closing.executeTakeFirst();
   if (Number(closed.numUpdatedRows) !== 1) throw new Error(`${lapsed.kind} ${lapsed.id} was no longer unpaid`);
-  await recordStatus(tx, { kind: lapsed.kind, refs: [lapsed.id], status: CLOSED_STATUS, atMs: lapsed.atMs, actor: SERVICE, note: `超过 ${minutes} 分钟未支付，自动关闭` });
+  await recordStatus(tx, {
+    kind: lapsed.kind,
+    refs: [lapsed.id],
+    status: CLOSED_STATUS,
+    atMs: lapsed.atMs,
+    actor: SERVICE,
+    note: `超过 ${minutes} 分钟未支付，自动关闭`,
+  });
   await recordStaffAction(tx, {
     ...SERVICE_ACTOR,
     atMs: lapsed.atMs,
@@ -84,7 +95,10 @@ export async function historyOf(data: Data, kind: RecordKind, ref: number): Prom
 export type PaymentEntry = { kind: 'pay' | 'refund'; tradeNo: string; amountCents: number; at: string; note: string };
 
 /** Records a payment the gateway settled; a trade number is recorded once. */
-export async function recordPayment(tx: Data, payment: { kind: RecordKind; ref: number; tradeNo: string; amountCents: number; atMs: number }): Promise<void> {
+export async function recordPayment(
+  tx: Data,
+  payment: { kind: RecordKind; ref: number; tradeNo: string; amountCents: number; atMs: number },
+): Promise<void> {
   await tx
     .insertInto('payments')
     .values({
@@ -107,5 +121,11 @@ export async function paymentsOf(data: Data, kind: RecordKind, ref: number): Pro
     .where('ref', '=', ref)
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({ kind: row.direction, tradeNo: row.trade_no, amountCents: row.amount_cents, at: chinaIso(row.at_ms), note: row.note }));
+  return rows.map((row) => ({
+    kind: row.direction,
+    tradeNo: row.trade_no,
+    amountCents: row.amount_cents,
+    at: chinaIso(row.at_ms),
+    note: row.note,
+  }));
 }

@@ -257,7 +257,14 @@ export async function settleOrderPayment(
       .executeTakeFirst();
     if (Number(paid.numUpdatedRows) !== 1) throw new Refusal(-2, '该订单已支付，请勿重复支付');
     await recordPayment(tx, { kind: 'order', ref: order.id, tradeNo, amountCents, atMs: nowMs });
-    await recordStatus(tx, { kind: 'order', refs: [order.id], status: ORDER_STATUS.paid, atMs: nowMs, actor: MEMBER_ACTOR, note: `支付宝交易号 ${tradeNo}` });
+    await recordStatus(tx, {
+      kind: 'order',
+      refs: [order.id],
+      status: ORDER_STATUS.paid,
+      atMs: nowMs,
+      actor: MEMBER_ACTOR,
+      note: `支付宝交易号 ${tradeNo}`,
+    });
     const points = Math.floor(order.total_fee_cents / 100);
     if (points > 0) await awardPoints(tx, order.member_id, points, '购物奖励');
     return 'paid';

@@ -197,7 +197,9 @@ export async function seedAreas(data: Data, table: AreaTable): Promise<{ added: 
       1,
       provinces.map(([name], sort) => ({ parentId: null, name, sort })),
     );
-    const cities = provinces.flatMap(([, byCity], p) => Object.entries(byCity).map(([name, thirds], sort) => ({ parentId: provinceIds[p]!, name, sort, thirds })));
+    const cities = provinces.flatMap(([, byCity], p) =>
+      Object.entries(byCity).map(([name, thirds], sort) => ({ parentId: provinceIds[p]!, name, sort, thirds })),
+    );
     const cityIds = await place(2, cities);
     await place(
       3,
@@ -230,7 +232,11 @@ async function areasDue(data: Data, current: string): Promise<boolean> {
  * since the last start, or when the table is empty; otherwise leaves it alone, so a start costs no
  * reading of the package's files. Answers whether it rewrote the table.
  */
-export async function refreshAreas(data: Data, source: () => string = areaTableSource, table: () => AreaTable = areaTable): Promise<boolean> {
+export async function refreshAreas(
+  data: Data,
+  source: () => string = areaTableSource,
+  table: () => AreaTable = areaTable,
+): Promise<boolean> {
   const current = source();
   if (!(await areasDue(data, current))) return false;
   const wanted = table();

@@ -28,7 +28,13 @@ const ALL = { key: '', category: '' };
 describe('goods categories', () => {
   it('lists each category with its banner size and its sub-categories in order', async () => {
     const answer = await service.post('/client/Shop/getGoodsCategoryList');
-    const categories = answer.data as { name: string; banner: string; width: number; height: number; subMenu: { id: number; name: string; src: string }[] }[];
+    const categories = answer.data as {
+      name: string;
+      banner: string;
+      width: number;
+      height: number;
+      subMenu: { id: number; name: string; src: string }[];
+    }[];
     assert.equal(categories.length, 5);
     for (const category of categories) {
       assert.ok(category.width > 0 && category.height > 0);
@@ -59,7 +65,10 @@ describe('goods list', () => {
   it('sorts by price up for true and down for false', async () => {
     const up = (await list({ ...ALL, order: { type: 'price', value: true } })).map((goods) => goods.price);
     const down = (await list({ ...ALL, order: { type: 'price', value: false } })).map((goods) => goods.price);
-    assert.deepEqual(up, [...up].sort((a, b) => a - b));
+    assert.deepEqual(
+      up,
+      [...up].sort((a, b) => a - b),
+    );
     assert.deepEqual(down, [...up].reverse());
     assert.equal(up[0], 19.9);
   });
@@ -126,7 +135,10 @@ describe('collection bag', () => {
     assert.equal(second.code, 1);
     assert.notEqual(second.msg, first.msg);
     const bag = await service.post('/client/shop/getUserCollection', { userToken });
-    assert.deepEqual((bag.data as Summary[]).map((goods) => goods.id), [5]);
+    assert.deepEqual(
+      (bag.data as Summary[]).map((goods) => goods.id),
+      [5],
+    );
     const detail = (await service.post('/client/Shop/getGoodsDetail', { id: 5 })).data as { sale: number; inventory: number };
     assert.deepEqual([detail.sale, detail.inventory], [36, 20]);
   });
@@ -201,7 +213,13 @@ describe('a bag kept before the bag had ids of its own', () => {
     try {
       const { data } = database.source;
       const steps = [...coreMigrations, ...SERVICE_AREAS.flatMap((area) => area.migrations)];
-      await migrate(database.source, steps.slice(0, steps.findIndex((step) => step.id === 'shop-003')));
+      await migrate(
+        database.source,
+        steps.slice(
+          0,
+          steps.findIndex((step) => step.id === 'shop-003'),
+        ),
+      );
       const memberId = await createMember(data, { name: '周易', phone: '13911112222', password: 'zhouyi66' });
       await data.insertInto('goods_categories').values({ id: 1, name: '茶礼茗品' }).execute();
       await data.insertInto('goods_subcategories').values({ id: 1, category_id: 1, name: '名山好茶' }).execute();
@@ -211,7 +229,10 @@ describe('a bag kept before the bag had ids of its own', () => {
         .execute();
       // Added within one second, in an order that is neither the goods' ids nor their reverse.
       for (const goodsId of [3, 1, 2]) {
-        await data.insertInto('goods_collections').values({ member_id: memberId, goods_id: goodsId, created_at: '2026-12-22 09:00:00' }).execute();
+        await data
+          .insertInto('goods_collections')
+          .values({ member_id: memberId, goods_id: goodsId, created_at: '2026-12-22 09:00:00' })
+          .execute();
       }
 
       await migrate(database.source, steps);

@@ -22,7 +22,17 @@ before(async () => {
 });
 after(() => service.close());
 
-type Goods = { id: number; name: string; stock: number; sale: number; onShelf: boolean; priceCents: number; categoryId: number; subcategoryId: number; images: UploadedPicture[] };
+type Goods = {
+  id: number;
+  name: string;
+  stock: number;
+  sale: number;
+  onShelf: boolean;
+  priceCents: number;
+  categoryId: number;
+  subcategoryId: number;
+  images: UploadedPicture[];
+};
 type Page<T> = { items: T[]; total: number; page: number; pageSize: number };
 const fieldsOf = (body: unknown) => (body as { error: { fields?: Record<string, string> } }).error.fields;
 const codeOf = (body: unknown) => (body as { error: { code: string; message: string } }).error;
@@ -46,7 +56,11 @@ const goods = (change: Record<string, unknown> = {}) => ({
   ...change,
 });
 const memberList = async (body: Record<string, unknown>) =>
-  (await service.post('/client/Shop/getGoodsList', { key: '', category: '', order: { type: 'recommend', value: '' }, ...body })).data as { id: number; name: string; price: number }[];
+  (await service.post('/client/Shop/getGoodsList', { key: '', category: '', order: { type: 'recommend', value: '' }, ...body })).data as {
+    id: number;
+    name: string;
+    price: number;
+  }[];
 
 describe('goods', () => {
   it('creates goods that the member lists, searches and details at their next load', async () => {
@@ -58,7 +72,10 @@ describe('goods', () => {
     assert.deepEqual([created.categoryId, created.stock, created.sale, created.onShelf], [CATEGORY_SEEDS[1]!.id, 12, 0, true]);
     const after = await memberList({ category: TEA_SUB });
     assert.equal(after.length, before.length + 1);
-    assert.deepEqual(after.find((row) => row.id === created.id), { id: created.id, name: '澜青白茶饼', price: 268, cover: cover.src, cover_width: 600, cover_height: 600 });
+    assert.deepEqual(
+      after.find((row) => row.id === created.id),
+      { id: created.id, name: '澜青白茶饼', price: 268, cover: cover.src, cover_width: 600, cover_height: 600 },
+    );
     assert.ok((await memberList({ key: '白茶饼' })).some((row) => row.id === created.id));
     const detail = (await service.post('/client/Shop/getGoodsDetail', { id: created.id })).data as Record<string, unknown>;
     assert.deepEqual(
@@ -75,7 +92,12 @@ describe('goods', () => {
     assert.equal((await service.post('/client/Shop/getGoodsDetail', { id })).code, -1);
     await editor.put(`/goods/${id}`, { onShelf: true, priceCents: 9900 });
     assert.equal((await memberList({})).find((row) => row.id === id)?.price, 99);
-    const log = await service.context.data.selectFrom('staff_audit_log').select(['before_json', 'after_json']).where('target', '=', `goods:${id}`).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const log = await service.context.data
+      .selectFrom('staff_audit_log')
+      .select(['before_json', 'after_json'])
+      .where('target', '=', `goods:${id}`)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     const [was, now] = [JSON.parse(log.before_json) as Goods, JSON.parse(log.after_json) as Goods];
     assert.deepEqual([was.onShelf, was.priceCents, now.onShelf, now.priceCents], [false, 26800, true, 9900]);
   });
@@ -91,7 +113,11 @@ describe('goods', () => {
     ['no gallery list', { images: undefined }, { images: '必填' }],
     ['ten gallery pictures', { images: Array.from({ length: 10 }, () => ({ src: 'camp_1.jpg' })) }, { images: '最多 9 项' }],
     ['a cover the service does not hold', { cover: { src: 'nothere.jpg', width: 1, height: 1 } }, { cover: '图片不存在，请重新上传' }],
-    ['a detail picture the service does not hold', { detail: [{ src: 'camp_1.jpg' }, { src: 'gone.webp' }] }, { 'detail.1': '图片不存在，请重新上传' }],
+    [
+      'a detail picture the service does not hold',
+      { detail: [{ src: 'camp_1.jpg' }, { src: 'gone.webp' }] },
+      { 'detail.1': '图片不存在，请重新上传' },
+    ],
     ['a line break in the name', { name: '白茶\n饼' }, { name: '商品名称含有无法显示的控制字符，请删除后重新填写' }],
   ];
   for (const [name, change, fields] of invalidGoods) {
@@ -107,7 +133,10 @@ describe('goods', () => {
     assert.equal(all.total, all.items.length);
     const tea = (await editor.get(`/goods?categoryId=${CATEGORY_SEEDS[1]!.id}&sort=priceCents&order=asc&pageSize=100`)).body as Page<Goods>;
     assert.ok(tea.items.every((item) => item.categoryId === CATEGORY_SEEDS[1]!.id));
-    assert.deepEqual(tea.items.map((item) => item.priceCents), [...tea.items.map((item) => item.priceCents)].sort((a, b) => a - b));
+    assert.deepEqual(
+      tea.items.map((item) => item.priceCents),
+      [...tea.items.map((item) => item.priceCents)].sort((a, b) => a - b),
+    );
     const byName = (await editor.get(`/goods?name=${encodeURIComponent('白茶')}`)).body as Page<Goods>;
     assert.ok(byName.total >= 1 && byName.items.every((item) => item.name.includes('白茶')));
     // LIKE wildcards typed into the filter are taken as they are
@@ -116,14 +145,21 @@ describe('goods', () => {
     assert.ok(off.items.every((item) => !item.onShelf));
     const second = (await editor.get('/goods?pageSize=5&page=2&sort=id&order=asc')).body as Page<Goods>;
     assert.deepEqual([second.page, second.pageSize, second.items.map((item) => item.id)], [2, 5, [6, 7, 8, 9, 10]]);
-    for (const bad of ['pageSize=0', 'sort=inventory', 'onShelf=maybe', 'categoryId=x']) assert.equal((await editor.get(`/goods?${bad}`)).status, 400, bad);
+    for (const bad of ['pageSize=0', 'sort=inventory', 'onShelf=maybe', 'categoryId=x'])
+      assert.equal((await editor.get(`/goods?${bad}`)).status, 400, bad);
   });
 });
 
 describe('stock and the members’ payments', () => {
   const BOOK = 16;
   const pay = async (token: string) => {
-    const placed = await service.post('/client/order/placeOrder', { userToken: token, goods_id: BOOK, select_address: DEMO_ADDRESS, amount: 1, note: '' });
+    const placed = await service.post('/client/order/placeOrder', {
+      userToken: token,
+      goods_id: BOOK,
+      select_address: DEMO_ADDRESS,
+      amount: 1,
+      note: '',
+    });
     assert.equal(placed.code, 1, String(placed.msg));
     assert.equal((await service.post('/dev/alipay/pay', { order_string: placed.data })).code, 1);
   };
@@ -138,7 +174,11 @@ describe('stock and the members’ payments', () => {
     assert.equal(((await editor.get(`/goods/${BOOK}`)).body as Goods).stock, read.stock - 1);
 
     assert.deepEqual(fieldsOf((await editor.put(`/goods/${BOOK}`, { stock: 5 })).body), { stockBefore: '修改库存时请带上修改前的库存' });
-    const done = await editor.put(`/goods/${BOOK}`, { stock: read.stock + 99, stockBefore: read.stock - 1, name: '《易经》入门十讲（修订版）' });
+    const done = await editor.put(`/goods/${BOOK}`, {
+      stock: read.stock + 99,
+      stockBefore: read.stock - 1,
+      name: '《易经》入门十讲（修订版）',
+    });
     assert.deepEqual([(done.body as Goods).stock, (done.body as Goods).sale], [read.stock + 99, read.sale + 1]);
     await pay(token);
     assert.equal(((await editor.get(`/goods/${BOOK}`)).body as Goods).stock, read.stock + 98);
@@ -162,7 +202,13 @@ describe('a stock change and payments at the same moment', () => {
       const token = await service.login();
       const orders: unknown[] = [];
       for (let round = 0; round < PAYMENTS; round += 1) {
-        const placed = await service.post('/client/order/placeOrder', { userToken: token, goods_id: BOOK, select_address: DEMO_ADDRESS, amount: 1, note: '' });
+        const placed = await service.post('/client/order/placeOrder', {
+          userToken: token,
+          goods_id: BOOK,
+          select_address: DEMO_ADDRESS,
+          amount: 1,
+          note: '',
+        });
         orders.push(placed.data);
       }
       const read = ((await editor.get(`/goods/${BOOK}`)).body as Goods).stock;
@@ -174,7 +220,10 @@ describe('a stock change and payments at the same moment', () => {
         }),
         ...orders.map((order, round) => instances[round % instances.length]!.post('/dev/alipay/pay', { order_string: order })),
       ]);
-      assert.deepEqual(paid.map((answer) => answer.code), Array(PAYMENTS).fill(1));
+      assert.deepEqual(
+        paid.map((answer) => answer.code),
+        Array(PAYMENTS).fill(1),
+      );
       assert.ok([200, 409].includes(change!.status), JSON.stringify(change!.body));
       // Applied, the change saw no payment before it, so all of them came after it.
       const expected = change!.status === 200 ? read + 100 - PAYMENTS : read - PAYMENTS;
@@ -187,7 +236,14 @@ describe('a stock change and payments at the same moment', () => {
 
 type Category = { id: number; name: string; banner: UploadedPicture; sort: number; subcategoryCount: number };
 type Subcategory = { id: number; categoryId: number; name: string; icon: { src: string; url: string }; goodsCount: number };
-type MemberCategory = { id: number; name: string; banner: string; width: number; height: number; subMenu: { id: number; name: string; src: string }[] };
+type MemberCategory = {
+  id: number;
+  name: string;
+  banner: string;
+  width: number;
+  height: number;
+  subMenu: { id: number; name: string; src: string }[];
+};
 
 describe('categories and sub-categories', () => {
   const memberCategories = async () => (await service.post('/client/Shop/getGoodsCategoryList')).data as MemberCategory[];
@@ -215,10 +271,15 @@ describe('categories and sub-categories', () => {
   });
 
   it('moves a sub-category only to a category that exists, and counts goods and sub-categories', async () => {
-    assert.deepEqual(fieldsOf((await editor.put(`/goods-subcategories/${TEA_SUB}`, { categoryId: 999 })).body), { categoryId: '一级分类不存在' });
+    assert.deepEqual(fieldsOf((await editor.put(`/goods-subcategories/${TEA_SUB}`, { categoryId: 999 })).body), {
+      categoryId: '一级分类不存在',
+    });
     assert.equal((await editor.put('/goods-subcategories/9999', { name: '无' })).status, 404);
     const subs = (await editor.get(`/goods-subcategories?categoryId=${CATEGORY_SEEDS[1]!.id}`)).body as Page<Subcategory>;
-    assert.deepEqual(subs.items.map((item) => item.id), CATEGORY_SEEDS[1]!.sub.map((entry) => entry.id));
+    assert.deepEqual(
+      subs.items.map((item) => item.id),
+      CATEGORY_SEEDS[1]!.sub.map((entry) => entry.id),
+    );
     assert.ok(subs.items.every((item) => item.goodsCount > 0));
     const categories = (await editor.get('/goods-categories?pageSize=100')).body as Page<Category>;
     assert.equal(categories.items.find((item) => item.id === CATEGORY_SEEDS[1]!.id)?.subcategoryCount, CATEGORY_SEEDS[1]!.sub.length);
@@ -236,10 +297,19 @@ describe('a start after a newer seed revision', () => {
     await data.updateTable('goods').set({ name: '旧名字' }).where('id', '=', 4).execute();
     await data.updateTable('seed_revisions').set({ revision: 0 }).execute();
     for (const area of SERVICE_AREAS) await area.seed?.(service.context);
-    assert.deepEqual(await data.selectFrom('goods').select(['name', 'abstract']).where('id', '=', 3).executeTakeFirstOrThrow(), { name: '运营改过的商品', abstract: '运营的简介' });
+    assert.deepEqual(await data.selectFrom('goods').select(['name', 'abstract']).where('id', '=', 3).executeTakeFirstOrThrow(), {
+      name: '运营改过的商品',
+      abstract: '运营的简介',
+    });
     assert.notEqual(seeded.name, '运营改过的商品');
     assert.equal((await data.selectFrom('goods').select('name').where('id', '=', 4).executeTakeFirstOrThrow()).name, GOODS_SEEDS[3]!.name);
-    assert.equal((await data.selectFrom('goods_categories').select('name').where('id', '=', CATEGORY_SEEDS[0]!.id).executeTakeFirstOrThrow()).name, '运营改过的分类');
-    assert.equal((await data.selectFrom('goods_subcategories').select('name').where('id', '=', 2).executeTakeFirstOrThrow()).name, '运营改的子类');
+    assert.equal(
+      (await data.selectFrom('goods_categories').select('name').where('id', '=', CATEGORY_SEEDS[0]!.id).executeTakeFirstOrThrow()).name,
+      '运营改过的分类',
+    );
+    assert.equal(
+      (await data.selectFrom('goods_subcategories').select('name').where('id', '=', 2).executeTakeFirstOrThrow()).name,
+      '运营改的子类',
+    );
   });
 });

@@ -6,7 +6,7 @@ import { chinaIso, historyOf, paymentsOf, type HistoryEntry, type PaymentEntry }
 export const ORDER_SORT_FIELDS = ['id', 'createdAt', 'totalCents'] as const;
 type OrderSortField = (typeof ORDER_SORT_FIELDS)[number];
 
-const isSortField = (field: string): field is OrderSortField => ((ORDER_SORT_FIELDS as readonly string[]).includes(field));
+const isSortField = (field: string): field is OrderSortField => (ORDER_SORT_FIELDS as readonly string[]).includes(field);
 
 const SORT_COLUMNS = { id: 'o.id', createdAt: 'o.created_ms', totalCents: 'o.total_fee_cents' } as const;
 
@@ -64,7 +64,9 @@ export async function listOrders(
   filter: OrderFilter,
   window: { offset: number; pageSize: number; sort?: string; direction: 'asc' | 'desc' },
 ): Promise<{ items: OrderListItem[]; total: number }> {
-  const { n } = await filtered(data, filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const { n } = await filtered(data, filter)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   const rows = await filtered(data, filter)
     .select([
       'o.id',
@@ -170,7 +172,14 @@ export async function orderInFull(data: Data, id: number): Promise<OrderInFull |
       county: row.receive_address_county,
       street: row.receive_address_street,
     },
-    goods: { id: row.goods_id, name: row.goods_name, label: row.goods_label, cover: row.goods_cover, priceCents: row.goods_price_cents, amount: row.amount },
+    goods: {
+      id: row.goods_id,
+      name: row.goods_name,
+      label: row.goods_label,
+      cover: row.goods_cover,
+      priceCents: row.goods_price_cents,
+      amount: row.amount,
+    },
     payments: await paymentsOf(data, 'order', row.id),
     history: await historyOf(data, 'order', row.id),
   };

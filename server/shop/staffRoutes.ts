@@ -93,7 +93,12 @@ export const RefundBody = Type.Object(
   { additionalProperties: false },
 );
 
-export const RefundAnswer = Type.Object({ id: Type.Integer(), status: Type.String(), refundTradeNo: Type.String(), amountCents: Type.Integer() });
+export const RefundAnswer = Type.Object({
+  id: Type.Integer(),
+  status: Type.String(),
+  refundTradeNo: Type.String(),
+  amountCents: Type.Integer(),
+});
 
 /** A refund's reason as typed, without the blanks around it; only blanks is no reason. */
 export function reasonOf(text: string): string {
@@ -220,6 +225,13 @@ export function registerStaffOrderRoutes(app: FastifyInstance, context: ServiceC
     body: RefundBody,
     response: RefundAnswer,
     handler: async ({ params, body, staff, audit }) =>
-      refundOrder(data, payments, { id: params.id, amountCents: body.amountCents, reason: reasonOf(body.reason) }, actorOf(staff), context.now(), audit),
+      refundOrder(
+        data,
+        payments,
+        { id: params.id, amountCents: body.amountCents, reason: reasonOf(body.reason) },
+        actorOf(staff),
+        context.now(),
+        audit,
+      ),
   });
 }

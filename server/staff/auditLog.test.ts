@@ -30,7 +30,12 @@ async function fixture(): Promise<void> {
     { atMs: T0 + 2 * DAY, staffId: 8, staffName: '周编辑', action: 'updateGoods', target: 'goods:15' },
   ];
   for (const entry of entries) {
-    await recordStaffAction(service.context.data, { address: '10.0.0.8', ...entry, before: { status: '已支付' }, after: { status: '已退款' } });
+    await recordStaffAction(service.context.data, {
+      address: '10.0.0.8',
+      ...entry,
+      before: { status: '已支付' },
+      after: { status: '已退款' },
+    });
   }
 }
 
@@ -57,7 +62,10 @@ describe('the owner reads the operation log', () => {
       const answer = await owner.get(`/audit-log?${query}`);
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
       const page = answer.body as { items: AuditRecord[]; total: number };
-      assert.deepEqual(page.items.map((item) => item.target), targets);
+      assert.deepEqual(
+        page.items.map((item) => item.target),
+        targets,
+      );
       assert.equal(page.total, total ?? targets.length);
     });
   }

@@ -65,7 +65,10 @@ describe('the dashboard', () => {
     await member('13711110001', '2026-12-22T07:59:59');
     await member('13711110002', '2026-12-21T23:59:59');
     await member('closed-x', '2026-12-22T08:00:00', 'closed-accounts'); // the deleted members' row is nobody new
-    await data().insertInto('complaints').values({ member_id: 1, content: '慢', created_at: china('2026-12-22T08:00:00') }).execute();
+    await data()
+      .insertInto('complaints')
+      .values({ member_id: 1, content: '慢', created_at: china('2026-12-22T08:00:00') })
+      .execute();
 
     const answer = await operator.get('/dashboard');
     assert.equal(answer.status, 200);
@@ -75,7 +78,11 @@ describe('the dashboard', () => {
     const change = (now: number, then: number) => now - then;
     assert.deepEqual(
       {
-        today: [change(figures.today.orders, before.today.orders), change(figures.today.revenueCents, before.today.revenueCents), change(figures.today.newMembers, before.today.newMembers)],
+        today: [
+          change(figures.today.orders, before.today.orders),
+          change(figures.today.revenueCents, before.today.revenueCents),
+          change(figures.today.newMembers, before.today.newMembers),
+        ],
         last30: [
           change(figures.last30.orders, before.last30.orders),
           change(figures.last30.revenueCents, before.last30.revenueCents),
@@ -95,10 +102,16 @@ describe('the dashboard', () => {
     const yesterday = figures.daily[28];
     const yesterdayBefore = before.daily[28];
     assert.deepEqual(
-      [change(yesterday?.orders ?? 0, yesterdayBefore?.orders ?? 0), change(yesterday?.revenueCents ?? 0, yesterdayBefore?.revenueCents ?? 0)],
+      [
+        change(yesterday?.orders ?? 0, yesterdayBefore?.orders ?? 0),
+        change(yesterday?.revenueCents ?? 0, yesterdayBefore?.revenueCents ?? 0),
+      ],
       [2, 3_000],
     );
-    assert.equal(figures.daily.reduce((sum, day) => sum + day.revenueCents, 0), figures.last30.revenueCents);
+    assert.equal(
+      figures.daily.reduce((sum, day) => sum + day.revenueCents, 0),
+      figures.last30.revenueCents,
+    );
   });
 
   it('counts the withdrawals waiting, and answers every role but no stranger', async () => {

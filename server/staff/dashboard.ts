@@ -83,10 +83,7 @@ export async function dashboardFigures(data: Data, nowMs: number): Promise<Dashb
       hourOf('pay_time').as('hour'),
       lateIn('pay_time', turnMinute).as('late'),
       (eb) => eb.fn.countAll<number>().as('n'),
-      (eb) =>
-        eb.fn
-          .sum<number>(eb.case().when('status', 'in', REVENUE_STATUSES).then(eb.ref('total_fee_cents')).else(0).end())
-          .as('cents'),
+      (eb) => eb.fn.sum<number>(eb.case().when('status', 'in', REVENUE_STATUSES).then(eb.ref('total_fee_cents')).else(0).end()).as('cents'),
     ])
     .where('pay_time', '>=', fromText)
     .where('pay_time', '<', toText)

@@ -56,7 +56,10 @@ export const dashboardArea: ServiceArea = {
         today: Figures,
         last30: Figures,
         waiting: Type.Object({ shipments: Type.Integer(), withdrawals: Type.Integer(), complaints: Type.Integer() }),
-        daily: Type.Array(Type.Composite([Type.Object({ date: Type.String() }), Figures]), { minItems: DASHBOARD_DAYS, maxItems: DASHBOARD_DAYS }),
+        daily: Type.Array(Type.Composite([Type.Object({ date: Type.String() }), Figures]), {
+          minItems: DASHBOARD_DAYS,
+          maxItems: DASHBOARD_DAYS,
+        }),
       }),
       handler: () => dashboardFigures(context.data, context.now()),
     });

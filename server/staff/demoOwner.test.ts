@@ -101,7 +101,11 @@ describe('a second factor sealed with another key', () => {
     try {
       await service.context.data.updateTable('staff').set({ demo: 0 }).where('name', '=', 'admin').execute();
       // As if the key file had been lost: the sealed value is of another key.
-      await service.context.data.updateTable('staff').set({ totp_secret: 'v1.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA.AAAA' }).where('name', '=', 'admin').execute();
+      await service.context.data
+        .updateTable('staff')
+        .set({ totp_secret: 'v1.AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA.AAAA' })
+        .where('name', '=', 'admin')
+        .execute();
       const answer = await signIn(service, owner());
       assert.deepEqual([answer.status, errorCode(answer)], [401, 'totp_required']);
       assert.ok(service.logLines.some((line) => line.includes('does not open with this service') && !line.includes(DEMO_OWNER.totpSecret)));

@@ -86,15 +86,17 @@ describe('the staff API document', () => {
 
   it('describes the bodies the session routes take and the errors every route answers', () => {
     const signIn = document.paths['/admin/api/session']?.post;
-    const schema = (signIn?.requestBody as { content: Record<string, { schema: { required: string[] } }> }).content['application/json']?.schema;
+    const schema = (signIn?.requestBody as { content: Record<string, { schema: { required: string[] } }> }).content['application/json']
+      ?.schema;
     assert.deepEqual(schema?.required.sort(), ['name', 'password']);
     assert.ok(signIn?.responses?.['200'] && signIn.responses['4XX']);
   });
 
   it('describes the picture upload as the form it takes', () => {
     const upload = document.paths['/admin/api/pictures']?.post;
-    const form = (upload?.requestBody as { content: Record<string, { schema: { properties: Record<string, unknown>; required: string[] } }> })
-      .content['multipart/form-data']?.schema;
+    const form = (
+      upload?.requestBody as { content: Record<string, { schema: { properties: Record<string, unknown>; required: string[] } }> }
+    ).content['multipart/form-data']?.schema;
     assert.deepEqual(Object.keys(form?.properties ?? {}).sort(), ['file', 'height', 'width', 'x', 'y']);
     assert.deepEqual(form?.required, ['file']);
   });

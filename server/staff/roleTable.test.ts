@@ -52,7 +52,18 @@ function refused(answer: StaffAnswer, status: number, code: string, what: string
 
 it('finds the session, staff and log routes among the declared ones', () => {
   const ids = new Set(declaredStaffRoutes(service.app).map((route) => route.operationId));
-  for (const id of ['signIn', 'me', 'signOut', 'changePassword', 'startTotp', 'enrolTotp', 'listStaff', 'createStaff', 'updateStaff', 'listAuditLog']) {
+  for (const id of [
+    'signIn',
+    'me',
+    'signOut',
+    'changePassword',
+    'startTotp',
+    'enrolTotp',
+    'listStaff',
+    'createStaff',
+    'updateStaff',
+    'listAuditLog',
+  ]) {
     assert.ok(ids.has(id), id);
   }
 });

@@ -14,7 +14,12 @@ export async function sealTotp(context: ServiceContext, staffId: number, column:
   return seal(await staffKey(context), purposeOf(staffId, column), base32);
 }
 
-export async function openTotp(context: ServiceContext, staffId: number, column: 'totp' | 'pending', sealed: string): Promise<string | undefined> {
+export async function openTotp(
+  context: ServiceContext,
+  staffId: number,
+  column: 'totp' | 'pending',
+  sealed: string,
+): Promise<string | undefined> {
   if (sealed === '') return undefined;
   return open(await staffKey(context), purposeOf(staffId, column), sealed);
 }

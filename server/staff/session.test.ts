@@ -23,7 +23,11 @@ afterEach(() => service.close());
 /** A colleague added by `npm run staff`, answered with the one-time password it printed. */
 async function addByCommand(name: string, role: string): Promise<string> {
   const lines: string[] = [];
-  const status = await runStaffCommand(['add', '--name', name, '--role', role], { source: service.source, now: service.context.now, print: (line) => lines.push(line) });
+  const status = await runStaffCommand(['add', '--name', name, '--role', role], {
+    source: service.source,
+    now: service.context.now,
+    print: (line) => lines.push(line),
+  });
   assert.equal(status, 0, lines.join('\n'));
   const password = lines.map((line) => line.trim()).find((line) => /^\w{5}-\w{5}-\w{5}$/.test(line));
   assert.ok(password, lines.join('\n'));
@@ -106,7 +110,11 @@ describe('the demo owner signs in with a password and an authenticator code', ()
       const response = await fetch(`${proxied.origin}/admin/api/session`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Forwarded-Proto': 'https' },
-        body: JSON.stringify({ name: DEMO_OWNER.name, password: DEMO_PASSWORD, totp: totpCode(DEMO_OWNER.totpSecret, proxied.context.now()) }),
+        body: JSON.stringify({
+          name: DEMO_OWNER.name,
+          password: DEMO_PASSWORD,
+          totp: totpCode(DEMO_OWNER.totpSecret, proxied.context.now()),
+        }),
       });
       assert.equal(response.status, 200);
       assert.match(response.headers.get('set-cookie') ?? '', /; Secure/);
@@ -137,7 +145,11 @@ describe('sign-in refusals tell nothing and are limited', () => {
         return { status: answer.status, body: answer.body, cookie: answer.cookie };
       }),
     );
-    assert.deepEqual(answers[0], { status: 401, body: { error: { code: 'unauthenticated', message: '用户名或密码错误' } }, cookie: undefined });
+    assert.deepEqual(answers[0], {
+      status: 401,
+      body: { error: { code: 'unauthenticated', message: '用户名或密码错误' } },
+      cookie: undefined,
+    });
     assert.deepEqual(answers[1], answers[0]);
   });
 
@@ -165,12 +177,18 @@ describe('sign-in refusals tell nothing and are limited', () => {
     for (let attempt = 0; attempt < STAFF_LIMITS.attemptsPerName.max - 1; attempt += 1) {
       assert.equal((await signIn(service, { name: DEMO_OWNER.name, password: DEMO_PASSWORD, totp: '000000' })).status, 401);
     }
-    assert.equal((await signIn(service, { name: DEMO_OWNER.name, password: DEMO_PASSWORD, totpSecret: DEMO_OWNER.totpSecret })).status, 200);
+    assert.equal(
+      (await signIn(service, { name: DEMO_OWNER.name, password: DEMO_PASSWORD, totpSecret: DEMO_OWNER.totpSecret })).status,
+      200,
+    );
     service.advance(STEP_MS);
     for (let attempt = 0; attempt < STAFF_LIMITS.attemptsPerName.max - 1; attempt += 1) {
       assert.equal((await signIn(service, { name: DEMO_OWNER.name, password: 'wrong' })).status, 401);
     }
-    assert.equal((await signIn(service, { name: DEMO_OWNER.name, password: DEMO_PASSWORD, totpSecret: DEMO_OWNER.totpSecret })).status, 200);
+    assert.equal(
+      (await signIn(service, { name: DEMO_OWNER.name, password: DEMO_PASSWORD, totpSecret: DEMO_OWNER.totpSecret })).status,
+      200,
+    );
   });
 
   it('limits sign-ins per address', async () => {
@@ -226,7 +244,10 @@ describe('the first owner, from the command', () => {
     const { secret, otpauthUrl, qrSvg } = started.body as { secret: string; otpauthUrl: string; qrSvg: string };
     assert.match(secret, /^[A-Z2-7]{32}$/);
     const url = new URL(otpauthUrl);
-    assert.deepEqual([url.protocol, url.host, url.searchParams.get('secret'), decodeURIComponent(url.pathname)], ['otpauth:', 'totp', secret, '/澜青舍:王敏']);
+    assert.deepEqual(
+      [url.protocol, url.host, url.searchParams.get('secret'), decodeURIComponent(url.pathname)],
+      ['otpauth:', 'totp', secret, '/澜青舍:王敏'],
+    );
     assert.match(qrSvg, /<svg[\s\S]*<\/svg>/);
     assert.equal(await scanned(qrSvg), otpauthUrl);
     // The secret is kept sealed, and never reaches the console.
@@ -242,7 +263,11 @@ describe('the first owner, from the command', () => {
     assert.equal((await first.call('GET', '/staff')).status, 200);
     assert.equal(errorCode(await first.call('POST', '/session/totp/start')), 'conflict');
 
-    const sealed = await service.context.data.selectFrom('staff').select(['totp_secret', 'totp_pending']).where('name', '=', '王敏').executeTakeFirstOrThrow();
+    const sealed = await service.context.data
+      .selectFrom('staff')
+      .select(['totp_secret', 'totp_pending'])
+      .where('name', '=', '王敏')
+      .executeTakeFirstOrThrow();
     assert.ok(sealed.totp_secret !== '' && !sealed.totp_secret.includes(secret) && sealed.totp_pending === '');
     assert.ok(!service.logLines.some((line) => line.includes(secret) || line.includes(oneTime)));
 
@@ -262,7 +287,10 @@ describe('the first owner, from the command', () => {
       await signIn(service, { name: '赵安', password: oneTime }),
       await signIn(service, { name: '赵安', password: oneTime }),
     ];
-    assert.equal((await here.call('POST', '/session/password', { currentPassword: oneTime, newPassword: 'zhao-an-new-password' })).status, 200);
+    assert.equal(
+      (await here.call('POST', '/session/password', { currentPassword: oneTime, newPassword: 'zhao-an-new-password' })).status,
+      200,
+    );
     assert.deepEqual([(await me(here)).status, (await me(elsewhere)).status, (await me(third)).status], [200, 401, 401]);
 
     // A session opened with the password alone before enrolment does not become a full one after it.

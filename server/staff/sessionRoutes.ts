@@ -101,7 +101,9 @@ export function registerSessionRoutes(app: FastifyInstance, context: ServiceCont
         if (!body.totp) throw new StaffRefusal(401, 'totp_required', '请输入身份验证器上的 6 位验证码');
         const verdict = await checkSignInCode(context, current, body.totp);
         if (verdict === 'unreadable') {
-          context.log(`Staff sign-in refused: the second factor of staff #${current.id} does not open with this service's staff key (LQS_STAFF_KEY or its key file)`);
+          context.log(
+            `Staff sign-in refused: the second factor of staff #${current.id} does not open with this service's staff key (LQS_STAFF_KEY or its key file)`,
+          );
           throw new StaffRefusal(401, 'totp_required', '身份验证器无法校验，请联系店主重置');
         }
         if (verdict === 'wrong') throw new StaffRefusal(401, 'totp_required', '验证码不正确或已使用，请输入新的验证码');
@@ -209,7 +211,11 @@ export function registerSessionRoutes(app: FastifyInstance, context: ServiceCont
       const sealed = await sealTotp(context, staff.id, 'pending', secret);
       await inTransaction(data, async (tx) => {
         await changeStaff(tx, staff.id, { totpPending: sealed });
-        await audit(tx, { target: `staff:${staff.id}`, before: { totpEnrolled: false }, after: { totpEnrolled: false, enrolmentStarted: true } });
+        await audit(tx, {
+          target: `staff:${staff.id}`,
+          before: { totpEnrolled: false },
+          after: { totpEnrolled: false, enrolmentStarted: true },
+        });
       });
       const url = otpauthUrl(secret, staff.name);
       return { secret, otpauthUrl: url, qrSvg: await qrSvgOf(url) };
@@ -240,7 +246,11 @@ export function registerSessionRoutes(app: FastifyInstance, context: ServiceCont
         if (!updated) throw conflict('账号不存在');
         // A session opened with the password alone before enrolment must not become a full one.
         await endSessionsOf(tx, staff.id, session.tokenHash);
-        await audit(tx, { target: `staff:${staff.id}`, before: { totpEnrolled: false }, after: { totpEnrolled: true, otherSessionsEnded: true } });
+        await audit(tx, {
+          target: `staff:${staff.id}`,
+          before: { totpEnrolled: false },
+          after: { totpEnrolled: true, otherSessionsEnded: true },
+        });
         return updated;
       });
       return { staff: staffView(enrolled) };

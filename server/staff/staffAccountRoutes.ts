@@ -130,7 +130,8 @@ export function registerStaffAccountRoutes(app: FastifyInstance, context: Servic
       const row = await inTransaction(data, async (tx) => {
         const before = await staffById(tx, params.id);
         if (!before) throw notFound('员工不存在');
-        const leavesOwners = before.role === 'owner' && before.disabled === 0 && ((body.role && body.role !== 'owner') || body.disabled === true);
+        const leavesOwners =
+          before.role === 'owner' && before.disabled === 0 && ((body.role && body.role !== 'owner') || body.disabled === true);
         // Checked inside the change's transaction: two owners disabling each other cannot both succeed.
         if (leavesOwners && (await otherEnabledOwners(tx, before.id)) === 0) {
           throw conflict('这是最后一位启用的店主，不能停用或改为其他角色');

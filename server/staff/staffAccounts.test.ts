@@ -24,7 +24,12 @@ async function create(name: string, role: string): Promise<WithPassword> {
 
 async function logOf(target: string) {
   const rows = await service.context.data.selectFrom('staff_audit_log').selectAll().where('target', '=', target).orderBy('id').execute();
-  return rows.map((row) => ({ by: row.staff_name, action: row.action, before: JSON.parse(row.before_json) as unknown, after: JSON.parse(row.after_json) as unknown }));
+  return rows.map((row) => ({
+    by: row.staff_name,
+    action: row.action,
+    before: JSON.parse(row.before_json) as unknown,
+    after: JSON.parse(row.after_json) as unknown,
+  }));
 }
 
 describe('the owner adds colleagues', () => {
@@ -32,7 +37,16 @@ describe('the owner adds colleagues', () => {
     const { staff, oneTimePassword } = await create('李青', 'editor');
     assert.deepEqual(
       { ...staff, createdAt: typeof staff.createdAt },
-      { id: staff.id, name: '李青', role: 'editor', mustChangePassword: true, totpEnrolled: false, totpRequired: false, disabled: false, createdAt: 'string' },
+      {
+        id: staff.id,
+        name: '李青',
+        role: 'editor',
+        mustChangePassword: true,
+        totpEnrolled: false,
+        totpRequired: false,
+        disabled: false,
+        createdAt: 'string',
+      },
     );
     assert.ok(oneTimePassword);
     const colleague = await signIn(service, { name: '李青', password: oneTimePassword });
@@ -41,7 +55,12 @@ describe('the owner adds colleagues', () => {
     const listed = (await owner.get('/staff')).body as { items: StaffRecord[] };
     assert.ok(!JSON.stringify(listed).includes(oneTimePassword));
     assert.deepEqual(await logOf(`staff:${staff.id}`), [
-      { by: '王敏', action: 'createStaff', before: null, after: { id: staff.id, name: '李青', role: 'editor', disabled: false, mustChangePassword: true, totpEnrolled: false } },
+      {
+        by: '王敏',
+        action: 'createStaff',
+        before: null,
+        after: { id: staff.id, name: '李青', role: 'editor', disabled: false, mustChangePassword: true, totpEnrolled: false },
+      },
       { by: '李青', action: 'signIn', before: null, after: { secondFactor: false } },
     ]);
   });
@@ -67,7 +86,10 @@ describe('the owner changes a colleague', () => {
     const colleague = await signIn(service, { name: '周宁', password: oneTimePassword ?? '' });
     await colleague.call('POST', '/session/password', { currentPassword: oneTimePassword, newPassword: 'zhou-ning-password' });
     const changed = await owner.put(`/staff/${staff.id}`, { role: 'operator' });
-    assert.deepEqual([changed.status, (changed.body as WithPassword).staff.role, (changed.body as WithPassword).oneTimePassword], [200, 'operator', undefined]);
+    assert.deepEqual(
+      [changed.status, (changed.body as WithPassword).staff.role, (changed.body as WithPassword).oneTimePassword],
+      [200, 'operator', undefined],
+    );
     // An operator needs a second factor: the same session is held back until it is enrolled.
     assert.equal(errorCode(await colleague.call('GET', '/staff')), 'totp_enrolment_required');
     assert.equal((await colleague.call('GET', '/session')).status, 200);
@@ -97,7 +119,15 @@ describe('the owner changes a colleague', () => {
     assert.equal((await again.call('GET', '/session')).status, 401);
     const entries = await logOf(`staff:${staff.id}`);
     assert.ok(!JSON.stringify(entries).includes(fresh));
-    assert.deepEqual(entries.at(-1)?.after, { id: staff.id, name: '钱多', role: 'editor', disabled: false, mustChangePassword: true, totpEnrolled: false, passwordReset: true });
+    assert.deepEqual(entries.at(-1)?.after, {
+      id: staff.id,
+      name: '钱多',
+      role: 'editor',
+      disabled: false,
+      mustChangePassword: true,
+      totpEnrolled: false,
+      passwordReset: true,
+    });
   });
 
   it('resets a lost authenticator: the colleague enrols again at the next sign-in', async () => {
@@ -134,7 +164,13 @@ describe('the last enabled owner stays', () => {
 
 describe('the staff list', () => {
   it('pages, sorts and filters on the server', async () => {
-    for (const [name, role] of [['甲', 'editor'], ['乙', 'support'], ['丙', 'editor'], ['丁', 'operator']] as const) await create(name, role);
+    for (const [name, role] of [
+      ['甲', 'editor'],
+      ['乙', 'support'],
+      ['丙', 'editor'],
+      ['丁', 'operator'],
+    ] as const)
+      await create(name, role);
     const cases: { query: string; names: string[]; total: number }[] = [
       { query: 'role=editor', names: ['甲', '丙'], total: 2 },
       { query: 'pageSize=2&page=2', names: ['甲', '乙'], total: 6 },

@@ -51,7 +51,11 @@ describe('npm run staff', () => {
   it('lets a locked-out colleague back in: a new one-time password, no second factor, sessions ended', async () => {
     const { password } = await run('add', '--name', '王敏', '--role', 'owner');
     const before = await signIn(service, { name: '王敏', password: password ?? '' });
-    await service.context.data.updateTable('staff').set({ disabled: 1, totp_secret: 'sealed-elsewhere' }).where('name', '=', '王敏').execute();
+    await service.context.data
+      .updateTable('staff')
+      .set({ disabled: 1, totp_secret: 'sealed-elsewhere' })
+      .where('name', '=', '王敏')
+      .execute();
     const reset = await run('reset', '--name', '王敏');
     assert.equal(reset.status, 0);
     assert.equal((await before.call('GET', '/session')).status, 401);
@@ -65,7 +69,11 @@ describe('npm run staff', () => {
       totpEnrolled: false,
       totpRequired: true,
     });
-    const log = await service.context.data.selectFrom('staff_audit_log').select(['staff_name', 'action', 'after_json']).orderBy('id').execute();
+    const log = await service.context.data
+      .selectFrom('staff_audit_log')
+      .select(['staff_name', 'action', 'after_json'])
+      .orderBy('id')
+      .execute();
     assert.deepEqual(
       log.filter((row) => row.staff_name === '命令行').map((row) => row.action),
       ['createStaff', 'updateStaff'],

@@ -48,7 +48,11 @@ export async function runStaffCommand(argv: string[], { source, now, print }: St
   if (command === 'list') {
     const rows = await data.selectFrom('staff').selectAll().orderBy('id').execute();
     for (const record of rows.map(staffRecord)) {
-      const marks = [record.disabled ? '已停用' : '', record.mustChangePassword ? '待改初始密码' : '', record.totpEnrolled ? '已绑定验证器' : ''];
+      const marks = [
+        record.disabled ? '已停用' : '',
+        record.mustChangePassword ? '待改初始密码' : '',
+        record.totpEnrolled ? '已绑定验证器' : '',
+      ];
       print(`#${record.id} ${record.name} ${ROLE_NAMES[record.role]} (${record.role}) ${marks.filter(Boolean).join(' ')}`.trim());
     }
     if (rows.length === 0) print('No staff yet: npm run staff -- add --name <name> --role owner');
@@ -60,12 +64,20 @@ export async function runStaffCommand(argv: string[], { source, now, print }: St
     if (!name) return fail('Missing --name');
     const problem = nameProblem(name);
     if (problem) return fail(`The name ${problem}`);
-    if (typeof role !== 'string' || !(STAFF_ROLES as readonly string[]).includes(role)) return fail(`--role must be one of ${STAFF_ROLES.join(', ')}`);
+    if (typeof role !== 'string' || !(STAFF_ROLES as readonly string[]).includes(role))
+      return fail(`--role must be one of ${STAFF_ROLES.join(', ')}`);
     const oneTimePassword = newOneTimePassword();
     const { hash, salt } = await hashPassword(oneTimePassword);
     try {
       await inTransaction(data, async (tx) => {
-        const row = await insertStaff(tx, { name, role: role as StaffRole, hash, salt, mustChangePassword: true, createdAt: nowText(new Date(now())) });
+        const row = await insertStaff(tx, {
+          name,
+          role: role as StaffRole,
+          hash,
+          salt,
+          mustChangePassword: true,
+          createdAt: nowText(new Date(now())),
+        });
         await recordStaffAction(tx, {
           ...COMMAND_ACTOR,
           atMs: now(),
@@ -76,7 +88,8 @@ export async function runStaffCommand(argv: string[], { source, now, print }: St
         });
       });
     } catch (error) {
-      if (isUniqueViolation(error)) return fail(`A colleague named "${name}" already exists (reset them with: npm run staff -- reset --name ${name})`);
+      if (isUniqueViolation(error))
+        return fail(`A colleague named "${name}" already exists (reset them with: npm run staff -- reset --name ${name})`);
       throw error;
     }
     print(`Added ${name} as ${ROLE_NAMES[role as StaffRole]} (${role}). One-time password, shown only now:`);

@@ -54,7 +54,11 @@ describe('where the key is kept', () => {
     try {
       const first = await startTestService({ databasePath });
       const sibling = testsOnPostgres() ? await first.startSibling() : undefined;
-      const sealed = await first.context.data.selectFrom('staff').select('totp_secret').where('name', '=', 'admin').executeTakeFirstOrThrow();
+      const sealed = await first.context.data
+        .selectFrom('staff')
+        .select('totp_secret')
+        .where('name', '=', 'admin')
+        .executeTakeFirstOrThrow();
       assert.equal((await signIn(first, owner)).status, 200);
       if (sibling) {
         first.advance(30_000);
@@ -69,7 +73,11 @@ describe('where the key is kept', () => {
       const restarted = await startTestService({ databasePath });
       try {
         // The same sealed value still opens: the key outlived the restart.
-        const after = await restarted.context.data.selectFrom('staff').select('totp_secret').where('name', '=', 'admin').executeTakeFirstOrThrow();
+        const after = await restarted.context.data
+          .selectFrom('staff')
+          .select('totp_secret')
+          .where('name', '=', 'admin')
+          .executeTakeFirstOrThrow();
         assert.equal(after.totp_secret, sealed.totp_secret);
         restarted.advance(60_000);
         assert.equal((await signIn(restarted, owner)).status, 200);
@@ -86,7 +94,11 @@ describe('where the key is kept', () => {
     try {
       const service = await startTestService({ databasePath: path.join(folder, 'lqs.sqlite'), staffKey: KEY.toString('hex') });
       try {
-        const row = await service.context.data.selectFrom('staff').select(['id', 'totp_secret']).where('name', '=', 'admin').executeTakeFirstOrThrow();
+        const row = await service.context.data
+          .selectFrom('staff')
+          .select(['id', 'totp_secret'])
+          .where('name', '=', 'admin')
+          .executeTakeFirstOrThrow();
         assert.equal(open(KEY, `staff:${row.id}:totp`, row.totp_secret), DEMO_OWNER.totpSecret);
         assert.equal(fs.existsSync(path.join(folder, STAFF_KEY_FILE)), false);
       } finally {

@@ -120,7 +120,13 @@ describe('the operation log', () => {
     assert.equal(rows.length, 1);
     const [row] = rows;
     assert.deepEqual(
-      { staff: row?.staff_name, action: row?.action, target: row?.target, after: JSON.parse(row?.after_json ?? '') as unknown, address: row?.address },
+      {
+        staff: row?.staff_name,
+        action: row?.action,
+        target: row?.target,
+        after: JSON.parse(row?.after_json ?? '') as unknown,
+        address: row?.address,
+      },
       { staff: '王敏', action: 'probeWrite', target: 'probe:7', after: GOOD, address: '127.0.0.1' },
     );
     await assert.rejects(service.context.data.updateTable('staff_audit_log').set({ target: 'x' }).execute(), /append-only/);
@@ -133,7 +139,10 @@ describe('the API document', () => {
     const support = await staffClient(service, 'support');
     const answer = await support.get('/openapi.json');
     assert.equal(answer.status, 200);
-    const document = answer.body as { openapi: string; paths: Record<string, Record<string, { operationId: string; requestBody?: unknown }>> };
+    const document = answer.body as {
+      openapi: string;
+      paths: Record<string, Record<string, { operationId: string; requestBody?: unknown }>>;
+    };
     assert.equal(document.openapi, '3.1.0');
     const probe = document.paths['/admin/api/probe/{id}']?.post;
     assert.equal(probe?.operationId, 'probeWrite');

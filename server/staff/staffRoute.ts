@@ -164,7 +164,8 @@ export function answerStaffError(error: unknown, request: FastifyRequest, reply:
   }
   if (error instanceof Refusal) return reply.status(400).send(errorBody('invalid', error.msg));
   const { validation, statusCode, code } = error as FastifyError;
-  if (Array.isArray(validation)) return reply.status(400).send(errorBody('invalid', '填写的内容有误', fieldsOf(validation as ValidationIssue[])));
+  if (Array.isArray(validation))
+    return reply.status(400).send(errorBody('invalid', '填写的内容有误', fieldsOf(validation as ValidationIssue[])));
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send(errorBody('too_large', '提交的内容过大'));
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     return reply.status(statusCode).send(errorBody('invalid', '请求不正确'));
@@ -177,7 +178,10 @@ export function answerStaffError(error: unknown, request: FastifyRequest, reply:
  * How the API document describes a route: as its schemas say, and a multipart body as the form it is
  * (see `multipartBody`), which the document gets without Fastify validating it.
  */
-export function documentedSchema({ schema, url, route }: { schema: FastifySchema; url: string; route: RouteOptions }): { schema: FastifySchema; url: string } {
+export function documentedSchema({ schema, url, route }: { schema: FastifySchema; url: string; route: RouteOptions }): {
+  schema: FastifySchema;
+  url: string;
+} {
   const multipart = (route.config as { multipartBody?: TSchema } | undefined)?.multipartBody;
   if (!multipart) return { schema, url };
   return { schema: { ...schema, consumes: ['multipart/form-data'], body: multipart } as FastifySchema, url };
@@ -205,7 +209,12 @@ const ERROR_SCHEMA = {
 } as const;
 
 /** The session a request's cookie names and the gate it must pass; throws the refusal otherwise. */
-async function admit(context: ServiceContext, request: FastifyRequest, gate: StaffGate, roles: readonly StaffRole[]): Promise<StaffSession | undefined> {
+async function admit(
+  context: ServiceContext,
+  request: FastifyRequest,
+  gate: StaffGate,
+  roles: readonly StaffRole[],
+): Promise<StaffSession | undefined> {
   if (gate === 'anyone') return undefined;
   const session = await readStaffSession(context.data, request.cookies[STAFF_COOKIE], context.now());
   if (!session) throw new StaffRefusal(401, 'unauthenticated', '请先登录');

@@ -51,12 +51,22 @@ export type PostgresOptions = {
 /** Starts a new cluster; fails with a message that says what to install when there is no server here. */
 export async function startPostgres(options: PostgresOptions = {}): Promise<PostgresServer> {
   const bin = postgresBinDir();
-  if (!bin) throw new Error('No PostgreSQL server programs here: install Debian\'s postgresql package (or set LQS_POSTGRES_BIN)');
+  if (!bin) throw new Error("No PostgreSQL server programs here: install Debian's postgresql package (or set LQS_POSTGRES_BIN)");
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-pg-'));
   const dataDir = path.join(folder, 'data');
   fs.mkdirSync(dataDir);
   if (isRoot()) spawnSync('chown', ['-R', 'postgres:postgres', folder]);
-  const [initdb, initArgs] = asOwner(path.join(bin, 'initdb'), ['-D', dataDir, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C']);
+  const [initdb, initArgs] = asOwner(path.join(bin, 'initdb'), [
+    '-D',
+    dataDir,
+    '-U',
+    'postgres',
+    '-A',
+    'trust',
+    '-E',
+    'UTF8',
+    '--locale=C',
+  ]);
   const init = spawnSync(initdb, initArgs, { encoding: 'utf8' });
   if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
 

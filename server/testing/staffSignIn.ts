@@ -30,7 +30,11 @@ export async function signIn(
     setCookie,
     csrfToken,
     call: (method, path, callBody) =>
-      staffRequest(service, method, path, { ...(callBody === undefined ? {} : { body: callBody }), ...(cookie ? { cookie } : {}), csrf: csrfToken }),
+      staffRequest(service, method, path, {
+        ...(callBody === undefined ? {} : { body: callBody }),
+        ...(cookie ? { cookie } : {}),
+        csrf: csrfToken,
+      }),
   };
 }
 

@@ -8,14 +8,27 @@ export type UploadedPicture = { src: string; url: string; width: number; height:
 export async function testPicture(
   width: number,
   height: number,
-  { format = 'jpeg', halves, orientation, exif }: { format?: 'jpeg' | 'png' | 'webp' | 'gif'; halves?: [string, string]; orientation?: number; exif?: Record<string, string> } = {},
+  {
+    format = 'jpeg',
+    halves,
+    orientation,
+    exif,
+  }: { format?: 'jpeg' | 'png' | 'webp' | 'gif'; halves?: [string, string]; orientation?: number; exif?: Record<string, string> } = {},
 ): Promise<Buffer> {
   let image = sharp({ create: { width, height, channels: 3, background: halves?.[0] ?? '#6a8f7a' } });
   if (halves) {
-    const right = await sharp({ create: { width: Math.ceil(width / 2), height, channels: 3, background: halves[1] } }).png().toBuffer();
-    image = sharp(await image.composite([{ input: right, left: Math.floor(width / 2), top: 0 }]).png().toBuffer());
+    const right = await sharp({ create: { width: Math.ceil(width / 2), height, channels: 3, background: halves[1] } })
+      .png()
+      .toBuffer();
+    image = sharp(
+      await image
+        .composite([{ input: right, left: Math.floor(width / 2), top: 0 }])
+        .png()
+        .toBuffer(),
+    );
   }
-  if (orientation !== undefined || exif) image = image.withMetadata({ ...(orientation !== undefined ? { orientation } : {}), ...(exif ? { exif: { IFD0: exif } } : {}) });
+  if (orientation !== undefined || exif)
+    image = image.withMetadata({ ...(orientation !== undefined ? { orientation } : {}), ...(exif ? { exif: { IFD0: exif } } : {}) });
   return image.toFormat(format).toBuffer();
 }
 

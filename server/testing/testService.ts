@@ -39,9 +39,15 @@ export async function startTestService(
   requestLog: RequestLog = false,
   { extraAreas = [] }: { extraAreas?: ServiceArea[] } = {},
 ): Promise<TestService> {
-  return startOn(await openTestDatabase(overrides.databasePath ?? ':memory:'), overrides, requestLog, {
-    at: Date.parse('2026-12-22T09:00:00+08:00'),
-  }, extraAreas);
+  return startOn(
+    await openTestDatabase(overrides.databasePath ?? ':memory:'),
+    overrides,
+    requestLog,
+    {
+      at: Date.parse('2026-12-22T09:00:00+08:00'),
+    },
+    extraAreas,
+  );
 }
 
 async function startOn(

@@ -65,7 +65,14 @@ export async function refundApplication(
       amountCents: application.fee_cents,
       reason: input.reason,
     });
-    await recordStatus(tx, { kind: 'train', refs: [application.id], status: REFUNDED, atMs, actor, note: `${input.reason}（退款单号 ${refund.tradeNo}）` });
+    await recordStatus(tx, {
+      kind: 'train',
+      refs: [application.id],
+      status: REFUNDED,
+      atMs,
+      actor,
+      note: `${input.reason}（退款单号 ${refund.tradeNo}）`,
+    });
     await audit(tx, {
       target: `application:${application.id}`,
       before: { status: PAID, amountCents: application.fee_cents },
@@ -89,12 +96,28 @@ export async function closeUnpaidApplications(tx: DataTransaction, atMs: number,
   const closed = await tx
     .updateTable('train_applications')
     .set({ status: CLOSED })
-    .where('id', 'in', due.map((row) => row.id))
+    .where(
+      'id',
+      'in',
+      due.map((row) => row.id),
+    )
     .where('status', '=', UNPAID)
     .returning('id')
     .execute();
   const ids = closed.map((row) => row.id);
-  await recordStatus(tx, { kind: 'train', refs: ids, status: CLOSED, atMs, actor: SERVICE, note: `超过 ${unpaidMinutes} 分钟未支付，自动关闭` });
-  await serviceAudit(atMs)(tx, { action: 'closeUnpaidApplications', target: `applications:${ids.join(',')}`, before: { status: UNPAID }, after: { status: CLOSED } });
+  await recordStatus(tx, {
+    kind: 'train',
+    refs: ids,
+    status: CLOSED,
+    atMs,
+    actor: SERVICE,
+    note: `超过 ${unpaidMinutes} 分钟未支付，自动关闭`,
+  });
+  await serviceAudit(atMs)(tx, {
+    action: 'closeUnpaidApplications',
+    target: `applications:${ids.join(',')}`,
+    before: { status: UNPAID },
+    after: { status: CLOSED },
+  });
   return ids;
 }

@@ -103,7 +103,11 @@ function notPayableText(status: string): string {
 }
 
 async function campById(data: Data, id: number): Promise<Camp | undefined> {
-  return data.selectFrom('trains').select(['id', 'name', 'fee_cents', 'capacity', 'applications_open']).where('id', '=', id).executeTakeFirst();
+  return data
+    .selectFrom('trains')
+    .select(['id', 'name', 'fee_cents', 'capacity', 'applications_open'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 async function paidCount(data: Data, trainId: number): Promise<number> {
@@ -153,7 +157,13 @@ function orderStringOf(payments: PaymentGateway, { applicationId, feeCents, camp
  * write are one transaction, so parallel applications never make a second unpaid one for a camp nor
  * pass the limit of unpaid ones.
  */
-export async function apply(data: Data, payments: PaymentGateway, member: Member, input: ApplyInput, clock: ApplicationClock): Promise<string> {
+export async function apply(
+  data: Data,
+  payments: PaymentGateway,
+  member: Member,
+  input: ApplyInput,
+  clock: ApplicationClock,
+): Promise<string> {
   const now = clock.nowMs;
   if (input.whereFrom.length > WHERE_FROM_MAX || input.note.length > NOTE_MAX) {
     throw new Refusal(-7, `报名信息过长：了解渠道最多 ${WHERE_FROM_MAX} 字，备注最多 ${NOTE_MAX} 字`);
@@ -176,7 +186,11 @@ export async function apply(data: Data, payments: PaymentGateway, member: Member
       .limit(1)
       .executeTakeFirst();
     if (existing) {
-      await tx.updateTable('train_applications').set({ where_from: input.whereFrom, note: input.note }).where('id', '=', existing.id).execute();
+      await tx
+        .updateTable('train_applications')
+        .set({ where_from: input.whereFrom, note: input.note })
+        .where('id', '=', existing.id)
+        .execute();
       return { applicationId: existing.id, feeCents: existing.fee_cents, camp };
     }
     const unpaid = await tx
@@ -218,7 +232,13 @@ async function applicationById(data: Data, applicationId: number): Promise<Appli
 }
 
 /** A fresh order string for one of the member's own unpaid applications. */
-export async function payParameter(data: Data, payments: PaymentGateway, member: Member, applicationId: number, clock: ApplicationClock): Promise<string> {
+export async function payParameter(
+  data: Data,
+  payments: PaymentGateway,
+  member: Member,
+  applicationId: number,
+  clock: ApplicationClock,
+): Promise<string> {
   const payable = await inTransaction(data, async (tx): Promise<Payable> => {
     const application = await applicationById(tx, applicationId);
     // Another member's application reads as unknown: ids tell nothing about other members.
@@ -260,7 +280,8 @@ export async function settle(data: Data, payments: PaymentGateway, payment: Sett
       });
       return 'refunded';
     }
-    if (application.status !== UNPAID) throw new Refusal(-4, application.status === PAID ? '该报名已支付，请勿重复支付' : notPayableText(application.status));
+    if (application.status !== UNPAID)
+      throw new Refusal(-4, application.status === PAID ? '该报名已支付，请勿重复支付' : notPayableText(application.status));
     if (payment.amountCents !== application.fee_cents) throw new Refusal(-1, '支付金额与报名费用不符');
     const camp = application.train_id === null ? undefined : await campById(tx, application.train_id);
     if (!camp) throw new Refusal(-1, '该密训营不存在或已下线');
@@ -274,7 +295,14 @@ export async function settle(data: Data, payments: PaymentGateway, payment: Sett
       .executeTakeFirst();
     if (Number(paid.numUpdatedRows) !== 1) throw new Refusal(-4, '该报名已支付，请勿重复支付');
     await recordPayment(tx, { kind: 'train', ref: application.id, tradeNo: payment.tradeNo, amountCents: payment.amountCents, atMs: now });
-    await recordStatus(tx, { kind: 'train', refs: [application.id], status: PAID, atMs: now, actor: MEMBER_ACTOR, note: `支付宝交易号 ${payment.tradeNo}` });
+    await recordStatus(tx, {
+      kind: 'train',
+      refs: [application.id],
+      status: PAID,
+      atMs: now,
+      actor: MEMBER_ACTOR,
+      note: `支付宝交易号 ${payment.tradeNo}`,
+    });
     return 'paid';
   });
   if (outcome === 'refunded') throw new Refusal(-1, LATE_APPLICATION_PAYMENT_TEXT);

@@ -8,9 +8,19 @@ export type VerifiedIdentity = { name: string; maskedNumber: string; verifiedAt:
  * as stored afterwards. A session that ended meanwhile (log-off or a password reset, on any instance)
  * records nothing and answers undefined.
  */
-export async function recordVerifiedIdentity(data: Data, token: string, memberId: number, identity: VerifiedIdentity): Promise<Member | undefined> {
+export async function recordVerifiedIdentity(
+  data: Data,
+  token: string,
+  memberId: number,
+  identity: VerifiedIdentity,
+): Promise<Member | undefined> {
   return inTransaction(data, async (tx) => {
-    const session = await tx.selectFrom('sessions').select('token').where('token', '=', token).where('member_id', '=', memberId).executeTakeFirst();
+    const session = await tx
+      .selectFrom('sessions')
+      .select('token')
+      .where('token', '=', token)
+      .where('member_id', '=', memberId)
+      .executeTakeFirst();
     if (!session) return undefined;
     await tx
       .updateTable('members')

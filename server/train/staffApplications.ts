@@ -6,7 +6,7 @@ import { chinaIso } from '../shop/orderRecords';
 export const APPLICATION_SORT_FIELDS = ['id', 'createdAt', 'feeCents'] as const;
 type ApplicationSortField = (typeof APPLICATION_SORT_FIELDS)[number];
 
-const isSortField = (field: string): field is ApplicationSortField => ((APPLICATION_SORT_FIELDS as readonly string[]).includes(field));
+const isSortField = (field: string): field is ApplicationSortField => (APPLICATION_SORT_FIELDS as readonly string[]).includes(field);
 
 const SORT_COLUMNS = { id: 'a.id', createdAt: 'a.created_ms', feeCents: 'a.fee_cents' } as const;
 
@@ -42,7 +42,9 @@ export async function listApplications(
   filter: ApplicationFilter,
   window: { offset: number; pageSize: number; sort?: string; direction: 'asc' | 'desc' },
 ): Promise<{ items: ApplicationListItem[]; total: number }> {
-  const { n } = await filtered(data, filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const { n } = await filtered(data, filter)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   const rows = await filtered(data, filter)
     .select([
       'a.id',

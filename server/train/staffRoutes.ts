@@ -63,6 +63,13 @@ export function registerStaffApplicationRoutes(app: FastifyInstance, context: Se
     body: RefundBody,
     response: RefundAnswer,
     handler: async ({ params, body, staff, audit }) =>
-      refundApplication(data, payments, { id: params.id, amountCents: body.amountCents, reason: reasonOf(body.reason) }, actorOf(staff), context.now(), audit),
+      refundApplication(
+        data,
+        payments,
+        { id: params.id, amountCents: body.amountCents, reason: reasonOf(body.reason) },
+        actorOf(staff),
+        context.now(),
+        audit,
+      ),
   });
 }

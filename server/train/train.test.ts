@@ -70,7 +70,8 @@ let memberId: number;
 beforeEach(async () => {
   service = await startTestService();
   token = await service.login();
-  memberId = (await service.context.data.selectFrom('sessions').select('member_id').where('token', '=', token).executeTakeFirstOrThrow()).member_id;
+  memberId = (await service.context.data.selectFrom('sessions').select('member_id').where('token', '=', token).executeTakeFirstOrThrow())
+    .member_id;
 });
 afterEach(() => service.close());
 
@@ -134,7 +135,11 @@ describe('TrainApply refusals', () => {
     ['a camp not open for applications', async () => applyFor(await insertCamp(901, { open: 0 })), -6],
     ['a camp without places', async () => applyFor(await insertCamp(901, { capacity: 0 })), -3],
     ['a member not yet verified', async () => applyFor(await insertCamp(901)), -5],
-    ['a where-from text that is too long', async () => applyFor(await insertCamp(901), { where_from: '问'.repeat(WHERE_FROM_MAX + 1) }), -7],
+    [
+      'a where-from text that is too long',
+      async () => applyFor(await insertCamp(901), { where_from: '问'.repeat(WHERE_FROM_MAX + 1) }),
+      -7,
+    ],
     ['a note that is too long', async () => applyFor(await insertCamp(901), { note: '注'.repeat(NOTE_MAX + 1) }), -7],
     ['a note that is not a text', async () => applyFor(await insertCamp(901), { note: { $ne: 1 } }), -1],
   ];
@@ -185,7 +190,14 @@ describe('an accepted application', () => {
     assert.match(biz.subject, /测试营904/);
     assert.ok(params.get('sign'));
     assert.deepEqual(
-      (await applications()).map(({ member_id, train_id, status, where_from, note, pay_time }) => ({ member_id, train_id, status, where_from, note, pay_time })),
+      (await applications()).map(({ member_id, train_id, status, where_from, note, pay_time }) => ({
+        member_id,
+        train_id,
+        status,
+        where_from,
+        note,
+        pay_time,
+      })),
       [{ member_id: memberId, train_id: camp, status: '待支付', where_from: '朋友推荐', note: '无', pay_time: null }],
     );
   });
@@ -261,17 +273,25 @@ describe('at the same moment', () => {
     it('keeps one unpaid application when the member applies for a camp several times at once', async () => {
       await verify();
       const camp = await insertCamp(940);
-      const answers = await Promise.all(['一', '二', '三'].map((note, round) => on(round).post(APPLY, { userToken: token, where_from: '', note, train_id: camp })));
-      assert.deepEqual(answers.map((answer) => answer.code), [1, 1, 1]);
+      const answers = await Promise.all(
+        ['一', '二', '三'].map((note, round) => on(round).post(APPLY, { userToken: token, where_from: '', note, train_id: camp })),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.code),
+        [1, 1, 1],
+      );
       const stored = await applications();
       assert.equal(stored.length, 1);
-      for (const answer of answers) assert.match(String(answer.data), new RegExp(`passback_params%22%3A%22train%3A${String(stored[0]?.id)}%22`));
+      for (const answer of answers)
+        assert.match(String(answer.data), new RegExp(`passback_params%22%3A%22train%3A${String(stored[0]?.id)}%22`));
     });
 
     it(`takes no more than ${MAX_UNPAID_APPLICATIONS} unpaid applications when several camps are applied for at once`, async () => {
       await verify();
       const camps = await Promise.all([941, 942, 943, 944, 945].map((id) => insertCamp(id)));
-      const answers = await Promise.all(camps.map((camp, round) => on(round).post(APPLY, { userToken: token, where_from: '', note: '', train_id: camp })));
+      const answers = await Promise.all(
+        camps.map((camp, round) => on(round).post(APPLY, { userToken: token, where_from: '', note: '', train_id: camp })),
+      );
       assert.deepEqual(answers.map((answer) => answer.code).sort(), [-8, -8, 1, 1, 1]);
       assert.equal((await applications()).length, MAX_UNPAID_APPLICATIONS);
     });
@@ -308,13 +328,8 @@ describe('at the same moment', () => {
         await verify();
         const camp = await insertCamp(930, { capacity });
         const strings = await orderStrings(camp);
-        const answers = await Promise.all(
-          strings.map((orderString, round) => on(round).post(GATEWAY, { order_string: orderString })),
-        );
-        assert.deepEqual(
-          answers.map((answer) => answer.code).sort(),
-          [...Array<number>(ATTEMPTS - 1).fill(refusal), 1].sort(),
-        );
+        const answers = await Promise.all(strings.map((orderString, round) => on(round).post(GATEWAY, { order_string: orderString })));
+        assert.deepEqual(answers.map((answer) => answer.code).sort(), [...Array<number>(ATTEMPTS - 1).fill(refusal), 1].sort());
         const paid = (await applications()).filter((application) => application.status === '已支付');
         assert.equal(paid.length, 1);
         assert.equal(paid[0]?.trade_no, (answers.find((answer) => answer.code === 1)?.data as { trade_no: string }).trade_no);
@@ -461,7 +476,11 @@ describe('the identity page', () => {
   const invalid: [string, Record<string, string>, RegExp][] = [
     ['an empty form', { real_name: '', identity_number: '' }, /请填写真实姓名[\s\S]*请填写身份证号码/],
     ['a name in latin letters', { real_name: 'Lin Qing', identity_number: identityNumber() }, /中文姓名/],
-    ['a wrong check character', { real_name: '林青', identity_number: identityNumber().slice(0, 17) + (identityNumber().endsWith('0') ? '1' : '0') }, /校验位/],
+    [
+      'a wrong check character',
+      { real_name: '林青', identity_number: identityNumber().slice(0, 17) + (identityNumber().endsWith('0') ? '1' : '0') },
+      /校验位/,
+    ],
     ['an impossible birth date', { real_name: '林青', identity_number: identityNumber('330106', '19901301') }, /出生日期/],
   ];
   for (const [name, fields, message] of invalid) {

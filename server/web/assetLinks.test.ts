@@ -10,11 +10,17 @@ describe('the Android app links statement', () => {
   const fingerprints: [value: string, expected: string[]][] = [
     [FINGERPRINT, [FINGERPRINT]],
     // as keytool prints it lower-cased or without colons, and two certificates (a new signing key beside the old)
-    [`${FINGERPRINT.toLowerCase().replace(/:/g, '')}, ${FINGERPRINT.replace('14:', 'AA:')}`, [FINGERPRINT, FINGERPRINT.replace('14:', 'AA:')]],
+    [
+      `${FINGERPRINT.toLowerCase().replace(/:/g, '')}, ${FINGERPRINT.replace('14:', 'AA:')}`,
+      [FINGERPRINT, FINGERPRINT.replace('14:', 'AA:')],
+    ],
   ];
   for (const [value, expected] of fingerprints) {
     it(`reads LQS_ANDROID_CERT_SHA256 ${JSON.stringify(value.slice(0, 20))}… as ${expected.length} fingerprint(s)`, () => {
-      assert.deepEqual(readSettings({ LQS_ANDROID_CERT_SHA256: value }).androidApp, { packageName: 'com.lanqingshe.app', certFingerprints: expected });
+      assert.deepEqual(readSettings({ LQS_ANDROID_CERT_SHA256: value }).androidApp, {
+        packageName: 'com.lanqingshe.app',
+        certFingerprints: expected,
+      });
     });
   }
 
@@ -26,7 +32,10 @@ describe('the Android app links statement', () => {
   ];
   for (const [setting, value] of refused) {
     it(`refuses ${setting} ${JSON.stringify(value)} with a message naming the setting`, () => {
-      assert.throws(() => readSettings({ [setting]: value }), (error: unknown) => error instanceof SettingError && error.message.includes(setting));
+      assert.throws(
+        () => readSettings({ [setting]: value }),
+        (error: unknown) => error instanceof SettingError && error.message.includes(setting),
+      );
     });
   }
 

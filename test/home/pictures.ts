@@ -17,7 +17,12 @@ export function shownPictures(): ShownPicture[] {
 
 export function pictureAt(uri: string): ShownPicture {
   const found = shownPictures().find((picture) => picture.uri === uri);
-  if (!found) throw new Error(`no picture ${uri} on screen; shown: ${shownPictures().map((p) => p.uri).join(', ')}`);
+  if (!found)
+    throw new Error(
+      `no picture ${uri} on screen; shown: ${shownPictures()
+        .map((p) => p.uri)
+        .join(', ')}`,
+    );
   return found;
 }
 

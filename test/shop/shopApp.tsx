@@ -35,7 +35,9 @@ function ShopApp() {
   );
 }
 
-type Opening = { [R in keyof RootParamList]: undefined extends RootParamList[R] ? [R] | [R, RootParamList[R]] : [R, RootParamList[R]] }[keyof RootParamList];
+type Opening = {
+  [R in keyof RootParamList]: undefined extends RootParamList[R] ? [R] | [R, RootParamList[R]] : [R, RootParamList[R]];
+}[keyof RootParamList];
 
 /** Renders the signed-in app and opens a route on top of the home screen; `token: null` stores none. */
 export async function openShopScreen(opening: Opening, options: { token?: string | null } = {}) {

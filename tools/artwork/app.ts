@@ -62,7 +62,11 @@ const EMBLEM_RADIUS = 470;
 
 /** The splash art's emblem: the 河图 in its circle and trigram ring, on a fading halo. */
 function splashEmblem(cx: number, cy: number): { defs: string; body: string } {
-  const defs = radial('halo', [[0, P.tealMist, 0.9], [0.7, P.tealMist, 0.35], [1, P.tealMist, 0]]);
+  const defs = radial('halo', [
+    [0, P.tealMist, 0.9],
+    [0.7, P.tealMist, 0.35],
+    [1, P.tealMist, 0],
+  ]);
   let body = `<circle cx="${cx}" cy="${cy}" r="${EMBLEM_RADIUS}" fill="url(#halo)"/>`;
   body += `<g opacity="0.3">${baguaRing(cx, cy, 360, 96, P.teal, 11)}</g>`;
   body += `<circle cx="${cx}" cy="${cy}" r="318" fill="none" stroke="${P.teal}" stroke-width="2" opacity="0.5"/>`;
@@ -74,59 +78,78 @@ function splashEmblem(cx: number, cy: number): { defs: string; body: string } {
 function splash(): Job {
   const w = 1080;
   const h = 1920;
-  return fullWindow('splash', 'assets/splash_screen/splash', () => {
-    const rand = seeded('splash');
-    let defs = linear('bg', [[0, '#f7f2e6'], [0.6, SPLASH_GROUND], [1, '#e9dfca']]);
-    let body = rect(0, 0, w, h, 'url(#bg)');
-    const cx = w / 2;
-    const cy = 640;
-    const emblem = splashEmblem(cx, cy);
-    defs += emblem.defs;
-    body += emblem.body;
-    body += cloud(200, 1010, 70, P.gold, 4, 0.7) + cloud(880, 290, 60, P.gold, 4, 0.6);
-    // brand name and slogan
-    body += spacedCenter(cx, 1230, '澜青舍', { size: 168, weight: 700, fill: P.teal, spacing: 36 });
-    body += seal(cx + 335, 1102, 74, '河洛');
-    body += `<path d="M${cx - 330} 1320 H${cx - 205} M${cx + 205} 1320 H${cx + 330}" stroke="${P.gold}" stroke-width="3"/>`;
-    body += `<circle cx="${cx - 336}" cy="1320" r="6" fill="${P.gold}"/><circle cx="${cx + 336}" cy="1320" r="6" fill="${P.gold}"/>`;
-    body += spacedCenter(cx, 1340, '传承智慧', { size: 60, fill: P.inkSoft, spacing: 26 });
-    body += spacedCenter(cx, 1410, '河图洛书 · 周易文化', { size: 32, fill: P.tealSoft, spacing: 10 });
-    // landscape at the foot
-    const mt = mountains(rand, 'sp', w, h, [
-      { baseY: 1660, height: 230, color: P.tealSoft, opacity: 0.5, blur: 4, count: 4 },
-      { baseY: 1760, height: 200, color: P.tealMid, opacity: 0.75, blur: 1, count: 5 },
-      { baseY: 1850, height: 150, color: P.teal, opacity: 0.95, count: 4 },
-    ]);
-    defs += mt.defs;
-    body += sun(860, 1480, 46, P.cinnabar, 0.55);
-    body += birds(rand, 300, 1500, 80, 4, P.teal, 14);
-    body += mt.body;
-    body += rect(0, 1840, w, 80, '#e9dfca', 'opacity="0.6"');
-    body += water(rand, w, 1846, 1920, P.tealSoft, 5, 0.6);
-    return svgDoc(w, h, body, defs);
-  }, 0.08, { web: true });
+  return fullWindow(
+    'splash',
+    'assets/splash_screen/splash',
+    () => {
+      const rand = seeded('splash');
+      let defs = linear('bg', [
+        [0, '#f7f2e6'],
+        [0.6, SPLASH_GROUND],
+        [1, '#e9dfca'],
+      ]);
+      let body = rect(0, 0, w, h, 'url(#bg)');
+      const cx = w / 2;
+      const cy = 640;
+      const emblem = splashEmblem(cx, cy);
+      defs += emblem.defs;
+      body += emblem.body;
+      body += cloud(200, 1010, 70, P.gold, 4, 0.7) + cloud(880, 290, 60, P.gold, 4, 0.6);
+      // brand name and slogan
+      body += spacedCenter(cx, 1230, '澜青舍', { size: 168, weight: 700, fill: P.teal, spacing: 36 });
+      body += seal(cx + 335, 1102, 74, '河洛');
+      body += `<path d="M${cx - 330} 1320 H${cx - 205} M${cx + 205} 1320 H${cx + 330}" stroke="${P.gold}" stroke-width="3"/>`;
+      body += `<circle cx="${cx - 336}" cy="1320" r="6" fill="${P.gold}"/><circle cx="${cx + 336}" cy="1320" r="6" fill="${P.gold}"/>`;
+      body += spacedCenter(cx, 1340, '传承智慧', { size: 60, fill: P.inkSoft, spacing: 26 });
+      body += spacedCenter(cx, 1410, '河图洛书 · 周易文化', { size: 32, fill: P.tealSoft, spacing: 10 });
+      // landscape at the foot
+      const mt = mountains(rand, 'sp', w, h, [
+        { baseY: 1660, height: 230, color: P.tealSoft, opacity: 0.5, blur: 4, count: 4 },
+        { baseY: 1760, height: 200, color: P.tealMid, opacity: 0.75, blur: 1, count: 5 },
+        { baseY: 1850, height: 150, color: P.teal, opacity: 0.95, count: 4 },
+      ]);
+      defs += mt.defs;
+      body += sun(860, 1480, 46, P.cinnabar, 0.55);
+      body += birds(rand, 300, 1500, 80, 4, P.teal, 14);
+      body += mt.body;
+      body += rect(0, 1840, w, 80, '#e9dfca', 'opacity="0.6"');
+      body += water(rand, w, 1846, 1920, P.tealSoft, 5, 0.6);
+      return svgDoc(w, h, body, defs);
+    },
+    0.08,
+    { web: true },
+  );
 }
 
 function loginBackground(): Job {
   const w = 1080;
   const h = 1920;
-  return fullWindow('login', 'assets/login/bg', () => {
-    const rand = seeded('login');
-    let defs = linear('bg', [[0, '#f9f6ef'], [0.55, '#f6f3ec'], [1, '#e9f0ec']]);
-    let body = rect(0, 0, w, h, 'url(#bg)');
-    body += `<g opacity="0.08">${baguaRing(w / 2, 390, 300, 80, P.teal, 10)}</g>`;
-    body += `<circle cx="${w / 2}" cy="390" r="250" fill="none" stroke="${P.teal}" stroke-width="2" opacity="0.08"/>`;
-    body += `<g opacity="0.035">${luoshu(w / 2, 1050, { color: P.teal, paper: '#f6f3ec', unit: 70, lineWidth: 6 })}</g>`;
-    body += cloud(150, 620, 60, P.gold, 4, 0.3) + cloud(940, 180, 50, P.gold, 4, 0.3);
-    const mt = mountains(rand, 'lg', w, h, [
-      { baseY: 1700, height: 260, color: '#a9c9c3', opacity: 0.45, blur: 8, count: 4 },
-      { baseY: 1820, height: 200, color: '#8fb3ad', opacity: 0.4, blur: 2, count: 5 },
-    ]);
-    defs += mt.defs;
-    body += mt.body + mist(rand, w, 1780, 60, '#eef3f0', 6, 0.9);
-    body += rect(0, 1800, w, 120, '#eef3f0', 'opacity="0.55"');
-    return svgDoc(w, h, body, defs);
-  }, 0.05);
+  return fullWindow(
+    'login',
+    'assets/login/bg',
+    () => {
+      const rand = seeded('login');
+      let defs = linear('bg', [
+        [0, '#f9f6ef'],
+        [0.55, '#f6f3ec'],
+        [1, '#e9f0ec'],
+      ]);
+      let body = rect(0, 0, w, h, 'url(#bg)');
+      body += `<g opacity="0.08">${baguaRing(w / 2, 390, 300, 80, P.teal, 10)}</g>`;
+      body += `<circle cx="${w / 2}" cy="390" r="250" fill="none" stroke="${P.teal}" stroke-width="2" opacity="0.08"/>`;
+      body += `<g opacity="0.035">${luoshu(w / 2, 1050, { color: P.teal, paper: '#f6f3ec', unit: 70, lineWidth: 6 })}</g>`;
+      body += cloud(150, 620, 60, P.gold, 4, 0.3) + cloud(940, 180, 50, P.gold, 4, 0.3);
+      const mt = mountains(rand, 'lg', w, h, [
+        { baseY: 1700, height: 260, color: '#a9c9c3', opacity: 0.45, blur: 8, count: 4 },
+        { baseY: 1820, height: 200, color: '#8fb3ad', opacity: 0.4, blur: 2, count: 5 },
+      ]);
+      defs += mt.defs;
+      body += mt.body + mist(rand, w, 1780, 60, '#eef3f0', 6, 0.9);
+      body += rect(0, 1800, w, 120, '#eef3f0', 'opacity="0.55"');
+      return svgDoc(w, h, body, defs);
+    },
+    0.05,
+  );
 }
 
 /** The logo's ground, and the background layer of the Android launcher icon. */
@@ -144,7 +167,16 @@ function logoMark(ink?: string): string {
 }
 
 export function logoSvg(size: number): string {
-  const defs = radial('lg', [[0, '#1b6463'], [1, LOGO_GROUND]], 0.5, 0.45, 0.6);
+  const defs = radial(
+    'lg',
+    [
+      [0, '#1b6463'],
+      [1, LOGO_GROUND],
+    ],
+    0.5,
+    0.45,
+    0.6,
+  );
   const body = rect(0, 0, 240, 240, 'url(#lg)') + logoMark();
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240"><defs>${defs}</defs>${body}</svg>`;
 }
@@ -174,9 +206,15 @@ function androidPictures(): Job[] {
   const emblemSide = EMBLEM_RADIUS * 2;
   return [
     job('android icon', () => writeSvg('assets/native/icon.png', size, size, logoSvg(size), { palette: true })),
-    job('android adaptive foreground', () => writeSvg('assets/native/adaptive_foreground.png', size, size, adaptiveLayerSvg(size), { palette: true })),
-    job('android adaptive monochrome', () => writeSvg('assets/native/adaptive_monochrome.png', size, size, adaptiveLayerSvg(size, '#ffffff'), { palette: true })),
-    job('android splash', () => writeSvg('assets/native/splash_icon.png', size, size, svgDoc(emblemSide, emblemSide, emblem.body, emblem.defs), { palette: true })),
+    job('android adaptive foreground', () =>
+      writeSvg('assets/native/adaptive_foreground.png', size, size, adaptiveLayerSvg(size), { palette: true }),
+    ),
+    job('android adaptive monochrome', () =>
+      writeSvg('assets/native/adaptive_monochrome.png', size, size, adaptiveLayerSvg(size, '#ffffff'), { palette: true }),
+    ),
+    job('android splash', () =>
+      writeSvg('assets/native/splash_icon.png', size, size, svgDoc(emblemSide, emblemSide, emblem.body, emblem.defs), { palette: true }),
+    ),
   ];
 }
 
@@ -201,7 +239,9 @@ function loadingFrames(): string[] {
 function brandNavIcon(file: string, ink: Ink): Job {
   return job(file, () => {
     const roof = 'M2 10Q8.5 9.5 14 3.5Q19.5 9.5 26 10';
-    const tint = ink.fill ? `<path d="M5 10.5h18v3.5H5z" fill="${ink.a}" opacity="${ink.fill}"/><path d="M4.5 17q2.3-2.6 4.6 0t4.6 0 4.6 0 4.6 0v4h-18.4z" fill="${ink.a}" opacity="${ink.fill}"/>` : '';
+    const tint = ink.fill
+      ? `<path d="M5 10.5h18v3.5H5z" fill="${ink.a}" opacity="${ink.fill}"/><path d="M4.5 17q2.3-2.6 4.6 0t4.6 0 4.6 0 4.6 0v4h-18.4z" fill="${ink.a}" opacity="${ink.fill}"/>`
+      : '';
     const draw =
       tint +
       `<path d="${roof}" fill="none" stroke="${ink.s}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>` +
@@ -244,7 +284,12 @@ function signInScreen(): Job {
   const total = pieces.reduce((a, b) => a + b, 0);
   return job('sing_in', () => {
     const rand = seeded('sing_in');
-    let defs = linear('bg', [[0, '#041a1b'], [0.25, '#0a3434'], [0.5, '#0c3d3d'], [1, '#031212']]);
+    let defs = linear('bg', [
+      [0, '#041a1b'],
+      [0.25, '#0a3434'],
+      [0.5, '#0c3d3d'],
+      [1, '#031212'],
+    ]);
     let body = rect(0, 0, w, total, 'url(#bg)');
     // 1: head with a back arrow and the title
     body += `<path d="M52 88 L32 108 L52 128" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -267,7 +312,10 @@ function signInScreen(): Job {
     defs += mt.defs;
     body += mt.body;
     const by = t3 + 147;
-    defs += linear('btn', [[0, '#ecd7a4'], [1, '#b8975a']]);
+    defs += linear('btn', [
+      [0, '#ecd7a4'],
+      [1, '#b8975a'],
+    ]);
     body += `<ellipse cx="${w / 2}" cy="${by + 58}" rx="170" ry="16" fill="#000" opacity="0.35" filter="url(#blur8)"/>`;
     body += `<rect x="${w / 2 - 196}" y="${by - 70}" width="392" height="140" rx="70" fill="none" stroke="${P.goldPale}" stroke-width="2" opacity="0.45"/>`;
     body += `<rect x="${w / 2 - 180}" y="${by - 56}" width="360" height="112" rx="56" fill="url(#btn)"/>`;
@@ -284,7 +332,12 @@ function signInScreen(): Job {
     body += `<path d="M60 ${t4 + 682} H${w - 60}" stroke="#ffffff" stroke-width="1" opacity="0.15"/>`;
     body += spacedCenter(w / 2, t4 + 740, '持之以恒 · 日积月累', { size: 26, fill: '#cfe0da', spacing: 6, opacity: 0.8 });
     const svg = svgDoc(w, total, body, defs);
-    return writeStack(w, svg, pieces.map((height, i) => ({ file: `assets/home/sing_in/${i + 1}.png`, height })), { grain: 0.05, palette: false });
+    return writeStack(
+      w,
+      svg,
+      pieces.map((height, i) => ({ file: `assets/home/sing_in/${i + 1}.png`, height })),
+      { grain: 0.05, palette: false },
+    );
   });
 }
 
@@ -317,7 +370,14 @@ function brandPictures(): Job[] {
     const w = 680;
     const h = 280;
     const rand = seeded('theme_2');
-    let defs = linear('bg', [[0, P.teal], [1, P.tealDeep]], false);
+    let defs = linear(
+      'bg',
+      [
+        [0, P.teal],
+        [1, P.tealDeep],
+      ],
+      false,
+    );
     let body = rect(0, 0, w, h, 'url(#bg)');
     const mt = mountains(rand, 't2', w, h, [{ baseY: 260, height: 120, color: '#2f7a75', opacity: 0.6, blur: 2, count: 4 }]);
     defs += mt.defs;
@@ -391,7 +451,11 @@ function shopLogo(): Job {
   return job('shop logo', () => {
     let body = `<rect width="100" height="100" rx="16" fill="${P.teal}"/>`;
     body += `<rect x="6" y="6" width="88" height="88" rx="12" fill="none" stroke="${P.goldPale}" stroke-width="1.5" opacity="0.8"/>`;
-    body += [38, 50, 62].map((x, i) => `<circle cx="${x}" cy="22" r="3.4" fill="${i === 1 ? P.goldPale : 'none'}" stroke="${P.goldPale}" stroke-width="1.4"/>`).join('');
+    body += [38, 50, 62]
+      .map(
+        (x, i) => `<circle cx="${x}" cy="22" r="3.4" fill="${i === 1 ? P.goldPale : 'none'}" stroke="${P.goldPale}" stroke-width="1.4"/>`,
+      )
+      .join('');
     body += text(50, 62, '能量', { size: 31, weight: 700, fill: P.paper, anchor: 'middle', spacing: 1 });
     body += text(50, 82, '澜青舍', { size: 13, fill: P.goldPale, anchor: 'middle', spacing: 2 });
     return writeSvg('assets/shop/logo.png', 100, 100, svgDoc(100, 100, body));
@@ -411,7 +475,10 @@ function payMark(): Job {
 
 function defaultAvatar(): Job {
   return job('default avatar', () => {
-    const defs = linear('bg', [[0, '#dfeae6'], [1, '#c4dbd5']]);
+    const defs = linear('bg', [
+      [0, '#dfeae6'],
+      [1, '#c4dbd5'],
+    ]);
     let body = rect(0, 0, 140, 140, 'url(#bg)');
     body += `<g opacity="0.25">${baguaRing(70, 70, 56, 16, P.teal, 2.4)}</g>`;
     body += `<circle cx="70" cy="54" r="21" fill="${P.tealSoft}"/>`;
@@ -447,7 +514,11 @@ function maskableLogoSvg(size: number): string {
 /** An ICO file holding PNG pictures (every browser since IE 11 reads them). */
 async function writeIco(file: string, sizes: number[]): Promise<void> {
   const pngs = await Promise.all(
-    sizes.map((size) => sharp(Buffer.from(logoSvg(size))).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer()),
+    sizes.map((size) =>
+      sharp(Buffer.from(logoSvg(size)))
+        .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+        .toBuffer(),
+    ),
   );
   const header = Buffer.alloc(6 + 16 * sizes.length);
   header.writeUInt16LE(0, 0);
@@ -540,4 +611,3 @@ export function appJobs(): Job[] {
     ...userMenu.map(([file, name]) => icon(`assets/user/${file}.png`, name, 60, menu, { pad: 4 })),
   ];
 }
-

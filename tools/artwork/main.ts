@@ -11,9 +11,9 @@ import os from 'node:os';
 // sharp renders on libuv's pool; it must be sized before the first job touches it.
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, Math.min(16, os.cpus().length)));
 
-void import('./run').then(
-  ({ run }) => run(process.argv.slice(2)),
-).catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+void import('./run')
+  .then(({ run }) => run(process.argv.slice(2)))
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

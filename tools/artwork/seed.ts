@@ -7,7 +7,17 @@
  * itself (bases, moments) or shows cropped to a small square (articles of the lists) carry no words, or keep
  * them inside the part that stays visible.
  */
-import { BASES, CAMPS, type DetailPage, GUIDE_ARTICLE, GUIDE_FILE, HEADLINE_ARTICLES, NET_CLASSES, SKETCHES, TEAM } from '../../server/content/seedData';
+import {
+  BASES,
+  CAMPS,
+  type DetailPage,
+  GUIDE_ARTICLE,
+  GUIDE_FILE,
+  HEADLINE_ARTICLES,
+  NET_CLASSES,
+  SKETCHES,
+  TEAM,
+} from '../../server/content/seedData';
 import { BRAND_ARTICLES, CATEGORY } from '../../server/brand/brandArticles';
 import { CATEGORY_SEEDS, GOODS_SEEDS, goodsPictures, type GoodsSeed } from '../../server/shop/seedData';
 import type { ArticleSeed } from '../../server/articles/articles';
@@ -55,8 +65,23 @@ function sizedJob(file: string, w: number, draw: (rand: Rand) => Drawn & { h: nu
 }
 
 /** A landscape with a title block on the left; the text keeps a soft halo of the sky's colour. */
-function titled(rand: Rand, id: string, w: number, h: number, m: Mood, title: string, sub: string, o: { titleY?: number; size?: number; sealText?: string } = {}) {
-  const ls = landscape(rand, id, w, h, m, { horizon: 0.84, relief: 0.3, boat: rand.next() < 0.5, pavilion: rand.next() < 0.5, sunX: [0.72, 0.9] });
+function titled(
+  rand: Rand,
+  id: string,
+  w: number,
+  h: number,
+  m: Mood,
+  title: string,
+  sub: string,
+  o: { titleY?: number; size?: number; sealText?: string } = {},
+) {
+  const ls = landscape(rand, id, w, h, m, {
+    horizon: 0.84,
+    relief: 0.3,
+    boat: rand.next() < 0.5,
+    pavilion: rand.next() < 0.5,
+    sunX: [0.72, 0.9],
+  });
   const size = o.size ?? Math.round(h * 0.15);
   const y = o.titleY ?? h * 0.55;
   let body = ls.body;
@@ -64,7 +89,13 @@ function titled(rand: Rand, id: string, w: number, h: number, m: Mood, title: st
   const halo = { stroke: m.skyBottom, strokeWidth: size * 0.14 };
   body += `<ellipse cx="${n(x + title.length * size * 0.55)}" cy="${n(y)}" rx="${n(title.length * size * 0.75)}" ry="${n(size * 1.1)}" fill="${m.skyBottom}" opacity="${m.dark ? 0.25 : 0.6}" filter="url(#blur16)"/>`;
   body += text(x, y, title, { size, weight: 700, fill: m.text, spacing: size * 0.08, ...halo });
-  body += text(x + 3, y + size * 0.8, sub, { size: size * 0.4, fill: mix(m.text, m.skyBottom, 0.15), spacing: 2, stroke: m.skyBottom, strokeWidth: size * 0.1 });
+  body += text(x + 3, y + size * 0.8, sub, {
+    size: size * 0.4,
+    fill: mix(m.text, m.skyBottom, 0.15),
+    spacing: 2,
+    stroke: m.skyBottom,
+    strokeWidth: size * 0.1,
+  });
   body += seal(Math.min(x + title.length * size * 1.08 + 14, w - size * 0.7), y - size * 0.9, size * 0.5, o.sealText ?? '澜青');
   return { body, defs: ls.defs, dark: m.dark };
 }
@@ -77,7 +108,9 @@ function banners(): Job[] {
     ['ochre', '能量好物', '香茗雅器 · 甄选上新', '好物'],
   ];
   return list.map(([m, title, sub, sealText], i) =>
-    seedJob(`banner_${i + 1}.jpg`, 750, 400, (rand) => titled(rand, 'b', 750, 400, mood(m), title, sub, { titleY: 255, size: 66, sealText })),
+    seedJob(`banner_${i + 1}.jpg`, 750, 400, (rand) =>
+      titled(rand, 'b', 750, 400, mood(m), title, sub, { titleY: 255, size: 66, sealText }),
+    ),
   );
 }
 
@@ -102,7 +135,8 @@ function guide(): Job {
       lines.forEach((line, k) => {
         body += text(cx, 252 + k * 26, line, { size: 20, fill: P.ink, anchor: 'middle' });
       });
-      if (i < steps.length - 1) body += `<path d="M${n(cx + 36)} 190 H${n(cx + gap - 36)}" stroke="${P.tealSoft}" stroke-width="3" stroke-dasharray="6 6"/>`;
+      if (i < steps.length - 1)
+        body += `<path d="M${n(cx + 36)} 190 H${n(cx + gap - 36)}" stroke="${P.tealSoft}" stroke-width="3" stroke-dasharray="6 6"/>`;
     });
     return { body };
   });
@@ -153,11 +187,17 @@ function longPicture(
   return { body: rect(0, 0, w, h, P.paperLight) + body, defs: ls.defs, h };
 }
 
-function detailJobs(records: { name: string; detail: DetailPage[] }[], sub: (record: { name: string }, index: number) => string, offset: number): Job[] {
+function detailJobs(
+  records: { name: string; detail: DetailPage[] }[],
+  sub: (record: { name: string }, index: number) => string,
+  offset: number,
+): Job[] {
   return records.flatMap((record, r) =>
     record.detail.map((page, k) =>
       sizedJob(page.file, 750, (rand) =>
-        longPicture(rand, 750, light[(r + offset) % light.length] ?? mood('teal'), record.name, sub(record, k), page.sections, { continued: k > 0 }),
+        longPicture(rand, 750, light[(r + offset) % light.length] ?? mood('teal'), record.name, sub(record, k), page.sections, {
+          continued: k > 0,
+        }),
       ),
     ),
   );
@@ -201,7 +241,10 @@ function team(): Job[] {
   return TEAM.map((member, i) =>
     seedJob(member.src, 600, 750, (rand) => {
       const m = moods[i % moods.length] ?? mood('teal');
-      const defs = linear('bg', [[0, m.skyTop], [1, m.skyBottom]]);
+      const defs = linear('bg', [
+        [0, m.skyTop],
+        [1, m.skyBottom],
+      ]);
       let body = rect(0, 0, 600, 750, 'url(#bg)');
       const mt = mountains(rand, 'tm', 600, 750, [{ baseY: 705, height: 220, color: m.far, opacity: 0.6, blur: 4, count: 3 }]);
       body += `<g opacity="${m.dark ? 0.3 : 0.16}">${baguaRing(300, 300, 225, 68, m.dark ? m.accent : m.ink, 7)}</g>`;
@@ -218,38 +261,44 @@ function team(): Job[] {
 function classes(): Job[] {
   const looks = [mood('deep'), mood('indigo'), mood('teal'), mood('jade'), mood('night'), mood('ochre'), mood('dusk')];
   return NET_CLASSES.map((netClass, i) =>
-    seedJob(netClass.src, 300, 300, (rand) => {
-      const m = looks[i % looks.length] ?? mood('teal');
-      const bg = m.skyTop;
-      let body = rect(0, 0, 300, 300, bg);
-      const ink = m.dark ? m.accent : m.ink;
-      const paper = bg;
-      const motif = [
-        () => `<g opacity="0.5">${hetu(225, 205, { color: ink, paper, unit: 11, lineWidth: 1.6 })}</g>`,
-        () => `<g opacity="0.55">${baguaRing(225, 205, 48, 26, ink, 4)}</g>${taiji(225, 205, 28, ink, paper)}`,
-        () => drawItem('brush', 225, 200, 110, rand, { body: ink, accent: P.gold, paper: P.paperLight }),
-        () => drawItem('incense', 225, 200, 110, rand, { body: ink, accent: P.gold, paper: P.paperLight }),
-        () => drawFurnishing('compass', 225, 205, 100, { body: ink, accent: P.gold, paper: P.paperLight }),
-        () => drawItem('gourd', 225, 200, 110, rand, { body: ink, accent: P.gold, paper: P.paperLight }),
-        () => drawItem('censer', 225, 200, 110, rand, { body: ink, accent: P.gold, paper: P.paperLight }),
-      ][i % 7];
-      body += motif ? motif() : '';
-      body += waveBand(300, 290, 18, ink, 0.25, 2);
-      const name = netClass.name;
-      const cut = name.includes('：') ? name.indexOf('：') + 1 : Math.ceil(name.length / 2);
-      const lines = name.length > 6 ? [name.slice(0, cut).replace(/：$/, ''), name.slice(cut)] : [name];
-      const longest = Math.max(...lines.map((line) => line.length));
-      const size = Math.min(40, Math.floor(250 / longest));
-      lines.forEach((line, k) => {
-        body += text(24, 64 + k * (size + 12), line, { size, weight: 700, fill: m.text });
-      });
-      const badge = netClass.label.includes('付费') ? '付费' : netClass.label.includes('免费') ? '免费' : '';
-      if (badge) {
-        body += `<rect x="24" y="196" width="76" height="32" rx="16" fill="${badge === '付费' ? P.cinnabar : ink}"/>`;
-        body += text(62, 219, badge, { size: 19, fill: '#ffffff', anchor: 'middle', family: 'sans', spacing: 2 });
-      }
-      return { body, dark: m.dark };
-    }, { scale: 2 }),
+    seedJob(
+      netClass.src,
+      300,
+      300,
+      (rand) => {
+        const m = looks[i % looks.length] ?? mood('teal');
+        const bg = m.skyTop;
+        let body = rect(0, 0, 300, 300, bg);
+        const ink = m.dark ? m.accent : m.ink;
+        const paper = bg;
+        const motif = [
+          () => `<g opacity="0.5">${hetu(225, 205, { color: ink, paper, unit: 11, lineWidth: 1.6 })}</g>`,
+          () => `<g opacity="0.55">${baguaRing(225, 205, 48, 26, ink, 4)}</g>${taiji(225, 205, 28, ink, paper)}`,
+          () => drawItem('brush', 225, 200, 110, rand, { body: ink, accent: P.gold, paper: P.paperLight }),
+          () => drawItem('incense', 225, 200, 110, rand, { body: ink, accent: P.gold, paper: P.paperLight }),
+          () => drawFurnishing('compass', 225, 205, 100, { body: ink, accent: P.gold, paper: P.paperLight }),
+          () => drawItem('gourd', 225, 200, 110, rand, { body: ink, accent: P.gold, paper: P.paperLight }),
+          () => drawItem('censer', 225, 200, 110, rand, { body: ink, accent: P.gold, paper: P.paperLight }),
+        ][i % 7];
+        body += motif ? motif() : '';
+        body += waveBand(300, 290, 18, ink, 0.25, 2);
+        const name = netClass.name;
+        const cut = name.includes('：') ? name.indexOf('：') + 1 : Math.ceil(name.length / 2);
+        const lines = name.length > 6 ? [name.slice(0, cut).replace(/：$/, ''), name.slice(cut)] : [name];
+        const longest = Math.max(...lines.map((line) => line.length));
+        const size = Math.min(40, Math.floor(250 / longest));
+        lines.forEach((line, k) => {
+          body += text(24, 64 + k * (size + 12), line, { size, weight: 700, fill: m.text });
+        });
+        const badge = netClass.label.includes('付费') ? '付费' : netClass.label.includes('免费') ? '免费' : '';
+        if (badge) {
+          body += `<rect x="24" y="196" width="76" height="32" rx="16" fill="${badge === '付费' ? P.cinnabar : ink}"/>`;
+          body += text(62, 219, badge, { size: 19, fill: '#ffffff', anchor: 'middle', family: 'sans', spacing: 2 });
+        }
+        return { body, dark: m.dark };
+      },
+      { scale: 2 },
+    ),
   );
 }
 
@@ -264,7 +313,11 @@ function scene(rand: Rand, w: number, h: number, k: number, kind: SceneKind = SC
     body += rect(0, h * 0.68, w, h * 0.32, mix(m.far, m.skyBottom, 0.5));
     body += `<circle cx="${n(w * 0.7)}" cy="${n(h * 0.35)}" r="${n(h * 0.22)}" fill="${m.skyTop}"/>`;
     const kinds: ItemKind[] = ['teapot', 'teacup', 'censer', 'vase'];
-    body += drawItem(kinds[k % 4] ?? 'teapot', w * 0.38, h * 0.5, Math.min(w, h) * 0.38, rand, { body: m.ink, accent: P.gold, paper: P.paperLight });
+    body += drawItem(kinds[k % 4] ?? 'teapot', w * 0.38, h * 0.5, Math.min(w, h) * 0.38, rand, {
+      body: m.ink,
+      accent: P.gold,
+      paper: P.paperLight,
+    });
     body += drawItem('teacup', w * 0.68, h * 0.58, Math.min(w, h) * 0.2, rand, { body: m.ink, accent: P.gold, paper: P.paperLight });
     body += plum(rand, w, 0, Math.min(w, h) * 0.6, 2.5, '#3a3a32', '#d98a7a');
     return { body, dark: false };
@@ -278,7 +331,8 @@ function scene(rand: Rand, w: number, h: number, k: number, kind: SceneKind = SC
   });
   let body = ls.body;
   if (kind === 'bamboo') body += bamboo(rand, w * 0.75, h, h * 0.75, m.ink, 3);
-  if (kind === 'plum') body += plum(rand, 0, h * 0.15, Math.min(w, h) * 0.6, 0.3, m.dark ? '#0b1010' : '#3a3a32', m.dark ? '#e8d9ae' : '#d98a7a');
+  if (kind === 'plum')
+    body += plum(rand, 0, h * 0.15, Math.min(w, h) * 0.6, 0.3, m.dark ? '#0b1010' : '#3a3a32', m.dark ? '#e8d9ae' : '#d98a7a');
   return { body, defs: ls.defs, dark: m.dark };
 }
 
@@ -354,40 +408,56 @@ const brandList = (category: number) => BRAND_ARTICLES.filter((article) => artic
 function licences(): Job[] {
   const frames = [P.cinnabar, P.teal, '#22395a', '#8a6a2f'];
   return brandList(CATEGORY.licence).map((article, i) =>
-    seedJob(article.src ?? '', 600, 800, () => {
-      const wording = article.body.find((line) => line.startsWith('证书正文为：'))?.replace('证书正文为：', '').split('本样张于')[0] ?? '';
-      const date = /于(二〇[^颁]+)颁发/.exec(article.body.join(''))?.[1] ?? '';
-      const title = article.name;
-      const frame = frames[i % frames.length] ?? P.cinnabar;
-      let body = rect(0, 0, 600, 800, P.paperWarm);
-      body += rect(24, 24, 552, 752, P.paperLight, `stroke="${frame}" stroke-width="6"`);
-      body += rect(40, 40, 520, 720, 'none', `stroke="${frame}" stroke-width="1.5"`);
-      for (const [x, y] of [[60, 60], [540, 60], [60, 740], [540, 740]] as const) body += cloud(x, y, 18, P.gold, 2);
-      body += `<g opacity="0.08">${baguaRing(300, 420, 150, 50, frame, 6)}</g>`;
-      body += spacedCenter(300, 170, title, { size: title.length > 4 ? 50 : 62, weight: 700, fill: frame, spacing: 10 });
-      body += `<path d="M150 205 H450" stroke="${P.gold}" stroke-width="2"/>`;
-      const flow: Flow = { y: 250, out: '' };
-      paragraph(flow, 80, 440, wording, 26, P.ink, 2);
-      body += flow.out;
-      // the issuer and the date, with a round seal over the issuer's name
-      body += text(520, 540, '澜青舍', { size: 28, fill: P.ink, anchor: 'end', weight: 700 });
-      body += text(520, 636, date, { size: 22, fill: P.inkSoft, anchor: 'end' });
-      const sx = 476;
-      const sy = 528;
-      body += `<circle cx="${sx}" cy="${sy}" r="56" fill="none" stroke="${P.cinnabar}" stroke-width="5" opacity="0.8"/>`;
-      const star = Array.from({ length: 10 }, (_, k) => {
-        const a = -Math.PI / 2 + (k * Math.PI) / 5;
-        const r = k % 2 ? 7 : 18;
-        return `${n(sx + Math.cos(a) * r)} ${n(sy + 2 + Math.sin(a) * r)}`;
-      }).join(' L');
-      body += `<path d="M${star}Z" fill="${P.cinnabar}" opacity="0.8"/>`;
-      body += `<path id="arc${i}" d="M${sx - 45} ${sy + 6} A45 45 0 0 1 ${sx + 45} ${sy + 6}" fill="none"/>`;
-      body += `<text font-family="${"'Noto Serif CJK SC'"}" font-size="15" font-weight="700" fill="${P.cinnabar}" opacity="0.8" text-anchor="middle"><textPath href="#arc${i}" startOffset="50%">澜青舍文化传播</textPath></text>`;
-      body += text(sx, sy + 40, '演示', { size: 13, fill: P.cinnabar, anchor: 'middle', opacity: 0.8 });
-      // above the band the app lays across the bottom of the picture
-      body += spacedCenter(300, 680, '演示样张', { size: 18, fill: P.grey, spacing: 6 });
-      return { body };
-    }, { scale: 1.25 }),
+    seedJob(
+      article.src ?? '',
+      600,
+      800,
+      () => {
+        const wording =
+          article.body
+            .find((line) => line.startsWith('证书正文为：'))
+            ?.replace('证书正文为：', '')
+            .split('本样张于')[0] ?? '';
+        const date = /于(二〇[^颁]+)颁发/.exec(article.body.join(''))?.[1] ?? '';
+        const title = article.name;
+        const frame = frames[i % frames.length] ?? P.cinnabar;
+        let body = rect(0, 0, 600, 800, P.paperWarm);
+        body += rect(24, 24, 552, 752, P.paperLight, `stroke="${frame}" stroke-width="6"`);
+        body += rect(40, 40, 520, 720, 'none', `stroke="${frame}" stroke-width="1.5"`);
+        for (const [x, y] of [
+          [60, 60],
+          [540, 60],
+          [60, 740],
+          [540, 740],
+        ] as const)
+          body += cloud(x, y, 18, P.gold, 2);
+        body += `<g opacity="0.08">${baguaRing(300, 420, 150, 50, frame, 6)}</g>`;
+        body += spacedCenter(300, 170, title, { size: title.length > 4 ? 50 : 62, weight: 700, fill: frame, spacing: 10 });
+        body += `<path d="M150 205 H450" stroke="${P.gold}" stroke-width="2"/>`;
+        const flow: Flow = { y: 250, out: '' };
+        paragraph(flow, 80, 440, wording, 26, P.ink, 2);
+        body += flow.out;
+        // the issuer and the date, with a round seal over the issuer's name
+        body += text(520, 540, '澜青舍', { size: 28, fill: P.ink, anchor: 'end', weight: 700 });
+        body += text(520, 636, date, { size: 22, fill: P.inkSoft, anchor: 'end' });
+        const sx = 476;
+        const sy = 528;
+        body += `<circle cx="${sx}" cy="${sy}" r="56" fill="none" stroke="${P.cinnabar}" stroke-width="5" opacity="0.8"/>`;
+        const star = Array.from({ length: 10 }, (_, k) => {
+          const a = -Math.PI / 2 + (k * Math.PI) / 5;
+          const r = k % 2 ? 7 : 18;
+          return `${n(sx + Math.cos(a) * r)} ${n(sy + 2 + Math.sin(a) * r)}`;
+        }).join(' L');
+        body += `<path d="M${star}Z" fill="${P.cinnabar}" opacity="0.8"/>`;
+        body += `<path id="arc${i}" d="M${sx - 45} ${sy + 6} A45 45 0 0 1 ${sx + 45} ${sy + 6}" fill="none"/>`;
+        body += `<text font-family="${"'Noto Serif CJK SC'"}" font-size="15" font-weight="700" fill="${P.cinnabar}" opacity="0.8" text-anchor="middle"><textPath href="#arc${i}" startOffset="50%">澜青舍文化传播</textPath></text>`;
+        body += text(sx, sy + 40, '演示', { size: 13, fill: P.cinnabar, anchor: 'middle', opacity: 0.8 });
+        // above the band the app lays across the bottom of the picture
+        body += spacedCenter(300, 680, '演示样张', { size: 18, fill: P.grey, spacing: 6 });
+        return { body };
+      },
+      { scale: 1.25 },
+    ),
   );
 }
 
@@ -412,23 +482,35 @@ const WELFARE_WORDS = ['书香进山村', '重阳敬老', '助学金', '夏日�
 
 function welfare(): Job[] {
   return brandList(CATEGORY.welfare).map((article, i) =>
-    seedJob(article.src ?? '', 480, 360, (rand) => {
-      const words = WELFARE_WORDS[i] ?? '';
-      if (!article.name.includes(words)) throw new Error(`welfare picture words "${words}" are not in "${article.name}"`);
-      const m = [mood('ochre'), mood('dusk'), mood('indigo'), mood('teal'), mood('jade')][i] ?? mood('teal');
-      const ls = landscape(rand, 'wf', 480, 360, m, { horizon: 0.8, relief: 0.25, sun: true, water: false, birds: false, layers: 2 });
-      let body = ls.body;
-      if (i === 0) body += drawItem('book', 240, 250, 120, rand, { body: m.ink, accent: P.gold, paper: P.paperLight });
-      if (i === 1) body += figure(200, 360, 150, m.ink, P.gold) + figure(280, 360, 118, m.ink);
-      if (i === 2) body += figure(240, 360, 140, m.ink, P.gold) + drawItem('book', 320, 300, 70, rand, { body: m.ink, accent: P.gold, paper: P.paperLight });
-      if (i === 3) body += drawItem('teacup', 200, 270, 100, rand, { body: m.ink, accent: P.gold, paper: P.paperLight }) + drawItem('teapot', 290, 262, 110, rand, { body: m.ink, accent: P.gold, paper: P.paperLight });
-      if (i === 4) body += bamboo(rand, 330, 360, 250, m.ink, 4) + bamboo(rand, 150, 360, 200, m.ink, 2);
-      // a list row crops the picture to its centre square (x 60 to 420) and shows it 80 wide
-      const size = Math.min(58, Math.floor(330 / words.length));
-      body += `<rect x="${n(240 - (words.length * size) / 2 - 16)}" y="${n(112 - size)}" width="${n(words.length * size + 32)}" height="${n(size * 1.45)}" rx="10" fill="${m.skyBottom}" opacity="0.82"/>`;
-      body += spacedCenter(240, 112, words, { size, weight: 700, fill: m.text, spacing: 0 });
-      return { body, defs: ls.defs };
-    }, { scale: 1.5 }),
+    seedJob(
+      article.src ?? '',
+      480,
+      360,
+      (rand) => {
+        const words = WELFARE_WORDS[i] ?? '';
+        if (!article.name.includes(words)) throw new Error(`welfare picture words "${words}" are not in "${article.name}"`);
+        const m = [mood('ochre'), mood('dusk'), mood('indigo'), mood('teal'), mood('jade')][i] ?? mood('teal');
+        const ls = landscape(rand, 'wf', 480, 360, m, { horizon: 0.8, relief: 0.25, sun: true, water: false, birds: false, layers: 2 });
+        let body = ls.body;
+        if (i === 0) body += drawItem('book', 240, 250, 120, rand, { body: m.ink, accent: P.gold, paper: P.paperLight });
+        if (i === 1) body += figure(200, 360, 150, m.ink, P.gold) + figure(280, 360, 118, m.ink);
+        if (i === 2)
+          body +=
+            figure(240, 360, 140, m.ink, P.gold) +
+            drawItem('book', 320, 300, 70, rand, { body: m.ink, accent: P.gold, paper: P.paperLight });
+        if (i === 3)
+          body +=
+            drawItem('teacup', 200, 270, 100, rand, { body: m.ink, accent: P.gold, paper: P.paperLight }) +
+            drawItem('teapot', 290, 262, 110, rand, { body: m.ink, accent: P.gold, paper: P.paperLight });
+        if (i === 4) body += bamboo(rand, 330, 360, 250, m.ink, 4) + bamboo(rand, 150, 360, 200, m.ink, 2);
+        // a list row crops the picture to its centre square (x 60 to 420) and shows it 80 wide
+        const size = Math.min(58, Math.floor(330 / words.length));
+        body += `<rect x="${n(240 - (words.length * size) / 2 - 16)}" y="${n(112 - size)}" width="${n(words.length * size + 32)}" height="${n(size * 1.45)}" rx="10" fill="${m.skyBottom}" opacity="0.82"/>`;
+        body += spacedCenter(240, 112, words, { size, weight: 700, fill: m.text, spacing: 0 });
+        return { body, defs: ls.defs };
+      },
+      { scale: 1.5 },
+    ),
   );
 }
 
@@ -437,7 +519,7 @@ type Look = { item: ItemKind } | { furnishing: FurnishingKind; chars?: string };
 const GOODS_LOOKS: Record<string, { main: Look; second: Look }> = {
   '明前西湖龙井 250g': { main: { item: 'teacup' }, second: { item: 'teapot' } },
   '紫砂 西施壶 220ml': { main: { item: 'teapot' }, second: { item: 'teacup' } },
-  '莲花铜香炉': { main: { item: 'censer' }, second: { item: 'incense' } },
+  莲花铜香炉: { main: { item: 'censer' }, second: { item: 'incense' } },
   '《周易》全本注释 典藏书籍': { main: { item: 'book' }, second: { item: 'brush' } },
   '狼毫 书法毛笔套装': { main: { item: 'brush' }, second: { item: 'book' } },
   '小叶紫檀 108颗念珠': { main: { item: 'beads' }, second: { item: 'censer' } },
@@ -523,7 +605,16 @@ function subcategories(): Job[] {
 function goodsStage(rand: Rand, i: number, tone: number, w: number, h: number): Drawn & { m: Mood } {
   const m = light[(i * 3) % light.length] ?? mood('teal');
   const s = w / 600;
-  const defs = radial('g', [[0, mix(m.skyTop, '#ffffff', 0.5)], [1, m.skyTop]], 0.5, 0.4, 0.7);
+  const defs = radial(
+    'g',
+    [
+      [0, mix(m.skyTop, '#ffffff', 0.5)],
+      [1, m.skyTop],
+    ],
+    0.5,
+    0.4,
+    0.7,
+  );
   let body = rect(0, 0, w, h, 'url(#g)');
   if (tone === 0) body += `<g opacity="0.08">${baguaRing(w / 2, 270 * s, 220 * s, 70 * s, m.ink, 8)}</g>`;
   const hills = mountains(rand, 'gm', w, h, [{ baseY: 430 * s, height: 180 * s, color: m.far, opacity: 0.45, blur: 4, count: 3 }]);
@@ -544,20 +635,26 @@ function goods(): Job[] {
     const { gallery } = goodsPictures(number);
     const looks = looksOf(seed);
     return gallery.map((file, view) =>
-      seedJob(file, W, W, (rand) => {
-        const stage = goodsStage(rand, index + view, (index + view) % 3, W, W);
-        const m = stage.m;
-        const ink = index % 4 === 1 ? mix(m.ink, P.cinnabar, 0.4) : index % 4 === 3 ? mix(m.ink, '#000000', 0.2) : m.ink;
-        let body = stage.body;
-        const colors = { body: ink, accent: index % 2 ? P.gold : P.goldPale, paper: P.paperLight };
-        if (view === 0) body += drawLook(looks.main, 300 * s, 330 * s, 280 * s, rand, colors);
-        else {
-          body += drawLook(looks.main, 250 * s, 320 * s, 250 * s, rand, colors);
-          body += drawLook(looks.second, 450 * s, 400 * s, 110 * s, rand, { ...colors, body: mix(ink, m.far, 0.3) });
-        }
-        body += seal(520 * s, 40 * s, 44 * s, '澜青');
-        return { body, defs: stage.defs };
-      }, { quality: 80 }),
+      seedJob(
+        file,
+        W,
+        W,
+        (rand) => {
+          const stage = goodsStage(rand, index + view, (index + view) % 3, W, W);
+          const m = stage.m;
+          const ink = index % 4 === 1 ? mix(m.ink, P.cinnabar, 0.4) : index % 4 === 3 ? mix(m.ink, '#000000', 0.2) : m.ink;
+          let body = stage.body;
+          const colors = { body: ink, accent: index % 2 ? P.gold : P.goldPale, paper: P.paperLight };
+          if (view === 0) body += drawLook(looks.main, 300 * s, 330 * s, 280 * s, rand, colors);
+          else {
+            body += drawLook(looks.main, 250 * s, 320 * s, 250 * s, rand, colors);
+            body += drawLook(looks.second, 450 * s, 400 * s, 110 * s, rand, { ...colors, body: mix(ink, m.far, 0.3) });
+          }
+          body += seal(520 * s, 40 * s, 44 * s, '澜青');
+          return { body, defs: stage.defs };
+        },
+        { quality: 80 },
+      ),
     );
   });
 }
@@ -595,7 +692,10 @@ function avatars(): Job[] {
   return AVATAR_LETTERS.map((letter, i) =>
     seedJob(`avatar_${i + 1}.jpg`, 200, 200, (rand) => {
       const m = moods[(i * 2 + 1) % moods.length] ?? mood('teal');
-      const defs = linear('a', [[0, m.skyTop], [1, m.far]]);
+      const defs = linear('a', [
+        [0, m.skyTop],
+        [1, m.far],
+      ]);
       let body = rect(0, 0, 200, 200, 'url(#a)');
       if (letter === '') {
         body += sun(140, 60, 26, m.accent, 0.5);
@@ -643,7 +743,11 @@ function posts(): Job[] {
         const m = light[i % light.length] ?? mood('teal');
         let body = rect(0, 0, 600, h, m.skyBottom);
         body += `<circle cx="300" cy="${h / 2}" r="230" fill="${m.skyTop}"/>`;
-        body += drawItem(itemKinds[i % itemKinds.length] ?? 'teacup', 300, h / 2, 260, rand, { body: m.ink, accent: P.gold, paper: P.paperLight });
+        body += drawItem(itemKinds[i % itemKinds.length] ?? 'teacup', 300, h / 2, 260, rand, {
+          body: m.ink,
+          accent: P.gold,
+          paper: P.paperLight,
+        });
         return { body };
       }
       return scene(rand, 600, h, i + 5);

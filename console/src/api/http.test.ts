@@ -15,7 +15,9 @@ describe('refusals of the staff API', () => {
   });
 
   it('keeps the message of each invalid field for the form', () => {
-    expect(errorOf(400, { error: { code: 'invalid', message: 'x', fields: { name: '必填', n: 3 } } }, null).errors).toEqual({ name: '必填' });
+    expect(errorOf(400, { error: { code: 'invalid', message: 'x', fields: { name: '必填', n: 3 } } }, null).errors).toEqual({
+      name: '必填',
+    });
   });
 
   it('leaves empty filters out of the query', () => {

@@ -7,7 +7,17 @@ import { centsOf, yuan } from '../format/money';
  * typed stays as typed until it is a valid amount; an invalid text leaves the value undefined, so the
  * form's rule says so beside the field.
  */
-export function CentsInput({ value, onChange, id, ...rest }: { value?: number; onChange?: (cents: number | undefined) => void; id?: string; 'aria-label'?: string }) {
+export function CentsInput({
+  value,
+  onChange,
+  id,
+  ...rest
+}: {
+  value?: number;
+  onChange?: (cents: number | undefined) => void;
+  id?: string;
+  'aria-label'?: string;
+}) {
   const [text, setText] = useState(value === undefined ? '' : yuan(value).replace(/,/g, ''));
   const [seen, setSeen] = useState(value);
   // Only a value from outside (the record loading) replaces the text; typing keeps what was typed.
@@ -33,5 +43,6 @@ export function CentsInput({ value, onChange, id, ...rest }: { value?: number; o
 
 /** The rule of a required amount in cents. */
 export const requiredCents = (label: string) => ({
-  validator: (_rule: unknown, value: number | undefined) => (value === undefined ? Promise.reject(new Error(`请填写${label}（元，最多两位小数）`)) : Promise.resolve()),
+  validator: (_rule: unknown, value: number | undefined) =>
+    value === undefined ? Promise.reject(new Error(`请填写${label}（元，最多两位小数）`)) : Promise.resolve(),
 });

@@ -30,7 +30,12 @@ export function PictureField({
   const { message } = App.useApp();
   const [uploading, setUploading] = useState<UploadFile[]>([]);
   const [preview, setPreview] = useState<string>();
-  const done: UploadFile[] = value.map((picture, index) => ({ uid: `${picture.src}-${index}`, name: `${label} ${index + 1}`, status: 'done', url: picture.url }));
+  const done: UploadFile[] = value.map((picture, index) => ({
+    uid: `${picture.src}-${index}`,
+    name: `${label} ${index + 1}`,
+    status: 'done',
+    url: picture.url,
+  }));
   const fileList = [...done, ...uploading];
 
   const upload = (
@@ -91,13 +96,30 @@ export function PictureField({
   return (
     <>
       {box ? (
-        <ImgCrop aspect={box.aspect} quality={0.92} modalTitle={`裁剪为 ${box.label}`} modalOk="确定" modalCancel="取消" zoomSlider rotationSlider showReset resetText="重置">
+        <ImgCrop
+          aspect={box.aspect}
+          quality={0.92}
+          modalTitle={`裁剪为 ${box.label}`}
+          modalOk="确定"
+          modalCancel="取消"
+          zoomSlider
+          rotationSlider
+          showReset
+          resetText="重置"
+        >
           {upload}
         </ImgCrop>
       ) : (
         upload
       )}
-      {preview ? <Image style={{ display: 'none' }} src={preview} alt={`${label}预览`} preview={{ visible: true, src: preview, onVisibleChange: (visible) => !visible && setPreview(undefined) }} /> : null}
+      {preview ? (
+        <Image
+          style={{ display: 'none' }}
+          src={preview}
+          alt={`${label}预览`}
+          preview={{ visible: true, src: preview, onVisibleChange: (visible) => !visible && setPreview(undefined) }}
+        />
+      ) : null}
     </>
   );
 }

@@ -3,7 +3,31 @@ import { Editor } from '@tiptap/core';
 import { KEPT_EXTENSIONS } from './RichTextEditor';
 
 /** The tags the service keeps of a rich-text body; the editor makes nothing else. */
-const KEPT = new Set(['p', 'br', 'h2', 'h3', 'h4', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'sub', 'sup', 'blockquote', 'ul', 'ol', 'li', 'a', 'img', 'hr', 'figure', 'figcaption']);
+const KEPT = new Set([
+  'p',
+  'br',
+  'h2',
+  'h3',
+  'h4',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'sub',
+  'sup',
+  'blockquote',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'img',
+  'hr',
+  'figure',
+  'figcaption',
+]);
 
 function edited(html: string): string {
   const editor = new Editor({ extensions: KEPT_EXTENSIONS, content: html });
@@ -27,8 +51,9 @@ describe('the article editor keeps to what the service keeps', () => {
     expect(out).not.toMatch(/style=|class=/);
   });
 
-  it('keeps headings 2 to 4, emphasis, lists, quotes, links and the service\'s pictures', () => {
-    const html = '<h2>二</h2><p><strong>粗</strong><em>斜</em><u>线</u><s>删</s> <a href="https://lanqingshe.com">链</a></p><ul><li><p>一</p></li></ul><blockquote><p>引</p></blockquote><img src="/upload/image/a.jpg" alt="图"><hr>';
+  it("keeps headings 2 to 4, emphasis, lists, quotes, links and the service's pictures", () => {
+    const html =
+      '<h2>二</h2><p><strong>粗</strong><em>斜</em><u>线</u><s>删</s> <a href="https://lanqingshe.com">链</a></p><ul><li><p>一</p></li></ul><blockquote><p>引</p></blockquote><img src="/upload/image/a.jpg" alt="图"><hr>';
     const out = edited(html);
     for (const tag of ['h2', 'strong', 'em', 'u', 's', 'a', 'ul', 'li', 'blockquote', 'img', 'hr']) expect(tagsOf(out)).toContain(tag);
   });

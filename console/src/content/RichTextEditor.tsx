@@ -24,8 +24,16 @@ export const KEPT_EXTENSIONS = [
 type Mark = { label: string; run: (editor: Editor) => void; active: (editor: Editor) => boolean };
 
 const TOOLS: Mark[] = [
-  { label: '二级标题', run: (e) => e.chain().focus().toggleHeading({ level: 2 }).run(), active: (e) => e.isActive('heading', { level: 2 }) },
-  { label: '三级标题', run: (e) => e.chain().focus().toggleHeading({ level: 3 }).run(), active: (e) => e.isActive('heading', { level: 3 }) },
+  {
+    label: '二级标题',
+    run: (e) => e.chain().focus().toggleHeading({ level: 2 }).run(),
+    active: (e) => e.isActive('heading', { level: 2 }),
+  },
+  {
+    label: '三级标题',
+    run: (e) => e.chain().focus().toggleHeading({ level: 3 }).run(),
+    active: (e) => e.isActive('heading', { level: 3 }),
+  },
   { label: '加粗', run: (e) => e.chain().focus().toggleBold().run(), active: (e) => e.isActive('bold') },
   { label: '斜体', run: (e) => e.chain().focus().toggleItalic().run(), active: (e) => e.isActive('italic') },
   { label: '下划线', run: (e) => e.chain().focus().toggleUnderline().run(), active: (e) => e.isActive('underline') },
@@ -36,7 +44,17 @@ const TOOLS: Mark[] = [
   { label: '分隔线', run: (e) => e.chain().focus().setHorizontalRule().run(), active: () => false },
 ];
 
-export function RichTextEditor({ value, onChange, id, label }: { value?: string; onChange?: (html: string) => void; id?: string; label: string }) {
+export function RichTextEditor({
+  value,
+  onChange,
+  id,
+  label,
+}: {
+  value?: string;
+  onChange?: (html: string) => void;
+  id?: string;
+  label: string;
+}) {
   const { message } = App.useApp();
   const [linking, setLinking] = useState<string>();
   const [progress, setProgress] = useState<number>();
@@ -49,7 +67,8 @@ export function RichTextEditor({ value, onChange, id, label }: { value?: string;
   });
   // A record that loads after the editor opened replaces the empty content once.
   useEffect(() => {
-    if (editor && value !== undefined && value !== (editor.isEmpty ? '' : editor.getHTML())) editor.commands.setContent(value, { emitUpdate: false });
+    if (editor && value !== undefined && value !== (editor.isEmpty ? '' : editor.getHTML()))
+      editor.commands.setContent(value, { emitUpdate: false });
   }, [editor, value]);
   if (!editor) return null;
 
@@ -57,7 +76,11 @@ export function RichTextEditor({ value, onChange, id, label }: { value?: string;
     setProgress(0);
     try {
       const picture = await uploadFile<Picture>('/pictures', file, file.name, setProgress);
-      editor.chain().focus().setImage({ src: picture.url, alt: file.name.replace(/\.[^.]+$/, '') }).run();
+      editor
+        .chain()
+        .focus()
+        .setImage({ src: picture.url, alt: file.name.replace(/\.[^.]+$/, '') })
+        .run();
     } catch (error) {
       void message.error(error instanceof Error ? error.message : '图片上传未成功');
     } finally {
@@ -70,11 +93,21 @@ export function RichTextEditor({ value, onChange, id, label }: { value?: string;
       <div role="toolbar" aria-label={`${label}格式`} className="rich-text-toolbar">
         <Space wrap size={4}>
           {TOOLS.map((tool) => (
-            <Button key={tool.label} size="small" type={tool.active(editor) ? 'primary' : 'default'} aria-pressed={tool.active(editor)} onClick={() => tool.run(editor)}>
+            <Button
+              key={tool.label}
+              size="small"
+              type={tool.active(editor) ? 'primary' : 'default'}
+              aria-pressed={tool.active(editor)}
+              onClick={() => tool.run(editor)}
+            >
               {tool.label}
             </Button>
           ))}
-          <Button size="small" onClick={() => setLinking(String(editor.getAttributes('link').href ?? 'https://'))} aria-pressed={editor.isActive('link')}>
+          <Button
+            size="small"
+            onClick={() => setLinking(String(editor.getAttributes('link').href ?? 'https://'))}
+            aria-pressed={editor.isActive('link')}
+          >
             链接
           </Button>
           <Upload accept="image/jpeg,image/png,image/webp" showUploadList={false} beforeUpload={(file) => (void addPicture(file), false)}>

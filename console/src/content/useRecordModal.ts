@@ -6,12 +6,31 @@ import type { BaseRecord } from '@refinedev/core';
  * again and puts the service's message beside each invalid field; the dialog stays open with what was
  * typed when a save fails. `toBody` turns the form's values into the API's body.
  */
-export function useRecordModal<T extends BaseRecord>(resource: string, label: string, toBody: (values: Record<string, unknown>) => Record<string, unknown>) {
-  const create = useModalForm<T, never, Record<string, unknown>>({ resource, action: 'create', successNotification: () => ({ type: 'success', message: `${label}已新增` }) });
-  const edit = useModalForm<T, never, Record<string, unknown>>({ resource, action: 'edit', successNotification: () => ({ type: 'success', message: `${label}已保存` }) });
+export function useRecordModal<T extends BaseRecord>(
+  resource: string,
+  label: string,
+  toBody: (values: Record<string, unknown>) => Record<string, unknown>,
+) {
+  const create = useModalForm<T, never, Record<string, unknown>>({
+    resource,
+    action: 'create',
+    successNotification: () => ({ type: 'success', message: `${label}已新增` }),
+  });
+  const edit = useModalForm<T, never, Record<string, unknown>>({
+    resource,
+    action: 'edit',
+    successNotification: () => ({ type: 'success', message: `${label}已保存` }),
+  });
   const forms = [create, edit].map((form, index) => ({
     ...form,
-    modalProps: { ...form.modalProps, title: index === 0 ? `新增${label}` : `编辑${label}`, okText: '保存', cancelText: '取消', width: 720, destroyOnHidden: true },
+    modalProps: {
+      ...form.modalProps,
+      title: index === 0 ? `新增${label}` : `编辑${label}`,
+      okText: '保存',
+      cancelText: '取消',
+      width: 720,
+      destroyOnHidden: true,
+    },
     formProps: {
       ...form.formProps,
       layout: 'vertical' as const,

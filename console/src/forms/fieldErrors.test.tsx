@@ -25,11 +25,15 @@ function ShipForm({ onForm }: { onForm: (form: FormInstance) => void }) {
   );
 }
 
-describe('the service\'s messages beside the fields they name', () => {
+describe("the service's messages beside the fields they name", () => {
   it('puts each message beside its field, nested list fields included, and leaves fields the form lacks to the notice', async () => {
     let form: FormInstance | undefined;
     render(<ShipForm onForm={(instance) => (form = instance)} />);
-    const refusal = new ApiError(400, 'invalid', '填写的内容有误', { note: '不能含控制字符', 'items.1.trackingNo': '快递单号格式不正确', other: '不认识的字段' });
+    const refusal = new ApiError(400, 'invalid', '填写的内容有误', {
+      note: '不能含控制字符',
+      'items.1.trackingNo': '快递单号格式不正确',
+      other: '不认识的字段',
+    });
     let placed = false;
     await act(async () => {
       placed = applyFieldErrors(form as FormInstance, refusal);

@@ -9,7 +9,10 @@ export function applyFieldErrors(form: FormInstance, error: unknown, rename: Rec
   if (!(error instanceof ApiError) || !error.errors) return false;
   const known = new Set(Object.keys(form.getFieldsValue(true) as Record<string, unknown>));
   const fields = Object.entries(error.errors)
-    .map(([name, message]) => ({ name: (rename[name] ?? name).split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : part)), message }))
+    .map(([name, message]) => ({
+      name: (rename[name] ?? name).split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : part)),
+      message,
+    }))
     .filter((field) => known.has(String(field.name[0])));
   form.setFields(fields.map((field) => ({ name: field.name, errors: [field.message] })));
   return fields.length > 0;

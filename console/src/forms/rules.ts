@@ -4,6 +4,7 @@
  */
 export function mustChoose(message: string) {
   return {
-    validator: (_rule: unknown, value: unknown) => (value === undefined || value === null || value === '' ? Promise.reject(new Error(message)) : Promise.resolve()),
+    validator: (_rule: unknown, value: unknown) =>
+      value === undefined || value === null || value === '' ? Promise.reject(new Error(message)) : Promise.resolve(),
   };
 }

@@ -26,7 +26,11 @@ export function RefundDialog({
   const { run, busy } = useAction(resources);
   const confirmText = `退款 ${yuan(amountCents)} 元`;
   const submit = async ({ reason }: { reason: string }) => {
-    const result = await run('退款', () => api.post(path, { amountCents, reason: reason.trim() }), () => `已${confirmText}`);
+    const result = await run(
+      '退款',
+      () => api.post(path, { amountCents, reason: reason.trim() }),
+      () => `已${confirmText}`,
+    );
     if (result.ok) onClose(true);
     else applyFieldErrors(form, result.error);
   };
@@ -43,10 +47,18 @@ export function RefundDialog({
       destroyOnHidden
     >
       <Typography.Paragraph>
-        将原路退回 <Typography.Text strong>{yuan(amountCents)} 元</Typography.Text>，退款后状态变为“已退款”，库存或名额随之恢复。此操作无法撤销。
+        将原路退回 <Typography.Text strong>{yuan(amountCents)} 元</Typography.Text>
+        ，退款后状态变为“已退款”，库存或名额随之恢复。此操作无法撤销。
       </Typography.Paragraph>
       <Form form={form} name="refund" layout="vertical" onFinish={submit}>
-        <Form.Item label="退款原因" name="reason" rules={[{ required: true, whitespace: true, message: '请填写退款原因' }, { max: 200, message: '最多 200 个字' }]}>
+        <Form.Item
+          label="退款原因"
+          name="reason"
+          rules={[
+            { required: true, whitespace: true, message: '请填写退款原因' },
+            { max: 200, message: '最多 200 个字' },
+          ]}
+        >
           <Input.TextArea rows={3} showCount maxLength={200} />
         </Form.Item>
       </Form>

@@ -92,7 +92,8 @@ function ChangePasswordForm({ onDone }: { onDone: (staff: Staff | undefined) => 
         rules={[
           { required: true, message: '请再次输入新密码' },
           ({ getFieldValue }) => ({
-            validator: (_rule, value) => (value === getFieldValue('newPassword') ? Promise.resolve() : Promise.reject(new Error('两次输入的密码不一致'))),
+            validator: (_rule, value) =>
+              value === getFieldValue('newPassword') ? Promise.resolve() : Promise.reject(new Error('两次输入的密码不一致')),
           }),
         ]}
       >
@@ -133,21 +134,33 @@ function TotpEnrolment({ onDone }: { onDone: (staff: Staff | undefined) => Promi
   return (
     <div>
       <Typography.Paragraph>
-        您的角色需要第二重验证。用身份验证器（如 Google Authenticator、Microsoft Authenticator 或 1Password）扫描二维码，再输入它显示的 6 位数字。
+        您的角色需要第二重验证。用身份验证器（如 Google Authenticator、Microsoft Authenticator 或 1Password）扫描二维码，再输入它显示的 6
+        位数字。
       </Typography.Paragraph>
       {refusal ? <Alert type="error" role="alert" showIcon message={refusal} style={{ marginBottom: 16 }} /> : null}
       {start ? (
         <>
           <img className="totp-qr" alt="身份验证器二维码" src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(start.qrSvg)}`} />
           <Typography.Paragraph style={{ textAlign: 'center', marginTop: 8 }}>
-            无法扫码时手动输入密钥：<span className="secret" data-testid="totp-secret">{start.secret}</span>
+            无法扫码时手动输入密钥：
+            <span className="secret" data-testid="totp-secret">
+              {start.secret}
+            </span>
           </Typography.Paragraph>
         </>
       ) : (
-        !refusal && <Spin tip="正在生成二维码"><div style={{ height: 200 }} /></Spin>
+        !refusal && (
+          <Spin tip="正在生成二维码">
+            <div style={{ height: 200 }} />
+          </Spin>
+        )
       )}
       <Form form={form} layout="vertical" onFinish={submit} requiredMark={false}>
-        <Form.Item label="验证器显示的 6 位数字" name="code" rules={[{ required: true, pattern: /^\d{6}$/, message: '请输入 6 位数字验证码' }]}>
+        <Form.Item
+          label="验证器显示的 6 位数字"
+          name="code"
+          rules={[{ required: true, pattern: /^\d{6}$/, message: '请输入 6 位数字验证码' }]}
+        >
           <Input autoComplete="one-time-code" inputMode="numeric" maxLength={6} />
         </Form.Item>
         <Button type="primary" htmlType="submit" block loading={busy} disabled={!start}>

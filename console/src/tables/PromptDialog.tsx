@@ -37,13 +37,26 @@ export function PromptDialog({
     else applyFieldErrors(form, result.error);
   };
   return (
-    <Modal open title={title} okText={okText} okButtonProps={{ danger }} cancelText="取消" confirmLoading={busy} onOk={() => form.submit()} onCancel={onClose} destroyOnHidden>
+    <Modal
+      open
+      title={title}
+      okText={okText}
+      okButtonProps={{ danger }}
+      cancelText="取消"
+      confirmLoading={busy}
+      onOk={() => form.submit()}
+      onCancel={onClose}
+      destroyOnHidden
+    >
       {description ? <Typography.Paragraph>{description}</Typography.Paragraph> : null}
       <Form form={form} name="prompt" layout="vertical" onFinish={finish}>
         <Form.Item
           label={label}
           name={field}
-          rules={[{ required: true, whitespace: true, message: `请填写${label}` }, { max: maxLength, message: `最多 ${maxLength} 个字` }]}
+          rules={[
+            { required: true, whitespace: true, message: `请填写${label}` },
+            { max: maxLength, message: `最多 ${maxLength} 个字` },
+          ]}
         >
           {multiline ? <Input.TextArea rows={3} showCount maxLength={maxLength} /> : <Input maxLength={maxLength} />}
         </Form.Item>

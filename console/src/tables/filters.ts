@@ -18,7 +18,8 @@ export function dayRange(range: [Dayjs | null, Dayjs | null] | null | undefined)
 
 export function filterValue(filters: CrudFilter[], field: string): string | undefined {
   for (const filter of filters) {
-    if ('field' in filter && filter.field === field && filter.value !== undefined && filter.value !== null && filter.value !== '') return String(filter.value);
+    if ('field' in filter && filter.field === field && filter.value !== undefined && filter.value !== null && filter.value !== '')
+      return String(filter.value);
   }
   return undefined;
 }

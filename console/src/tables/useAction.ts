@@ -14,7 +14,11 @@ export function useAction(resources: string[]) {
   // An ended session or a step still to take (a new password, an authenticator) leads where it must.
   const { mutate: onError } = useOnError();
   const [busy, setBusy] = useState(false);
-  async function run<T>(label: string, call: () => Promise<T>, done?: (answer: T) => string): Promise<{ ok: true; answer: T } | { ok: false; error: unknown }> {
+  async function run<T>(
+    label: string,
+    call: () => Promise<T>,
+    done?: (answer: T) => string,
+  ): Promise<{ ok: true; answer: T } | { ok: false; error: unknown }> {
     if (busy) return { ok: false, error: new Error('busy') };
     setBusy(true);
     try {

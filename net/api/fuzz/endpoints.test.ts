@@ -177,7 +177,10 @@ const ENDPOINTS: Record<string, Record<string, Case>> = {
     getUserCollection: { call: ask('getUserCollection', TOKEN), shape: list(SHAPES.goods) },
   },
   signIn: {
-    queryUserSingInLog: { call: ask('queryUserSingInLog', TOKEN), shape: { date: list({ date: T, is_sing_in: 'unknown' }), continuous: T } },
+    queryUserSingInLog: {
+      call: ask('queryUserSingInLog', TOKEN),
+      shape: { date: list({ date: T, is_sing_in: 'unknown' }), continuous: T },
+    },
     addSingIn: { call: ask('addSingIn', TOKEN), shape: 'none' },
   },
   train: {

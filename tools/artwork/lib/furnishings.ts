@@ -4,7 +4,20 @@
  */
 import { mix, n, verticalText } from './svg';
 
-export const furnishingKinds = ['lowDesk', 'teaTable', 'bambooChair', 'backChair', 'bottle', 'scroll', 'painting', 'mural', 'phone', 'lock', 'compass', 'roundFan'] as const;
+export const furnishingKinds = [
+  'lowDesk',
+  'teaTable',
+  'bambooChair',
+  'backChair',
+  'bottle',
+  'scroll',
+  'painting',
+  'mural',
+  'phone',
+  'lock',
+  'compass',
+  'roundFan',
+] as const;
 export type FurnishingKind = (typeof furnishingKinds)[number];
 
 export type FurnishingColors = { body: string; accent: string; paper: string };
@@ -44,7 +57,11 @@ export function drawFurnishing(kind: FurnishingKind, cx: number, cy: number, s: 
         `<rect x="${x(12)}" y="${y(-22)}" width="${w(34)}" height="${w(7)}" fill="${c.paper}" stroke="${wood}" stroke-width="${w(0.6)}"/>`
       );
     case 'bambooChair': {
-      const slats = Array.from({ length: 9 }, (_, i) => `<path d="M${x(-38 + i * 9.5)} ${y(-4)} L${x(-40 + i * 10)} ${y(10)}" stroke="${mix(wood, '#000000', 0.2)}" stroke-width="${w(1)}"/>`).join('');
+      const slats = Array.from(
+        { length: 9 },
+        (_, i) =>
+          `<path d="M${x(-38 + i * 9.5)} ${y(-4)} L${x(-40 + i * 10)} ${y(10)}" stroke="${mix(wood, '#000000', 0.2)}" stroke-width="${w(1)}"/>`,
+      ).join('');
       return (
         shadow(cx, cy + 48 * u, 50 * u) +
         `<path d="M${x(-42)} ${y(-50)} Q${x(0)} ${y(-58)} ${x(42)} ${y(-50)} L${x(40)} ${y(-4)} L${x(-40)} ${y(-4)}Z" fill="${light}" stroke="${wood}" stroke-width="${w(3)}"/>` +
@@ -124,7 +141,10 @@ export function drawFurnishing(kind: FurnishingKind, cx: number, cy: number, s: 
         `<rect x="${x(7)}" y="${y(-43)}" width="${w(20)}" height="${w(78)}" rx="${w(4)}" fill="none" stroke="${mix(c.accent, '#000000', 0.25)}" stroke-width="${w(1)}"/>` +
         `<path d="M${x(9)} ${y(-38)} h${w(16)} v${w(6)} h${w(-11)} v${w(5)} h${w(11)}" fill="none" stroke="${mix(c.accent, '#000000', 0.3)}" stroke-width="${w(1)}"/>` +
         `<rect x="${x(9)}" y="${y(-24)}" width="${w(16)}" height="${w(20)}" rx="${w(2)}" fill="#1e2426"/>` +
-        Array.from({ length: 9 }, (_, i) => `<circle cx="${x(12.5 + (i % 3) * 4.5)}" cy="${y(-20 + Math.floor(i / 3) * 5.5)}" r="${w(1.1)}" fill="#9fd3da"/>`).join('') +
+        Array.from(
+          { length: 9 },
+          (_, i) => `<circle cx="${x(12.5 + (i % 3) * 4.5)}" cy="${y(-20 + Math.floor(i / 3) * 5.5)}" r="${w(1.1)}" fill="#9fd3da"/>`,
+        ).join('') +
         `<ellipse cx="${x(17)}" cy="${y(6)}" rx="${w(5)}" ry="${w(6)}" fill="#2a2a2a"/>` +
         `<path d="M${x(-6)} ${y(14)} h${w(34)} q${w(6)} 0 ${w(6)} ${w(5)} q0 ${w(5)} ${w(-6)} ${w(5)} h${w(-34)}Z" fill="${mix(c.accent, '#000000', 0.15)}"/>`
       );
@@ -137,7 +157,8 @@ export function drawFurnishing(kind: FurnishingKind, cx: number, cy: number, s: 
         `<circle cx="${x(0)}" cy="${y(48)}" r="${w(3)}" fill="${c.accent}"/><path d="M${x(0)} ${y(50)} l${w(-3)} ${w(10)} M${x(0)} ${y(50)} l${w(3)} ${w(10)}" stroke="${c.accent}" stroke-width="${w(1.5)}"/>`
       );
     case 'compass': {
-      const ring = (r: number, width: number, fill: string) => `<circle cx="${x(0)}" cy="${y(0)}" r="${w(r)}" fill="${fill}" stroke="${c.body}" stroke-width="${w(width)}"/>`;
+      const ring = (r: number, width: number, fill: string) =>
+        `<circle cx="${x(0)}" cy="${y(0)}" r="${w(r)}" fill="${fill}" stroke="${c.body}" stroke-width="${w(width)}"/>`;
       const ticks = Array.from({ length: 24 }, (_, i) => {
         const a = (i / 24) * Math.PI * 2;
         return `<path d="M${x(Math.cos(a) * 30)} ${y(Math.sin(a) * 30)} L${x(Math.cos(a) * 40)} ${y(Math.sin(a) * 40)}" stroke="${c.body}" stroke-width="${w(0.8)}"/>`;

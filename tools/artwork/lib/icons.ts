@@ -29,8 +29,14 @@ export const icons = {
     line('M3.5 20h17', c),
   /** 能量: a gourd */
   navShop: (c) =>
-    tint('M12 6.5c-2.2 0-3.2 1.6-3.2 3.2 0 1.2.7 2 1.2 2.5-3 .9-4.5 3.1-4.5 5.3C5.5 20.3 8.3 22 12 22s6.5-1.7 6.5-4.5c0-2.2-1.5-4.4-4.5-5.3.5-.5 1.2-1.3 1.2-2.5 0-1.6-1-3.2-3.2-3.2z', c) +
-    line('M12 6.5c-2.2 0-3.2 1.6-3.2 3.2 0 1.2.7 2 1.2 2.5-3 .9-4.5 3.1-4.5 5.3C5.5 20.3 8.3 22 12 22s6.5-1.7 6.5-4.5c0-2.2-1.5-4.4-4.5-5.3.5-.5 1.2-1.3 1.2-2.5 0-1.6-1-3.2-3.2-3.2z', c) +
+    tint(
+      'M12 6.5c-2.2 0-3.2 1.6-3.2 3.2 0 1.2.7 2 1.2 2.5-3 .9-4.5 3.1-4.5 5.3C5.5 20.3 8.3 22 12 22s6.5-1.7 6.5-4.5c0-2.2-1.5-4.4-4.5-5.3.5-.5 1.2-1.3 1.2-2.5 0-1.6-1-3.2-3.2-3.2z',
+      c,
+    ) +
+    line(
+      'M12 6.5c-2.2 0-3.2 1.6-3.2 3.2 0 1.2.7 2 1.2 2.5-3 .9-4.5 3.1-4.5 5.3C5.5 20.3 8.3 22 12 22s6.5-1.7 6.5-4.5c0-2.2-1.5-4.4-4.5-5.3.5-.5 1.2-1.3 1.2-2.5 0-1.6-1-3.2-3.2-3.2z',
+      c,
+    ) +
     line('M12 6.5V3.5M12 4.5q2.5-2 4.5-.5', c) +
     line('M9.5 17.5q2.5 1.5 5 0', c, 1.3),
   /** 频道: a screen with a play mark and an antenna */
@@ -46,21 +52,21 @@ export const icons = {
     line('M4.5 21c.4-4.4 3.6-7 7.5-7s7.1 2.6 7.5 7z', c),
   search: (c) => `<circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="${c.s}" stroke-width="2"/>` + line('M15.5 15.5L21 21', c, 2.4),
   calendarCheck: (c) =>
-    tint('M3.5 6h17v14.5h-17z', c) +
-    line('M3.5 6h17v14.5h-17zM3.5 10.5h17M8 3.5v4M16 3.5v4', c) +
-    line('M8.5 15.5l2.5 2.5 4.5-5', c, 1.8),
+    tint('M3.5 6h17v14.5h-17z', c) + line('M3.5 6h17v14.5h-17zM3.5 10.5h17M8 3.5v4M16 3.5v4', c) + line('M8.5 15.5l2.5 2.5 4.5-5', c, 1.8),
   camera: (c) =>
     tint('M2.5 8h19v12h-19z', c) +
     line('M2.5 8.5c0-.8.6-1.5 1.5-1.5h3l1.6-2.5h6.8L17 7h3c.9 0 1.5.7 1.5 1.5v10c0 .8-.6 1.5-1.5 1.5H4c-.9 0-1.5-.7-1.5-1.5z', c) +
     `<circle cx="12" cy="13.5" r="3.8" fill="none" stroke="${c.s}" stroke-width="1.6"/>` +
     dot(18, 10, 0.9, c.s),
-  label: (c) =>
-    `<path d="M3 5c0-1.1.9-2 2-2h7.2l8.8 8.8-9.2 9.2L3 12.2z" fill="${c.s}"/>` + dot(7.5, 7.5, 1.8, c.a),
+  label: (c) => `<path d="M3 5c0-1.1.9-2 2-2h7.2l8.8 8.8-9.2 9.2L3 12.2z" fill="${c.s}"/>` + dot(7.5, 7.5, 1.8, c.a),
   pin: (c) =>
     tint('M12 22s7-6.4 7-12.2A7 7 0 0 0 5 9.8C5 15.6 12 22 12 22z', c) +
     line('M12 22s7-6.4 7-12.2A7 7 0 0 0 5 9.8C5 15.6 12 22 12 22z', c) +
     `<circle cx="12" cy="9.8" r="2.6" fill="none" stroke="${c.s}" stroke-width="1.6"/>`,
-  back: (c) => tint('M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 1 0 0-19z', c) + `<circle cx="12" cy="12" r="9.5" fill="none" stroke="${c.s}" stroke-width="1.6"/>` + line('M13.5 7.5L9 12l4.5 4.5', c, 1.8),
+  back: (c) =>
+    tint('M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 1 0 0-19z', c) +
+    `<circle cx="12" cy="12" r="9.5" fill="none" stroke="${c.s}" stroke-width="1.6"/>` +
+    line('M13.5 7.5L9 12l4.5 4.5', c, 1.8),
   bag: (c) =>
     tint('M4.5 8h15l-1 13h-13z', c) +
     line('M4.5 8h15l-1 13h-13z', c) +
@@ -100,11 +106,12 @@ export const icons = {
     line('M2.5 6h11v10.5h-11zM13.5 9.5h4l3.5 3.5v3.5h-7.5', c) +
     `<circle cx="6.5" cy="17.5" r="2" fill="#fff" stroke="${c.s}" stroke-width="1.6"/><circle cx="17" cy="17.5" r="2" fill="#fff" stroke="${c.s}" stroke-width="1.6"/>`,
   review: (c) =>
-    tint('M3.5 4.5h17v12h-9l-4.5 4v-4h-3.5z', c) +
-    line('M3.5 4.5h17v12h-9l-4.5 4v-4h-3.5z', c) +
-    line('M8.5 10.5l2.5 2.5 4.5-5', c, 1.8),
+    tint('M3.5 4.5h17v12h-9l-4.5 4v-4h-3.5z', c) + line('M3.5 4.5h17v12h-9l-4.5 4v-4h-3.5z', c) + line('M8.5 10.5l2.5 2.5 4.5-5', c, 1.8),
   poster: (c) =>
-    tint('M4 3h16v18H4z', c) + line('M4 3h16v18H4z', c) + line('M4 16l4.5-4.5 4 4 2.5-2.5L20 18', c) + `<circle cx="15" cy="8" r="1.8" fill="none" stroke="${c.s}" stroke-width="1.5"/>`,
+    tint('M4 3h16v18H4z', c) +
+    line('M4 3h16v18H4z', c) +
+    line('M4 16l4.5-4.5 4 4 2.5-2.5L20 18', c) +
+    `<circle cx="15" cy="8" r="1.8" fill="none" stroke="${c.s}" stroke-width="1.5"/>`,
   friends: (c) =>
     tint('M2.5 20c.3-3.6 2.7-5.8 6-5.8s5.7 2.2 6 5.8z', c) +
     `<circle cx="8.5" cy="8.5" r="3.3" fill="none" stroke="${c.s}" stroke-width="1.6"/>` +
@@ -115,21 +122,27 @@ export const icons = {
     line('M5 3h14v18l-2.3-1.5-2.3 1.5-2.4-1.5-2.4 1.5-2.3-1.5L5 21z', c) +
     line('M9 7l3 3.5L15 7M12 10.5V16M9.3 12.5h5.4M9.3 14.8h5.4', c, 1.3),
   withdraw: (c) =>
-    tint('M2.5 8h19v12h-19z', c) + line('M2.5 8h19v12h-19zM2.5 12h19', c) + line('M12 2.5v6M9.5 5L12 2.5 14.5 5', c) + line('M15 16.5h3', c),
+    tint('M2.5 8h19v12h-19z', c) +
+    line('M2.5 8h19v12h-19zM2.5 12h19', c) +
+    line('M12 2.5v6M9.5 5L12 2.5 14.5 5', c) +
+    line('M15 16.5h3', c),
   /** branch franchise: a building with a flag */
   franchise: (c) =>
     tint('M5 10h14v11H5z', c) + line('M5 10h14v11H5zM3 21h18M9 21v-4h6v4M8.5 13.5h1M14.5 13.5h1', c) + line('M12 10V3l5 2-5 2', c),
   complaint: (c) =>
     tint('M12 3.5c5 0 9 3.3 9 7.5s-4 7.5-9 7.5c-1 0-2-.1-2.9-.4L4.5 20l1-4C4 14.7 3 12.9 3 11c0-4.2 4-7.5 9-7.5z', c) +
     line('M12 3.5c5 0 9 3.3 9 7.5s-4 7.5-9 7.5c-1 0-2-.1-2.9-.4L4.5 20l1-4C4 14.7 3 12.9 3 11c0-4.2 4-7.5 9-7.5z', c) +
-    line('M12 7.5v4.2', c, 1.9) + dot(12, 14.5, 1.1, c.s),
+    line('M12 7.5v4.2', c, 1.9) +
+    dot(12, 14.5, 1.1, c.s),
   points: (c) =>
     tint('M12 3a8 8 0 1 0 0 16 8 8 0 1 0 0-16z', c) +
     `<circle cx="12" cy="11" r="8" fill="none" stroke="${c.s}" stroke-width="1.6"/>` +
     line('M12 6.8l1.3 2.7 3 .4-2.2 2 .6 3L12 13.4l-2.7 1.5.6-3-2.2-2 3-.4z', c, 1.3) +
     line('M7.5 18l-1.5 3.5 3-1 1.5 2 1.2-3.5M16.5 18l1.5 3.5-3-1-1.5 2-1.2-3.5', c, 1.3),
   briefcase: (c) =>
-    tint('M3 7.5h18v12H3z', c) + line('M3 7.5h18v12H3zM9 7.5V5h6v2.5M3 12.5h18', c) + `<rect x="10.5" y="11" width="3" height="3" rx=".6" fill="${c.s}"/>`,
+    tint('M3 7.5h18v12H3z', c) +
+    line('M3 7.5h18v12H3zM9 7.5V5h6v2.5M3 12.5h18', c) +
+    `<rect x="10.5" y="11" width="3" height="3" rx=".6" fill="${c.s}"/>`,
   clipboard: (c) =>
     tint('M5 5h14v16H5z', c) +
     line('M9 5H5v16h14V5h-4', c) +

@@ -9,7 +9,8 @@ export type ItemKind = (typeof itemKinds)[number];
 
 const shadow = (cx: number, y: number, rx: number): string =>
   `<ellipse cx="${n(cx)}" cy="${n(y)}" rx="${n(rx)}" ry="${n(rx * 0.12)}" fill="#000" opacity="0.16" filter="url(#blur4)"/>`;
-const shine = (d: string): string => `<path d="${d}" fill="none" stroke="#ffffff" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round"/>`;
+const shine = (d: string): string =>
+  `<path d="${d}" fill="none" stroke="#ffffff" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round"/>`;
 
 /** Draws one object standing on the line at cy + s/2 and about s wide. */
 export function drawItem(kind: ItemKind, cx: number, cy: number, s: number, rand: Rand, c: ItemColors): string {

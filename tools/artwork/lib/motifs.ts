@@ -32,7 +32,23 @@ export type DotStyle = { color: string; paper: string; unit: number; lineWidth?:
 /** Five open dots in a cross, the centre's 5. */
 function cross(cx: number, cy: number, g: number, r: number, s: DotStyle, lw: number): string {
   const bars = `<path d="M${n(cx - g)} ${n(cy)} H${n(cx + g)} M${n(cx)} ${n(cy - g)} V${n(cy + g)}" stroke="${s.color}" stroke-width="${n(lw)}"/>`;
-  return bars + chain([[cx, cy], [cx - g, cy], [cx + g, cy], [cx, cy - g], [cx, cy + g]], r, false, s.color, s.paper, lw).replace(/<path[^>]*\/>/, '');
+  return (
+    bars +
+    chain(
+      [
+        [cx, cy],
+        [cx - g, cy],
+        [cx + g, cy],
+        [cx, cy - g],
+        [cx, cy + g],
+      ],
+      r,
+      false,
+      s.color,
+      s.paper,
+      lw,
+    ).replace(/<path[^>]*\/>/, '')
+  );
 }
 
 /** 河图: south at the top, odd numbers as open dots, even numbers as filled dots. */
@@ -85,7 +101,10 @@ export function luoshu(cx: number, cy: number, s: DotStyle): string {
     cross(cx, cy, g, r, s, lw),
     c(zigzag(cx - corner, cy - corner, 4, g, false), false),
     c(zigzag(cx + corner, cy - corner, 2, g, false), false),
-    c(zigzag(cx - corner, cy + corner, 8, g, false).map(([x, y]) => [x, y] as Pt), false),
+    c(
+      zigzag(cx - corner, cy + corner, 8, g, false).map(([x, y]) => [x, y] as Pt),
+      false,
+    ),
     c(zigzag(cx + corner, cy + corner, 6, g, false), false),
   ].join('');
 }
@@ -101,7 +120,8 @@ export function baguaRing(cx: number, cy: number, radius: number, bar: number, c
       const lines = [...code]
         .map((bit, i) => {
           const y = cy - radius - i * gap;
-          if (bit === '1') return `<rect x="${n(cx - bar / 2)}" y="${n(y - w / 2)}" width="${n(bar)}" height="${n(w)}" rx="${n(w * 0.2)}"/>`;
+          if (bit === '1')
+            return `<rect x="${n(cx - bar / 2)}" y="${n(y - w / 2)}" width="${n(bar)}" height="${n(w)}" rx="${n(w * 0.2)}"/>`;
           const half = bar * 0.42;
           return (
             `<rect x="${n(cx - bar / 2)}" y="${n(y - w / 2)}" width="${n(half)}" height="${n(w)}" rx="${n(w * 0.2)}"/>` +
@@ -187,7 +207,8 @@ export function mountains(rand: Rand, id: string, width: number, bottom: number,
     const top = Math.min(...pts.map((p) => p[1]));
     const gid = `${id}m${i}`;
     const fade = layer.fade ?? 0.55;
-    defs += `<linearGradient id="${gid}" gradientUnits="userSpaceOnUse" x1="0" y1="${n(top)}" x2="0" y2="${n(layer.baseY + (bottom - layer.baseY) * fade)}">` +
+    defs +=
+      `<linearGradient id="${gid}" gradientUnits="userSpaceOnUse" x1="0" y1="${n(top)}" x2="0" y2="${n(layer.baseY + (bottom - layer.baseY) * fade)}">` +
       `<stop offset="0" stop-color="${layer.color}" stop-opacity="${n(layer.opacity)}"/>` +
       `<stop offset="0.55" stop-color="${layer.color}" stop-opacity="${n(layer.opacity * 0.55)}"/>` +
       `<stop offset="1" stop-color="${layer.color}" stop-opacity="0"/></linearGradient>`;
@@ -242,7 +263,14 @@ export function waveBand(width: number, y: number, size: number, color: string, 
 }
 
 /** A cinnabar seal with one, two or four characters. */
-export function seal(x: number, y: number, size: number, chars: string, color: string = palette.cinnabar, paper: string = palette.paperLight): string {
+export function seal(
+  x: number,
+  y: number,
+  size: number,
+  chars: string,
+  color: string = palette.cinnabar,
+  paper: string = palette.paperLight,
+): string {
   const list = [...chars];
   let glyphs = '';
   if (list.length === 1) {
@@ -256,7 +284,12 @@ export function seal(x: number, y: number, size: number, chars: string, color: s
     list.slice(0, 4).forEach((ch, i) => {
       const col = i < 2 ? 1 : 0;
       const rowIndex = i % 2;
-      glyphs += text(x + size * (0.29 + col * 0.42), y + size * (0.45 + rowIndex * 0.42), ch, { size: size * 0.38, fill: paper, anchor: 'middle', weight: 700 });
+      glyphs += text(x + size * (0.29 + col * 0.42), y + size * (0.45 + rowIndex * 0.42), ch, {
+        size: size * 0.38,
+        fill: paper,
+        anchor: 'middle',
+        weight: 700,
+      });
     });
   }
   return (
@@ -394,8 +427,10 @@ export function bust(cx: number, bottom: number, h: number, color: string, accen
   const shoulderY = headY + r * 1.9;
   const half = h * 0.46;
   let hair = '';
-  if (variant === 0) hair = `<circle cx="${n(cx)}" cy="${n(headY - r * 1.05)}" r="${n(r * 0.38)}" fill="${color}"/><rect x="${n(cx - r * 0.5)}" y="${n(headY - r * 0.9)}" width="${n(r)}" height="${n(r * 0.12)}" fill="${accent}"/>`;
-  if (variant === 2) hair = `<path d="M${n(cx - r * 1.02)} ${n(headY)} C${n(cx - r * 1.2)} ${n(headY + r * 1.6)} ${n(cx - r * 0.9)} ${n(shoulderY)} ${n(cx - r * 1.3)} ${n(shoulderY + r * 0.5)} L${n(cx + r * 1.3)} ${n(shoulderY + r * 0.5)} C${n(cx + r * 0.9)} ${n(shoulderY)} ${n(cx + r * 1.2)} ${n(headY + r * 1.6)} ${n(cx + r * 1.02)} ${n(headY)}Z" fill="${color}"/>`;
+  if (variant === 0)
+    hair = `<circle cx="${n(cx)}" cy="${n(headY - r * 1.05)}" r="${n(r * 0.38)}" fill="${color}"/><rect x="${n(cx - r * 0.5)}" y="${n(headY - r * 0.9)}" width="${n(r)}" height="${n(r * 0.12)}" fill="${accent}"/>`;
+  if (variant === 2)
+    hair = `<path d="M${n(cx - r * 1.02)} ${n(headY)} C${n(cx - r * 1.2)} ${n(headY + r * 1.6)} ${n(cx - r * 0.9)} ${n(shoulderY)} ${n(cx - r * 1.3)} ${n(shoulderY + r * 0.5)} L${n(cx + r * 1.3)} ${n(shoulderY + r * 0.5)} C${n(cx + r * 0.9)} ${n(shoulderY)} ${n(cx + r * 1.2)} ${n(headY + r * 1.6)} ${n(cx + r * 1.02)} ${n(headY)}Z" fill="${color}"/>`;
   const body =
     `<path d="M${n(cx - r * 0.42)} ${n(neckTop)} L${n(cx - r * 0.45)} ${n(shoulderY - r * 0.5)} C${n(cx - half * 0.5)} ${n(shoulderY - r * 0.3)} ${n(cx - half * 0.9)} ${n(shoulderY)} ${n(cx - half)} ${n(bottom)} ` +
     `L${n(cx + half)} ${n(bottom)} C${n(cx + half * 0.9)} ${n(shoulderY)} ${n(cx + half * 0.5)} ${n(shoulderY - r * 0.3)} ${n(cx + r * 0.45)} ${n(shoulderY - r * 0.5)} L${n(cx + r * 0.42)} ${n(neckTop)}Z" fill="${color}"/>`;
@@ -425,5 +460,8 @@ export function paperGround(id: string, w: number, h: number, base: string, edge
 }
 
 export function vertical(id: string, top: string, bottom: string): string {
-  return linear(id, [[0, top], [1, bottom]]);
+  return linear(id, [
+    [0, top],
+    [1, bottom],
+  ]);
 }

@@ -121,17 +121,30 @@ export function drawnWords(svg: string): DrawnWord[] {
     const last = runs[runs.length - 1];
     if (single && last?.stacked && x !== undefined && last.x === x) {
       last.text += inner;
-      if (last.box && box) last.box = [Math.min(last.box[0], box[0]), Math.min(last.box[1], box[1]), Math.max(last.box[2], box[2]), Math.max(last.box[3], box[3])];
+      if (last.box && box)
+        last.box = [
+          Math.min(last.box[0], box[0]),
+          Math.min(last.box[1], box[1]),
+          Math.max(last.box[2], box[2]),
+          Math.max(last.box[3], box[3]),
+        ];
       continue;
     }
     runs.push({ x: x ?? '', text: inner, stacked: single, box, size: size / fh });
   }
-  return runs.map(({ text, box, size }) => ({ text, box: box ? (box.map(share) as [number, number, number, number]) : null, size: share(size) }));
+  return runs.map(({ text, box, size }) => ({
+    text,
+    box: box ? (box.map(share) as [number, number, number, number]) : null,
+    size: share(size),
+  }));
 }
 
 async function encode(image: sharp.Sharp, file: string, o: RenderOptions, pixels: number): Promise<Buffer> {
   if (file.endsWith('.jpg')) {
-    return image.flatten({ background: '#ffffff' }).jpeg({ quality: o.quality ?? 75, mozjpeg: true }).toBuffer();
+    return image
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: o.quality ?? 75, mozjpeg: true })
+      .toBuffer();
   }
   if (file.endsWith('.png')) {
     // full-screen pictures are quantised: with the grain over them no banding shows, at a fifth of the size
@@ -175,17 +188,9 @@ export async function writeStack(
 }
 
 /** Renders frames and joins them into a looping animated GIF. */
-export async function writeGif(
-  file: string,
-  width: number,
-  height: number,
-  frames: string[],
-  delayMs: number,
-): Promise<void> {
+export async function writeGif(file: string, width: number, height: number, frames: string[], delayMs: number): Promise<void> {
   const rendered = await Promise.all(
-    frames.map((svg) =>
-      sharp(Buffer.from(svg)).resize(width, height, { fit: 'fill' }).flatten({ background: '#ffffff' }).png().toBuffer(),
-    ),
+    frames.map((svg) => sharp(Buffer.from(svg)).resize(width, height, { fit: 'fill' }).flatten({ background: '#ffffff' }).png().toBuffer()),
   );
   const data = await sharp(rendered, { join: { animated: true } })
     .gif({ loop: 0, delay: frames.map(() => delayMs), effort: 7, dither: 0 })

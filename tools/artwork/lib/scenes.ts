@@ -16,12 +16,66 @@ export type Mood = {
 };
 
 export const moods: Mood[] = [
-  { name: 'teal', skyTop: '#e9efe9', skyBottom: '#f6f1e4', ink: palette.teal, far: '#8fb3ad', accent: palette.cinnabar, text: palette.teal, dark: false },
-  { name: 'indigo', skyTop: '#e4e8ee', skyBottom: '#f5f1e6', ink: '#22395a', far: '#9aa9bf', accent: '#b0402f', text: '#22395a', dark: false },
-  { name: 'ochre', skyTop: '#f3e4c8', skyBottom: '#f8f0de', ink: '#6a4a2c', far: '#c9a77c', accent: '#9c3b26', text: '#5a3c22', dark: false },
-  { name: 'jade', skyTop: '#e2ece0', skyBottom: '#f4f3e6', ink: '#2f5e47', far: '#9dbba6', accent: '#b5473a', text: '#28503c', dark: false },
-  { name: 'dusk', skyTop: '#ecdcd9', skyBottom: '#f6ede4', ink: '#523a4a', far: '#bda3ad', accent: '#b0402f', text: '#4b3342', dark: false },
-  { name: 'night', skyTop: '#061f22', skyBottom: '#16403f', ink: '#020f10', far: '#2f5c5a', accent: '#e8d9ae', text: '#f4eee1', dark: true },
+  {
+    name: 'teal',
+    skyTop: '#e9efe9',
+    skyBottom: '#f6f1e4',
+    ink: palette.teal,
+    far: '#8fb3ad',
+    accent: palette.cinnabar,
+    text: palette.teal,
+    dark: false,
+  },
+  {
+    name: 'indigo',
+    skyTop: '#e4e8ee',
+    skyBottom: '#f5f1e6',
+    ink: '#22395a',
+    far: '#9aa9bf',
+    accent: '#b0402f',
+    text: '#22395a',
+    dark: false,
+  },
+  {
+    name: 'ochre',
+    skyTop: '#f3e4c8',
+    skyBottom: '#f8f0de',
+    ink: '#6a4a2c',
+    far: '#c9a77c',
+    accent: '#9c3b26',
+    text: '#5a3c22',
+    dark: false,
+  },
+  {
+    name: 'jade',
+    skyTop: '#e2ece0',
+    skyBottom: '#f4f3e6',
+    ink: '#2f5e47',
+    far: '#9dbba6',
+    accent: '#b5473a',
+    text: '#28503c',
+    dark: false,
+  },
+  {
+    name: 'dusk',
+    skyTop: '#ecdcd9',
+    skyBottom: '#f6ede4',
+    ink: '#523a4a',
+    far: '#bda3ad',
+    accent: '#b0402f',
+    text: '#4b3342',
+    dark: false,
+  },
+  {
+    name: 'night',
+    skyTop: '#061f22',
+    skyBottom: '#16403f',
+    ink: '#020f10',
+    far: '#2f5c5a',
+    accent: '#e8d9ae',
+    text: '#f4eee1',
+    dark: true,
+  },
   { name: 'deep', skyTop: '#0a3434', skyBottom: '#2a6b68', ink: '#041c1c', far: '#3f7d78', accent: '#dcc79a', text: '#f4eee1', dark: true },
 ];
 
@@ -51,13 +105,23 @@ export function landscape(rand: Rand, id: string, w: number, h: number, m: Mood,
   const horizon = (o.horizon ?? 0.62) * h;
   const relief = (o.relief ?? 0.35) * h;
   const count = o.layers ?? 3;
-  let defs = linear(`${id}sky`, [[0, m.skyTop], [1, m.skyBottom]]);
+  let defs = linear(`${id}sky`, [
+    [0, m.skyTop],
+    [1, m.skyBottom],
+  ]);
   let body = `<rect width="${w}" height="${h}" fill="url(#${id}sky)"/>`;
   if (o.sun ?? true) {
     const r = Math.min(w, h) * rand.range(0.07, 0.11);
-    body += sun(rand.range(...(o.sunX ?? [0.2, 0.8])) * w, horizon - relief * rand.range(1.05, 1.35), r, m.dark ? m.accent : m.accent, m.dark ? 0.8 : 0.55);
+    body += sun(
+      rand.range(...(o.sunX ?? [0.2, 0.8])) * w,
+      horizon - relief * rand.range(1.05, 1.35),
+      r,
+      m.dark ? m.accent : m.accent,
+      m.dark ? 0.8 : 0.55,
+    );
   }
-  if (o.birds ?? rand.next() < 0.5) body += birds(rand, rand.range(0.25, 0.75) * w, horizon - relief * 1.05, w * 0.08, rand.int(3, 5), m.ink, Math.max(4, w * 0.012));
+  if (o.birds ?? rand.next() < 0.5)
+    body += birds(rand, rand.range(0.25, 0.75) * w, horizon - relief * 1.05, w * 0.08, rand.int(3, 5), m.ink, Math.max(4, w * 0.012));
   const layers = Array.from({ length: count }, (_, i) => {
     const t = count === 1 ? 1 : i / (count - 1);
     return {
@@ -81,7 +145,11 @@ export function landscape(rand: Rand, id: string, w: number, h: number, m: Mood,
   }
   if (o.water ?? true) {
     const top = h * 0.86;
-    defs += linear(`${id}water`, [[0, m.skyBottom, 0], [0.3, m.skyBottom, 0.9], [1, m.skyBottom, 1]]);
+    defs += linear(`${id}water`, [
+      [0, m.skyBottom, 0],
+      [0.3, m.skyBottom, 0.9],
+      [1, m.skyBottom, 1],
+    ]);
     body += `<rect x="0" y="${n(top)}" width="${w}" height="${n(h - top)}" fill="url(#${id}water)"/>`;
     body += water(rand, w, top + (h - top) * 0.25, h, m.far, 8, 0.5);
     if (o.boat) body += boat(rand.range(0.55, 0.8) * w, top + (h - top) * 0.55, Math.min(w, h) * 0.06, m.ink);

@@ -40,10 +40,7 @@ export function svgDoc(width: number, height: number, body: string, defs = ''): 
 
 /** Blur filters used across pictures: blurN blurs by N pixels. */
 const standardFilters = [1, 2, 4, 8, 16, 32, 60]
-  .map(
-    (s) =>
-      `<filter id="blur${s}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${s}"/></filter>`,
-  )
+  .map((s) => `<filter id="blur${s}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${s}"/></filter>`)
   .join('');
 
 export type TextOptions = {
@@ -96,9 +93,7 @@ export function linear(id: string, stops: [number, string, number?][], vertical 
   const dir = vertical ? 'x1="0" y1="0" x2="0" y2="1"' : 'x1="0" y1="0" x2="1" y2="0"';
   return (
     `<linearGradient id="${id}" ${dir}>` +
-    stops
-      .map(([o, c, a]) => `<stop offset="${n(o)}" stop-color="${c}" stop-opacity="${n(a ?? 1)}"/>`)
-      .join('') +
+    stops.map(([o, c, a]) => `<stop offset="${n(o)}" stop-color="${c}" stop-opacity="${n(a ?? 1)}"/>`).join('') +
     `</linearGradient>`
   );
 }
@@ -106,9 +101,7 @@ export function linear(id: string, stops: [number, string, number?][], vertical 
 export function radial(id: string, stops: [number, string, number?][], cx = 0.5, cy = 0.5, r = 0.5): string {
   return (
     `<radialGradient id="${id}" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}">` +
-    stops
-      .map(([o, c, a]) => `<stop offset="${n(o)}" stop-color="${c}" stop-opacity="${n(a ?? 1)}"/>`)
-      .join('') +
+    stops.map(([o, c, a]) => `<stop offset="${n(o)}" stop-color="${c}" stop-opacity="${n(a ?? 1)}"/>`).join('') +
     `</radialGradient>`
   );
 }

@@ -35,13 +35,22 @@ export default function ApplicationList() {
         {...searchFormProps}
         layout="inline"
         className="filters"
-        initialValues={{ campId: campId ? Number(campId) : undefined, status: filterValue(filters, 'status'), phone: filterValue(filters, 'phone') }}
+        initialValues={{
+          campId: campId ? Number(campId) : undefined,
+          status: filterValue(filters, 'status'),
+          phone: filterValue(filters, 'phone'),
+        }}
       >
         <Form.Item label="研学营" name="campId">
           <Select {...campSelect} allowClear placeholder="全部" style={{ width: 220 }} />
         </Form.Item>
         <Form.Item label="状态" name="status">
-          <Select allowClear placeholder="全部" style={{ width: 120 }} options={APPLICATION_STATUSES.map((status) => ({ value: status, label: status }))} />
+          <Select
+            allowClear
+            placeholder="全部"
+            style={{ width: 120 }}
+            options={APPLICATION_STATUSES.map((status) => ({ value: status, label: status }))}
+          />
         </Form.Item>
         <Form.Item label="会员手机号" name="phone">
           <Input allowClear style={{ width: 150 }} />

@@ -30,7 +30,12 @@ export default function ComplaintList() {
       <PageTitle id="complaints-title">投诉建议</PageTitle>
       <Form {...searchFormProps} layout="inline" className="filters" initialValues={{ status: filterValue(filters, 'status') }}>
         <Form.Item label="状态" name="status">
-          <Select allowClear placeholder="全部" style={{ width: 120 }} options={Object.entries(STATUS_NAMES).map(([value, label]) => ({ value, label }))} />
+          <Select
+            allowClear
+            placeholder="全部"
+            style={{ width: 120 }}
+            options={Object.entries(STATUS_NAMES).map(([value, label]) => ({ value, label }))}
+          />
         </Form.Item>
         <Form.Item>
           <Button type="primary" htmlType="submit">
@@ -45,8 +50,16 @@ export default function ComplaintList() {
           { title: '会员', dataIndex: 'memberName', render: (name: string, row) => `${name || '—'} ${row.memberPhone}` },
           { title: '内容', dataIndex: 'content' },
           { title: '提交时间', dataIndex: 'createdAt', sorter: true, render: (at: string) => timeText(at) },
-          { title: '状态', dataIndex: 'status', render: (status: string) => <Tag color={status === 'new' ? 'red' : 'green'}>{STATUS_NAMES[status] ?? status}</Tag> },
-          { title: '处理备注', dataIndex: 'staffNote', render: (note: string, row) => (note ? `${note}（${row.handledBy} ${timeText(row.handledAt)}）` : '—') },
+          {
+            title: '状态',
+            dataIndex: 'status',
+            render: (status: string) => <Tag color={status === 'new' ? 'red' : 'green'}>{STATUS_NAMES[status] ?? status}</Tag>,
+          },
+          {
+            title: '处理备注',
+            dataIndex: 'staffNote',
+            render: (note: string, row) => (note ? `${note}（${row.handledBy} ${timeText(row.handledAt)}）` : '—'),
+          },
           {
             title: '操作',
             key: 'actions',

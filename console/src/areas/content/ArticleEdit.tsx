@@ -34,13 +34,25 @@ export default function ArticleEdit() {
     <section aria-labelledby="article-edit-title">
       <Link to="/articles">返回文章列表</Link>
       <PageTitle id="article-edit-title">{id ? `编辑文章${loaded ? `：${loaded.name}` : ''}` : '新增文章'}</PageTitle>
-      <Form {...formProps} layout="vertical" onFinish={(values) => void save(values as Record<string, unknown>)} initialValues={id ? formProps.initialValues : { category: 5, bodyHtml: '' }}>
+      <Form
+        {...formProps}
+        layout="vertical"
+        onFinish={(values) => void save(values as Record<string, unknown>)}
+        initialValues={id ? formProps.initialValues : { category: 5, bodyHtml: '' }}
+      >
         <Card>
           <Space size="large" wrap>
             <Form.Item label="栏目" name="category" rules={[mustChoose('请选择栏目')]}>
               <Select options={CATEGORY_OPTIONS} style={{ width: 140 }} />
             </Form.Item>
-            <Form.Item label="标题" name="name" rules={[{ required: true, whitespace: true, message: '请填写标题' }, { max: 60, message: '最多 60 个字' }]}>
+            <Form.Item
+              label="标题"
+              name="name"
+              rules={[
+                { required: true, whitespace: true, message: '请填写标题' },
+                { max: 60, message: '最多 60 个字' },
+              ]}
+            >
               <Input maxLength={60} style={{ width: 420 }} />
             </Form.Item>
             <Form.Item label="时间（展示）" name="time" rules={[{ max: 20, message: '最多 20 个字' }]}>

@@ -20,7 +20,11 @@ export default function ArticleList() {
     <section aria-labelledby="articles-title">
       <PageTitle id="articles-title">文章</PageTitle>
       <Space style={{ marginBottom: 16 }} wrap>
-        <Form {...searchFormProps} layout="inline" initialValues={{ name: filterValue(filters, 'name'), category: category ? Number(category) : undefined }}>
+        <Form
+          {...searchFormProps}
+          layout="inline"
+          initialValues={{ name: filterValue(filters, 'name'), category: category ? Number(category) : undefined }}
+        >
           <Form.Item label="标题" name="name">
             <Input allowClear style={{ width: 180 }} />
           </Form.Item>
@@ -40,11 +44,24 @@ export default function ArticleList() {
         rowKey="id"
         columns={[
           { title: '编号', dataIndex: 'id', sorter: true, width: 90 },
-          { title: '标题', dataIndex: 'name', sorter: true, render: (name: string, row) => <Link to={`/articles/${row.id}/edit`}>{name}</Link> },
+          {
+            title: '标题',
+            dataIndex: 'name',
+            sorter: true,
+            render: (name: string, row) => <Link to={`/articles/${row.id}/edit`}>{name}</Link>,
+          },
           { title: '栏目', dataIndex: 'categoryName' },
           { title: '时间', dataIndex: 'time', sorter: true },
           { title: '排序', dataIndex: 'sort', sorter: true },
-          { title: '操作', key: 'actions', render: (_v, row) => <Link to={`/articles/${row.id}/edit`} aria-label={`编辑 ${row.name}`}>编辑</Link> },
+          {
+            title: '操作',
+            key: 'actions',
+            render: (_v, row) => (
+              <Link to={`/articles/${row.id}/edit`} aria-label={`编辑 ${row.name}`}>
+                编辑
+              </Link>
+            ),
+          },
         ]}
       />
     </section>

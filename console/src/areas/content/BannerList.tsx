@@ -40,7 +40,12 @@ export default function BannerList() {
         <Form.Item noStyle shouldUpdate={(before, after) => before.position !== after.position}>
           {({ getFieldValue }) => (
             <>
-              <Form.Item label={`图片（裁剪为 ${boxOf(getFieldValue('position')).label}）`} name="picture" rules={[{ required: true, message: '请上传图片' }]} {...singlePicture}>
+              <Form.Item
+                label={`图片（裁剪为 ${boxOf(getFieldValue('position')).label}）`}
+                name="picture"
+                rules={[{ required: true, message: '请上传图片' }]}
+                {...singlePicture}
+              >
                 <PictureField max={1} box={boxOf(getFieldValue('position'))} label="图片" />
               </Form.Item>
               {getFieldValue('position') === 'app_home_banner_two' ? (
@@ -63,7 +68,12 @@ export default function BannerList() {
       <Space style={{ marginBottom: 16 }} wrap>
         <Form {...searchFormProps} layout="inline" initialValues={{ position: filterValue(filters, 'position') }}>
           <Form.Item label="位置" name="position">
-            <Select allowClear placeholder="全部" style={{ width: 140 }} options={Object.entries(POSITIONS).map(([value, label]) => ({ value, label }))} />
+            <Select
+              allowClear
+              placeholder="全部"
+              style={{ width: 140 }}
+              options={Object.entries(POSITIONS).map(([value, label]) => ({ value, label }))}
+            />
           </Form.Item>
           <Form.Item>
             <Button htmlType="submit">查询</Button>
@@ -77,7 +87,11 @@ export default function BannerList() {
         {...tableProps}
         rowKey="id"
         columns={[
-          { title: '图片', dataIndex: 'picture', render: (picture: Picture, row) => <Image src={picture.url} width={160} alt={`${POSITIONS[row.position]} ${row.id}`} /> },
+          {
+            title: '图片',
+            dataIndex: 'picture',
+            render: (picture: Picture, row) => <Image src={picture.url} width={160} alt={`${POSITIONS[row.position]} ${row.id}`} />,
+          },
           { title: '位置', dataIndex: 'position', render: (position: string) => POSITIONS[position] ?? position },
           { title: '打开文章', dataIndex: 'route', render: (route: string) => route || '—' },
           { title: '排序', dataIndex: 'sort', sorter: true },
@@ -89,7 +103,13 @@ export default function BannerList() {
                 <Button size="small" onClick={() => edit.show(row.id)} aria-label={`编辑图片 ${row.id}`}>
                   编辑
                 </Button>
-                <Popconfirm title="删除这张图片？" description="会员首页随即不再显示它" okText="删除" cancelText="取消" onConfirm={() => run('删除图片', () => api.delete(`/banners/${row.id}`))}>
+                <Popconfirm
+                  title="删除这张图片？"
+                  description="会员首页随即不再显示它"
+                  okText="删除"
+                  cancelText="取消"
+                  onConfirm={() => run('删除图片', () => api.delete(`/banners/${row.id}`))}
+                >
                   <Button size="small" danger disabled={busy} aria-label={`删除图片 ${row.id}`}>
                     删除
                   </Button>

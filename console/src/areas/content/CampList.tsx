@@ -43,11 +43,15 @@ export default function CampList() {
   const { create, edit } = useRecordModal<CampRecord>('camps', '研学营', campBody);
   const dialog = (form: typeof create) => (
     <Modal {...form.modalProps}>
-      <Form
-        {...form.formProps}
-        initialValues={form.formProps.initialValues ?? { applicationsOpen: true, places: 30, detail: [] }}
-      >
-        <Form.Item label="名称" name="name" rules={[{ required: true, whitespace: true, message: '请填写名称' }, { max: 40, message: '最多 40 个字' }]}>
+      <Form {...form.formProps} initialValues={form.formProps.initialValues ?? { applicationsOpen: true, places: 30, detail: [] }}>
+        <Form.Item
+          label="名称"
+          name="name"
+          rules={[
+            { required: true, whitespace: true, message: '请填写名称' },
+            { max: 40, message: '最多 40 个字' },
+          ]}
+        >
           <Input maxLength={40} />
         </Form.Item>
         <Space size="large" wrap>
@@ -89,7 +93,12 @@ export default function CampList() {
         <Form.Item label="简介" name="abstract" rules={[{ max: 1000, message: '最多 1000 个字' }]}>
           <Input.TextArea rows={3} showCount maxLength={1000} />
         </Form.Item>
-        <Form.Item label={`封面（裁剪为 ${PICTURE_BOXES.campCover.label}）`} name="cover" rules={[{ required: true, message: '请上传封面' }]} {...singlePicture}>
+        <Form.Item
+          label={`封面（裁剪为 ${PICTURE_BOXES.campCover.label}）`}
+          name="cover"
+          rules={[{ required: true, message: '请上传封面' }]}
+          {...singlePicture}
+        >
           <PictureField max={1} box={PICTURE_BOXES.campCover} label="封面" />
         </Form.Item>
         <Form.Item label="详情长图（最多 30 张）" name="detail">
@@ -118,14 +127,31 @@ export default function CampList() {
         {...tableProps}
         rowKey="id"
         columns={[
-          { title: '封面', dataIndex: 'cover', width: 100, render: (cover: Picture, row) => <Image src={cover.url} width={80} alt={row.name} /> },
+          {
+            title: '封面',
+            dataIndex: 'cover',
+            width: 100,
+            render: (cover: Picture, row) => <Image src={cover.url} width={80} alt={row.name} />,
+          },
           { title: '名称', dataIndex: 'name', sorter: true },
           { title: '开营', dataIndex: 'begin', render: (begin: string, row) => `${begin}（${row.length}）` },
           { title: '费用（元）', dataIndex: 'feeCents', align: 'right', sorter: true, render: (cents: number) => yuan(cents) },
           { title: '名额', key: 'places', align: 'right', render: (_v, row) => `${row.placesTaken} / ${row.places}` },
-          { title: '报名', dataIndex: 'applicationsOpen', render: (open: boolean) => (open ? <Tag color="green">开放</Tag> : <Tag>关闭</Tag>) },
+          {
+            title: '报名',
+            dataIndex: 'applicationsOpen',
+            render: (open: boolean) => (open ? <Tag color="green">开放</Tag> : <Tag>关闭</Tag>),
+          },
           { title: '排序', dataIndex: 'sort', sorter: true },
-          { title: '操作', key: 'actions', render: (_v, row) => <Button size="small" onClick={() => edit.show(row.id)} aria-label={`编辑 ${row.name}`}>编辑</Button> },
+          {
+            title: '操作',
+            key: 'actions',
+            render: (_v, row) => (
+              <Button size="small" onClick={() => edit.show(row.id)} aria-label={`编辑 ${row.name}`}>
+                编辑
+              </Button>
+            ),
+          },
         ]}
       />
       {dialog(create)}

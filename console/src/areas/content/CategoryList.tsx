@@ -8,7 +8,11 @@ import { eq, filterValue } from '../../tables/filters';
 import { PageTitle } from '../../tables/PageTitle';
 import { mustChoose } from '../../forms/rules';
 
-const categoryBody = (values: Record<string, unknown>) => ({ name: values.name, sort: values.sort, banner: values.banner ? pictureInput(values.banner as Picture) : undefined });
+const categoryBody = (values: Record<string, unknown>) => ({
+  name: values.name,
+  sort: values.sort,
+  banner: values.banner ? pictureInput(values.banner as Picture) : undefined,
+});
 const subcategoryBody = (values: Record<string, unknown>) => ({
   categoryId: values.categoryId,
   name: values.name,
@@ -18,14 +22,23 @@ const subcategoryBody = (values: Record<string, unknown>) => ({
 
 /** Goods categories (with the picture over their page) and their sub-categories (with an icon). */
 export default function CategoryList() {
-  const { tableProps: categoryTable } = useTable<CategoryRecord>({ resource: 'goods-categories', syncWithLocation: false, sorters: { initial: [{ field: 'sort', order: 'asc' }] } });
+  const { tableProps: categoryTable } = useTable<CategoryRecord>({
+    resource: 'goods-categories',
+    syncWithLocation: false,
+    sorters: { initial: [{ field: 'sort', order: 'asc' }] },
+  });
   const { tableProps, searchFormProps, filters } = useTable<SubcategoryRecord, never, { categoryId?: number; name?: string }>({
     resource: 'goods-subcategories',
     syncWithLocation: true,
     sorters: { initial: [{ field: 'sort', order: 'asc' }] },
     onSearch: (values) => [eq('categoryId', values.categoryId), eq('name', values.name)],
   });
-  const { selectProps: categories } = useSelect<CategoryRecord>({ resource: 'goods-categories', optionLabel: 'name', optionValue: 'id', pagination: { currentPage: 1, pageSize: 100 } });
+  const { selectProps: categories } = useSelect<CategoryRecord>({
+    resource: 'goods-categories',
+    optionLabel: 'name',
+    optionValue: 'id',
+    pagination: { currentPage: 1, pageSize: 100 },
+  });
   const category = useRecordModal<CategoryRecord>('goods-categories', '一级分类', categoryBody);
   const subcategory = useRecordModal<SubcategoryRecord>('goods-subcategories', '二级分类', subcategoryBody);
   const categoryId = filterValue(filters, 'categoryId');
@@ -33,7 +46,14 @@ export default function CategoryList() {
   const categoryDialog = (form: typeof category.create) => (
     <Modal {...form.modalProps}>
       <Form {...form.formProps}>
-        <Form.Item label="名称" name="name" rules={[{ required: true, whitespace: true, message: '请填写名称' }, { max: 20, message: '最多 20 个字' }]}>
+        <Form.Item
+          label="名称"
+          name="name"
+          rules={[
+            { required: true, whitespace: true, message: '请填写名称' },
+            { max: 20, message: '最多 20 个字' },
+          ]}
+        >
           <Input maxLength={20} />
         </Form.Item>
         <Form.Item label="分类页顶部图片" name="banner" rules={[{ required: true, message: '请上传图片' }]} {...singlePicture}>
@@ -51,7 +71,14 @@ export default function CategoryList() {
         <Form.Item label="所属一级分类" name="categoryId" rules={[mustChoose('请选择一级分类')]}>
           <Select {...categories} />
         </Form.Item>
-        <Form.Item label="名称" name="name" rules={[{ required: true, whitespace: true, message: '请填写名称' }, { max: 20, message: '最多 20 个字' }]}>
+        <Form.Item
+          label="名称"
+          name="name"
+          rules={[
+            { required: true, whitespace: true, message: '请填写名称' },
+            { max: 20, message: '最多 20 个字' },
+          ]}
+        >
           <Input maxLength={20} />
         </Form.Item>
         <Form.Item label="图标（裁剪为 1:1）" name="icon" rules={[{ required: true, message: '请上传图标' }]} {...singlePicture}>
@@ -77,12 +104,25 @@ export default function CategoryList() {
             { title: '名称', dataIndex: 'name', sorter: true },
             { title: '二级分类', dataIndex: 'subcategoryCount', align: 'right' },
             { title: '排序', dataIndex: 'sort', sorter: true },
-            { title: '操作', key: 'actions', render: (_v, row) => <Button size="small" onClick={() => category.edit.show(row.id)} aria-label={`编辑 ${row.name}`}>编辑</Button> },
+            {
+              title: '操作',
+              key: 'actions',
+              render: (_v, row) => (
+                <Button size="small" onClick={() => category.edit.show(row.id)} aria-label={`编辑 ${row.name}`}>
+                  编辑
+                </Button>
+              ),
+            },
           ]}
         />
       </Card>
       <Card title="二级分类" extra={<Button onClick={() => subcategory.create.show()}>新增二级分类</Button>}>
-        <Form {...searchFormProps} layout="inline" className="filters" initialValues={{ categoryId: categoryId ? Number(categoryId) : undefined, name: filterValue(filters, 'name') }}>
+        <Form
+          {...searchFormProps}
+          layout="inline"
+          className="filters"
+          initialValues={{ categoryId: categoryId ? Number(categoryId) : undefined, name: filterValue(filters, 'name') }}
+        >
           <Form.Item label="一级分类" name="categoryId">
             <Select {...categories} allowClear placeholder="全部" style={{ width: 160 }} />
           </Form.Item>
@@ -98,12 +138,24 @@ export default function CategoryList() {
           rowKey="id"
           size="small"
           columns={[
-            { title: '图标', dataIndex: 'icon', render: (icon: SubcategoryRecord['icon'], row) => <Image src={icon.url} width={40} alt={row.name} /> },
+            {
+              title: '图标',
+              dataIndex: 'icon',
+              render: (icon: SubcategoryRecord['icon'], row) => <Image src={icon.url} width={40} alt={row.name} />,
+            },
             { title: '名称', dataIndex: 'name', sorter: true },
             { title: '一级分类', dataIndex: 'categoryName' },
             { title: '商品数', dataIndex: 'goodsCount', align: 'right' },
             { title: '排序', dataIndex: 'sort', sorter: true },
-            { title: '操作', key: 'actions', render: (_v, row) => <Button size="small" onClick={() => subcategory.edit.show(row.id)} aria-label={`编辑 ${row.name}`}>编辑</Button> },
+            {
+              title: '操作',
+              key: 'actions',
+              render: (_v, row) => (
+                <Button size="small" onClick={() => subcategory.edit.show(row.id)} aria-label={`编辑 ${row.name}`}>
+                  编辑
+                </Button>
+              ),
+            },
           ]}
         />
       </Card>

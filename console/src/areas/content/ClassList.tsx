@@ -28,7 +28,14 @@ export default function ClassList() {
   const dialog = (form: typeof create) => (
     <Modal {...form.modalProps} width={900}>
       <Form {...form.formProps} initialValues={form.formProps.initialValues ?? { labels: [], bodyHtml: '' }}>
-        <Form.Item label="名称" name="name" rules={[{ required: true, whitespace: true, message: '请填写名称' }, { max: 40, message: '最多 40 个字' }]}>
+        <Form.Item
+          label="名称"
+          name="name"
+          rules={[
+            { required: true, whitespace: true, message: '请填写名称' },
+            { max: 40, message: '最多 40 个字' },
+          ]}
+        >
           <Input maxLength={40} />
         </Form.Item>
         <Form.Item label="标签（最多 8 个，每个最多 10 个字）" name="labels" rules={[{ type: 'array', max: 8, message: '最多 8 个标签' }]}>
@@ -38,7 +45,12 @@ export default function ClassList() {
           <Input.TextArea rows={2} showCount maxLength={500} />
         </Form.Item>
         <Space size="large" align="start" wrap>
-          <Form.Item label={`封面（裁剪为 ${PICTURE_BOXES.classCover.label}）`} name="cover" rules={[{ required: true, message: '请上传封面' }]} {...singlePicture}>
+          <Form.Item
+            label={`封面（裁剪为 ${PICTURE_BOXES.classCover.label}）`}
+            name="cover"
+            rules={[{ required: true, message: '请上传封面' }]}
+            {...singlePicture}
+          >
             <PictureField max={1} box={PICTURE_BOXES.classCover} label="封面" />
           </Form.Item>
           <Form.Item label="排序" name="sort">
@@ -71,12 +83,25 @@ export default function ClassList() {
         {...tableProps}
         rowKey="id"
         columns={[
-          { title: '封面', dataIndex: 'cover', width: 80, render: (cover: ClassRecord['cover'], row) => <Image src={cover.url} width={56} alt={row.name} /> },
+          {
+            title: '封面',
+            dataIndex: 'cover',
+            width: 80,
+            render: (cover: ClassRecord['cover'], row) => <Image src={cover.url} width={56} alt={row.name} />,
+          },
           { title: '名称', dataIndex: 'name', sorter: true },
           { title: '标签', dataIndex: 'labels', render: (labels: string[]) => labels.map((label) => <Tag key={label}>{label}</Tag>) },
           { title: '简介', dataIndex: 'abstract', ellipsis: true },
           { title: '排序', dataIndex: 'sort', sorter: true },
-          { title: '操作', key: 'actions', render: (_v, row) => <Button size="small" onClick={() => edit.show(row.id)} aria-label={`编辑 ${row.name}`}>编辑</Button> },
+          {
+            title: '操作',
+            key: 'actions',
+            render: (_v, row) => (
+              <Button size="small" onClick={() => edit.show(row.id)} aria-label={`编辑 ${row.name}`}>
+                编辑
+              </Button>
+            ),
+          },
         ]}
       />
       {dialog(create)}

@@ -64,10 +64,22 @@ export default function GoodsEdit() {
     <section aria-labelledby="goods-edit-title">
       <Link to="/goods">返回商品列表</Link>
       <PageTitle id="goods-edit-title">{id ? `编辑商品${loaded ? `：${loaded.name}` : ''}` : '新增商品'}</PageTitle>
-      <Form {...formProps} layout="vertical" onFinish={(values) => void save(values as GoodsForm)} initialValues={id ? formProps.initialValues : { onShelf: false, stock: 0, images: [], detail: [] }}>
+      <Form
+        {...formProps}
+        layout="vertical"
+        onFinish={(values) => void save(values as GoodsForm)}
+        initialValues={id ? formProps.initialValues : { onShelf: false, stock: 0, images: [], detail: [] }}
+      >
         <div className="two-columns">
           <Card title="基本信息">
-            <Form.Item label="商品名称" name="name" rules={[{ required: true, whitespace: true, message: '请填写商品名称' }, { max: 60, message: '最多 60 个字' }]}>
+            <Form.Item
+              label="商品名称"
+              name="name"
+              rules={[
+                { required: true, whitespace: true, message: '请填写商品名称' },
+                { max: 60, message: '最多 60 个字' },
+              ]}
+            >
               <Input showCount maxLength={60} />
             </Form.Item>
             <Form.Item label="分类" name="subcategoryId" rules={[mustChoose('请选择分类')]}>
@@ -109,7 +121,12 @@ export default function GoodsEdit() {
             </Form.Item>
           </Card>
           <Card title="图片">
-            <Form.Item label={`封面（裁剪为 ${PICTURE_BOXES.goodsCover.label}）`} name="cover" rules={[{ required: true, message: '请上传封面' }]} {...singlePicture}>
+            <Form.Item
+              label={`封面（裁剪为 ${PICTURE_BOXES.goodsCover.label}）`}
+              name="cover"
+              rules={[{ required: true, message: '请上传封面' }]}
+              {...singlePicture}
+            >
               <PictureField max={1} box={PICTURE_BOXES.goodsCover} label="封面" />
             </Form.Item>
             <Form.Item label={`轮播图（最多 9 张，裁剪为 ${PICTURE_BOXES.goodsGallery.label}）`} name="images">

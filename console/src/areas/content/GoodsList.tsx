@@ -17,7 +17,11 @@ export default function GoodsList() {
     optionValue: 'id',
     pagination: { currentPage: 1, pageSize: 100 },
   });
-  const { tableProps, searchFormProps, filters } = useTable<GoodsRecord, never, { name?: string; subcategoryId?: number; onShelf?: string }>({
+  const { tableProps, searchFormProps, filters } = useTable<
+    GoodsRecord,
+    never,
+    { name?: string; subcategoryId?: number; onShelf?: string }
+  >({
     resource: 'goods',
     syncWithLocation: true,
     sorters: { initial: [{ field: 'id', order: 'desc' }] },
@@ -31,7 +35,11 @@ export default function GoodsList() {
         <Form
           {...searchFormProps}
           layout="inline"
-          initialValues={{ name: filterValue(filters, 'name'), subcategoryId: subcategoryId ? Number(subcategoryId) : undefined, onShelf: filterValue(filters, 'onShelf') }}
+          initialValues={{
+            name: filterValue(filters, 'name'),
+            subcategoryId: subcategoryId ? Number(subcategoryId) : undefined,
+            onShelf: filterValue(filters, 'onShelf'),
+          }}
         >
           <Form.Item label="名称" name="name">
             <Input allowClear style={{ width: 160 }} />
@@ -62,8 +70,20 @@ export default function GoodsList() {
         {...tableProps}
         rowKey="id"
         columns={[
-          { title: '封面', dataIndex: 'cover', width: 80, render: (cover: GoodsRecord['cover'], row) => <Image src={cover.url} width={56} height={56} alt={row.name} style={{ objectFit: 'cover' }} /> },
-          { title: '名称', dataIndex: 'name', sorter: true, render: (name: string, row) => <Link to={`/goods/${row.id}/edit`}>{name}</Link> },
+          {
+            title: '封面',
+            dataIndex: 'cover',
+            width: 80,
+            render: (cover: GoodsRecord['cover'], row) => (
+              <Image src={cover.url} width={56} height={56} alt={row.name} style={{ objectFit: 'cover' }} />
+            ),
+          },
+          {
+            title: '名称',
+            dataIndex: 'name',
+            sorter: true,
+            render: (name: string, row) => <Link to={`/goods/${row.id}/edit`}>{name}</Link>,
+          },
           { title: '分类', dataIndex: 'subcategoryName' },
           { title: '价格（元）', dataIndex: 'priceCents', align: 'right', sorter: true, render: (cents: number) => yuan(cents) },
           { title: '库存', dataIndex: 'stock', align: 'right', sorter: true },
@@ -78,11 +98,25 @@ export default function GoodsList() {
                 aria-label={`${row.name} 上架`}
                 checkedChildren="上架"
                 unCheckedChildren="下架"
-                onChange={(next) => void run(next ? '上架' : '下架', () => api.put(`/goods/${row.id}`, { onShelf: next }), () => `${row.name} 已${next ? '上架' : '下架'}`)}
+                onChange={(next) =>
+                  void run(
+                    next ? '上架' : '下架',
+                    () => api.put(`/goods/${row.id}`, { onShelf: next }),
+                    () => `${row.name} 已${next ? '上架' : '下架'}`,
+                  )
+                }
               />
             ),
           },
-          { title: '操作', key: 'actions', render: (_v, row) => <Link to={`/goods/${row.id}/edit`} aria-label={`编辑 ${row.name}`}>编辑</Link> },
+          {
+            title: '操作',
+            key: 'actions',
+            render: (_v, row) => (
+              <Link to={`/goods/${row.id}/edit`} aria-label={`编辑 ${row.name}`}>
+                编辑
+              </Link>
+            ),
+          },
         ]}
       />
     </section>

@@ -26,7 +26,10 @@ export function DailyChart({ daily }: { daily: Dashboard['daily'] }) {
       { name: '收入（元）', type: 'line', yAxisIndex: 1, smooth: true, data: daily.map((day) => day.revenueCents / 100) },
     ],
   };
-  const total = daily.reduce((sum, day) => ({ orders: sum.orders + day.orders, cents: sum.cents + day.revenueCents }), { orders: 0, cents: 0 });
+  const total = daily.reduce((sum, day) => ({ orders: sum.orders + day.orders, cents: sum.cents + day.revenueCents }), {
+    orders: 0,
+    cents: 0,
+  });
   return (
     <figure style={{ margin: 0 }}>
       <ReactEChartsCore echarts={echarts} option={option} style={{ height: 320 }} notMerge lazyUpdate />

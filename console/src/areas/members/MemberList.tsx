@@ -29,7 +29,11 @@ export default function MemberList() {
         {...tableProps}
         rowKey="id"
         columns={[
-          { title: '姓名', dataIndex: 'name', render: (name: string, row) => <Link to={`/members/${row.id}`}>{name || '（未填写）'}</Link> },
+          {
+            title: '姓名',
+            dataIndex: 'name',
+            render: (name: string, row) => <Link to={`/members/${row.id}`}>{name || '（未填写）'}</Link>,
+          },
           { title: '手机号', dataIndex: 'phone' },
           { title: '余额（元）', dataIndex: 'balanceCents', align: 'right', sorter: true, render: (cents: number) => yuan(cents) },
           { title: '积分', dataIndex: 'integral', align: 'right', sorter: true },

@@ -41,7 +41,11 @@ export default function MemberShow() {
           dataSource={member.orders.recent}
           locale={{ emptyText: '暂无订单' }}
           columns={[
-            { title: '商品', dataIndex: 'goodsName', render: (name: string, row) => <Link to={`/orders/${row.id}`}>{`${name} × ${row.amount}`}</Link> },
+            {
+              title: '商品',
+              dataIndex: 'goodsName',
+              render: (name: string, row) => <Link to={`/orders/${row.id}`}>{`${name} × ${row.amount}`}</Link>,
+            },
             { title: '金额（元）', dataIndex: 'totalCents', align: 'right', render: (cents: number) => yuan(cents) },
             { title: '状态', dataIndex: 'status', render: (status: string) => <StatusTag status={status} /> },
             { title: '下单时间', dataIndex: 'addTime', render: (at: string) => timeText(at) },
@@ -87,7 +91,12 @@ export default function MemberShow() {
             dataSource={member.points.recent}
             locale={{ emptyText: '暂无积分记录' }}
             columns={[
-              { title: '变动', dataIndex: 'change', align: 'right', render: (change: number) => (change > 0 ? `+${change}` : String(change)) },
+              {
+                title: '变动',
+                dataIndex: 'change',
+                align: 'right',
+                render: (change: number) => (change > 0 ? `+${change}` : String(change)),
+              },
               { title: '原因', dataIndex: 'reason' },
               { title: '时间', dataIndex: 'time', render: (at: string) => timeText(at) },
             ]}
@@ -127,7 +136,16 @@ function AdjustBalanceDialog({ member, onClose }: { member: MemberDetail; onClos
   };
   const okText = delta ? `${delta > 0 ? '增加' : '扣减'} ${yuan(Math.abs(delta))} 元` : '确认调整';
   return (
-    <Modal open title={`调整余额：${member.name || member.phone}`} okText={okText} cancelText="取消" confirmLoading={busy} onOk={() => form.submit()} onCancel={onClose} destroyOnHidden>
+    <Modal
+      open
+      title={`调整余额：${member.name || member.phone}`}
+      okText={okText}
+      cancelText="取消"
+      confirmLoading={busy}
+      onOk={() => form.submit()}
+      onCancel={onClose}
+      destroyOnHidden
+    >
       <Typography.Paragraph>
         当前余额 {yuan(member.balanceCents)} 元{delta ? `，调整后 ${yuan(member.balanceCents + delta)} 元` : ''}。调整和原因记入操作日志。
       </Typography.Paragraph>
@@ -149,7 +167,14 @@ function AdjustBalanceDialog({ member, onClose }: { member: MemberDetail; onClos
         >
           <Input inputMode="decimal" placeholder="如 20 或 -5.50" />
         </Form.Item>
-        <Form.Item label="原因" name="reason" rules={[{ required: true, whitespace: true, message: '请填写原因' }, { max: 200, message: '最多 200 个字' }]}>
+        <Form.Item
+          label="原因"
+          name="reason"
+          rules={[
+            { required: true, whitespace: true, message: '请填写原因' },
+            { max: 200, message: '最多 200 个字' },
+          ]}
+        >
           <Input.TextArea rows={3} showCount maxLength={200} />
         </Form.Item>
       </Form>

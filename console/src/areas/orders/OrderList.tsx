@@ -23,7 +23,12 @@ export default function OrderList() {
     resource: 'orders',
     syncWithLocation: true,
     sorters: { initial: [{ field: 'createdAt', order: 'desc' }] },
-    onSearch: (values) => [eq('status', values.status), ...dayRange(values.range), eq('phone', values.phone), eq('orderNo', values.orderNo)],
+    onSearch: (values) => [
+      eq('status', values.status),
+      ...dayRange(values.range),
+      eq('phone', values.phone),
+      eq('orderNo', values.orderNo),
+    ],
   });
   const from = filterValue(filters, 'from');
   const to = filterValue(filters, 'to');
@@ -45,7 +50,12 @@ export default function OrderList() {
         }}
       >
         <Form.Item label="状态" name="status">
-          <Select allowClear placeholder="全部" style={{ width: 120 }} options={ORDER_STATUSES.map((status) => ({ value: status, label: status }))} />
+          <Select
+            allowClear
+            placeholder="全部"
+            style={{ width: 120 }}
+            options={ORDER_STATUSES.map((status) => ({ value: status, label: status }))}
+          />
         </Form.Item>
         <Form.Item label="下单日期" name="range">
           <DatePicker.RangePicker allowEmpty={[true, true]} />

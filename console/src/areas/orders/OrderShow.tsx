@@ -46,15 +46,23 @@ export default function OrderShow() {
           <Descriptions.Item label="金额">{yuan(order.totalCents)} 元</Descriptions.Item>
           <Descriptions.Item label="下单时间">{timeText(order.createdAt)}</Descriptions.Item>
           {/* the payment's record carries the instant; payTime is the text the member protocol keeps */}
-          <Descriptions.Item label="支付时间">{timeText(order.payments.find((payment) => payment.kind === 'pay')?.at ?? order.payTime)}</Descriptions.Item>
+          <Descriptions.Item label="支付时间">
+            {timeText(order.payments.find((payment) => payment.kind === 'pay')?.at ?? order.payTime)}
+          </Descriptions.Item>
           <Descriptions.Item label="会员">
-            {order.member.id ? <Link to={`/members/${order.member.id}`}>{`${order.member.name || '（未填写姓名）'} ${order.member.phone}`}</Link> : '已注销用户'}
+            {order.member.id ? (
+              <Link to={`/members/${order.member.id}`}>{`${order.member.name || '（未填写姓名）'} ${order.member.phone}`}</Link>
+            ) : (
+              '已注销用户'
+            )}
           </Descriptions.Item>
           <Descriptions.Item label="收货地址" span={2}>
             {`${order.address.name} ${order.address.phone} ${order.address.province}${order.address.city}${order.address.county} ${order.address.street}`}
           </Descriptions.Item>
           <Descriptions.Item label="运费">{yuan(order.expressFeeCents)} 元</Descriptions.Item>
-          {order.trackingNo ? <Descriptions.Item label="物流">{`${order.carrier} ${order.trackingNo}（${timeText(order.shippedAt)} 发货）`}</Descriptions.Item> : null}
+          {order.trackingNo ? (
+            <Descriptions.Item label="物流">{`${order.carrier} ${order.trackingNo}（${timeText(order.shippedAt)} 发货）`}</Descriptions.Item>
+          ) : null}
           {order.note ? <Descriptions.Item label="买家留言">{order.note}</Descriptions.Item> : null}
         </Descriptions>
       </Card>

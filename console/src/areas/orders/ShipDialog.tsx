@@ -55,7 +55,13 @@ export function ShipDialog({ orders, onClose }: { orders: Pick<OrderRow, 'id' | 
       {Object.keys(refused).length ? (
         <Alert type="warning" role="alert" showIcon style={{ marginBottom: 12 }} message="以下订单未能发货，请按提示处理后再提交" />
       ) : null}
-      <Form form={form} name="ship" layout="vertical" onFinish={submit} initialValues={{ items: rows.map((row) => ({ id: row.id, carrier: '', trackingNo: '' })) }}>
+      <Form
+        form={form}
+        name="ship"
+        layout="vertical"
+        onFinish={submit}
+        initialValues={{ items: rows.map((row) => ({ id: row.id, carrier: '', trackingNo: '' })) }}
+      >
         <Form.List name="items">
           {(fields) =>
             fields.map((field, index) => {
@@ -77,7 +83,10 @@ export function ShipDialog({ orders, onClose }: { orders: Pick<OrderRow, 'id' | 
                       label="快递公司"
                       name={[field.name, 'carrier']}
                       style={{ flex: 1 }}
-                      rules={[{ required: true, whitespace: true, message: '请填写快递公司' }, { max: 40, message: '最多 40 个字' }]}
+                      rules={[
+                        { required: true, whitespace: true, message: '请填写快递公司' },
+                        { max: 40, message: '最多 40 个字' },
+                      ]}
                     >
                       <Input list="carriers" placeholder="如 顺丰速运" autoComplete="off" />
                     </Form.Item>

@@ -54,7 +54,14 @@ export default function PostList() {
                 <Image.PreviewGroup>
                   <Space wrap>
                     {row.pictures.map((picture, index) => (
-                      <Image key={picture.url} src={picture.url} width={72} height={72} style={{ objectFit: 'cover' }} alt={`${row.memberName || '会员'}的动态图片 ${index + 1}`} />
+                      <Image
+                        key={picture.url}
+                        src={picture.url}
+                        width={72}
+                        height={72}
+                        style={{ objectFit: 'cover' }}
+                        alt={`${row.memberName || '会员'}的动态图片 ${index + 1}`}
+                      />
                     ))}
                   </Space>
                 </Image.PreviewGroup>
@@ -66,7 +73,8 @@ export default function PostList() {
             title: '状态',
             dataIndex: 'hidden',
             width: 160,
-            render: (hidden: boolean, row) => (hidden ? <Tag color="orange">已隐藏{row.hiddenReason ? `：${row.hiddenReason}` : ''}</Tag> : <Tag color="green">展示中</Tag>),
+            render: (hidden: boolean, row) =>
+              hidden ? <Tag color="orange">已隐藏{row.hiddenReason ? `：${row.hiddenReason}` : ''}</Tag> : <Tag color="green">展示中</Tag>,
           },
           {
             title: '操作',
@@ -89,7 +97,11 @@ export default function PostList() {
           okText={dialog.hidden ? '确认恢复' : '确认隐藏'}
           danger={!dialog.hidden}
           busy={busy}
-          submit={(reason) => run(dialog.hidden ? '恢复动态' : '隐藏动态', () => api.post(`/posts/${dialog.id}/${dialog.hidden ? 'restore' : 'hide'}`, { reason }))}
+          submit={(reason) =>
+            run(dialog.hidden ? '恢复动态' : '隐藏动态', () =>
+              api.post(`/posts/${dialog.id}/${dialog.hidden ? 'restore' : 'hide'}`, { reason }),
+            )
+          }
           onClose={() => setDialog(undefined)}
         />
       ) : null}

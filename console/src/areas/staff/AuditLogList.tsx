@@ -15,12 +15,22 @@ function valueText(value: unknown): string {
 
 /** The append-only operation log: who did what, when, from where, and the values before and after. */
 export default function AuditLogList() {
-  const { selectProps: staffSelect } = useSelect<StaffRow>({ resource: 'staff', optionLabel: 'name', optionValue: 'id', pagination: { currentPage: 1, pageSize: 100 } });
+  const { selectProps: staffSelect } = useSelect<StaffRow>({
+    resource: 'staff',
+    optionLabel: 'name',
+    optionValue: 'id',
+    pagination: { currentPage: 1, pageSize: 100 },
+  });
   const { tableProps, searchFormProps, filters } = useTable<AuditEntry, never, LogSearch>({
     resource: 'audit-log',
     syncWithLocation: true,
     sorters: { initial: [{ field: 'at', order: 'desc' }] },
-    onSearch: (values) => [eq('staffId', values.staffId), eq('action', values.action), eq('target', values.target), ...dayRange(values.range)],
+    onSearch: (values) => [
+      eq('staffId', values.staffId),
+      eq('action', values.action),
+      eq('target', values.target),
+      ...dayRange(values.range),
+    ],
   });
   const from = filterValue(filters, 'from');
   const to = filterValue(filters, 'to');

@@ -43,7 +43,8 @@ export default function StaffList() {
     <section aria-labelledby="staff-title">
       <PageTitle id="staff-title">员工与角色</PageTitle>
       <Typography.Paragraph type="secondary">
-        {(Object.keys(ROLE_DUTIES) as StaffRole[]).map((role) => `${ROLE_NAMES[role]}：${ROLE_DUTIES[role]}`).join('；')}。店主和运营登录需绑定身份验证器。
+        {(Object.keys(ROLE_DUTIES) as StaffRole[]).map((role) => `${ROLE_NAMES[role]}：${ROLE_DUTIES[role]}`).join('；')}
+        。店主和运营登录需绑定身份验证器。
       </Typography.Paragraph>
       <Space style={{ marginBottom: 16 }} wrap>
         <Form {...searchFormProps} layout="inline" initialValues={{ q: filterValue(filters, 'q'), role: filterValue(filters, 'role') }}>
@@ -100,7 +101,9 @@ export default function StaffList() {
               <Space size={4} wrap>
                 {row.disabled ? <Tag color="red">已停用</Tag> : <Tag color="green">在用</Tag>}
                 {row.mustChangePassword ? <Tag>待改初始密码</Tag> : null}
-                {row.totpRequired ? <Tag color={row.totpEnrolled ? 'blue' : 'orange'}>{row.totpEnrolled ? '已绑定验证器' : '未绑定验证器'}</Tag> : null}
+                {row.totpRequired ? (
+                  <Tag color={row.totpEnrolled ? 'blue' : 'orange'}>{row.totpEnrolled ? '已绑定验证器' : '未绑定验证器'}</Tag>
+                ) : null}
               </Space>
             ),
           },
@@ -113,11 +116,23 @@ export default function StaffList() {
                 <Typography.Text type="secondary">当前账号</Typography.Text>
               ) : (
                 <Space wrap>
-                  <Popconfirm title={`为 ${row.name} 重置密码？`} description="将生成新的一次性密码" okText="重置" cancelText="取消" onConfirm={() => change(row, '重置密码', { resetPassword: true })}>
+                  <Popconfirm
+                    title={`为 ${row.name} 重置密码？`}
+                    description="将生成新的一次性密码"
+                    okText="重置"
+                    cancelText="取消"
+                    onConfirm={() => change(row, '重置密码', { resetPassword: true })}
+                  >
                     <Button size="small">重置密码</Button>
                   </Popconfirm>
                   {row.totpEnrolled ? (
-                    <Popconfirm title={`解绑 ${row.name} 的身份验证器？`} description="下次登录时须重新绑定" okText="解绑" cancelText="取消" onConfirm={() => change(row, '解绑验证器', { resetTotp: true })}>
+                    <Popconfirm
+                      title={`解绑 ${row.name} 的身份验证器？`}
+                      description="下次登录时须重新绑定"
+                      okText="解绑"
+                      cancelText="取消"
+                      onConfirm={() => change(row, '解绑验证器', { resetTotp: true })}
+                    >
                       <Button size="small">解绑验证器</Button>
                     </Popconfirm>
                   ) : null}
@@ -152,14 +167,35 @@ function CreateStaffDialog({ onClose }: { onClose: (answer?: StaffChangeAnswer) 
   const [form] = Form.useForm<{ name: string; role: StaffRole }>();
   const { run, busy } = useAction(['staff']);
   const submit = async (values: { name: string; role: StaffRole }) => {
-    const result = await run('新增员工', () => api.post<StaffChangeAnswer>('/staff', { name: values.name.trim(), role: values.role }), (answer) => `已新增员工 ${answer.staff.name}`);
+    const result = await run(
+      '新增员工',
+      () => api.post<StaffChangeAnswer>('/staff', { name: values.name.trim(), role: values.role }),
+      (answer) => `已新增员工 ${answer.staff.name}`,
+    );
     if (result.ok) onClose(result.answer);
     else applyFieldErrors(form, result.error);
   };
   return (
-    <Modal open title="新增员工" okText="新增" cancelText="取消" confirmLoading={busy} onOk={() => form.submit()} onCancel={() => onClose()} destroyOnHidden>
+    <Modal
+      open
+      title="新增员工"
+      okText="新增"
+      cancelText="取消"
+      confirmLoading={busy}
+      onOk={() => form.submit()}
+      onCancel={() => onClose()}
+      destroyOnHidden
+    >
       <Form form={form} name="staff-create" layout="vertical" onFinish={submit} initialValues={{ role: 'operator' }}>
-        <Form.Item label="用户名" name="name" extra="登录时使用" rules={[{ required: true, whitespace: true, message: '请填写用户名' }, { max: 30, message: '最多 30 个字' }]}>
+        <Form.Item
+          label="用户名"
+          name="name"
+          extra="登录时使用"
+          rules={[
+            { required: true, whitespace: true, message: '请填写用户名' },
+            { max: 30, message: '最多 30 个字' },
+          ]}
+        >
           <Input autoComplete="off" />
         </Form.Item>
         <Form.Item label="角色" name="role" rules={[mustChoose('请选择角色')]}>

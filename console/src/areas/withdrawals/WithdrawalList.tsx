@@ -27,7 +27,12 @@ export default function WithdrawalList() {
       <PageTitle id="withdrawals-title">提现审核</PageTitle>
       <Form {...searchFormProps} layout="inline" className="filters" initialValues={{ status: filterValue(filters, 'status') }}>
         <Form.Item label="状态" name="status">
-          <Select allowClear placeholder="全部" style={{ width: 120 }} options={WITHDRAWAL_STATUSES.map((status) => ({ value: status, label: status }))} />
+          <Select
+            allowClear
+            placeholder="全部"
+            style={{ width: 120 }}
+            options={WITHDRAWAL_STATUSES.map((status) => ({ value: status, label: status }))}
+          />
         </Form.Item>
         <Form.Item>
           <Button type="primary" htmlType="submit">
@@ -55,7 +60,8 @@ export default function WithdrawalList() {
           {
             title: '打款凭证 / 驳回原因',
             key: 'result',
-            render: (_v, row) => (row.status === '待审核' ? '—' : `${row.transferRef || row.rejectReason}（${row.decidedBy} ${timeText(row.decidedAt)}）`),
+            render: (_v, row) =>
+              row.status === '待审核' ? '—' : `${row.transferRef || row.rejectReason}（${row.decidedBy} ${timeText(row.decidedAt)}）`,
           },
           {
             title: '操作',
