@@ -53,6 +53,7 @@ function browserStage(): Stage {
 const stages: Stage[] = [
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  { name: 'format (prettier --check)', command: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'app tests (jest)', command: 'npx', args: ['jest', '--ci'] },
   {
     name: 'service tests (node:test)',
