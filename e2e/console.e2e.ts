@@ -258,7 +258,13 @@ describe('the staff console', () => {
     await editor.getByRole('textbox', { name: /名称/ }).fill('入门十讲');
     await editor.getByRole('button', { name: '查询' }).click();
     await editor.getByRole('link', { name: `编辑 ${DEMO_BOOK}` }).click();
-    await editor.getByLabel('售价').fill('25.80');
+    // The form fills in from the goods' record once it has arrived; a price typed before that is overwritten.
+    const price = editor.getByLabel('售价');
+    for (const deadline = Date.now() + 15_000; !/^19\.9/.test(await price.inputValue());) {
+      if (Date.now() > deadline) throw new Error('the goods record never reached the form');
+      await editor.waitForTimeout(50);
+    }
+    await price.fill('25.80');
     await editor.getByRole('button', { name: '删除封面 1' }).click();
     await editor
       .locator('input[type=file]')
