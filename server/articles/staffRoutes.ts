@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/data';
 import { nowText } from '../db/database';
 import { checkTexts, Line, Picture, PictureInput, requirePicture } from '../content/staffFields';
-import { listQuery, pageOf, pageWindow } from '../staff/paging';
+import { listQuery, pageOf, pageAnswer } from '../staff/paging';
 import { CONTENT_ROLES } from '../staff/roles';
 import { notFound, staffRoute } from '../staff/staffRoute';
 import {
@@ -87,14 +87,7 @@ export function registerArticleEditing(app: FastifyInstance, context: ServiceCon
     }),
     response: pageOf(ArticleRecord),
     handler: async ({ query }) => {
-      const window = pageWindow({ order: 'asc', ...query });
-      const { total, items } = await articlePage(data, query, {
-        sort: (query.sort ?? 'sort') as ArticleSort,
-        direction: window.direction,
-        offset: window.offset,
-        limit: window.pageSize,
-      });
-      return { items, total, page: window.page, pageSize: window.pageSize };
+      return pageAnswer(query, { sort: 'sort' as ArticleSort, order: 'asc' }, (slice) => articlePage(data, query, slice));
     },
   });
 

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/data';
 import { cleanRichText } from '../articles/richText';
-import { listQuery, pageOf, pageWindow } from '../staff/paging';
+import { listQuery, pageOf, pageAnswer } from '../staff/paging';
 import { CONTENT_ROLES } from '../staff/roles';
 import { notFound, staffRoute } from '../staff/staffRoute';
 import {
@@ -130,14 +130,7 @@ function registerCamps(app: FastifyInstance, context: ServiceContext): void {
     }),
     response: pageOf(CampRecord),
     handler: async ({ query }) => {
-      const window = pageWindow({ order: 'asc', ...query });
-      const { total, items } = await campPage(data, query, {
-        sort: (query.sort ?? 'sort') as CampSort,
-        direction: window.direction,
-        offset: window.offset,
-        limit: window.pageSize,
-      });
-      return { items, total, page: window.page, pageSize: window.pageSize };
+      return pageAnswer(query, { sort: 'sort' as CampSort, order: 'asc' }, (slice) => campPage(data, query, slice));
     },
   });
 
@@ -237,14 +230,7 @@ function registerClasses(app: FastifyInstance, context: ServiceContext): void {
     query: listQuery(sortKeys(CLASS_SORTS), { name: Type.Optional(Type.String({ maxLength: 40 })) }),
     response: pageOf(ClassRecord),
     handler: async ({ query }) => {
-      const window = pageWindow({ order: 'asc', ...query });
-      const { total, items } = await classPage(data, query, {
-        sort: (query.sort ?? 'sort') as ClassSort,
-        direction: window.direction,
-        offset: window.offset,
-        limit: window.pageSize,
-      });
-      return { items, total, page: window.page, pageSize: window.pageSize };
+      return pageAnswer(query, { sort: 'sort' as ClassSort, order: 'asc' }, (slice) => classPage(data, query, slice));
     },
   });
 
@@ -332,14 +318,7 @@ function registerBanners(app: FastifyInstance, context: ServiceContext): void {
     query: listQuery(sortKeys(BANNER_SORTS), { position: Type.Optional(Position) }),
     response: pageOf(BannerRecord),
     handler: async ({ query }) => {
-      const window = pageWindow({ order: 'asc', ...query });
-      const { total, items } = await bannerPage(data, query, {
-        sort: (query.sort ?? 'sort') as BannerSort,
-        direction: window.direction,
-        offset: window.offset,
-        limit: window.pageSize,
-      });
-      return { items, total, page: window.page, pageSize: window.pageSize };
+      return pageAnswer(query, { sort: 'sort' as BannerSort, order: 'asc' }, (slice) => bannerPage(data, query, slice));
     },
   });
 

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { ServiceContext } from '../context';
 import { inTransaction } from '../db/data';
 import { checkTexts, Line, Picture, PictureInput, PictureList, requirePicture, requirePictures } from '../content/staffFields';
-import { listQuery, pageOf, pageWindow } from '../staff/paging';
+import { listQuery, pageOf, pageAnswer, pageWindow } from '../staff/paging';
 import { CONTENT_ROLES } from '../staff/roles';
 import { notFound, staffRoute } from '../staff/staffRoute';
 import {
@@ -230,14 +230,7 @@ function registerCategories(app: FastifyInstance, context: ServiceContext): void
     query: listQuery(sortKeys(CATEGORY_SORTS), { name: Type.Optional(Type.String({ maxLength: 20 })) }),
     response: pageOf(CategoryRecord),
     handler: async ({ query }) => {
-      const window = pageWindow({ order: 'asc', ...query });
-      const { total, items } = await categoryPage(data, query, {
-        sort: (query.sort ?? 'sort') as CategorySort,
-        direction: window.direction,
-        offset: window.offset,
-        limit: window.pageSize,
-      });
-      return { items, total, page: window.page, pageSize: window.pageSize };
+      return pageAnswer(query, { sort: 'sort' as CategorySort, order: 'asc' }, (slice) => categoryPage(data, query, slice));
     },
   });
 
@@ -289,14 +282,7 @@ function registerCategories(app: FastifyInstance, context: ServiceContext): void
     query: listQuery(sortKeys(SUBCATEGORY_SORTS), { name: Type.Optional(Type.String({ maxLength: 20 })), categoryId: Type.Optional(Id) }),
     response: pageOf(SubcategoryRecord),
     handler: async ({ query }) => {
-      const window = pageWindow({ order: 'asc', ...query });
-      const { total, items } = await subcategoryPage(data, query, {
-        sort: (query.sort ?? 'sort') as SubcategorySort,
-        direction: window.direction,
-        offset: window.offset,
-        limit: window.pageSize,
-      });
-      return { items, total, page: window.page, pageSize: window.pageSize };
+      return pageAnswer(query, { sort: 'sort' as SubcategorySort, order: 'asc' }, (slice) => subcategoryPage(data, query, slice));
     },
   });
 

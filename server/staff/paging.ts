@@ -42,3 +42,25 @@ export function filterTime(text: string | undefined, endOfDay = false): number |
   const ms = Date.parse(day ? `${text}T${endOfDay ? '23:59:59.999' : '00:00:00'}+08:00` : text);
   return Number.isFinite(ms) ? ms : undefined;
 }
+
+/** The slice of a list that one page request asks for. */
+export type PageSlice<S extends string> = { sort: S; direction: 'asc' | 'desc'; offset: number; limit: number };
+
+/**
+ * One page of a list, answered as the staff API answers lists: the slice the request asks for (with the
+ * list's own default sort and order), read by `read`, with the total it counted.
+ */
+export async function pageAnswer<S extends string, T>(
+  request: PageRequest & { sort?: string },
+  defaults: { sort: S; order: 'asc' | 'desc' },
+  read: (slice: PageSlice<S>) => Promise<{ total: number; items: T[] }>,
+): Promise<{ items: T[]; total: number; page: number; pageSize: number }> {
+  const window = pageWindow({ order: defaults.order, ...request });
+  const { total, items } = await read({
+    sort: (request.sort ?? defaults.sort) as S,
+    direction: window.direction,
+    offset: window.offset,
+    limit: window.pageSize,
+  });
+  return { items, total, page: window.page, pageSize: window.pageSize };
+}
