@@ -101,6 +101,8 @@ describe('goods list', () => {
   });
 
   it.each(FAILURES)('keeps the goods and the pressed tab after %s', async (_name, answer) => {
+    // The list renders its cells in batches on a timer: on the fake clock those renders happen inside act.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     rig.server.ok(LIST, [goods(1)]);
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     await screen.findByText('能量1 ');
