@@ -85,6 +85,8 @@ describe('goods list', () => {
   });
 
   it('keeps the old goods until the answer, then shows the new order; an empty answer leaves the tabs and the end text', async () => {
+    // The list renders its cells in batches on a timer: on the fake clock those renders happen inside act.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     rig.server.ok(LIST, [goods(1), goods(2)]);
     await openShopScreen(['GoodsList', { category: 101, title: '子类1' }]);
     await screen.findByText('能量2 ');
