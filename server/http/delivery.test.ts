@@ -9,7 +9,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { finishWebBuild } from '../../tools/buildWeb';
 import { NOT_THE_APP, SERVICE_WORKER_FILE } from '../../tools/serviceWorker';
-import { IMMUTABLE, isAppAddress, REVALIDATE } from './delivery';
+import { createService } from '../app';
+import { readSettings } from '../settings';
+import { IMMUTABLE, isAppAddress, registerWebBuild, REVALIDATE } from './delivery';
 import { startTestService, type TestService } from '../testing/testService';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -19,10 +21,10 @@ const hash = (text: string | Buffer) => crypto.createHash('md5').update(text).di
  * A web build laid out as the export lays it out: the real public/ files (index.html, favicon,
  * manifest, icons), a hashed bundle and the hashed splash picture; then the build's own last step.
  */
-function fakeWebBuild(): { root: string; bundle: string; bundleText: string; splash: string } {
+function fakeWebBuild(app = '模块'): { root: string; bundle: string; bundleText: string; splash: string } {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-delivery-'));
   fs.cpSync(path.join(ROOT, 'public'), root, { recursive: true });
-  const bundleText = Array.from({ length: 400 }, (_, i) => `__d(function(){return "模块${i}"},${i},[]);`).join('\n');
+  const bundleText = Array.from({ length: 400 }, (_, i) => `__d(function(){return "${app}${i}"},${i},[]);`).join('\n');
   const bundle = `/_expo/static/js/web/index-${hash(bundleText)}.js`;
   fs.mkdirSync(path.join(root, path.dirname(bundle)), { recursive: true });
   fs.writeFileSync(path.join(root, bundle), bundleText);
@@ -237,6 +239,29 @@ describe('the app at its own addresses', () => {
       if (status !== null) assert.equal(answer.status, status, `${method} ${pathname}`);
       assert.match(String(answer.headers['content-type']), type, `${method} ${pathname}`);
       assert.notEqual(decoded(answer).toString(), index, `${method} ${pathname}`);
+    }
+  });
+});
+
+describe('a second build beside the app, as the benchmarks serve their floor app', () => {
+  it('answers its own page under its prefix, and the app keeps every other address', async () => {
+    const floor = fakeWebBuild('底线');
+    const beside = await createService({
+      settings: { ...readSettings({}), databasePath: ':memory:', demo: true, webRoot: build.root },
+      log: () => undefined,
+    });
+    try {
+      await registerWebBuild(beside.app, floor.root, '/floor/');
+      const page = async (url: string) => (await beside.app.inject({ method: 'GET', url })).body;
+      const floorIndex = fs.readFileSync(path.join(floor.root, 'index.html'), 'utf8');
+      const appIndex = fs.readFileSync(path.join(build.root, 'index.html'), 'utf8');
+      assert.notEqual(floorIndex, appIndex);
+      assert.equal(await page('/floor/'), floorIndex);
+      assert.equal(await page('/goods/15'), appIndex);
+      assert.equal(await page(floor.bundle.replace(/^/, '/floor')), floor.bundleText);
+    } finally {
+      await beside.app.close();
+      fs.rmSync(floor.root, { recursive: true, force: true });
     }
   });
 });
