@@ -67,6 +67,13 @@ describe('a start without the network', () => {
     await page.goBack();
     await waitForText(page, '传承');
     await screenshot(page, 'offline-start');
+    // no banner came: the search row keeps its room at the top instead of covering the first section
+    const search = await page.getByLabel('我要搜索名师网课').boundingBox();
+    const firstSection = await byText(page, '澄心传承').boundingBox();
+    assert.ok(
+      search && firstSection && search.y + search.height <= firstSection.y,
+      `search row ${JSON.stringify(search)} above ${JSON.stringify(firstSection)}`,
+    );
     assert.equal(await byText(page, '登 录 澜 青 舍').count(), 0);
     assert.deepEqual(journey.pageErrors, []);
   });

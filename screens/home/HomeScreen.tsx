@@ -25,6 +25,7 @@ import {
   GuideSection,
   HeadlineLine,
   NetClassSection,
+  SEARCH_ROW_HEIGHT,
   SearchRow,
   SketchSection,
   TeamSection,
@@ -68,6 +69,7 @@ const HOME_REQUESTS: ParallelRequests<HomeLists> = {
  */
 export default function HomeScreen() {
   const [statusBarHeight] = useState(readStatusBarHeight);
+  const searchRowTop = statusBarHeight + 15;
   const { data, reload } = useParallelLoads(HOME_REQUESTS, NOTHING_YET, 'focus');
   const { banners, guide, articles, camps, bases, team, classes, sketches } = data;
   const [refreshes, setRefreshes] = useState(0);
@@ -91,7 +93,7 @@ export default function HomeScreen() {
     <View style={styles.screen}>
       <ScreenStatusBar style="dark" />
       <ScrollView style={styles.page} refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
-        <BannerCarousel banners={banners} ticker={ticker} />
+        <BannerCarousel banners={banners} ticker={ticker} emptyHeight={searchRowTop + SEARCH_ROW_HEIGHT + 15} />
         <HeadlineLine articles={articles} />
         <Band />
         <TrainSection camps={camps} />
@@ -102,7 +104,7 @@ export default function HomeScreen() {
         <GuideSection guide={guide} />
         <SketchSection sketches={sketches} />
         <Footer />
-        <SearchRow top={statusBarHeight + 15} />
+        <SearchRow top={searchRowTop} />
       </ScrollView>
       <TabBar />
     </View>

@@ -34,11 +34,24 @@ const searchIcon = require('@/assets/common/search.png');
 const signInIcon = require('@/assets/home/sign_in.png');
 
 /** The banner at the carousel's position, W wide and shown whole; with no banners the area has no height. */
-export const BannerCarousel = memo(function BannerCarousel({ banners, ticker }: { banners: PositionImage[]; ticker: Ticker }) {
+/**
+ * The banner at the carousel's position. While there is none (before the answer, offline, or none
+ * published), `emptyHeight` keeps room at the top for the search row that lies over the banner, so the row
+ * never covers the sections below; its ground is the brand's teal, which the row's white sign-in text reads on.
+ */
+export const BannerCarousel = memo(function BannerCarousel({
+  banners,
+  ticker,
+  emptyHeight,
+}: {
+  banners: PositionImage[];
+  ticker: Ticker;
+  emptyHeight: number;
+}) {
   const W = useContentWidth();
   const { position, swipe } = useCarousel(banners.length, ticker);
   const banner = banners[position];
-  if (!banner) return null;
+  if (!banner) return <View style={[styles.noBanner, { height: emptyHeight }]} />;
   // a banner record carries no name to read out
   return (
     <View {...swipe}>
@@ -46,6 +59,9 @@ export const BannerCarousel = memo(function BannerCarousel({ banners, ticker }: 
     </View>
   );
 });
+
+/** The height of the search row: its search box's. */
+export const SEARCH_ROW_HEIGHT = 40;
 
 /** The search entry and the sign-in entry, laid over the top of the page below the status bar. */
 export const SearchRow = memo(function SearchRow({ top }: { top: number }) {
@@ -212,10 +228,11 @@ export const SketchSection = memo(function SketchSection({ sketches }: { sketche
 });
 
 const styles = StyleSheet.create({
+  noBanner: { backgroundColor: colors.teal },
   searchRow: { position: 'absolute', left: 15, right: 15, flexDirection: 'row', alignItems: 'center' },
   searchBox: {
     flex: 1,
-    height: 40,
+    height: SEARCH_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.lg,
