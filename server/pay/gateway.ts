@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Data } from '../db/data';
+import { refusedWhenBusy } from '../http/busy';
 import { Refusal, type Envelope } from '../http/envelope';
 import { sameSecret } from '../http/sameSecret';
 
@@ -43,6 +44,9 @@ export type PaymentGateway = {
 };
 
 export const APP_ID = '2021000000000000';
+
+/** The answer to a payment that met too many others at once. */
+export const PAY_BUSY_TEXT = '支付人数较多，请稍后再试';
 
 export function centsText(cents: number): string {
   return (cents / 100).toFixed(2);
@@ -114,7 +118,8 @@ export async function createPaymentGateway(data: Data, configuredSecret: string 
       if (!settle || !Number.isSafeInteger(ref)) throw new Refusal(-1, '未知的支付业务');
       const tradeNo = `2026${now()}${crypto.randomInt(1000, 9999)}`;
       const amountCents = Math.round(Number(biz.total_amount) * 100);
-      await settle({ kind, ref, tradeNo, amountCents });
+      // Nothing was settled then; the member may confirm the payment again.
+      await refusedWhenBusy(-1, PAY_BUSY_TEXT, async () => settle({ kind, ref, tradeNo, amountCents }));
       return { code: 1, msg: '支付成功', data: { trade_no: tradeNo, out_trade_no: biz.out_trade_no } };
     },
     async refund(tx, { kind, ref, paidTradeNo, amountCents, reason }) {
