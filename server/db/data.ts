@@ -239,3 +239,18 @@ export async function inLockingTransaction<T>(data: Data, work: (tx: DataTransac
 export function lockedRows<Q extends { forNoKeyUpdate: () => Q }>(data: Data, query: Q): Q {
   return dialectOf(data) === 'postgres' ? query.forNoKeyUpdate() : query;
 }
+
+/** Which queue a `queueFor` lock stands in; one number per kind of thing queued for. */
+export const QUEUES = { memberOrders: 1 } as const;
+
+/**
+ * Waits until no other transaction holds the queue of `queue` and `id`, then holds it to the end of the
+ * transaction (PostgreSQL's transaction-scoped advisory lock): for a decision on rows that do not exist
+ * yet, such as how many orders a member already has, which no row lock can cover. It locks no row, so
+ * other writers of the same rows do not wait for it. On SQLite it does nothing: the transaction runs alone.
+ */
+export async function queueFor(tx: DataTransaction, queue: number, id: number): Promise<void> {
+  if (dialectOf(tx) === 'sqlite') return;
+  // Two 32-bit keys; an id beyond them shares its queue with another, which only makes the two wait.
+  await sql`SELECT pg_advisory_xact_lock(${queue}::int, ${id % 2 ** 31}::int)`.execute(tx);
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { ServiceContext } from '../context';
-import { inLockingTransaction, lockedRows, type Data } from '../db/data';
+import { inLockingTransaction, lockedRows, queueFor, QUEUES, type Data } from '../db/data';
 import { nowText } from '../db/database';
 import type { GoodsOrdersTable } from '../db/tables';
 import { awardPoints, requireMember } from '../account/members';
@@ -146,14 +146,14 @@ export const UNPAID_LIMIT_TEXT = `您已有 ${MAX_UNPAID_ORDERS} 个待支付的
  * Records an order awaiting payment, priced from the goods as they are now. The address is checked as
  * the picker offers places (or as the member keeps one), then the goods, the amount against the stock,
  * and the note. Stock is only reserved when the order is paid, so orders of the same goods never wait
- * for one another; only one member's own orders queue, on the member's row.
+ * for one another; only one member's own orders queue, one behind the other.
  */
 export async function placeOrder(data: Data, memberId: number, request: OrderRequest, clock: OrderClock) {
   return inLockingTransaction(data, async (tx) => {
-    // The member's row, locked, is the queue of the member's orders: the next order counts only once the
-    // one before has committed (or given up), so parallel requests never pass the limit together.
-    const member = await lockedRows(tx, tx.selectFrom('members').select('id').where('id', '=', memberId)).executeTakeFirst();
-    if (!member) throw new Error(`member ${memberId} is gone`);
+    // The member's orders queue here: the next order counts only once the one before has committed (or
+    // given up), so parallel requests never pass the limit together. Payments, which only lower the count,
+    // do not wait for it, nor it for them.
+    await queueFor(tx, QUEUES.memberOrders, memberId);
     if ((await openUnpaidCount(tx, memberId, clock)) >= MAX_UNPAID_ORDERS) throw new Refusal(-4, UNPAID_LIMIT_TEXT);
     const address = await checkAddress(tx, request.address, -3, memberId);
     const goods = await goodsById(tx, valueOf(request.goodsId));
