@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { createService } from '../app';
 import { readSettings } from '../settings';
 import { openTestDatabase, testsOnPostgres } from '../testing/testDatabase';
-import { inTransaction, postgresSource, sqliteSource, type DataSource } from './data';
+import { DataBusy, inLockingTransaction, inTransaction, lockedRows, postgresSource, sqliteSource, type DataSource } from './data';
 import { openDatabase } from './database';
 
 const settings = { ...readSettings({}), databasePath: ':memory:', demo: true };
@@ -111,4 +111,63 @@ describe('transactions', () => {
       }
     },
   );
+
+  it(
+    'that keep colliding on PostgreSQL give up as busy, having changed nothing',
+    { skip: testsOnPostgres() ? false : 'PostgreSQL only' },
+    async () => {
+      const database = await openTestDatabase();
+      const { data } = database.source;
+      try {
+        let runs = 0;
+        const refused = inTransaction(data, async () => {
+          runs += 1;
+          throw Object.assign(new Error('could not serialize access'), { code: '40001' });
+        });
+        await assert.rejects(refused, (error: unknown) => error instanceof DataBusy && error.attempts === runs);
+        assert.equal(runs, 12);
+        // anything else is not run again
+        runs = 0;
+        await assert.rejects(
+          inLockingTransaction(data, async () => {
+            runs += 1;
+            throw Object.assign(new Error('duplicate key'), { code: '23505' });
+          }),
+          /duplicate key/,
+        );
+        assert.equal(runs, 1);
+      } finally {
+        await database.release();
+      }
+    },
+  );
+
+  it('that lock the rows they decide on wait their turn: each counts once, and none is run again', async () => {
+    const database = await openTestDatabase();
+    const source = database.url ? postgresSource(database.url, { maxConnections: 8 }) : database.source;
+    const { data } = source;
+    try {
+      await sql`CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)`.execute(data);
+      await data.insertInto('settings').values({ key: 'tally', value: '0' }).execute();
+      let runs = 0;
+      // Read, then write what was read plus one, at READ COMMITTED on PostgreSQL: only the lock keeps counts.
+      const count = () =>
+        inLockingTransaction(data, async (tx) => {
+          runs += 1;
+          const row = await lockedRows(tx, tx.selectFrom('settings').select('value').where('key', '=', 'tally')).executeTakeFirstOrThrow();
+          await tx
+            .updateTable('settings')
+            .set({ value: String(Number(row.value) + 1) })
+            .where('key', '=', 'tally')
+            .execute();
+        });
+      await Promise.all(Array.from({ length: 24 }, count));
+      const row = await data.selectFrom('settings').select('value').where('key', '=', 'tally').executeTakeFirstOrThrow();
+      assert.equal(row.value, '24');
+      assert.equal(runs, 24);
+    } finally {
+      if (source !== database.source) await source.close();
+      await database.release();
+    }
+  });
 });

@@ -169,22 +169,88 @@ const MAX_ATTEMPTS = 12;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * A transaction that still met serialization failures or deadlocks at its last attempt. It changed
+ * nothing, and the same request may well succeed a moment later: callers answer it as "busy, try again",
+ * not as a fault.
+ */
+export class DataBusy extends Error {
+  constructor(
+    readonly attempts: number,
+    readonly failure: unknown,
+  ) {
+    const code = (failure as { code?: unknown } | null)?.code;
+    super(`gave up after ${attempts} attempts (${typeof code === 'string' ? code : 'unknown'})`);
+    this.name = 'DataBusy';
+  }
+}
+
+/** Runs a PostgreSQL transaction again after a serialization failure or a deadlock, a few times, with a growing random pause. */
+async function withRetries<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
+      if (attempt >= MAX_ATTEMPTS) throw new DataBusy(attempt, error);
+      await pause(Math.random() * 2 ** Math.min(attempt, 7));
+    }
+  }
+}
+
+/**
  * Runs `work` in one transaction, or inside the caller's when `data` already is one. On PostgreSQL the
  * transaction is SERIALIZABLE: it either sees and changes the data as if no other instance ran at the
- * same time, or fails and is run again (a few times, with a growing random pause). `work` must therefore
- * only read and write the database; a `Refusal` or any other error it throws rolls everything back.
- * On SQLite the one connection runs one transaction at a time, which gives the same guarantee.
+ * same time, or fails and is run again (a few times, with a growing random pause; then `DataBusy`).
+ * `work` must therefore only read and write the database; a `Refusal` or any other error it throws rolls
+ * everything back. On SQLite the one connection runs one transaction at a time, which gives the same
+ * guarantee.
+ *
+ * Writers of a row many requests change at once (a goods' stock, a member's orders) belong in
+ * `inLockingTransaction` instead: there they wait their turn rather than fail each other.
  */
 export async function inTransaction<T>(data: Data, work: (tx: DataTransaction) => Promise<T>): Promise<T> {
   if (data.isTransaction) return work(data as DataTransaction);
   if (dialectOf(data) === 'sqlite') return data.transaction().execute(work);
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await data.transaction().setIsolationLevel('serializable').execute(work);
-    } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      if (attempt >= MAX_ATTEMPTS || typeof code !== 'string' || !RETRYABLE.has(code)) throw error;
-      await pause(Math.random() * 2 ** Math.min(attempt, 7));
-    }
-  }
+  return withRetries(() => data.transaction().setIsolationLevel('serializable').execute(work));
+}
+
+/**
+ * Runs `work` in one transaction in which writers of the same rows queue instead of aborting one another,
+ * or inside the caller's when `data` already is one. On PostgreSQL it is READ COMMITTED: every statement
+ * sees what others committed before it started, so `work` makes its decisions safe itself, by locking
+ * the rows it decides on first (`lockedRows`: a second transaction locking them waits, then reads what
+ * the first one left) and by writing counters with conditional updates whose changed-row count it checks
+ * (`SET stock = stock - n WHERE stock >= n`). Rows are locked in one order everywhere (an order, then
+ * its member, then its goods), so that transactions wait in a line rather than in a circle; a deadlock
+ * that still happens is run again, as in `inTransaction`. On SQLite it is `inTransaction`: the one
+ * connection runs one transaction at a time.
+ */
+export async function inLockingTransaction<T>(data: Data, work: (tx: DataTransaction) => Promise<T>): Promise<T> {
+  if (data.isTransaction) return work(data as DataTransaction);
+  if (dialectOf(data) === 'sqlite') return data.transaction().execute(work);
+  return withRetries(() => data.transaction().setIsolationLevel('read committed').execute(work));
+}
+
+/**
+ * The rows `query` reads, locked until the transaction ends (PostgreSQL's `FOR NO KEY UPDATE`, which
+ * still lets other rows refer to them); on SQLite the query as it is, since its transaction runs alone.
+ */
+export function lockedRows<Q extends { forNoKeyUpdate: () => Q }>(data: Data, query: Q): Q {
+  return dialectOf(data) === 'postgres' ? query.forNoKeyUpdate() : query;
+}
+
+/** Which queue a `queueFor` lock stands in; one number per kind of thing queued for. */
+export const QUEUES = { memberOrders: 1 } as const;
+
+/**
+ * Waits until no other transaction holds the queue of `queue` and `id`, then holds it to the end of the
+ * transaction (PostgreSQL's transaction-scoped advisory lock): for a decision on rows that do not exist
+ * yet, such as how many orders a member already has, which no row lock can cover. It locks no row, so
+ * other writers of the same rows do not wait for it. On SQLite it does nothing: the transaction runs alone.
+ */
+export async function queueFor(tx: DataTransaction, queue: number, id: number): Promise<void> {
+  if (dialectOf(tx) === 'sqlite') return;
+  // Two 32-bit keys; an id beyond them shares its queue with another, which only makes the two wait.
+  await sql`SELECT pg_advisory_xact_lock(${queue}::int, ${id % 2 ** 31}::int)`.execute(tx);
 }

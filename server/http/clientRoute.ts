@@ -3,6 +3,7 @@ import { negotiate } from '@fastify/accept-negotiator';
 import { Fields } from './fields';
 import { KeptAnswer, SerializedAnswer } from './answerCache';
 import { varyOnEncoding } from './delivery';
+import { BUSY_RETRY_AFTER_S, busyEnvelope, busyOf, logBusy } from './busy';
 import { Refusal, type Envelope } from './envelope';
 import { TooManyAttempts } from './rateLimit';
 import { ENDED_SESSION, unexpectedEnvelope } from './transport';
@@ -41,7 +42,9 @@ export type ClientHandler = (fields: Fields, request: FastifyRequest) => Answer 
 /**
  * Declares one /client/ endpoint. Whatever goes wrong inside, the answer is an envelope: refusals thrown
  * as `Refusal` become their code and message; a request whose session ended while it ran (an account
- * deleted under it) the ended session's -2; anything else -9 with a generic message and the request's id
+ * deleted under it) the ended session's -2; a transaction that stayed busy under load 503 with Retry-After
+ * and the try-again envelope (unless the handler turned it into a refusal of its own); anything else -9
+ * with a generic message and the request's id
  * (the stack goes to the service's log with that id, never to the caller).
  */
 export function clientRoute(app: FastifyInstance, path: string, handler: ClientHandler, method: 'POST' | 'GET' = 'POST'): void {
@@ -56,7 +59,13 @@ export function clientRoute(app: FastifyInstance, path: string, handler: ClientH
         return answer;
       } catch (error) {
         if (error instanceof TooManyAttempts) reply.status(429).header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
+        const busy = busyOf(error);
+        if (busy) logBusy(request, busy);
         if (error instanceof Refusal) return { code: error.code, msg: error.msg, data: null };
+        if (busy) {
+          reply.status(503).header('Retry-After', String(BUSY_RETRY_AFTER_S));
+          return busyEnvelope();
+        }
         if (await lostToEndedSession(request)) return ENDED_SESSION;
         logUnexpected(request, error);
         reply.status(500);

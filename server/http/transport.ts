@@ -6,6 +6,7 @@ import type { ServiceSettings } from '../settings';
 import { html, notFoundPage, page } from '../web/page';
 import { pageHeaders } from '../web/pageHeaders';
 import { Refusal, type Envelope } from './envelope';
+import { BUSY_RETRY_AFTER_S, BUSY_TEXT, busyEnvelope, busyOf, logBusy } from './busy';
 import { TooManyAttempts } from './rateLimit';
 import { answerStaffError, isStaffApiPath } from '../staff/staffRoute';
 import { logUnexpected, lostToEndedSession, maskTokens, newRequestId } from './unexpected';
@@ -106,6 +107,13 @@ export async function answerError(
   const refused = refusalOf(error);
   const client = isClientPath(request.url);
   if (!client && settings) reply.headers(pageHeaders(settings.appOrigins));
+  const busy = busyOf(error);
+  if (busy) logBusy(request, busy);
+  if (busy && !(error instanceof Refusal)) {
+    reply.status(503).header('Retry-After', String(BUSY_RETRY_AFTER_S));
+    if (client) return reply.type('application/json; charset=utf-8').send(busyEnvelope());
+    return reply.type('text/html; charset=utf-8').send(notFoundPage(BUSY_TEXT));
+  }
   if (refused.status >= 500 && (await lostToEndedSession(request))) {
     if (client) return reply.status(200).type('application/json; charset=utf-8').send(ENDED_SESSION);
     return reply.status(401).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(endedSessionPage());

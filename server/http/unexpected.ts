@@ -51,8 +51,13 @@ export function errorLine(request: FastifyRequest, error: unknown): string {
 }
 
 export function logUnexpected(request: FastifyRequest, error: unknown): void {
-  const log = sinks.get(request.server.server)?.log ?? ((line: string) => console.error(line));
-  log(errorLine(request, error));
+  logLine(request, errorLine(request, error));
+}
+
+/** Writes one line to the service's log (the console when none is registered). */
+export function logLine(request: FastifyRequest, line: string): void {
+  const log = sinks.get(request.server.server)?.log ?? ((text: string) => console.error(text));
+  log(line);
 }
 
 /**

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Data } from '../db/data';
+import { refusedWhenBusy } from '../http/busy';
 import { Refusal, type Envelope } from '../http/envelope';
 import { sameSecret } from '../http/sameSecret';
 
@@ -44,6 +45,9 @@ export type PaymentGateway = {
 
 export const APP_ID = '2021000000000000';
 
+/** The answer to a payment that met too many others at once. */
+export const PAY_BUSY_TEXT = '支付人数较多，请稍后再试';
+
 export function centsText(cents: number): string {
   return (cents / 100).toFixed(2);
 }
@@ -58,6 +62,15 @@ async function paySecret(data: Data, configured: string | undefined): Promise<st
     .execute();
   const stored = await data.selectFrom('settings').select('value').where('key', '=', 'pay_secret').executeTakeFirstOrThrow();
   return stored.value;
+}
+
+/**
+ * The random digits that end a trade number. Payments of one millisecond are many under load (and all of
+ * them, on a test's clock that stands still); ten digits keep two of them from meeting, where a payment
+ * recorded under another's number would be refused as that payment recorded twice.
+ */
+function tradeSerial(): string {
+  return String(crypto.randomInt(1_000_000_000, 10_000_000_000));
 }
 
 function sign(secret: string, unsigned: string): string {
@@ -112,13 +125,14 @@ export async function createPaymentGateway(data: Data, configuredSecret: string 
       const settle = settlements.get(kind);
       const ref = Number(refText);
       if (!settle || !Number.isSafeInteger(ref)) throw new Refusal(-1, '未知的支付业务');
-      const tradeNo = `2026${now()}${crypto.randomInt(1000, 9999)}`;
+      const tradeNo = `2026${now()}${tradeSerial()}`;
       const amountCents = Math.round(Number(biz.total_amount) * 100);
-      await settle({ kind, ref, tradeNo, amountCents });
+      // Nothing was settled then; the member may confirm the payment again.
+      await refusedWhenBusy(-1, PAY_BUSY_TEXT, async () => settle({ kind, ref, tradeNo, amountCents }));
       return { code: 1, msg: '支付成功', data: { trade_no: tradeNo, out_trade_no: biz.out_trade_no } };
     },
     async refund(tx, { kind, ref, paidTradeNo, amountCents, reason }) {
-      const tradeNo = `R2026${now()}${crypto.randomInt(1000, 9999)}`;
+      const tradeNo = `R2026${now()}${tradeSerial()}`;
       await tx
         .insertInto('payments')
         .values({

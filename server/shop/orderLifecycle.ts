@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { awardPoints } from '../account/members';
-import { inTransaction, type Data, type DataTransaction } from '../db/data';
+import { inLockingTransaction, inTransaction, lockedRows, type Data, type DataTransaction } from '../db/data';
 import type { PaymentGateway } from '../pay/gateway';
 import { recordStaffAction, SERVICE_ACTOR } from '../staff/audit';
 import { conflict, notFound, type StaffAudit } from '../staff/staffRoute';
@@ -55,12 +55,16 @@ export type RefundInput = { id: number; amountCents: number; reason: string };
  * confirmation made against an older view of the order refunds nothing.
  */
 export async function refundOrder(data: Data, payments: PaymentGateway, input: RefundInput, actor: Actor, atMs: number, audit: StaffAudit) {
-  return inTransaction(data, async (tx) => {
-    const order = await tx
-      .selectFrom('goods_orders')
-      .select(['id', 'member_id', 'status', 'goods_id', 'amount', 'total_fee_cents', 'trade_no'])
-      .where('id', '=', input.id)
-      .executeTakeFirst();
+  // The goods' row is shared with every payment of the goods: its rows are locked as a payment locks them
+  // (the order, its member, then the goods), so a refund waits its turn among them.
+  return inLockingTransaction(data, async (tx) => {
+    const order = await lockedRows(
+      tx,
+      tx
+        .selectFrom('goods_orders')
+        .select(['id', 'member_id', 'status', 'goods_id', 'amount', 'total_fee_cents', 'trade_no'])
+        .where('id', '=', input.id),
+    ).executeTakeFirst();
     if (!order) throw notFound('订单不存在');
     if (!REFUNDABLE_ORDER_STATUSES.includes(order.status)) throw conflict(`订单${order.status}，只有已支付或已发货的订单可以退款`);
     if (input.amountCents !== order.total_fee_cents) {
@@ -73,6 +77,11 @@ export async function refundOrder(data: Data, payments: PaymentGateway, input: R
       .where('status', '=', order.status)
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) throw conflict('订单状态已变化，请刷新后重试');
+    // The points the payment earned go too, as far as the member still holds them (read locked, so that
+    // no other change of them comes between the read and the write).
+    const member = await lockedRows(tx, tx.selectFrom('members').select('integral').where('id', '=', order.member_id)).executeTakeFirst();
+    const points = Math.min(Math.floor(order.total_fee_cents / 100), Math.max(0, member?.integral ?? 0));
+    if (points > 0) await awardPoints(tx, order.member_id, -points, '订单退款扣回');
     await tx
       .updateTable('goods')
       .set((eb) => ({
@@ -81,10 +90,6 @@ export async function refundOrder(data: Data, payments: PaymentGateway, input: R
       }))
       .where('id', '=', order.goods_id)
       .execute();
-    // The points the payment earned go too, as far as the member still holds them.
-    const member = await tx.selectFrom('members').select('integral').where('id', '=', order.member_id).executeTakeFirst();
-    const points = Math.min(Math.floor(order.total_fee_cents / 100), Math.max(0, member?.integral ?? 0));
-    if (points > 0) await awardPoints(tx, order.member_id, -points, '订单退款扣回');
     const refund = await payments.refund(tx, {
       kind: 'order',
       ref: order.id,

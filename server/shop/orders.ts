@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { ServiceContext } from '../context';
-import { inTransaction, type Data } from '../db/data';
+import { inLockingTransaction, lockedRows, queueFor, QUEUES, type Data } from '../db/data';
 import { nowText } from '../db/database';
 import type { GoodsOrdersTable } from '../db/tables';
 import { awardPoints, requireMember } from '../account/members';
 import type { PaymentGateway, SettledPayment } from '../pay/gateway';
+import { refusedWhenBusy } from '../http/busy';
 import { clientRoute } from '../http/clientRoute';
 import { refuseControlCharacters } from '../http/plainText';
 import { ok, Refusal } from '../http/envelope';
@@ -144,11 +145,15 @@ export const UNPAID_LIMIT_TEXT = `您已有 ${MAX_UNPAID_ORDERS} 个待支付的
 /**
  * Records an order awaiting payment, priced from the goods as they are now. The address is checked as
  * the picker offers places (or as the member keeps one), then the goods, the amount against the stock,
- * and the note. Stock is only reserved when the order is paid.
+ * and the note. Stock is only reserved when the order is paid, so orders of the same goods never wait
+ * for one another; only one member's own orders queue, one behind the other.
  */
 export async function placeOrder(data: Data, memberId: number, request: OrderRequest, clock: OrderClock) {
-  return inTransaction(data, async (tx) => {
-    // Counted in the transaction that writes, so parallel requests never pass the limit together.
+  return inLockingTransaction(data, async (tx) => {
+    // The member's orders queue here: the next order counts only once the one before has committed (or
+    // given up), so parallel requests never pass the limit together. Payments, which only lower the count,
+    // do not wait for it, nor it for them.
+    await queueFor(tx, QUEUES.memberOrders, memberId);
     if ((await openUnpaidCount(tx, memberId, clock)) >= MAX_UNPAID_ORDERS) throw new Refusal(-4, UNPAID_LIMIT_TEXT);
     const address = await checkAddress(tx, request.address, -3, memberId);
     const goods = await goodsById(tx, valueOf(request.goodsId));
@@ -191,6 +196,9 @@ export async function placeOrder(data: Data, memberId: number, request: OrderReq
   });
 }
 
+/** The answer to an order that met too many others at once: nothing was recorded, and it may be sent again. */
+export const PLACE_ORDER_BUSY_TEXT = '下单人数较多，请稍后再试';
+
 export const CLOSED_ORDER_TEXT = '该订单已关闭（超时未支付），请重新下单';
 
 /** Why an order that no longer awaits payment cannot be paid, in the member's words. */
@@ -229,8 +237,10 @@ export async function settleOrderPayment(
   { nowMs, unpaidMs }: OrderClock,
 ): Promise<void> {
   const { ref, tradeNo, amountCents } = payment;
-  const outcome = await inTransaction(data, async (tx): Promise<'paid' | 'refunded'> => {
-    const order = await tx.selectFrom('goods_orders').selectAll().where('id', '=', ref).executeTakeFirst();
+  const outcome = await inLockingTransaction(data, async (tx): Promise<'paid' | 'refunded'> => {
+    // Locked first: a second settlement of the order (or the step closing it) waits here, then reads what
+    // this one left.
+    const order = await lockedRows(tx, tx.selectFrom('goods_orders').selectAll().where('id', '=', ref)).executeTakeFirst();
     // An order past its time is closed here if the timed step has not come round to it yet: a payment
     // never revives an order whose order string is already refused as closed.
     if (order && order.status === AWAITING_PAYMENT && order.created_ms <= nowMs - unpaidMs) {
@@ -242,13 +252,6 @@ export async function settleOrderPayment(
     }
     if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, notPayableText(order.status));
     if (amountCents !== order.total_fee_cents) throw new Refusal(-1, '支付金额与订单金额不符');
-    const lowered = await tx
-      .updateTable('goods')
-      .set((eb) => ({ inventory: eb('inventory', '-', order.amount), sale: eb('sale', '+', order.amount) }))
-      .where('id', '=', order.goods_id)
-      .where('inventory', '>=', order.amount)
-      .executeTakeFirst();
-    if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal(-3, '库存不足，该订单暂时无法支付');
     const paid = await tx
       .updateTable('goods_orders')
       .set({ status: ORDER_STATUS.paid, pay_time: nowText(new Date(nowMs)), trade_no: tradeNo })
@@ -267,6 +270,15 @@ export async function settleOrderPayment(
     });
     const points = Math.floor(order.total_fee_cents / 100);
     if (points > 0) await awardPoints(tx, order.member_id, points, '购物奖励');
+    // Last: every payment of these goods changes their row, which stays locked from here to the commit.
+    // The stock is taken only if it is there, so however many payments meet, it never goes below none.
+    const lowered = await tx
+      .updateTable('goods')
+      .set((eb) => ({ inventory: eb('inventory', '-', order.amount), sale: eb('sale', '+', order.amount) }))
+      .where('id', '=', order.goods_id)
+      .where('inventory', '>=', order.amount)
+      .executeTakeFirst();
+    if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal(-3, '库存不足，该订单暂时无法支付');
     return 'paid';
   });
   if (outcome === 'refunded') throw new Refusal(-1, LATE_PAYMENT_TEXT);
@@ -290,7 +302,7 @@ export function registerOrders(app: FastifyInstance, ctx: ServiceContext): void 
       amount: read(() => amountOf(fields)),
       note: read(() => noteOf(fields)),
     };
-    const order = await placeOrder(data, member.id, request, orderClock(ctx));
+    const order = await refusedWhenBusy(-4, PLACE_ORDER_BUSY_TEXT, () => placeOrder(data, member.id, request, orderClock(ctx)));
     return ok(orderString(ctx, order), '订单创建成功');
   });
 

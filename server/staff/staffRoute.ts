@@ -3,6 +3,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { ServiceContext } from '../context';
 import type { Data } from '../db/data';
 import { Refusal } from '../http/envelope';
+import { BUSY_RETRY_AFTER_S, busyOf, logBusy } from '../http/busy';
 import { clientAddress, TooManyAttempts } from '../http/rateLimit';
 import { sameSecret } from '../http/sameSecret';
 import { recordStaffAction } from './audit';
@@ -161,6 +162,12 @@ export function answerStaffError(error: unknown, request: FastifyRequest, reply:
   if (error instanceof TooManyAttempts) {
     reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
     return reply.status(429).send(errorBody('too_many', error.msg));
+  }
+  const busy = busyOf(error);
+  if (busy) {
+    logBusy(request, busy);
+    reply.header('Retry-After', String(BUSY_RETRY_AFTER_S));
+    return reply.status(503).send(errorBody('busy', '当前操作的人较多，请稍后再试'));
   }
   if (error instanceof Refusal) return reply.status(400).send(errorBody('invalid', error.msg));
   const { validation, statusCode, code } = error as FastifyError;
