@@ -7,7 +7,7 @@ import pg from 'pg';
 
 import { startPostgres, type PostgresServer } from '../server/testing/postgresServer';
 import { startCluster, storedOrders, type Cluster, type LoadDatabase } from './loadCluster';
-import { KINDS, type GeneratorFigures, type Kind, type LoadJob } from './loadClient';
+import { KINDS, MIX_PARTS, type GeneratorFigures, type Kind, type LoadJob, type MixPart } from './loadClient';
 import { runLoginFlood, type FloodFigures, type FloodReport } from './loginFlood';
 import { cpuSecondsOf, machineBusySeconds, mainThreadSecondsOf, postgresPid } from './processCpu';
 import { BENCH_PORT } from './service';
@@ -28,8 +28,8 @@ import { runUploadMemory, type UploadFigures } from './uploadMemory';
  * Each instance is a Node process of its own (bench/loadService.ts), set up through its environment as
  * in production; one of them registers a pool of members through the data layer. The load comes from
  * `GENERATORS` autocannon processes (bench/loadClient.ts) with 100 connections between them for 20 s:
- * each connection repeats the eight home calls and an order placement, a few rounds a second starting
- * with a password login. Every acknowledged order is compared, by id, with the rows in goods_orders once
+ * each connection repeats the eight home calls, the feed, a goods list sorted by sales, and an order
+ * placement with its payment, a few rounds a second starting with a password login. Every acknowledged order is compared, by id, with the rows in goods_orders once
  * the setup has stopped. CPU time of each part (instances, PostgreSQL, HAProxy) is read from /proc over
  * the run, the generators count their own, so that a figure says what was busy.
  *
@@ -47,7 +47,9 @@ import { runUploadMemory, type UploadFigures } from './uploadMemory';
  *
  * Writes bench/results/load.json and load.md, and puts the table into bench/results/bench.md beside
  * the benchmarks. `--quick` runs 5 s per setup; `--only sqlite-1,postgres-4` runs some setups, and
- * `--only uploads,slow` the two measurements alone. Exits with 1 when a target is missed, there were
+ * `--only uploads,slow` the two measurements alone; `--mix home,orders` leaves the other parts out of each
+ * round (to see what a part costs), and `--cpu-prof <folder>` has each instance write the CPU profile of
+ * its run there. Exits with 1 when a target is missed, there were
  * errors or the orders differ.
  */
 const RESULTS = path.join(__dirname, 'results');
@@ -86,7 +88,15 @@ const SETUPS: Setup[] = [
 const MEASUREMENTS = ['uploads', 'slow'] as const;
 type MeasurementName = (typeof MEASUREMENTS)[number];
 
-export type LoadOptions = { quick?: boolean; only?: (SetupName | MeasurementName)[]; log?: (line: string) => void };
+export type LoadOptions = {
+  quick?: boolean;
+  only?: (SetupName | MeasurementName)[];
+  /** the parts of each round (all of them when absent) */
+  mix?: MixPart[];
+  /** a folder where each instance writes the CPU profile of its run (`LOAD_CPU_PROFILE`, bench/loadService.ts) */
+  cpuProfileDir?: string;
+  log?: (line: string) => void;
+};
 
 type Flood = FloodReport & { targetMs: number; met: boolean };
 
@@ -99,6 +109,8 @@ export type SetupFigures = {
   /** every call's time from its request written to its answer read, as the generators saw it */
   latencyMs: { p50: number; p97_5: number; p99: number; max: number };
   byKind: Record<Kind, { requests: number; share: string; p50Ms: number; p99Ms: number; errors: number }>;
+  /** the same by the path called, a login under its own path */
+  byCall: Record<string, { requests: number; p50Ms: number; p99Ms: number; errors: number }>;
   errors: {
     total: number;
     transport: number;
@@ -141,6 +153,8 @@ export type LoadFigures = {
   quick: boolean;
   machine: { cpus: number; model: string; node: string };
   setup: {
+    /** the parts of each round */
+    mix: MixPart[];
     connections: number;
     generators: number;
     durationS: number;
@@ -212,6 +226,7 @@ async function createDatabase(server: PostgresServer, name: string): Promise<str
 
 type RunContext = {
   quick: boolean;
+  mix: MixPart[];
   durationS: number;
   closeOrdersBeforeEndS: number;
   log: (line: string) => void;
@@ -262,7 +277,7 @@ async function measureSetup(
   const { log, durationS, closeOrdersBeforeEndS } = run;
   const { pool } = cluster;
   log(
-    `${setup.label}: ${GENERATORS} autocannon processes, ${CONNECTIONS} connections for ${durationS} s (logins ${LOGINS_PER_SECOND}/s, orders close ${closeOrdersBeforeEndS} s before the end) ...`,
+    `${setup.label}: ${GENERATORS} autocannon processes, ${CONNECTIONS} connections for ${durationS} s, each repeating ${mixText(run.mix)} (logins ${LOGINS_PER_SECOND}/s, orders close ${closeOrdersBeforeEndS} s before the end) ...`,
   );
   const startAt = Date.now() + 500;
   const loginEveryMs = (GENERATORS * 1000) / LOGINS_PER_SECOND;
@@ -277,6 +292,7 @@ async function measureSetup(
       loginOffsetMs: (i * loginEveryMs) / GENERATORS,
       firstMember: i * Math.floor(pool.members.length / GENERATORS),
       pool,
+      mix: run.mix,
     }),
   );
   const pgPid = onPostgres ? postgresPid(POSTGRES_PORT) : undefined;
@@ -310,7 +326,7 @@ async function measureSetup(
   // The setup has stopped: read the orders from its database, as anyone else would.
   await cluster.stop();
   const rows = await storedOrders(database, pool.lastOrderId);
-  const figures = tally(setup, results, rows);
+  const figures = tally(setup, results, rows, run.mix.includes('orders'));
   const load: Omit<SetupFigures, 'machineCheckMs'> = {
     ...figures,
     cpuCores: {
@@ -332,6 +348,12 @@ async function measureSetup(
       `PostgreSQL ${load.cpuCores.postgres}, HAProxy ${load.cpuCores.balancer}, generators ${load.cpuCores.generators} (busiest ${load.busiestGeneratorShare}), others ${load.cpuCores.others}; ` +
       `instances' main threads ${loops.join(', ')}`,
   );
+  log(
+    `${setup.label}: by call (answered, p50 / p99 ms): ` +
+      Object.entries(load.byCall)
+        .map(([pathname, call]) => `${pathname} ${call.requests}, ${call.p50Ms} / ${call.p99Ms}`)
+        .join('; '),
+  );
   return load;
 }
 
@@ -340,7 +362,24 @@ function tally(
   setup: Setup,
   results: GeneratorFigures[],
   rows: { id: number; member_id: number }[],
+  ordersInMix: boolean,
 ): Omit<SetupFigures, 'cpuCores' | 'busiestGeneratorShare' | 'eventLoopShares' | 'machineCheckMs' | 'flood'> {
+  const paths = [...new Set(results.flatMap((r) => Object.keys(r.calls)))].sort();
+  const byCall = Object.fromEntries(
+    paths.map((pathname) => {
+      const all = results.flatMap((r) => (r.calls[pathname] ? [r.calls[pathname]] : []));
+      const latencies = sortedOf(all.map((call) => call.latencies));
+      return [
+        pathname,
+        {
+          requests: all.reduce((sum, call) => sum + call.answered, 0),
+          p50Ms: round1(percentile(latencies, 50)),
+          p99Ms: round1(percentile(latencies, 99)),
+          errors: all.reduce((sum, call) => sum + call.errors, 0),
+        },
+      ];
+    }),
+  );
   const kinds = Object.fromEntries(
     KINDS.map((kind) => {
       const all = results.map((r) => r.kinds[kind]);
@@ -409,6 +448,7 @@ function tally(
       max: round1(all[all.length - 1] ?? 0),
     },
     byKind,
+    byCall,
     inFlightAtStop,
     errors: { total: totalErrors, transport, timeouts, non2xx, envelopes, unansweredOrders, samples: errorSamples },
     orders: {
@@ -427,7 +467,7 @@ function tally(
       storedNotAcknowledged === 0 &&
       doubled === 0 &&
       membersDiffer === 0 &&
-      acknowledgedTotal > 0,
+      (acknowledgedTotal > 0 || !ordersInMix),
   };
 }
 
@@ -437,8 +477,15 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
   const wants = (name: SetupName | MeasurementName) => !options.only || options.only.includes(name);
   const setups = SETUPS.filter((setup) => wants(setup.name));
   let postgres: Promise<PostgresServer> | undefined;
+  const mix = options.mix ?? MIX_PARTS;
+  if (options.cpuProfileDir) {
+    // the instances inherit this (bench/loadCluster.ts passes the environment on) and profile their run
+    fs.mkdirSync(options.cpuProfileDir, { recursive: true });
+    process.env.LOAD_CPU_PROFILE = path.resolve(options.cpuProfileDir);
+  }
   const run: RunContext = {
     quick,
+    mix,
     durationS: quick ? 5 : 20,
     closeOrdersBeforeEndS: quick ? 1 : 2,
     log,
@@ -503,6 +550,7 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
     quick,
     machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', node: process.version },
     setup: {
+      mix,
       connections: CONNECTIONS,
       generators: GENERATORS,
       durationS: run.durationS,
@@ -541,6 +589,18 @@ async function postgresVersion(server: Promise<PostgresServer>): Promise<string>
 
 const SECTION = '## Reference service under load';
 
+const MIX_TEXTS: Record<MixPart, string> = {
+  home: 'the eight home calls',
+  feed: 'the feed',
+  goods: 'a goods list sorted by sales',
+  orders: 'an order placement and its payment',
+};
+
+function mixText(mix: readonly MixPart[]): string {
+  const texts = MIX_PARTS.filter((part) => mix.includes(part)).map((part) => MIX_TEXTS[part]);
+  return texts.length > 1 ? `${texts.slice(0, -1).join(', ')} and ${texts[texts.length - 1]}` : (texts[0] ?? '');
+}
+
 function markdownOf(load: LoadFigures): string {
   const ran = load.setups.filter((f): f is SetupFigures => !('failed' in f));
   const failed = load.setups.filter((f): f is SetupFailure => 'failed' in f);
@@ -557,8 +617,8 @@ function markdownOf(load: LoadFigures): string {
     '',
     `${load.at.slice(0, 10)}, ${load.machine.cpus} × ${load.machine.model}, ${load.quick ? 'quick run' : 'full run'}. ` +
       `Reproduce with \`npm run bench:load\`. Each setup on a fresh database, every instance a Node process of its own on loopback; ` +
-      `${setup.generators} autocannon processes with ${setup.connections} connections between them for ${setup.durationS} s; each connection repeats the eight home calls and an order ` +
-      `placement, ${setup.loginsPerSecond} rounds a second starting with a password login (${setup.poolMembers} members). ` +
+      `${setup.generators} autocannon processes with ${setup.connections} connections between them for ${setup.durationS} s; each connection repeats ${mixText(setup.mix)}, ` +
+      `${setup.loginsPerSecond} rounds a second starting with a password login (${setup.poolMembers} members). ` +
       `SQLite: one file (WAL, full syncs). PostgreSQL${setup.postgres ? ` ${setup.postgres}` : ''}: a server started for the run with its flushes to disk on (fsync, synchronous commits); ` +
       'four instances behind HAProxy (round robin per request, kept-alive connections, X-Forwarded-For), ' +
       'and the same four without it, each load generator on one of them.',
@@ -582,6 +642,12 @@ function markdownOf(load: LoadFigures): string {
               `${kind} calls: answered (share), p50 / p99`,
               (f) => `${f.byKind[kind].requests} (${f.byKind[kind].share}), ${f.byKind[kind].p50Ms} / ${f.byKind[kind].p99Ms} ms`,
             ),
+          ),
+          ...[...new Set(ran.flatMap((f) => Object.keys(f.byCall)))].map((pathname) =>
+            row(`\`${pathname}\`: answered, p50 / p99`, (f) => {
+              const call = f.byCall[pathname];
+              return call ? `${call.requests}, ${call.p50Ms} / ${call.p99Ms} ms` : '—';
+            }),
           ),
           row(
             'Errors (transport; timeouts; non-2xx; code ≠ 1; unanswered orders)',
@@ -710,6 +776,20 @@ function writeResults(load: LoadFigures): void {
   fs.writeFileSync(benchFile, `${kept}\n\n${markdown}`);
 }
 
+function mixOf(argv: string[]): MixPart[] | undefined {
+  const at = argv.indexOf('--mix');
+  if (at < 0) return undefined;
+  const names = (argv[at + 1] ?? '').split(',').filter((name) => name !== '');
+  const unknown = names.filter((name) => !(MIX_PARTS as string[]).includes(name));
+  if (names.length === 0 || unknown.length > 0) throw new Error(`--mix takes some of ${MIX_PARTS.join(', ')}`);
+  return names as MixPart[];
+}
+
+function valueOf(argv: string[], option: string): string | undefined {
+  const at = argv.indexOf(option);
+  return at < 0 ? undefined : argv[at + 1];
+}
+
 function onlyOf(argv: string[]): (SetupName | MeasurementName)[] | undefined {
   const at = argv.indexOf('--only');
   if (at < 0) return undefined;
@@ -722,7 +802,14 @@ function onlyOf(argv: string[]): (SetupName | MeasurementName)[] | undefined {
 
 if (require.main === module) {
   Promise.resolve()
-    .then(() => runLoadBench({ quick: process.argv.includes('--quick'), only: onlyOf(process.argv) }))
+    .then(() =>
+      runLoadBench({
+        quick: process.argv.includes('--quick'),
+        only: onlyOf(process.argv),
+        mix: mixOf(process.argv),
+        cpuProfileDir: valueOf(process.argv, '--cpu-prof'),
+      }),
+    )
     .then(
       (load) => {
         console.log('\n' + markdownOf(load));

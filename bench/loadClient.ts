@@ -20,6 +20,13 @@ import type { LoadPool, PoolMember } from './loadService';
 export type Kind = 'login' | 'content' | 'list' | 'order' | 'pay';
 export const KINDS: Kind[] = ['login', 'content', 'list', 'order', 'pay'];
 
+/**
+ * The parts of a round, in their order: the eight home calls, the feed, the goods list, and an order
+ * placement with its payment. A run may leave some out (`--mix`), to see what each costs the service.
+ */
+export type MixPart = 'home' | 'feed' | 'goods' | 'orders';
+export const MIX_PARTS: MixPart[] = ['home', 'feed', 'goods', 'orders'];
+
 export type LoadJob = {
   origin: string;
   connections: number;
@@ -34,6 +41,8 @@ export type LoadJob = {
   /** where in the pool this generator's rounds begin */
   firstMember: number;
   pool: LoadPool;
+  /** the parts of each round (all of them when absent) */
+  mix?: MixPart[];
 };
 
 export type KindFigures = { sent: number; answered: number; errors: number; latencies: number[] };
@@ -45,6 +54,8 @@ export type GeneratorFigures = {
   acknowledged: [number, number][];
   /** [member id, orders acknowledged] */
   acknowledgedByMember: [number, number][];
+  /** answers by the path they were sent to (a login counts under its own path) */
+  calls: Record<string, KindFigures>;
   requestsPerSecond: number;
   requestsTotal: number;
   transportErrors: number;
@@ -62,7 +73,7 @@ const PAY = '/dev/alipay/pay';
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 /** What one round of one connection carries from request to request (autocannon resets it every round). */
-type RoundContext = { member?: PoolMember; token?: string; kind?: Kind; sentAt?: number; orderString?: string };
+type RoundContext = { member?: PoolMember; token?: string; kind?: Kind; path?: string; sentAt?: number; orderString?: string };
 
 /** The order id an order string settles, from its `passback_params` ("order:<id>"). */
 function orderIdOf(orderString: string): number | undefined {
@@ -77,44 +88,57 @@ function orderIdOf(orderString: string): number | undefined {
 
 export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
   const { pool } = job;
-  const kinds: Record<Kind, KindFigures> = {
-    login: { sent: 0, answered: 0, errors: 0, latencies: [] },
-    content: { sent: 0, answered: 0, errors: 0, latencies: [] },
-    list: { sent: 0, answered: 0, errors: 0, latencies: [] },
-    order: { sent: 0, answered: 0, errors: 0, latencies: [] },
-    pay: { sent: 0, answered: 0, errors: 0, latencies: [] },
-  };
+  const mix = job.mix ?? MIX_PARTS;
+  const figures = (): KindFigures => ({ sent: 0, answered: 0, errors: 0, latencies: [] });
+  const kinds = Object.fromEntries(KINDS.map((kind) => [kind, figures()])) as Record<Kind, KindFigures>;
+  const calls: Record<string, KindFigures> = {};
+  const callOf = (pathname: string) => (calls[pathname] ??= figures());
   const errorSamples: string[] = [];
   const acknowledged = new Map<number, number>();
   const acknowledgedByMember = new Map<number, number>();
   let rounds = job.firstMember;
   let nextLoginAt = job.startAt + job.loginOffsetMs;
 
-  const note = (kind: Kind, problem: string) => {
+  const note = (kind: Kind, problem: string, context?: RoundContext) => {
     kinds[kind].errors += 1;
+    if (context?.path !== undefined) callOf(context.path).errors += 1;
     if (errorSamples.length < 10) errorSamples.push(`${kind}: ${problem}`);
+  };
+
+  /** Counts an answer and its time, under its kind and under its path. */
+  const took = (context: RoundContext): Kind => {
+    const kind = context.kind ?? 'content';
+    const call = callOf(context.path ?? '?');
+    kinds[kind].answered += 1;
+    call.answered += 1;
+    if (context.sentAt !== undefined) {
+      const ms = Math.round((performance.now() - context.sentAt) * 100) / 100;
+      kinds[kind].latencies.push(ms);
+      call.latencies.push(ms);
+    }
+    return kind;
   };
 
   /** Reads an answer: HTTP 2xx and an envelope with code 1, else an error of that kind. */
   const answered = (status: number, body: string, context: RoundContext): { data: unknown } | undefined => {
-    const kind = context.kind ?? 'content';
-    kinds[kind].answered += 1;
-    if (context.sentAt !== undefined) kinds[kind].latencies.push(Math.round((performance.now() - context.sentAt) * 100) / 100);
-    if (status < 200 || status > 299) return void note(kind, `HTTP ${status}`);
+    const kind = took(context);
+    if (status < 200 || status > 299) return void note(kind, `HTTP ${status}`, context);
     let envelope: { code?: unknown; msg?: unknown; data?: unknown };
     try {
       envelope = JSON.parse(body) as typeof envelope;
     } catch {
-      return void note(kind, `not JSON (${body.length} characters)`);
+      return void note(kind, `not JSON (${body.length} characters)`, context);
     }
-    if (envelope.code !== 1) return void note(kind, `code ${String(envelope.code)}: ${String(envelope.msg)}`);
+    if (envelope.code !== 1) return void note(kind, `code ${String(envelope.code)}: ${String(envelope.msg)}`, context);
     return { data: envelope.data };
   };
 
   const send = (request: autocannon.RawRequest, context: RoundContext, kind: Kind, pathname: string, body: unknown) => {
     context.kind = kind;
+    context.path = pathname;
     context.sentAt = performance.now();
     kinds[kind].sent += 1;
+    callOf(pathname).sent += 1;
     return {
       ...request,
       method: 'POST' as const,
@@ -132,11 +156,10 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
       headers: { ...HEADERS, 'Accept-Encoding': 'br, gzip' },
     }),
     onResponse: (status, body, context: RoundContext, headers) => {
-      kinds.list.answered += 1;
-      if (context.sentAt !== undefined) kinds.list.latencies.push(Math.round((performance.now() - context.sentAt) * 100) / 100);
+      took(context);
       const encoding = String(headers['content-encoding'] ?? '');
-      if (status !== 200) note('list', `HTTP ${status} from ${pathname}`);
-      else if (encoding !== 'br') note('list', `${pathname} came as "${encoding}", ${body.length} characters`);
+      if (status !== 200) note('list', `HTTP ${status} from ${pathname}`, context);
+      else if (encoding !== 'br') note('list', `${pathname} came as "${encoding}", ${body.length} characters`, context);
     },
   });
 
@@ -145,37 +168,11 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
     onResponse: (status, body, context: RoundContext) => void answered(status, body, context),
   });
 
-  // A round: (a login, or the first home call), the other seven home calls, the feed, a goods list, an
-  // order placement and its payment.
-  const requests: autocannon.Request[] = [
-    {
-      setupRequest: (request, context: RoundContext) => {
-        const member = pool.members[rounds % pool.members.length]!;
-        rounds += 1;
-        context.member = member;
-        context.token = member.token;
-        const now = Date.now();
-        if (now >= nextLoginAt && now < job.ordersCloseAt) {
-          nextLoginAt = Math.max(nextLoginAt + job.loginEveryMs, now);
-          context.token = undefined;
-          return send(request, context, 'login', LOGIN, { phone: member.phone, password: member.password });
-        }
-        return send(request, context, 'content', HOME_CALLS[0]![0], HOME_CALLS[0]![1]);
-      },
-      onResponse: (status, body, context: RoundContext) => {
-        const answer = answered(status, body, context);
-        if (context.kind !== 'login' || !answer) return;
-        if (typeof answer.data === 'string' && /^[0-9a-f]{64}$/.test(answer.data)) context.token = answer.data;
-        else note('login', 'the token is not a 256-bit hex text');
-      },
-    },
-    ...HOME_CALLS.slice(1).map((_call, i) => contentCall(i + 1)),
-    listCall('GET', FEED, undefined),
-    listCall('POST', GOODS_LIST, { key: '', category: pool.subcategoryId, order: { type: 'sale', value: '' } }),
+  const orderCalls: autocannon.Request[] = [
     {
       setupRequest: (request, context: RoundContext) => {
         context.orderString = undefined;
-        // Near the end, and after a failed login, the round's last call is a home call instead.
+        // Near the end, and after a failed login, the round's order is a home call instead.
         if (Date.now() >= job.ordersCloseAt || !context.token || !context.member)
           return send(request, context, 'content', HOME_CALLS[3]![0], undefined);
         return send(request, context, 'order', PLACE_ORDER, {
@@ -190,7 +187,7 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
         const answer = answered(status, body, context);
         if (context.kind !== 'order' || !answer) return;
         const id = typeof answer.data === 'string' ? orderIdOf(answer.data) : undefined;
-        if (id === undefined) return void note('order', 'acknowledged without a readable order string');
+        if (id === undefined) return void note('order', 'acknowledged without a readable order string', context);
         acknowledged.set(id, (acknowledged.get(id) ?? 0) + 1);
         const memberId = context.member?.id ?? 0;
         acknowledgedByMember.set(memberId, (acknowledgedByMember.get(memberId) ?? 0) + 1);
@@ -207,6 +204,43 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
     },
   ];
 
+  const parts: Record<MixPart, autocannon.Request[]> = {
+    home: HOME_CALLS.map((_call, i) => contentCall(i)),
+    feed: [listCall('GET', FEED, undefined)],
+    goods: [listCall('POST', GOODS_LIST, { key: '', category: pool.subcategoryId, order: { type: 'sale', value: '' } })],
+    orders: orderCalls,
+  };
+  const [first, ...rest] = MIX_PARTS.filter((part) => mix.includes(part)).flatMap((part) => parts[part]);
+  if (!first) throw new Error('the mix has no part');
+
+  // A round: the mix's calls in order, its first call a login instead at a small, fixed rate; the
+  // round's member (and the login's token) serves its order.
+  const requests: autocannon.Request[] = [
+    {
+      setupRequest: (request, context: RoundContext) => {
+        const member = pool.members[rounds % pool.members.length]!;
+        rounds += 1;
+        context.member = member;
+        context.token = member.token;
+        const now = Date.now();
+        if (now >= nextLoginAt && now < job.ordersCloseAt) {
+          nextLoginAt = Math.max(nextLoginAt + job.loginEveryMs, now);
+          context.token = undefined;
+          return send(request, context, 'login', LOGIN, { phone: member.phone, password: member.password });
+        }
+        return first.setupRequest?.(request, context as never);
+      },
+      onResponse: (status, body, context: RoundContext, headers) => {
+        if (context.kind !== 'login') return first.onResponse?.(status, body, context as never, headers);
+        const answer = answered(status, body, context);
+        if (!answer) return;
+        if (typeof answer.data === 'string' && /^[0-9a-f]{64}$/.test(answer.data)) context.token = answer.data;
+        else note('login', 'the token is not a 256-bit hex text', context);
+      },
+    },
+    ...rest,
+  ];
+
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, job.startAt - Date.now())));
   const cpuBefore = process.cpuUsage();
   const wallBefore = performance.now();
@@ -218,6 +252,7 @@ export async function generateLoad(job: LoadJob): Promise<GeneratorFigures> {
     errorSamples,
     acknowledged: [...acknowledged],
     acknowledgedByMember: [...acknowledgedByMember],
+    calls,
     requestsPerSecond: result.requests.average,
     requestsTotal: result.requests.total,
     transportErrors: result.errors,

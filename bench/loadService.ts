@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import { Session } from 'node:inspector/promises';
+import path from 'node:path';
 import { sql } from 'kysely';
 
 import { createMember, memberByPhone, openSession } from '../server/account/members';
@@ -17,7 +20,8 @@ import { readSettings } from '../server/settings';
  * Asked to `Prepare` (one instance of a setup, once every instance has started), it prepares the load
  * through the data layer: a pool of members, each with a delivery address and an open session, members
  * for the login flood, and ample stock on one goods; it answers with the `LoadPool`. On "close" it
- * stops, closing its database.
+ * stops, closing its database. With `LOAD_CPU_PROFILE` set to a folder, it profiles its thread from the
+ * prepared load to the stop and writes `service-<pid>.cpuprofile` there (for Chrome's DevTools).
  */
 export type AddressFields = { name: string; phone: string; province: string; city: string; county: string; detail_address: string };
 export type PoolMember = { id: number; phone: string; password: string; token: string; address: AddressFields };
@@ -108,6 +112,19 @@ async function preparePool(context: ServiceContext, poolSize: number, floodSize:
   };
 }
 
+/** Starts profiling this process's thread; the answer stops it and writes the profile into `folder`. */
+async function startProfile(folder: string): Promise<() => Promise<void>> {
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.start');
+  return async () => {
+    const { profile } = await session.post('Profiler.stop');
+    fs.writeFileSync(path.join(folder, `service-${process.pid}.cpuprofile`), JSON.stringify(profile));
+    session.disconnect();
+  };
+}
+
 async function main(): Promise<void> {
   if (!process.send) throw new Error('bench/loadService.ts is started by bench/loadCluster.ts');
   const settings = readSettings(process.env);
@@ -116,13 +133,21 @@ async function main(): Promise<void> {
   const ready: Ready = { kind: 'ready', origin };
   process.send(ready);
 
+  const profileFolder = process.env.LOAD_CPU_PROFILE;
+  let stopProfile: Promise<() => Promise<void>> | undefined;
   process.on('message', (message: Prepare | 'close') => {
     if (message === 'close') {
       // Closing the app closes its database too, so the data can be read from outside.
-      void service.app.close().then(() => process.send?.('closed', () => process.exit(0)));
+      void Promise.resolve(stopProfile)
+        .then((stop) => stop?.())
+        .then(() => service.app.close())
+        .then(() => process.send?.('closed', () => process.exit(0)));
     } else if (message.kind === 'prepare') {
       void preparePool(service.context, message.poolSize, message.floodSize).then(
-        (pool) => process.send?.({ kind: 'prepared', pool } satisfies Prepared),
+        (pool) => {
+          if (profileFolder) stopProfile = startProfile(profileFolder);
+          process.send?.({ kind: 'prepared', pool } satisfies Prepared);
+        },
         (error: unknown) => {
           console.error(error);
           process.exit(1);

@@ -66,6 +66,23 @@ describe('kept answers', () => {
     });
   }
 
+  it('keeps the written-out bytes and tag when a change leaves the answer as it was, and only then', async () => {
+    const built = () =>
+      cache.answer('all', async () => {
+        builds += 1;
+        return ok(await names());
+      });
+    const first = await built();
+    await run("UPDATE shelf SET name = '甲'");
+    const same = await built();
+    await run("UPDATE shelf SET name = '乙'");
+    const changed = await built();
+    assert.equal(builds, 3);
+    assert.equal(same, first);
+    assert.notEqual(changed, first);
+    assert.deepEqual(JSON.parse(String(changed.json)).data, ['乙']);
+  });
+
   it('keeps answers per key, the least recently asked going first beyond the limit', async () => {
     await ask('a');
     await ask('b');

@@ -48,7 +48,8 @@ type Entry = { versions: string; answer: KeptAnswer };
  * first.
  *
  * One rebuild of an answer runs at a time: requests that arrive while it runs are given the last answer
- * at once (or wait for the rebuild when there is none yet), so a burst after a change builds once.
+ * at once (or wait for the rebuild when there is none yet), so a burst after a change builds once. A
+ * rebuild that writes the same text as before keeps the kept answer.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
@@ -83,7 +84,11 @@ export class AnswerCache {
     const json = JSON.stringify(envelope);
     // Refusals are cheap to build again and must not outlive their cause.
     if (envelope.code !== 1) return new SerializedAnswer(json);
-    const answer = await KeptAnswer.of(json);
+    // A change of what the answer is read from need not change the answer: a payment moves the sales,
+    // which only order a list sorted by them, and mostly leave that order as it was. The same text keeps
+    // its compressed bytes and tag, so nothing is compressed again and this request does not wait.
+    const kept = this.entries.get(key)?.answer;
+    const answer = kept?.json.equals(Buffer.from(json)) ? kept : await KeptAnswer.of(json);
     this.entries.delete(key);
     this.entries.set(key, { versions, answer });
     if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
