@@ -1,3 +1,5 @@
+import { Image as ImageView } from 'react-native';
+
 import { preloadLaterScreens } from '@/app/screens';
 
 /**
@@ -20,7 +22,11 @@ export function prefetchLoginScreen(): void {
     const image = new Image();
     image.fetchPriority = 'low';
     image.decoding = 'async';
-    image.src = addressOf(picture);
+    const address = addressOf(picture);
+    // Once here, the picture is decoded and noted in the image component's cache, so the login screen's
+    // first render already draws it instead of loading it again and drawing it a render later.
+    image.onload = () => void ImageView.prefetch(address).catch(() => undefined);
+    image.src = address;
     fetched.push(image);
   }
   void preloadLaterScreens();
