@@ -23,8 +23,9 @@ function secondsLeftAfter(elapsed: number): number {
  */
 export default function SplashScreen() {
   const { skipSplashScreen } = useAuth();
-  const [seenSince] = useState(() => splashSeenSince(Date.now()));
-  const [secondsLeft, setSecondsLeft] = useState(() => secondsLeftAfter(Date.now() - seenSince));
+  // A monotonic clock: a change of the system's time neither ends the splash early nor holds it.
+  const [seenSince] = useState(() => splashSeenSince(performance.now()));
+  const [secondsLeft, setSecondsLeft] = useState(() => secondsLeftAfter(performance.now() - seenSince));
   const [statusBarHeight, setStatusBarHeight] = useState(0);
   const column = useColumnSize();
 
@@ -38,7 +39,7 @@ export default function SplashScreen() {
     splashScreenShown();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
-      const elapsed = Date.now() - seenSince;
+      const elapsed = performance.now() - seenSince;
       setSecondsLeft(secondsLeftAfter(elapsed));
       if (elapsed >= SPLASH_SECONDS * 1000) void skipSplashScreen();
       // Each tick falls on a whole second after the splash was first seen, however late this one ran.

@@ -14,9 +14,8 @@ function pagePaintedAgo(): number | undefined {
 }
 
 /**
- * When the member first saw the splash that the splash screen is about to show, on the clock of `now`
- * (the caller's `Date.now()`): the two clocks are only compared as a difference, so a change of the
- * system's time does not move it.
+ * When the member first saw the splash that the splash screen is about to show, on the caller's clock,
+ * of which `now` is the present time: only the time since the page's paint is read from the page.
  */
 export function splashSeenSince(now: number): number {
   if (pageSplashCounted) return now;
