@@ -9,6 +9,7 @@ import { appLinking } from '@/app/linking';
 import { navigationRef } from '@/app/navigation';
 import { DOCUMENT_TITLE, Navigator } from '@/app/Navigator';
 import { scrollBarWidth } from '@/platform/scrollBar';
+import { initialSafeArea } from '@/platform/safeArea';
 import { readStatusBarHeight } from '@/platform/statusBar';
 import { AppSpaceContext, showsColumn, WEB_COLUMN_WIDTH, type AppSpace } from '@/platform/windowSize';
 import { AlertHost } from '@/components/AlertHost';
@@ -49,7 +50,7 @@ export default function Root() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <AuthContext.Provider value={operations}>
         <AppSpaceContext.Provider value={space}>
           <View style={styles.outer}>

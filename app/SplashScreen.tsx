@@ -1,22 +1,32 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/app/AuthContext';
 import { SplashPicture } from '@/app/SplashPicture';
+import { splashScreenShown, splashSeenSince } from '@/platform/splashSeen';
 import { readStatusBarHeight } from '@/platform/statusBar';
 import { useColumnSize } from '@/platform/windowSize';
 import { colors, fontSizes } from '@/platform/theme';
 
+const SPLASH_SECONDS = 3;
+
+/** The number the button shows `elapsed` ms after the splash was first seen: 3, 2, 1, never below 1. */
+function secondsLeftAfter(elapsed: number): number {
+  return Math.max(1, SPLASH_SECONDS - Math.floor(elapsed / 1000));
+}
+
 /**
- * Counts 3, 2, 1 a second apart, then asks the auth state to read the stored token. While the screen
- * stays (the read has not completed or failed), every further tick asks again.
+ * Counts 3, 2, 1 a second apart from when the member first saw the splash (in the browser, the page's
+ * own splash paint on the first start), then asks the auth state to read the stored token. While the
+ * screen stays (the read has not completed or failed), it asks again each whole second after that.
  */
 export default function SplashScreen() {
   const { skipSplashScreen } = useAuth();
-  const [secondsLeft, setSecondsLeft] = useState(3);
+  // A monotonic clock: a change of the system's time neither ends the splash early nor holds it.
+  const [seenSince] = useState(() => splashSeenSince(performance.now()));
+  const [secondsLeft, setSecondsLeft] = useState(() => secondsLeftAfter(performance.now() - seenSince));
   const [statusBarHeight, setStatusBarHeight] = useState(0);
-  const secondsRef = useRef(3);
   const column = useColumnSize();
 
   useEffect(() => {
@@ -26,16 +36,19 @@ export default function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    const timer = setInterval(() => {
-      if (secondsRef.current > 1) {
-        secondsRef.current -= 1;
-        setSecondsLeft(secondsRef.current);
-      } else {
-        void skipSplashScreen();
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [skipSplashScreen]);
+    splashScreenShown();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const elapsed = performance.now() - seenSince;
+      setSecondsLeft(secondsLeftAfter(elapsed));
+      if (elapsed >= SPLASH_SECONDS * 1000) void skipSplashScreen();
+      // Each tick falls on a whole second after the splash was first seen, however late this one ran.
+      timer = setTimeout(tick, 1000 - (elapsed % 1000));
+    };
+    // At once: the first render may already be a second or all three past the start.
+    tick();
+    return () => clearTimeout(timer);
+  }, [seenSince, skipSplashScreen]);
 
   const label = `${secondsLeft} 秒`;
   return (

@@ -5,14 +5,21 @@
 jest.mock('@/assets/login/bg.png', () => ({ uri: '/assets/login/bg.1234.png' }));
 jest.mock('@/assets/common/logo.png', () => ({ uri: '/assets/common/logo.5678.png' }));
 jest.mock('@/app/screens', () => ({ preloadLaterScreens: jest.fn(() => Promise.resolve()) }));
+// the image component's cache: a picture it has seen arrive, it draws in its first render
+const mockImageCache = jest.fn((_address: string) => Promise.resolve(true));
+jest.mock('react-native/Libraries/Image/Image', () => ({
+  __esModule: true,
+  default: { prefetch: (address: string) => mockImageCache(address) },
+}));
 
-type FetchedPicture = { src: string; fetchPriority: string };
+type FetchedPicture = { src: string; fetchPriority: string; onload: (() => void) | null };
 
 const fetched: FetchedPicture[] = [];
 class PageImage {
   src = '';
   fetchPriority = 'auto';
   decoding = 'auto';
+  onload: (() => void) | null = null;
   constructor() {
     fetched.push(this);
   }
@@ -30,9 +37,17 @@ function splashPicture(loaded: boolean) {
   return { element: element as unknown as HTMLImageElement, load: () => listeners.forEach((listener) => listener()) };
 }
 
+// the unseen first render of the login screen waits for an idle moment that these cases never reach
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function freshModule() {
   fetched.length = 0;
-  let loaded!: { prefetch: typeof import('@/app/loginPrefetch.web'); screens: { preloadLaterScreens: jest.Mock } };
+  mockImageCache.mockClear();
+  let loaded!: {
+    prefetch: typeof import('@/app/loginPrefetch.web');
+    screens: { preloadLaterScreens: jest.Mock };
+  };
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the module for each case */
     loaded = { prefetch: require('@/app/loginPrefetch.web'), screens: require('@/app/screens') };
@@ -55,6 +70,16 @@ describe('fetching the login screen during the countdown', () => {
       ['/assets/common/logo.5678.png', 'low'],
     ]);
     expect(screens.preloadLaterScreens).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands each picture to the image component's cache once it has arrived, so the login screen draws it at once", () => {
+    const { prefetch } = freshModule();
+    prefetch.prefetchAfter(splashPicture(true).element);
+    expect(mockImageCache).not.toHaveBeenCalled();
+    fetched[1]?.onload?.();
+    expect(mockImageCache.mock.calls).toEqual([['/assets/common/logo.5678.png']]);
+    fetched[0]?.onload?.();
+    expect(mockImageCache.mock.calls).toEqual([['/assets/common/logo.5678.png'], ['/assets/login/bg.1234.png']]);
   });
 
   it('starts at once when the picture is already there, and only once however often the splash is drawn', () => {

@@ -81,7 +81,8 @@ export async function measureFirstLoads(
   );
   const summary = [
     `login screen with its pictures, phone profile: app ${showSpread(loginScreen.app, seconds)}, floor painted ${showSpread(loginScreen.floor, seconds)} (load average ${load.loginScreen}); ` +
-      `countdown shown at ${showSpread(loginScreen.countdownShown, seconds)}, login painted ${showSpread(loginScreen.afterCountdown, (n) => `${n.toFixed(0)} ms`)} after its end`,
+      `splash painted at ${showSpread(loginScreen.splashPainted, seconds)}, countdown shown at ${showSpread(loginScreen.countdownShown, seconds)}, ` +
+      `login painted ${showSpread(loginScreen.afterCountdown, (n) => `${n.toFixed(0)} ms`)} after the countdown's end (splash paint + 3 s)`,
     ...[...lighthouseLines('simulated', simulated), ...lighthouseLines('devtools flow', flow)].map(
       (row) => `${row.figure}: app ${row.app}, floor ${row.floor}, ratio ${row.ratio}`,
     ),

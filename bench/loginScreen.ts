@@ -5,15 +5,18 @@ import { applyProfile, spread, type Profile, type Spread } from './profiles';
 
 /**
  * Navigation → the login screen painted with its pictures, as a member opening the app on a phone
- * sees it: the splash counts down its three seconds and the login screen follows. The floor's figure is
+ * sees it: the page paints the splash picture, the splash screen counts down three seconds from that paint
+ * and the login screen follows. The floor's figure is
  * its one screen painted (it has no countdown), measured in the same runs, one load each in turn.
  */
 export type LoginScreenFigures = {
   app: Spread;
   floor: Spread;
-  /** navigation → the countdown's "3 秒" painted: when the splash screen is shown and its three seconds start */
+  /** navigation → the page's own splash picture painted (its first contentful paint): the three seconds start */
+  splashPainted: Spread;
+  /** navigation → the countdown button painted: the app's splash screen has taken over from the page's picture */
   countdownShown: Spread;
-  /** the countdown's end (shown + 3 s) → the login screen painted with its pictures */
+  /** the countdown's end (the page's splash paint + 3 s) → the login screen painted with its pictures */
   afterCountdown: Spread;
   profile: string;
 };
@@ -30,7 +33,7 @@ export function floorReady(): boolean {
   return document.querySelector('[data-testid="floor-ready"]') !== null;
 }
 
-type Load = { readyMs: number; countdownMs: number };
+type Load = { readyMs: number; countdownMs: number; splashPaintMs: number };
 
 async function loadOnce(browser: Browser, url: string, ready: () => boolean, profile: Profile): Promise<Load> {
   const { context, page } = await newPage(browser, {
@@ -42,7 +45,8 @@ async function loadOnce(browser: Browser, url: string, ready: () => boolean, pro
       };
       // the check comes as its source text: functions do not cross into the page
       w.__ready = w.__bench.firstFrameWhen(new Function(`return (${check})();`) as () => boolean);
-      w.__countdown = w.__bench.firstFrameWhen(() => document.querySelector('[aria-label="3 秒"]') !== null);
+      // the first number shown is 3, 2 or 1, as much of the three seconds as is left when the script has run
+      w.__countdown = w.__bench.firstFrameWhen(() => document.querySelector('[aria-label$=" 秒"]') !== null);
     },
     arg: ready.toString(),
   });
@@ -57,7 +61,8 @@ async function loadOnce(browser: Browser, url: string, ready: () => boolean, pro
     const countdownMs = await page.evaluate(() =>
       Promise.race([(window as unknown as { __countdown: Promise<number> }).__countdown, Promise.resolve(NaN)]),
     );
-    return { readyMs, countdownMs };
+    const splashPaintMs = await page.evaluate(() => (window as unknown as { __fcp?: number }).__fcp ?? NaN);
+    return { readyMs, countdownMs, splashPaintMs };
   } finally {
     await context.close();
   }
@@ -80,15 +85,17 @@ export async function measureLoginScreen(
     floor.push(await loadOnce(browser, urls.floor, floorReady, profile));
     const last = app[run] as Load;
     log(
-      `  login screen with its pictures (${profile.name}): app ${last.readyMs.toFixed(0)} ms (countdown shown at ${last.countdownMs.toFixed(0)} ms), ` +
+      `  login screen with its pictures (${profile.name}): app ${last.readyMs.toFixed(0)} ms (splash painted at ${last.splashPaintMs.toFixed(0)} ms, ` +
+        `countdown shown at ${last.countdownMs.toFixed(0)} ms), ` +
         `floor painted ${floor[run]?.readyMs.toFixed(0)} ms`,
     );
   }
   return {
     app: spread(app.map((load) => load.readyMs)),
     floor: spread(floor.map((load) => load.readyMs)),
+    splashPainted: spread(app.map((load) => load.splashPaintMs)),
     countdownShown: spread(app.map((load) => load.countdownMs)),
-    afterCountdown: spread(app.map((load) => load.readyMs - load.countdownMs - 3000)),
+    afterCountdown: spread(app.map((load) => load.readyMs - load.splashPaintMs - 3000)),
     profile: profile.name,
   };
 }

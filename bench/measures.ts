@@ -58,10 +58,10 @@ export async function measureStart(browser: Browser, runs: number) {
   const app: StartRun[] = [];
   const floor: StartRun[] = [];
   // One warm-up each (the server's file cache), then alternate so that drift hits both alike.
-  await startOnce(browser, BENCH_ORIGIN + '/', '[aria-label="3 秒"]');
+  await startOnce(browser, BENCH_ORIGIN + '/', '[aria-label$=" 秒"]');
   await startOnce(browser, FLOOR_URL, '[data-testid="floor-ready"]');
   for (let run = 0; run < runs; run += 1) {
-    app.push(await startOnce(browser, BENCH_ORIGIN + '/', '[aria-label="3 秒"]'));
+    app.push(await startOnce(browser, BENCH_ORIGIN + '/', '[aria-label$=" 秒"]'));
     floor.push(await startOnce(browser, FLOOR_URL, '[data-testid="floor-ready"]'));
   }
   return {

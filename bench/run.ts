@@ -97,8 +97,9 @@ async function main(): Promise<void> {
         met: firstLoads.loginScreen.app.max <= 3500,
       },
       {
-        figure: 'Login screen, where the time goes: navigation → countdown "3 秒" painted; countdown end → login screen painted',
-        app: `${showSpread(firstLoads.loginScreen.countdownShown, seconds)}; ${showSpread(firstLoads.loginScreen.afterCountdown, ms)}`,
+        figure:
+          "Login screen, where the time goes: navigation → the page's splash painted; → the countdown painted; countdown end (splash paint + 3 s) → login screen painted",
+        app: `${showSpread(firstLoads.loginScreen.splashPainted, seconds)}; ${showSpread(firstLoads.loginScreen.countdownShown, seconds)}; ${showSpread(firstLoads.loginScreen.afterCountdown, ms)}`,
         floor: '—',
         ratio: '—',
         target: '—',

@@ -10,6 +10,7 @@ import {
   openApp,
   registerMember,
   screenshot,
+  splashCountdown,
   startJourney,
   tap,
   waitForText,
@@ -27,7 +28,7 @@ describe('account', () => {
   it('counts down on the splash screen and then shows the login screen', async () => {
     const { page } = journey;
     await page.goto(E2E_ORIGIN + '/');
-    await page.getByLabel('3 秒').waitFor({ timeout: 30_000 });
+    await splashCountdown(page).waitFor({ timeout: 30_000 });
     await screenshot(page, 'splash');
     await page.getByLabel('2 秒').waitFor({ timeout: 3_000 });
     await page.getByLabel('1 秒').waitFor({ timeout: 3_000 });
@@ -46,7 +47,7 @@ describe('account', () => {
     const { page } = journey;
     for (const label of ['能量', '澜青舍', '频道', '我的', '传承']) await tap(page, label);
     await page.reload();
-    await page.getByLabel('3 秒').click({ timeout: 30_000 });
+    await splashCountdown(page).click({ timeout: 30_000 });
     await waitForText(page, '传承');
     assert.equal(await page.getByText('登 录 澜 青 舍', { exact: true }).count(), 0);
     await page.evaluate(() => window.localStorage.clear());

@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byText, E2E_ORIGIN, logIn, openApp, screenshot, startJourney, tapLabel, tapShown, waitForText, type Journey } from './harness';
+import {
+  byText,
+  E2E_ORIGIN,
+  logIn,
+  openApp,
+  screenshot,
+  splashCountdown,
+  startJourney,
+  tapLabel,
+  tapShown,
+  waitForText,
+  type Journey,
+} from './harness';
 
 /** The address as a member reads it in the address bar. */
 function address(page: Page): string {
@@ -13,14 +25,14 @@ function address(page: Page): string {
 /** Opens an address as a typed address or a followed link, and lets the splash count to its end. */
 async function openAddress(page: Page, pathname: string): Promise<void> {
   await page.goto(E2E_ORIGIN + encodeURI(pathname));
-  await page.getByLabel('3 秒').waitFor({ timeout: 30_000 });
+  await splashCountdown(page).waitFor({ timeout: 30_000 });
   await page.getByLabel('1 秒').waitFor({ timeout: 5_000 });
 }
 
 /** Reloads, and checks that the splash counts again before the screen comes back. */
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.getByLabel('3 秒').click({ timeout: 30_000 });
+  await splashCountdown(page).click({ timeout: 30_000 });
 }
 
 const signedOut = (page: Page) => page.evaluate(() => window.localStorage.clear());

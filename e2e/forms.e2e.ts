@@ -4,13 +4,13 @@ import type { Page } from 'playwright-core';
 
 import {
   answerAlert,
-  byLabel,
   DEMO,
   E2E_ORIGIN,
   fillPlaceholder,
   logIn,
   openApp,
   screenshot,
+  splashCountdown,
   startJourney,
   tap,
   tapLabel,
@@ -62,7 +62,7 @@ describe('Enter submits', () => {
     await waitForText(page, '周易');
     assert.equal(await page.title(), '周易');
     await page.goto(E2E_ORIGIN + '/shop/search');
-    await byLabel(page, '3 秒').click({ timeout: 30_000 });
+    await splashCountdown(page).click({ timeout: 30_000 });
     await enterIn(page, '请输入商品名称检索');
     await answerAlert(page, '请输入内容进行搜索', '确定');
     await enterIn(page, '请输入商品名称检索', '书籍');
@@ -73,7 +73,7 @@ describe('Enter submits', () => {
   it('sends the withdrawal and the complaint on Enter, with the same checks, once per press', async () => {
     const { page } = journey;
     await page.goto(E2E_ORIGIN + '/me/withdrawal');
-    await byLabel(page, '3 秒').click({ timeout: 30_000 });
+    await splashCountdown(page).click({ timeout: 30_000 });
     await enterIn(page, '请输入提现金额', '50');
     await answerAlert(page, '单次提现最低100', '确定');
     await fillPlaceholder(page, '请输入提现金额', '100');
@@ -81,7 +81,7 @@ describe('Enter submits', () => {
     await answerAlert(page, '请输入收款账户', '确定');
 
     await page.goto(E2E_ORIGIN + '/me/complaint');
-    await byLabel(page, '3 秒').click({ timeout: 30_000 });
+    await splashCountdown(page).click({ timeout: 30_000 });
     await waitForText(page, '0/2000');
     await enterIn(page, '请输入投诉 / 建议内容', '希望多开周末密训');
     await answerAlert(page, '请阅读并同意用户协议', '确定');

@@ -203,13 +203,18 @@ export async function alertMessage(page: Page): Promise<string> {
   return (await alert.innerText()).split('\n')[0] ?? '';
 }
 
+/**
+ * The splash's countdown button, whichever number it shows first: the three seconds count from the page's
+ * own splash paint, so a script that arrives late finds some of them gone.
+ */
+export function splashCountdown(page: Page): Locator {
+  return page.getByLabel(/^[123] 秒$/).first();
+}
+
 /** Opens the app (from `origin`, the journey's origin with split origins) and skips the splash with its button. */
 export async function openApp(page: Page, origin: string = E2E_ORIGIN): Promise<void> {
   await page.goto(origin + '/');
-  await page
-    .getByLabel(/^[123] 秒$/)
-    .first()
-    .click({ timeout: 30_000 });
+  await splashCountdown(page).click({ timeout: 30_000 });
 }
 
 export async function fillPlaceholder(page: Page | Locator, placeholder: string, value: string): Promise<void> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { byText, E2E_ORIGIN, logIn, openApp, screenshot, startJourney, tap, waitForText, type Journey } from './harness';
+import { byText, E2E_ORIGIN, logIn, openApp, screenshot, splashCountdown, startJourney, tap, waitForText, type Journey } from './harness';
 
 /** Every address the page's caches hold. */
 function keptAddresses(journey: Journey): Promise<string[]> {
@@ -58,7 +58,7 @@ describe('a start without the network', () => {
     await journey.service.app.close();
     serviceClosed = true;
     await page.goto(E2E_ORIGIN + '/me/settings');
-    await page.getByLabel('3 秒').waitFor({ timeout: 30_000 });
+    await splashCountdown(page).waitFor({ timeout: 30_000 });
     await page.getByLabel('1 秒').waitFor({ timeout: 5_000 });
     await waitForText(page, '注 销 登 录');
     assert.equal(await page.title(), '设置');
