@@ -37,10 +37,6 @@ function splashPicture(loaded: boolean) {
   return { element: element as unknown as HTMLImageElement, load: () => listeners.forEach((listener) => listener()) };
 }
 
-// the unseen first render of the login screen waits for an idle moment that these cases never reach
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 function freshModule() {
   fetched.length = 0;
   mockImageCache.mockClear();
