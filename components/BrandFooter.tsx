@@ -14,5 +14,6 @@ export function BrandFooter() {
 
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: space.xl },
-  line: { fontSize: fontSizes.caption, color: colors.grey, lineHeight: 18 },
+  // the smallest size a phone's browser counts as legible
+  line: { fontSize: fontSizes.small, color: colors.grey, lineHeight: 18 },
 });
