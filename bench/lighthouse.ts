@@ -59,7 +59,8 @@ async function launchForLighthouse(port: number): Promise<{ close: () => Promise
       '--headless=new',
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
-      '--no-sandbox',
+      // the sandbox refuses to start as root; anyone else keeps it
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       '--disable-gpu',
       '--ignore-certificate-errors',
       '--no-first-run',
@@ -83,8 +84,13 @@ async function launchForLighthouse(port: number): Promise<{ close: () => Promise
         chrome.kill('SIGKILL');
         await waited(5_000);
       }
-      // its helper processes may still be writing the profile for a moment
-      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+      // its helper processes may still be writing the profile for a moment; a folder left in the
+      // temporary directory is no reason to lose the figures already measured
+      try {
+        fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+      } catch (error) {
+        console.warn(`could not remove the browser profile ${profile}: ${(error as Error).message}`);
+      }
     },
   };
 }
