@@ -2,7 +2,7 @@
 # Prints the bin folder of a Node 22 to put first on PATH, or nothing when the machine's own node is already
 # 22.12 or later. Where it is older (Debian 12 packages Node 18, many machines still run 20), it takes
 # Node's own Linux build from the npm registry (the node-linux-<arch> package, the official binary with its
-# headers), checks it against the digest written here, and unpacks it into a cache folder once:
+# headers), checks it against the digest written here, and unpacks it into a folder of its own once:
 #
 #   NODE_BIN="$(tools/node22.sh)"; [ -n "$NODE_BIN" ] && export PATH="$NODE_BIN:$PATH" npm_config_nodedir="${NODE_BIN%/bin}"
 #
@@ -30,7 +30,14 @@ case "$(uname -s)-$(uname -m)" in
     ;;
 esac
 
-HOME_DIR="${LQS_NODE_HOME:-${XDG_CACHE_HOME:-$HOME/.cache}/lanqingshe/node-v$VERSION-linux-$ARCH}"
+# As root it goes where every user can run it (the tests start the service as nobody there); for anyone
+# else into their own cache.
+if [ "$(id -u)" = "0" ]; then
+  DEFAULT_HOME="/opt/lanqingshe/node-v$VERSION-linux-$ARCH"
+else
+  DEFAULT_HOME="${XDG_CACHE_HOME:-$HOME/.cache}/lanqingshe/node-v$VERSION-linux-$ARCH"
+fi
+HOME_DIR="${LQS_NODE_HOME:-$DEFAULT_HOME}"
 if [ ! -x "$HOME_DIR/bin/node" ]; then
   WORK="$(mktemp -d)"
   trap 'rm -rf "$WORK"' EXIT
@@ -43,6 +50,7 @@ if [ ! -x "$HOME_DIR/bin/node" ]; then
   fi
   mkdir -p "$WORK/node"
   tar -xzf "$TARBALL" -C "$WORK/node" --strip-components=1
+  chmod 755 "$WORK/node"
   mkdir -p "$(dirname "$HOME_DIR")"
   rm -rf "$HOME_DIR"
   mv "$WORK/node" "$HOME_DIR"

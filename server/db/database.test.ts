@@ -63,6 +63,7 @@ describe('a database the service cannot use ends the start', () => {
         timeout: 60_000,
         ...asNobody,
       });
+      assert.equal(result.error, undefined, `the service could not be started: ${String(result.error)}`);
       assert.equal(result.status, 1, result.stderr);
       const lines = result.stderr.trim().split('\n');
       assert.equal(lines.length, 1, result.stderr);
