@@ -46,7 +46,7 @@ describe('a transaction that stays busy', () => {
   const cases: [string, string, string, number, string | null, string][] = [
     ['the endpoint’s own refusal', 'POST', '/client/probe/busyOwn', 200, null, '{"code":-4,"msg":"下单人数较多，请稍后再试","data":null}'],
     ['the try-again envelope', 'POST', '/client/probe/busy', 503, '1', '{"code":-9,"msg":"当前访问人数较多，请稍后再试","data":null}'],
-    ['a page that says so', 'GET', '/web/probe/busy', 503, '1', '当前访问人数较多，请稍后再试'],
+    ['a page that says so', 'GET', '/web/probe/busy', 503, '1', '<h1>请稍后再试</h1><p class="notice">当前访问人数较多，请稍后再试'],
     [
       'the staff API’s error',
       'GET',

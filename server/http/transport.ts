@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import type { ServiceSettings } from '../settings';
-import { html, notFoundPage, page } from '../web/page';
+import { html, noticePage, page } from '../web/page';
 import { pageHeaders } from '../web/pageHeaders';
 import { Refusal, type Envelope } from './envelope';
 import { BUSY_RETRY_AFTER_S, BUSY_TEXT, busyEnvelope, busyOf, logBusy } from './busy';
@@ -93,6 +93,14 @@ export function refusalOf(error: unknown): Refused {
   return status < 500 ? { status, code: -1, msg: '请求不正确' } : { status, code: -9, msg: '服务器开小差了，请稍后再试' };
 }
 
+/** The heading of an error page: what the member can make of its status. */
+function pageHeading(status: number): string {
+  if (status === 404) return '页面不存在';
+  if (status === 429 || status === 503) return '请稍后再试';
+  if (status >= 500) return '服务出错了';
+  return '无法完成请求';
+}
+
 /**
  * Answers an error: an envelope under /client/ (and /dev/), a page elsewhere. An error that is not a
  * refusal is logged with the request's id, unless the request only lost a race with the end of its session.
@@ -112,7 +120,7 @@ export async function answerError(
   if (busy && !(error instanceof Refusal)) {
     reply.status(503).header('Retry-After', String(BUSY_RETRY_AFTER_S));
     if (client) return reply.type('application/json; charset=utf-8').send(busyEnvelope());
-    return reply.type('text/html; charset=utf-8').send(notFoundPage(BUSY_TEXT));
+    return reply.type('text/html; charset=utf-8').send(noticePage('请稍后再试', BUSY_TEXT));
   }
   if (refused.status >= 500 && (await lostToEndedSession(request))) {
     if (client) return reply.status(200).type('application/json; charset=utf-8').send(ENDED_SESSION);
@@ -128,7 +136,10 @@ export async function answerError(
     return reply.status(refused.status).type('application/json; charset=utf-8').send(envelope);
   }
   const message = refused.status >= 500 ? `${refused.msg}（编号 ${request.id}）` : refused.msg;
-  return reply.status(refused.status).type('text/html; charset=utf-8').send(notFoundPage(message));
+  return reply
+    .status(refused.status)
+    .type('text/html; charset=utf-8')
+    .send(noticePage(pageHeading(refused.status), message));
 }
 
 /**

@@ -146,5 +146,7 @@ describe('unexpected errors and lost races', () => {
     assert.match(answer, /content-security-policy: default-src 'none'/i);
     assert.match(answer, /x-content-type-options: nosniff/i);
     assert.match(answer, /referrer-policy: no-referrer/i);
+    // a bad request is not a missing page
+    assert.match(answer, /<h1>无法完成请求<\/h1>/);
   });
 });

@@ -92,6 +92,11 @@ ${options.script ? `<script>${options.script}</script>` : ''}${
 </html>`;
 }
 
+/** A page that only tells the member something: a heading and one notice under it. */
+export function noticePage(heading: string, message: string): string {
+  return page(heading, html`<h1>${heading}</h1><p class="notice">${message}</p>`);
+}
+
 export function notFoundPage(message = '页面不存在或已下线'): string {
-  return page('页面不存在', html`<h1>页面不存在</h1><p class="notice">${message}</p>`);
+  return noticePage('页面不存在', message);
 }
