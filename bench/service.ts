@@ -35,15 +35,17 @@ export type BenchService = Service & {
 };
 
 /**
- * The reference service on a fresh in-memory database, serving `webRoot` (and the floor's build at
- * /floor/), with a delay that can be put before its calls.
+ * The reference service on a fresh database file (as it is deployed: the long lists are then written
+ * out on its builder thread), serving `webRoot` (and the floor's build at /floor/), with a delay that
+ * can be put before its calls.
  */
 export async function startBenchService(webRoot: string, floorRoot?: string): Promise<BenchService> {
-  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-bench-'));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-bench-'));
+  const uploadDir = path.join(folder, 'uploads');
   const settings = {
     ...readSettings({}),
     port: BENCH_PORT,
-    databasePath: ':memory:',
+    databasePath: path.join(folder, 'bench.sqlite'),
     demo: true,
     webRoot,
     uploadDir,
@@ -84,7 +86,7 @@ export async function startBenchService(webRoot: string, floorRoot?: string): Pr
     async close() {
       await front.close();
       await service.app.close();
-      fs.rmSync(uploadDir, { recursive: true, force: true });
+      fs.rmSync(folder, { recursive: true, force: true });
     },
   };
 }

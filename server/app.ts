@@ -10,6 +10,7 @@ import type { ServiceArea, ServiceContext } from './context';
 import { coreMigrations } from './db/coreSchema';
 import type { DataSource } from './db/data';
 import { advanceIdentities, migrate, openDataSource } from './db/database';
+import { answerBuilderFor } from './builds/answerBuilder';
 import { createPaymentGateway } from './pay/gateway';
 import { consoleSmsSender } from './account/sms';
 import { clientRoute } from './http/clientRoute';
@@ -63,6 +64,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       payments: await createPaymentGateway(data, settings.paySecret, now),
       sms: settings.demo ? consoleSmsSender(log) : undefined,
       limiter: new AttemptLimiter(data, now),
+      builder: answerBuilderFor(source),
       log,
       now,
     };
@@ -138,6 +140,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     for (const area of areas) await area.seed?.(context);
     await advanceIdentities(source);
   });
+  app.addHook('onClose', () => context.builder.close());
   if (!options.source) app.addHook('onClose', () => source.close());
 
   return { app, context, source };

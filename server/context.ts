@@ -5,6 +5,7 @@ import type { ServiceSettings } from './settings';
 import type { PaymentGateway } from './pay/gateway';
 import type { SmsSender } from './account/sms';
 import type { AttemptLimiter } from './http/rateLimit';
+import type { AnswerBuilder } from './builds/answerBuilder';
 
 /** What every area of the service is handed: its database, its settings and the shared services. */
 export type ServiceContext = {
@@ -17,6 +18,8 @@ export type ServiceContext = {
   sms: SmsSender | undefined;
   /** counted attempts (logins, SMS requests ...) per client address or per phone, see http/rateLimit */
   limiter: AttemptLimiter;
+  /** writes out the longest answers off the service's thread where the database allows it */
+  builder: AnswerBuilder;
   /** the service's console; never given passwords, codes (outside demo mode), tokens or order strings */
   log: (line: string) => void;
   /** milliseconds since the epoch; replaced in tests to step over SMS expiry and rate limits */

@@ -23,10 +23,15 @@ export type Data = Kysely<Tables>;
 export type DataTransaction = Transaction<Tables>;
 export type Dialect = 'sqlite' | 'postgres';
 
+/** Where a database is, for another thread of this process to open a connection of its own to it. */
+export type DatabaseAddress = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
+
 /** An open database: the query builder, which database it is, and how to run schema scripts on it. */
 export type DataSource = {
   data: Data;
   dialect: Dialect;
+  /** undefined for an in-memory database, which no other connection can reach */
+  address: DatabaseAddress | undefined;
   /** runs a script of several statements, and `record` after it, in one transaction */
   runScript: (script: string, record: (tx: DataTransaction) => Promise<void>) => Promise<void>;
   /** holds the service-wide start-up lock while `work` runs (migrations and seeds of several instances) */
@@ -73,6 +78,7 @@ export function sqliteSource(db: BetterSqlite3.Database): DataSource {
   return {
     data,
     dialect: 'sqlite',
+    address: db.memory ? undefined : { dialect: 'sqlite', file: db.name },
     async runScript(script, record) {
       await data.transaction().execute(async (tx) => {
         db.exec(script);
@@ -128,6 +134,16 @@ function preparedPool(pool: pg.Pool): ConstructorParameters<typeof PostgresDiale
   };
 }
 
+/**
+ * A connection of its own that only reads, for a thread that is not the service's: SQLite in WAL mode
+ * lets it read while the service writes; on PostgreSQL it is one connection.
+ */
+export function openReadingSource(address: DatabaseAddress): DataSource {
+  return address.dialect === 'sqlite'
+    ? sqliteSource(new BetterSqlite3(address.file, { readonly: true, fileMustExist: true }))
+    : postgresSource(address.url, { maxConnections: 1 });
+}
+
 /** Any number: a lock id of the service's own, taken while one instance migrates and seeds. */
 const START_LOCK = 0x4c5153;
 
@@ -140,6 +156,7 @@ export function postgresSource(url: string, options: { maxConnections?: number }
   return {
     data,
     dialect: 'postgres',
+    address: { dialect: 'postgres', url },
     async runScript(script, record) {
       await data.transaction().execute(async (tx) => {
         await sql.raw(script).execute(tx);

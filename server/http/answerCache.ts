@@ -1,13 +1,13 @@
-import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { Data } from '../db/data';
 import { assertWatched, versionsOf } from '../db/tableVersions';
 import type { Envelope } from './envelope';
+import { WrittenAnswer } from './writtenAnswer';
 
-/** An answer already written out as JSON text; `clientRoute` sends it as it stands. */
+/** An answer already written out as JSON; `clientRoute` sends it as it stands. */
 export class SerializedAnswer {
-  constructor(readonly json: string) {}
+  constructor(readonly json: string | Buffer) {}
 }
 
 const brotli = promisify(zlib.brotliCompress);
@@ -26,20 +26,21 @@ export class KeptAnswer {
     readonly etag: string,
   ) {}
 
-  static async of(json: string): Promise<KeptAnswer> {
-    const bytes = Buffer.from(json);
+  static async of({ json, etag }: WrittenAnswer): Promise<KeptAnswer> {
     // On libuv's thread pool, off the service's own thread. Kept answers are sent many times, so a
     // stronger brotli than the per-request one pays for itself.
     const [br, gz] = await Promise.all([
-      brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-      gzip(bytes, { level: 6 }),
+      brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
+      gzip(json, { level: 6 }),
     ]);
-    const etag = `"${crypto.createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
-    return new KeptAnswer(bytes, br, gz, etag);
+    return new KeptAnswer(json, br, gz, etag);
   }
 }
 
 type Entry = { versions: string; answer: KeptAnswer };
+
+/** How an answer is made: an envelope built here, or an answer written out already (on the builder thread). */
+export type AnswerBuild = () => Envelope | WrittenAnswer | Promise<Envelope | WrittenAnswer>;
 
 /**
  * The written-out answers of long public lists (the feed, the goods lists), kept until one of the tables
@@ -62,7 +63,7 @@ export class AnswerCache {
     private readonly limit = 64,
   ) {}
 
-  async answer(key: string, build: () => Envelope | Promise<Envelope>, tables = this.tables): Promise<KeptAnswer | SerializedAnswer> {
+  async answer(key: string, build: AnswerBuild, tables = this.tables): Promise<KeptAnswer | SerializedAnswer> {
     this.watched ??= assertWatched(this.data, [...new Set([...this.tables, ...tables])]);
     await this.watched;
     const versions = await versionsOf(this.data, tables);
@@ -79,16 +80,16 @@ export class AnswerCache {
     return rebuild;
   }
 
-  private async rebuild(key: string, versions: string, build: () => Envelope | Promise<Envelope>): Promise<KeptAnswer | SerializedAnswer> {
-    const envelope = await build();
-    const json = JSON.stringify(envelope);
+  private async rebuild(key: string, versions: string, build: AnswerBuild): Promise<KeptAnswer | SerializedAnswer> {
+    const built = await build();
+    const written = built instanceof WrittenAnswer ? built : WrittenAnswer.of(built);
     // Refusals are cheap to build again and must not outlive their cause.
-    if (envelope.code !== 1) return new SerializedAnswer(json);
+    if (written.code !== 1) return new SerializedAnswer(written.json);
     // A change of what the answer is read from need not change the answer: a payment moves the sales,
-    // which only order a list sorted by them, and mostly leave that order as it was. The same text keeps
-    // its compressed bytes and tag, so nothing is compressed again and this request does not wait.
+    // which only order a list sorted by them, and mostly leave that order as it was. The same bytes (the
+    // same tag) keep their compressed forms, so nothing is compressed again and this request does not wait.
     const kept = this.entries.get(key)?.answer;
-    const answer = kept?.json.equals(Buffer.from(json)) ? kept : await KeptAnswer.of(json);
+    const answer = kept?.etag === written.etag ? kept : await KeptAnswer.of(written);
     this.entries.delete(key);
     this.entries.set(key, { versions, answer });
     if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);

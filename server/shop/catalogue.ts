@@ -1,77 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { ServiceContext } from '../context';
-import { dialectOf, inTransaction, type Data } from '../db/data';
+import { inTransaction, type Data } from '../db/data';
 import { nowText } from '../db/database';
 import type { GoodsTable } from '../db/tables';
 import { requireMember } from '../account/members';
 import { AnswerCache } from '../http/answerCache';
-import { GOODS_LIST_COUNTS } from './listColumns';
+import { BY_SALES, goodsListCounts, goodsSummary, sortOrderOf, SUMMARY_COLUMNS, type SummaryRow } from './goodsLists';
 import { clientRoute } from '../http/clientRoute';
 import { ok, Refusal } from '../http/envelope';
 import type { Fields } from '../http/fields';
 import { idField, pictureList, yuan } from './money';
 
 export type GoodsRow = Selectable<GoodsTable>;
-
-export const SORT_TYPES = ['recommend', 'sale', 'price', 'time'] as const;
-type SortOrder = { type: (typeof SORT_TYPES)[number]; ascending: boolean };
-
-/**
- * The list's `order` object: {type, value}, `value` a JSON truth value for "price" (true ascending, false
- * descending) and "" for the others. A missing order lists by recommendation; anything else is refused.
- */
-export function sortOrderOf(raw: unknown): SortOrder {
-  if (raw === undefined || raw === null || raw === '') return { type: 'recommend', ascending: false };
-  let value = raw;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      throw new Refusal(-1, '排序方式不正确');
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Refusal(-1, '排序方式不正确');
-  const { type, value: direction } = value as { type?: unknown; value?: unknown };
-  if (!(SORT_TYPES as readonly unknown[]).includes(type)) throw new Refusal(-1, '排序方式不正确');
-  if (type === 'price') {
-    if (typeof direction !== 'boolean') throw new Refusal(-1, '价格排序方向不正确');
-    return { type, ascending: direction };
-  }
-  return { type: type as SortOrder['type'], ascending: false };
-}
-
-type SortColumn = 'recommend' | 'sale' | 'price_cents' | 'created_at';
-
-/** The column a list is sorted by, its direction, and the direction of the id that breaks ties. */
-function sortOf(order: SortOrder): { column: SortColumn; direction: 'asc' | 'desc'; ties: 'asc' | 'desc' } {
-  switch (order.type) {
-    case 'price':
-      return { column: 'price_cents', direction: order.ascending ? 'asc' : 'desc', ties: 'asc' };
-    case 'time':
-      return { column: 'created_at', direction: 'desc', ties: 'desc' };
-    default:
-      return { column: order.type, direction: 'desc', ties: 'asc' };
-  }
-}
-
-/** The change counts a list sorted by sales is read from (see listColumns); other lists need only `goods`. */
-const BY_SALES = Object.keys(GOODS_LIST_COUNTS);
-
-const SUMMARY_COLUMNS = ['goods.id', 'goods.name', 'goods.price_cents', 'goods.cover', 'goods.cover_width', 'goods.cover_height'] as const;
-
-type SummaryRow = Pick<GoodsRow, 'id' | 'name' | 'price_cents' | 'cover' | 'cover_width' | 'cover_height'>;
-
-export function goodsSummary(row: SummaryRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    price: yuan(row.price_cents),
-    cover: row.cover,
-    cover_width: row.cover_width,
-    cover_height: row.cover_height,
-  };
-}
 
 export async function goodsById(data: Data, id: number): Promise<GoodsRow | undefined> {
   return data.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
@@ -99,20 +40,6 @@ export async function categoriesWithSubcategories(data: Data) {
     byCategory.set(categoryId, list);
   }
   return categories.map((category) => ({ ...category, subMenu: byCategory.get(category.id) ?? [] }));
-}
-
-/**
- * The goods on sale whose name holds `key` (as typed: case and all; '' for any), in `subcategory` when
- * given, in `order`.
- */
-export async function goodsOnSale(data: Data, key: string, subcategory: number | null, order: SortOrder): Promise<SummaryRow[]> {
-  const { column, direction, ties } = sortOf(order);
-  // Where the key stands in the name, 0 when it does not; the two databases name the function differently.
-  const position = dialectOf(data) === 'sqlite' ? sql<number>`instr(goods.name, ${key})` : sql<number>`strpos(goods.name, ${key})`;
-  let query = data.selectFrom('goods').select(SUMMARY_COLUMNS).where('goods.on_sale', '=', 1);
-  if (key !== '') query = query.where(position, '>', 0);
-  if (subcategory !== null) query = query.where('goods.subcategory_id', '=', subcategory);
-  return query.orderBy(column, direction).orderBy('goods.id', ties).execute();
 }
 
 /** The member's bag, the goods added last first. */
@@ -154,16 +81,19 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServiceContext): vo
   const { data, now } = ctx;
   clientRoute(app, '/client/Shop/getGoodsCategoryList', async () => ok(await categoriesWithSubcategories(data)));
 
-  // A category's list is asked for again on every visit and after each change of sort order.
+  // A category's list is asked for again on every visit and after each change of sort order. A whole
+  // category can run to tens of thousands of goods, so it is written out on the builder thread.
   const goodsLists = new AnswerCache(data, BY_SALES);
   clientRoute(app, '/client/Shop/getGoodsList', (fields) => {
-    const key = fields.text('key', '搜索内容', { optional: true, max: 50 });
-    const category = categoryOf(fields);
-    const order = sortOrderOf(fields.raw('order'));
+    const request = {
+      key: fields.text('key', '搜索内容', { optional: true, max: 50 }),
+      subcategory: categoryOf(fields),
+      order: sortOrderOf(fields.raw('order')),
+    };
     return goodsLists.answer(
-      JSON.stringify([key, category, order]),
-      async () => ok((await goodsOnSale(data, key, category, order)).map(goodsSummary)),
-      sortOf(order).column === 'sale' ? BY_SALES : ['goods'],
+      JSON.stringify(request),
+      () => ctx.builder.build({ name: 'goodsList', request }),
+      goodsListCounts(request.order),
     );
   });
 

@@ -1,0 +1,31 @@
+import { parentPort, workerData } from 'node:worker_threads';
+import { openReadingSource, type Data, type DatabaseAddress } from '../db/data';
+import { WrittenAnswer } from '../http/writtenAnswer';
+import type { BuildMessage, BuiltMessage } from './builderMessages';
+import { runBuild } from './builds';
+
+// The builder thread: reads through a connection of its own and writes answers out as they are asked for.
+const port = parentPort;
+if (!port) throw new Error('builderMain runs as a worker thread');
+const address = workerData as DatabaseAddress;
+// Opened at the first build, and tried again at the next while it cannot be.
+let data: Data | undefined;
+
+const failureOf = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
+
+port.on('message', ({ id, build }: BuildMessage) => {
+  Promise.resolve()
+    .then(() => runBuild((data ??= openReadingSource(address).data), build))
+    .then(
+      (envelope) => {
+        const { code, json, etag } = WrittenAnswer.of(envelope);
+        const message: BuiltMessage = { id, code, json, etag };
+        // allocated by WrittenAnswer.of with a buffer of its own, never a shared one
+        port.postMessage(message, [json.buffer as ArrayBuffer]);
+      },
+      (error: unknown) => {
+        const message: BuiltMessage = { id, failure: failureOf(error) };
+        port.postMessage(message);
+      },
+    );
+});
