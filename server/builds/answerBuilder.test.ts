@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import { feedAnswer } from '../community/posts';
 import { goodsListAnswer, sortOrderOf } from '../shop/goodsLists';
 import { startTestService, type TestService } from '../testing/testService';
 import { builderThread } from './answerBuilder';
@@ -11,7 +12,7 @@ import type { Build } from './builds';
 
 const scratch = () => fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-builder-'));
 
-describe('goods lists written out on the builder thread', () => {
+describe('long answers written out on the builder thread', () => {
   let service: TestService;
   before(async () => {
     service = await startTestService({ databasePath: path.join(scratch(), 'shop.sqlite') });
@@ -36,6 +37,13 @@ describe('goods lists written out on the builder thread', () => {
       });
     }
   }
+
+  it("answers the feed as the service's own thread would", async () => {
+    const answer = await service.get('/client/channel/getAllUserPublishList');
+    const inThread = await feedAnswer(service.context.data, service.context.settings.feedPosts);
+    assert.ok(Array.isArray(inThread.data) && inThread.data.length > 0);
+    assert.deepEqual(JSON.parse(answer.body), inThread);
+  });
 
   it("sees a change the service's thread has just written", async () => {
     const listed = async () =>

@@ -6,8 +6,8 @@ import type { BuildMessage, BuiltMessage } from './builderMessages';
 import { runBuild, type Build } from './builds';
 
 /**
- * Writes out the long answers (a category's whole goods list) that would hold the service's thread for
- * a noticeable time: on the builder thread, a worker with a connection of its own, so the service's
+ * Writes out the long answers (the feed, a category's whole goods list) that would otherwise hold the
+ * service's thread while they are read and written out: on the builder thread, a worker with a connection of its own, so the service's
  * thread only compares tags and sends bytes. An in-memory database cannot be reached from another
  * connection, so there they are written here, on the service's thread.
  */

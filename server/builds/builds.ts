@@ -1,12 +1,13 @@
 import type { Data } from '../db/data';
 import { refuse, Refusal, type Envelope } from '../http/envelope';
+import { feedAnswer } from '../community/posts';
 import { goodsListAnswer, type GoodsListRequest } from '../shop/goodsLists';
 
 /**
  * The answers that may be written out on the builder thread. Each reads only the database it is handed,
  * and its request is plain data, since it crosses to that thread as a message.
  */
-export type Build = { name: 'goodsList'; request: GoodsListRequest };
+export type Build = { name: 'goodsList'; request: GoodsListRequest } | { name: 'feed'; request: { posts: number } };
 
 /** Builds the answer; a refusal thrown on the way is the answer, as it would be for the route itself. */
 export async function runBuild(data: Data, build: Build): Promise<Envelope> {
@@ -14,6 +15,8 @@ export async function runBuild(data: Data, build: Build): Promise<Envelope> {
     switch (build.name) {
       case 'goodsList':
         return await goodsListAnswer(data, build.request);
+      case 'feed':
+        return await feedAnswer(data, build.request.posts);
     }
   } catch (error) {
     if (error instanceof Refusal) return refuse(error.code, error.msg);

@@ -2,7 +2,7 @@ import type { ServiceArea } from '../context';
 import { clientRoute } from '../http/clientRoute';
 import { AnswerCache } from '../http/answerCache';
 import { ok, Refusal } from '../http/envelope';
-import { communityMigrations, FEED_TABLES, newestPosts, postById } from './posts';
+import { communityMigrations, FEED_TABLES, postById } from './posts';
 import { registerPublishPage } from './publishPage';
 import { registerCommunityStaffRoutes } from './staffRoutes';
 import { seedCommunity } from './seed';
@@ -16,14 +16,11 @@ export const communityArea: ServiceArea = {
   migrations: communityMigrations,
   register(app, context) {
     const { data } = context;
-    // The feed goes out on every visit to it; it is written out once per change of the posts.
+    // The feed goes out on every visit to it; it is written out once per change of the posts, on the
+    // builder thread where there is one.
     const feed = new AnswerCache(data, FEED_TABLES, 1);
-    clientRoute(
-      app,
-      '/client/channel/getAllUserPublishList',
-      () => feed.answer('feed', async () => ok(await newestPosts(data, context.settings.feedPosts), '获取成功')),
-      'GET',
-    );
+    const newest = { name: 'feed', request: { posts: context.settings.feedPosts } } as const;
+    clientRoute(app, '/client/channel/getAllUserPublishList', () => feed.answer('feed', () => context.builder.build(newest)), 'GET');
     clientRoute(app, '/client/channel/getAllUserPublishDetail', async (fields) => {
       const post = await postById(data, fields.id('id', '动态编号'));
       if (!post) throw new Refusal(-1, '该动态不存在或已删除');

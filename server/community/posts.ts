@@ -1,6 +1,7 @@
 import { inTransaction, type Data } from '../db/data';
 import type { Migration } from '../db/database';
 import { watchTables } from '../db/tableVersions';
+import { ok, type Envelope } from '../http/envelope';
 
 export const communityMigrations: Migration[] = [
   {
@@ -220,6 +221,11 @@ export async function newestPosts(data: Data, limit: number): Promise<UserPublis
     else pictures.set(picture.post_id, [picture]);
   }
   return rows.map((row) => recordOf(row, pictures.get(row.id) ?? []));
+}
+
+/** The feed's answer: the newest `limit` posts that are not hidden. */
+export async function feedAnswer(data: Data, limit: number): Promise<Envelope> {
+  return ok(await newestPosts(data, limit), '获取成功');
 }
 
 /** A post the feed shows; a hidden post is answered as an unknown one. */
