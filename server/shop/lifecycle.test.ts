@@ -251,6 +251,56 @@ describe('a paid order', () => {
   });
 });
 
+describe('a payment that meets less stock than its order string was given for', () => {
+  // An order of 3 pieces whose stock a colleague set after the member was handed the order string: the
+  // payment is the last to learn of it, and takes the stock only as far as it is there.
+  const cases: [stock: number, code: number][] = [
+    [2, -3],
+    [3, 1],
+    [4, 1],
+  ];
+  for (const [inStock, code] of cases) {
+    it(`finds ${inStock} in stock for 3 pieces and answers ${code}; a refund then gives back what the payment took, once`, async () => {
+      const { id, orderString } = await place(3);
+      await data().updateTable('goods').set({ inventory: inStock }).where('id', '=', BOOK).execute();
+      const before = await stock();
+      const points = async () =>
+        (await data().selectFrom('members').select('integral').where('phone', '=', '13800138000').executeTakeFirstOrThrow()).integral;
+      const pointsBefore = await points();
+
+      const paid = await pay(orderString);
+      assert.equal(paid.code, code, String(paid.msg));
+      let paidFrom = before;
+      if (code !== 1) {
+        assert.equal(paid.msg, '库存不足，该订单暂时无法支付');
+        assert.deepEqual(await stock(), before, 'no stock taken, no sales added');
+        assert.deepEqual(await moneyOf('order', id), [], 'no payment recorded');
+        assert.equal(await points(), pointsBefore, 'no points earned');
+        const order = await data()
+          .selectFrom('goods_orders')
+          .select(['status', 'pay_time', 'trade_no'])
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+        assert.deepEqual(order, { status: '待支付', pay_time: '', trade_no: '' });
+        // Still the member's to pay once the stock is back, with a fresh order string.
+        await data().updateTable('goods').set({ inventory: 3 }).where('id', '=', BOOK).execute();
+        paidFrom = await stock();
+        const again = await service.post('/client/order/getOrderALiPayParameter', { userToken: token, id });
+        assert.equal(again.code, 1, String(again.msg));
+        assert.equal((await pay(String(again.data))).code, 1);
+      }
+      assert.deepEqual(await stock(), { inventory: paidFrom.inventory - 3, sale: paidFrom.sale + 3 });
+      assert.deepEqual(await moneyOf('order', id), [{ direction: 'pay', amount_cents: 5970 }]);
+      assert.equal(await points(), pointsBefore + 59);
+
+      for (const status of [200, 409]) {
+        assert.equal((await operator.post(`/orders/${id}/refund`, { amountCents: 5970, reason: '会员取消' })).status, status);
+      }
+      assert.deepEqual(await stock(), paidFrom, 'the refund put the 3 pieces back once');
+    });
+  }
+});
+
 describe('the staff order list', () => {
   it('filters by status, phone, order number and day, sorts and pages on the server', async () => {
     const paid = await placePaid(2);

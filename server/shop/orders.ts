@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { ServiceContext } from '../context';
-import { inLockingTransaction, lockedRows, queueFor, QUEUES, type Data } from '../db/data';
+import { dialectOf, inLockingTransaction, lockedRows, queueFor, QUEUES, type Data, type DataTransaction } from '../db/data';
 import { nowText } from '../db/database';
 import type { GoodsOrdersTable } from '../db/tables';
 import { awardPoints, requireMember } from '../account/members';
@@ -201,6 +201,8 @@ export const PLACE_ORDER_BUSY_TEXT = '下单人数较多，请稍后再试';
 
 export const CLOSED_ORDER_TEXT = '该订单已关闭（超时未支付），请重新下单';
 
+export const OUT_OF_STOCK_TEXT = '库存不足，该订单暂时无法支付';
+
 /** Why an order that no longer awaits payment cannot be paid, in the member's words. */
 function notPayableText(status: string): string {
   if (status === ORDER_STATUS.closed) return CLOSED_ORDER_TEXT;
@@ -217,8 +219,46 @@ export async function payableOrder(data: Data, memberId: number, id: number, clo
   if (order.status !== AWAITING_PAYMENT) throw new Refusal(-2, notPayableText(order.status));
   if (order.created_ms <= clock.nowMs - clock.unpaidMs) throw new Refusal(-2, CLOSED_ORDER_TEXT);
   const goods = await goodsById(data, order.goods_id);
-  if (!goods || goods.inventory < order.amount) throw new Refusal(-2, '库存不足，该订单暂时无法支付');
+  if (!goods || goods.inventory < order.amount) throw new Refusal(-2, OUT_OF_STOCK_TEXT);
   return order;
+}
+
+/**
+ * Where a paid order takes its goods' stock (and adds to their sales), never below none. Every payment of
+ * the goods changes their one row, and its lock is held until the payment commits, so the payments of
+ * a goods wait for one another for as long as that lasts.
+ *
+ * - SQLite: here, as the payment's last statement, conditional on the stock being there. Its one
+ *   connection runs one transaction at a time, so nothing waits on the row.
+ * - PostgreSQL: nothing here. The trigger `goods_orders_take_paid_stock` (schema step shop-005) takes it
+ *   when the payment commits, so the row is locked for the commit's own write and flush alone, not also
+ *   across a round trip and whatever this thread does before it sends the commit. A payment that finds
+ *   too little stock then fails the goods' CHECK (inventory >= 0), and its whole commit with it
+ *   (`refuseUnstockedCommit`).
+ */
+async function takePaidStock(tx: DataTransaction, order: Pick<OrderRow, 'goods_id' | 'amount'>): Promise<void> {
+  if (dialectOf(tx) === 'postgres') return;
+  const lowered = await tx
+    .updateTable('goods')
+    .set((eb) => ({ inventory: eb('inventory', '-', order.amount), sale: eb('sale', '+', order.amount) }))
+    .where('id', '=', order.goods_id)
+    .where('inventory', '>=', order.amount)
+    .executeTakeFirst();
+  if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal(-3, OUT_OF_STOCK_TEXT);
+}
+
+/** PostgreSQL's name for the goods' CHECK (inventory >= 0), and the code of a CHECK that refused a write. */
+const STOCK_CHECK = 'goods_inventory_check';
+const CHECK_VIOLATION = '23514';
+
+/**
+ * A payment's commit that the goods' stock refused (`takePaidStock`) changed nothing: it is answered as
+ * too little stock, like the same refusal found before the commit. Any other failure passes as it is.
+ */
+function refuseUnstockedCommit(error: unknown): never {
+  const { code, constraint } = (error ?? {}) as { code?: unknown; constraint?: unknown };
+  if (code === CHECK_VIOLATION && constraint === STOCK_CHECK) throw new Refusal(-3, OUT_OF_STOCK_TEXT);
+  throw error;
 }
 
 export const LATE_PAYMENT_TEXT = '该订单已关闭，款项已原路退回';
@@ -229,6 +269,7 @@ export const LATE_PAYMENT_TEXT = '该订单已关闭，款项已原路退回';
  * sales up, and the member earns a point for every whole yuan. Refuses an order paid already, paid with
  * another amount, or whose goods no longer have the stock. A payment for an order that is closed (its
  * time ran out, or its member deleted the account) or gone is taken and refunded at once, and logged.
+ * It runs and commits a transaction of its own (given one, the stock would be taken at that one's commit).
  */
 export async function settleOrderPayment(
   data: Data,
@@ -270,17 +311,9 @@ export async function settleOrderPayment(
     });
     const points = Math.floor(order.total_fee_cents / 100);
     if (points > 0) await awardPoints(tx, order.member_id, points, '购物奖励');
-    // Last: every payment of these goods changes their row, which stays locked from here to the commit.
-    // The stock is taken only if it is there, so however many payments meet, it never goes below none.
-    const lowered = await tx
-      .updateTable('goods')
-      .set((eb) => ({ inventory: eb('inventory', '-', order.amount), sale: eb('sale', '+', order.amount) }))
-      .where('id', '=', order.goods_id)
-      .where('inventory', '>=', order.amount)
-      .executeTakeFirst();
-    if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal(-3, '库存不足，该订单暂时无法支付');
+    await takePaidStock(tx, order);
     return 'paid';
-  });
+  }).catch(refuseUnstockedCommit);
   if (outcome === 'refunded') throw new Refusal(-1, LATE_PAYMENT_TEXT);
 }
 

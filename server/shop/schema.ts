@@ -362,4 +362,25 @@ export const shopMigrations: Migration[] = [
         FROM goods_orders WHERE trade_no <> '';
     `,
   },
+  // On PostgreSQL a paid order takes its goods' stock when its payment commits (`takePaidStock` in
+  // orders.ts says why); the goods' CHECK (inventory >= 0) refuses the commit that would oversell.
+  // SQLite takes the stock in the payment itself and needs nothing here.
+  {
+    id: 'shop-005',
+    sql: 'SELECT 1;',
+    postgres: `
+      CREATE FUNCTION take_paid_order_stock() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE goods SET inventory = inventory - NEW.amount, sale = sale + NEW.amount WHERE id = NEW.goods_id;
+        IF NOT FOUND THEN
+          RAISE EXCEPTION 'goods % of order % is missing', NEW.goods_id, NEW.id;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE CONSTRAINT TRIGGER goods_orders_take_paid_stock AFTER UPDATE OF status ON goods_orders
+        DEFERRABLE INITIALLY DEFERRED
+        FOR EACH ROW WHEN (OLD.status = '待支付' AND NEW.status = '已支付')
+        EXECUTE FUNCTION take_paid_order_stock();
+    `,
+  },
 ];
