@@ -140,6 +140,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     for (const area of areas) await area.seed?.(context);
     await advanceIdentities(source);
   });
+  app.addHook('onReady', () => context.builder.warm());
   app.addHook('onClose', () => context.builder.close());
   if (!options.source) app.addHook('onClose', () => source.close());
 

@@ -75,6 +75,7 @@ describe('the builder thread', () => {
     const file = path.join(scratch(), 'shelf.sqlite');
     const builder = builderThread({ dialect: 'sqlite', file });
     try {
+      await builder.warm();
       // No database yet: the build fails, and the next one opens it.
       await assert.rejects(builder.build(request), /SqliteError: unable to open database file/);
       const db = shelf(file);

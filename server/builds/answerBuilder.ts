@@ -7,12 +7,18 @@ import { runBuild, type Build } from './builds';
 
 /**
  * Writes out the long answers (the feed, a category's whole goods list) that would otherwise hold the
- * service's thread while they are read and written out: on the builder thread, a worker with a connection of its own, so the service's
- * thread only compares tags and sends bytes. An in-memory database cannot be reached from another
- * connection, so there they are written here, on the service's thread.
+ * service's thread while they are read and written out: on the builder thread, a worker with a
+ * connection of its own, so the service's thread only compares tags and sends bytes. An in-memory
+ * database cannot be reached from another connection, so there they are written here, on the service's
+ * thread.
  */
 export type AnswerBuilder = {
   build: (build: Build) => Promise<WrittenAnswer>;
+  /**
+   * starts the builder thread and resolves once it takes builds, so that the first member after a start
+   * does not wait for the thread to load
+   */
+  warm: () => Promise<void>;
   /** ends the builder thread, if one was started; builds under way fail */
   close: () => Promise<void>;
   /** whether builds run off the service's thread */
@@ -23,12 +29,13 @@ export function answerBuilderFor(source: DataSource): AnswerBuilder {
   if (source.address) return builderThread(source.address);
   return {
     build: async (build) => WrittenAnswer.of(await runBuild(source.data, build)),
+    warm: async () => undefined,
     close: async () => undefined,
     offThread: false,
   };
 }
 
-/** A builder thread reading the database at `address`; it starts at the first build. */
+/** A builder thread reading the database at `address`; it starts when warmed or at the first build. */
 export function builderThread(address: DatabaseAddress): AnswerBuilder {
   return new BuilderThread(address);
 }
@@ -36,11 +43,12 @@ export function builderThread(address: DatabaseAddress): AnswerBuilder {
 const BUILDER_MAIN = path.join(__dirname, 'builderMain.ts');
 
 type Waiting = { resolve: (answer: WrittenAnswer) => void; reject: (error: Error) => void };
+type Thread = { worker: Worker; waiting: Map<number, Waiting>; ready: Promise<void> };
 
-/** The builder thread, started at its first build and again after it stopped. */
+/** The builder thread, started when warmed or at its first build, and again after it stopped. */
 class BuilderThread implements AnswerBuilder {
   readonly offThread = true;
-  private thread: { worker: Worker; waiting: Map<number, Waiting> } | undefined;
+  private thread: Thread | undefined;
   private lastId = 0;
 
   constructor(private readonly address: DatabaseAddress) {}
@@ -55,24 +63,37 @@ class BuilderThread implements AnswerBuilder {
     });
   }
 
+  warm(): Promise<void> {
+    return (this.thread ??= this.start()).ready;
+  }
+
   async close(): Promise<void> {
     const thread = this.thread;
     this.thread = undefined;
     await thread?.worker.terminate();
   }
 
-  private start(): { worker: Worker; waiting: Map<number, Waiting> } {
+  private start(): Thread {
     // The thread inherits the service's loader flags (`--import tsx`), so it loads these modules as they are.
     const worker = new Worker(BUILDER_MAIN, { workerData: this.address });
-    const thread = { worker, waiting: new Map<number, Waiting>() };
+    let markReady = () => {};
+    let failStart = (_error: Error) => {};
+    const ready = new Promise<void>((resolve, reject) => {
+      markReady = resolve;
+      failStart = reject;
+    });
+    // Only a warm-up waits for this; a build that meets the same failure is told of it itself.
+    ready.catch(() => undefined);
+    const thread: Thread = { worker, waiting: new Map<number, Waiting>(), ready };
     const { waiting } = thread;
     // An idle builder never keeps the process up; the service's server does while it serves.
     worker.unref();
     worker.on('message', (message: BuiltMessage) => {
+      if (message.kind === 'ready') return markReady();
       const waiter = waiting.get(message.id);
       if (!waiter) return;
       waiting.delete(message.id);
-      if ('failure' in message) {
+      if (message.kind === 'failed') {
         waiter.reject(new Error(`The answer could not be built: ${message.failure}`));
       } else {
         const json = Buffer.from(message.json.buffer, message.json.byteOffset, message.json.byteLength);
@@ -82,6 +103,7 @@ class BuilderThread implements AnswerBuilder {
     // Builds sent to a thread that stopped fail; the next build starts another.
     const stopped = (error: Error) => {
       if (this.thread === thread) this.thread = undefined;
+      failStart(error);
       for (const waiter of waiting.values()) waiter.reject(error);
       waiting.clear();
     };

@@ -19,13 +19,16 @@ port.on('message', ({ id, build }: BuildMessage) => {
     .then(
       (envelope) => {
         const { code, json, etag } = WrittenAnswer.of(envelope);
-        const message: BuiltMessage = { id, code, json, etag };
+        const message: BuiltMessage = { kind: 'built', id, code, json, etag };
         // allocated by WrittenAnswer.of with a buffer of its own, never a shared one
         port.postMessage(message, [json.buffer as ArrayBuffer]);
       },
       (error: unknown) => {
-        const message: BuiltMessage = { id, failure: failureOf(error) };
+        const message: BuiltMessage = { kind: 'failed', id, failure: failureOf(error) };
         port.postMessage(message);
       },
     );
 });
+
+const ready: BuiltMessage = { kind: 'ready' };
+port.postMessage(ready);
