@@ -9,7 +9,7 @@ import { readSettings } from '../server/settings';
 import { buildWeb } from '../tools/buildWeb';
 
 /**
- * Browser journeys: the web build, served by the reference service with a fresh in-memory database, in
+ * Browser journeys: the web build, served by the reference service with a fresh database file, in
  * headless chromium at a phone's size. The service address is compiled into the build, so journeys run
  * one at a time on a fixed port.
  */
@@ -105,11 +105,14 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     : { secure: E2E_ORIGIN, plain: split ? E2E_PLAIN_ORIGIN : E2E_ORIGIN };
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
-  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-e2e-'));
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lqs-e2e-'));
+  const uploadDir = path.join(folder, 'uploads');
   const settings = {
     ...readSettings({}),
     port: E2E_PORT,
-    databasePath: ':memory:',
+    // A file, as a deployed service has: the feed and the goods lists are then written out on the
+    // service's builder thread, as they are for members.
+    databasePath: path.join(folder, 'journey.sqlite'),
     demo: true,
     webRoot: host ? hostBuildDir(host) : split ? SPLIT_BUILD_DIR : BUILD_DIR,
     uploadDir,
@@ -145,7 +148,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async close() {
       await browser.close();
       await service.app.close();
-      fs.rmSync(uploadDir, { recursive: true, force: true });
+      fs.rmSync(folder, { recursive: true, force: true });
     },
   };
 }
