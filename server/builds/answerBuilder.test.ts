@@ -91,4 +91,20 @@ describe('the builder thread', () => {
       await builder.close();
     }
   });
+
+  it('fails the builds under way when it stops, and starts again for the next', async () => {
+    const file = path.join(scratch(), 'shelf.sqlite');
+    const db = shelf(file);
+    const builder = builderThread({ dialect: 'sqlite', file });
+    try {
+      await builder.warm();
+      const underWay = assert.rejects(builder.build(request), /The builder thread was closed/);
+      await builder.close();
+      await underWay;
+      assert.deepEqual(await names(builder), ['罗盘']);
+    } finally {
+      await builder.close();
+      db.close();
+    }
+  });
 });

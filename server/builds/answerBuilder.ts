@@ -43,7 +43,13 @@ export function builderThread(address: DatabaseAddress): AnswerBuilder {
 const BUILDER_MAIN = path.join(__dirname, 'builderMain.ts');
 
 type Waiting = { resolve: (answer: WrittenAnswer) => void; reject: (error: Error) => void };
-type Thread = { worker: Worker; waiting: Map<number, Waiting>; ready: Promise<void> };
+type Thread = {
+  worker: Worker;
+  waiting: Map<number, Waiting>;
+  ready: Promise<void>;
+  /** fails what waits on the thread and lets the next build start another */
+  stopped: (error: Error) => void;
+};
 
 /** The builder thread, started when warmed or at its first build, and again after it stopped. */
 class BuilderThread implements AnswerBuilder {
@@ -69,8 +75,9 @@ class BuilderThread implements AnswerBuilder {
 
   async close(): Promise<void> {
     const thread = this.thread;
-    this.thread = undefined;
-    await thread?.worker.terminate();
+    if (!thread) return;
+    thread.stopped(new Error('The builder thread was closed'));
+    await thread.worker.terminate();
   }
 
   private start(): Thread {
@@ -84,8 +91,15 @@ class BuilderThread implements AnswerBuilder {
     });
     // Only a warm-up waits for this; a build that meets the same failure is told of it itself.
     ready.catch(() => undefined);
-    const thread: Thread = { worker, waiting: new Map<number, Waiting>(), ready };
-    const { waiting } = thread;
+    const waiting = new Map<number, Waiting>();
+    // Builds sent to a thread that stopped fail; the next build starts another.
+    const stopped = (error: Error) => {
+      if (this.thread === thread) this.thread = undefined;
+      failStart(error);
+      for (const waiter of waiting.values()) waiter.reject(error);
+      waiting.clear();
+    };
+    const thread: Thread = { worker, waiting, ready, stopped };
     // An idle builder never keeps the process up; the service's server does while it serves.
     worker.unref();
     worker.on('message', (message: BuiltMessage) => {
@@ -100,13 +114,6 @@ class BuilderThread implements AnswerBuilder {
         waiter.resolve(new WrittenAnswer(message.code, json, message.etag));
       }
     });
-    // Builds sent to a thread that stopped fail; the next build starts another.
-    const stopped = (error: Error) => {
-      if (this.thread === thread) this.thread = undefined;
-      failStart(error);
-      for (const waiter of waiting.values()) waiter.reject(error);
-      waiting.clear();
-    };
     worker.on('error', (error: unknown) =>
       stopped(
         new Error(
