@@ -33,11 +33,11 @@ const SHOWN_CAMPS = 3;
 const searchIcon = require('@/assets/common/search.png');
 const signInIcon = require('@/assets/home/sign_in.png');
 
-/** The banner at the carousel's position, W wide and shown whole; with no banners the area has no height. */
 /**
- * The banner at the carousel's position. While there is none (before the answer, offline, or none
- * published), `emptyHeight` keeps room at the top for the search row that lies over the banner, so the row
- * never covers the sections below; its ground is the brand's teal, which the row's white sign-in text reads on.
+ * The banner at the carousel's position, W wide and shown whole. While there is none (before the
+ * answer, offline, or none published), `emptyHeight` keeps room at the top for the search row that lies
+ * over the banner, so the row never covers the sections below; its ground is the brand's teal, which the
+ * row's white sign-in text reads on.
  */
 export const BannerCarousel = memo(function BannerCarousel({
   banners,

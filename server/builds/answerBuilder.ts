@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import type { DatabaseAddress, DataSource } from '../db/data';
 import { WrittenAnswer } from '../http/writtenAnswer';
 import type { BuildMessage, BuiltMessage } from './builderMessages';
-import { runBuild, type Build } from './builds';
+import { writtenBuild, type Build } from './builds';
 
 /**
  * Writes out the long answers (the feed, a category's whole goods list) that would otherwise hold the
@@ -28,7 +28,7 @@ export type AnswerBuilder = {
 export function answerBuilderFor(source: DataSource): AnswerBuilder {
   if (source.address) return builderThread(source.address);
   return {
-    build: async (build) => WrittenAnswer.of(await runBuild(source.data, build)),
+    build: (build) => writtenBuild(source.data, build),
     warm: async () => undefined,
     close: async () => undefined,
     offThread: false,

@@ -1,8 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openReadingSource, type Data, type DatabaseAddress } from '../db/data';
-import { WrittenAnswer } from '../http/writtenAnswer';
 import type { BuildMessage, BuiltMessage } from './builderMessages';
-import { runBuild } from './builds';
+import { writtenBuild } from './builds';
 
 // The builder thread: reads through a connection of its own and writes answers out as they are asked for.
 const port = parentPort;
@@ -15,10 +14,9 @@ const failureOf = (error: unknown) => (error instanceof Error ? (error.stack ?? 
 
 port.on('message', ({ id, build }: BuildMessage) => {
   Promise.resolve()
-    .then(() => runBuild((data ??= openReadingSource(address).data), build))
+    .then(() => writtenBuild((data ??= openReadingSource(address).data), build))
     .then(
-      (envelope) => {
-        const { code, json, etag } = WrittenAnswer.of(envelope);
+      ({ code, json, etag }) => {
         const message: BuiltMessage = { kind: 'built', id, code, json, etag };
         // allocated by WrittenAnswer.of with a buffer of its own, never a shared one
         port.postMessage(message, [json.buffer as ArrayBuffer]);

@@ -1,5 +1,6 @@
 import type { Data } from '../db/data';
 import { refuse, Refusal, type Envelope } from '../http/envelope';
+import { WrittenAnswer } from '../http/writtenAnswer';
 import { feedAnswer } from '../community/posts';
 import { goodsListAnswer, type GoodsListRequest } from '../shop/goodsLists';
 
@@ -10,7 +11,7 @@ import { goodsListAnswer, type GoodsListRequest } from '../shop/goodsLists';
 export type Build = { name: 'goodsList'; request: GoodsListRequest } | { name: 'feed'; request: { posts: number } };
 
 /** Builds the answer; a refusal thrown on the way is the answer, as it would be for the route itself. */
-export async function runBuild(data: Data, build: Build): Promise<Envelope> {
+async function runBuild(data: Data, build: Build): Promise<Envelope> {
   try {
     switch (build.name) {
       case 'goodsList':
@@ -22,4 +23,9 @@ export async function runBuild(data: Data, build: Build): Promise<Envelope> {
     if (error instanceof Refusal) return refuse(error.code, error.msg);
     throw error;
   }
+}
+
+/** The answer of `build` written out, as it is sent. */
+export async function writtenBuild(data: Data, build: Build): Promise<WrittenAnswer> {
+  return WrittenAnswer.of(await runBuild(data, build));
 }

@@ -216,6 +216,21 @@ async function withRetries<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * `work` inside the caller's transaction when `data` already is one; else in a transaction of its own: on
+ * SQLite as it comes (the one connection runs one at a time), on PostgreSQL at `isolation`, run again
+ * after serialization failures and deadlocks.
+ */
+async function transactionAt<T>(
+  isolation: 'serializable' | 'read committed',
+  data: Data,
+  work: (tx: DataTransaction) => Promise<T>,
+): Promise<T> {
+  if (data.isTransaction) return work(data as DataTransaction);
+  if (dialectOf(data) === 'sqlite') return data.transaction().execute(work);
+  return withRetries(() => data.transaction().setIsolationLevel(isolation).execute(work));
+}
+
+/**
  * Runs `work` in one transaction, or inside the caller's when `data` already is one. On PostgreSQL the
  * transaction is SERIALIZABLE: it either sees and changes the data as if no other instance ran at the
  * same time, or fails and is run again (a few times, with a growing random pause; then `DataBusy`).
@@ -227,9 +242,7 @@ async function withRetries<T>(run: () => Promise<T>): Promise<T> {
  * `inLockingTransaction` instead: there they wait their turn rather than fail each other.
  */
 export async function inTransaction<T>(data: Data, work: (tx: DataTransaction) => Promise<T>): Promise<T> {
-  if (data.isTransaction) return work(data as DataTransaction);
-  if (dialectOf(data) === 'sqlite') return data.transaction().execute(work);
-  return withRetries(() => data.transaction().setIsolationLevel('serializable').execute(work));
+  return transactionAt('serializable', data, work);
 }
 
 /**
@@ -244,9 +257,7 @@ export async function inTransaction<T>(data: Data, work: (tx: DataTransaction) =
  * connection runs one transaction at a time.
  */
 export async function inLockingTransaction<T>(data: Data, work: (tx: DataTransaction) => Promise<T>): Promise<T> {
-  if (data.isTransaction) return work(data as DataTransaction);
-  if (dialectOf(data) === 'sqlite') return data.transaction().execute(work);
-  return withRetries(() => data.transaction().setIsolationLevel('read committed').execute(work));
+  return transactionAt('read committed', data, work);
 }
 
 /**

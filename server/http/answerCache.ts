@@ -7,7 +7,7 @@ import { WrittenAnswer } from './writtenAnswer';
 
 /** An answer already written out as JSON; `clientRoute` sends it as it stands. */
 export class SerializedAnswer {
-  constructor(readonly json: string | Buffer) {}
+  constructor(readonly json: Buffer) {}
 }
 
 const brotli = promisify(zlib.brotliCompress);

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { DataBusy } from '../db/data';
 import type { Envelope } from './envelope';
 import { Refusal } from './envelope';
@@ -11,7 +11,7 @@ import { logLine, maskTokens } from './unexpected';
  * service's try-again envelope. Either way the service logs one line, without a stack: it is load, not a
  * fault.
  */
-export const BUSY_RETRY_AFTER_S = 1;
+const BUSY_RETRY_AFTER_S = 1;
 export const BUSY_TEXT = '当前访问人数较多，请稍后再试';
 
 /** The endpoint's refusal standing for a transaction that stayed busy. */
@@ -40,6 +40,11 @@ export function busyOf(error: unknown): DataBusy | undefined {
   if (error instanceof DataBusy) return error;
   if (error instanceof BusyRefusal) return error.busy;
   return undefined;
+}
+
+/** Marks the answer as a busy moment: 503, and when to try again. */
+export function replyBusy(reply: FastifyReply): FastifyReply {
+  return reply.status(503).header('Retry-After', String(BUSY_RETRY_AFTER_S));
 }
 
 /** The envelope of a /client/ endpoint that names no refusal of its own for a busy moment (sent with 503). */

@@ -3,7 +3,7 @@ import { negotiate } from '@fastify/accept-negotiator';
 import { Fields } from './fields';
 import { KeptAnswer, SerializedAnswer } from './answerCache';
 import { varyOnEncoding } from './delivery';
-import { BUSY_RETRY_AFTER_S, busyEnvelope, busyOf, logBusy } from './busy';
+import { busyEnvelope, busyOf, logBusy, replyBusy } from './busy';
 import { Refusal, type Envelope } from './envelope';
 import { TooManyAttempts } from './rateLimit';
 import { ENDED_SESSION, unexpectedEnvelope } from './transport';
@@ -63,7 +63,7 @@ export function clientRoute(app: FastifyInstance, path: string, handler: ClientH
         if (busy) logBusy(request, busy);
         if (error instanceof Refusal) return { code: error.code, msg: error.msg, data: null };
         if (busy) {
-          reply.status(503).header('Retry-After', String(BUSY_RETRY_AFTER_S));
+          replyBusy(reply);
           return busyEnvelope();
         }
         if (await lostToEndedSession(request)) return ENDED_SESSION;

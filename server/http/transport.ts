@@ -6,7 +6,7 @@ import type { ServiceSettings } from '../settings';
 import { html, noticePage, page } from '../web/page';
 import { pageHeaders } from '../web/pageHeaders';
 import { Refusal, type Envelope } from './envelope';
-import { BUSY_RETRY_AFTER_S, BUSY_TEXT, busyEnvelope, busyOf, logBusy } from './busy';
+import { BUSY_TEXT, busyEnvelope, busyOf, logBusy, replyBusy } from './busy';
 import { TooManyAttempts } from './rateLimit';
 import { answerStaffError, isStaffApiPath } from '../staff/staffRoute';
 import { logUnexpected, lostToEndedSession, maskTokens, newRequestId } from './unexpected';
@@ -118,9 +118,9 @@ export async function answerError(
   const busy = busyOf(error);
   if (busy) logBusy(request, busy);
   if (busy && !(error instanceof Refusal)) {
-    reply.status(503).header('Retry-After', String(BUSY_RETRY_AFTER_S));
+    replyBusy(reply);
     if (client) return reply.type('application/json; charset=utf-8').send(busyEnvelope());
-    return reply.type('text/html; charset=utf-8').send(noticePage('请稍后再试', BUSY_TEXT));
+    return reply.type('text/html; charset=utf-8').send(noticePage(pageHeading(503), BUSY_TEXT));
   }
   if (refused.status >= 500 && (await lostToEndedSession(request))) {
     if (client) return reply.status(200).type('application/json; charset=utf-8').send(ENDED_SESSION);

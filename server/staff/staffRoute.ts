@@ -3,7 +3,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { ServiceContext } from '../context';
 import type { Data } from '../db/data';
 import { Refusal } from '../http/envelope';
-import { BUSY_RETRY_AFTER_S, busyOf, logBusy } from '../http/busy';
+import { busyOf, logBusy, replyBusy } from '../http/busy';
 import { clientAddress, TooManyAttempts } from '../http/rateLimit';
 import { sameSecret } from '../http/sameSecret';
 import { recordStaffAction } from './audit';
@@ -166,8 +166,7 @@ export function answerStaffError(error: unknown, request: FastifyRequest, reply:
   const busy = busyOf(error);
   if (busy) {
     logBusy(request, busy);
-    reply.header('Retry-After', String(BUSY_RETRY_AFTER_S));
-    return reply.status(503).send(errorBody('busy', '当前操作的人较多，请稍后再试'));
+    return replyBusy(reply).send(errorBody('busy', '当前操作的人较多，请稍后再试'));
   }
   if (error instanceof Refusal) return reply.status(400).send(errorBody('invalid', error.msg));
   const { validation, statusCode, code } = error as FastifyError;
